@@ -1,0 +1,13 @@
+export { calcDistance } from './calcDistance';
+export { calculateCenter } from './calculateCenter';
+export { darkMapStyle } from './darkMapStyle';
+export { defaultMapCenter } from './defaultMapCenter';
+export { formatDate } from './formatDate';
+export { formatDuration } from './formatDuration';
+export { formatShortest } from './formatShortest';
+export { formatTime } from './formatTime';
+export { formatTwoDecimals } from './formatTwoDecimals';
+export { getAverageSpeed } from './getAverageSpeed';
+export { getRegionForRoute } from './getRegionForRoute';
+export { getRegionForRun } from './getRegionForRun';
+export type { GeoPoint, MapRegion, MapStyleRule } from './types';

@@ -1,0 +1,2 @@
+// Android: Hermes' Intl carries the Turkish locale data.
+export { formatTurkishDateTime, formatTurkishNumericDate } from './intlDateTexts';
