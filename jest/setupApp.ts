@@ -1,0 +1,58 @@
+// The one seam for test doubles: every screen test runs against the platform fakes,
+// each reset before every test.
+import { fakeActivityRequests } from '@/platform/activityRequests/fake';
+import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeAppState } from '@/platform/appState/fake';
+import { fakeBackgroundTask } from '@/platform/backgroundTask/fake';
+import { fakeCapture } from '@/platform/capture/fake';
+import { fakeDevice } from '@/platform/device/fake';
+import { fakeGallery } from '@/platform/gallery/fake';
+import { fakeKeepAwake } from '@/platform/keepAwake/fake';
+import { fakeLinks } from '@/platform/links/fake';
+import { fakeLocation } from '@/platform/location/fake';
+import { fakeMap } from '@/platform/map/fake';
+import { fakePhotoPicker } from '@/platform/photoPicker/fake';
+import { fakeShare } from '@/platform/share/fake';
+import { fakeSpeech } from '@/platform/speech/fake';
+import { fakeStepCounter } from '@/platform/stepCounter/fake';
+
+jest.mock('@/platform/activityRequests', () =>
+  jest.requireActual('@/platform/activityRequests/fake'),
+);
+jest.mock('@/platform/alerts', () => jest.requireActual('@/platform/alerts/fake'));
+jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState/fake'));
+jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
+jest.mock('@/platform/capture', () => jest.requireActual('@/platform/capture/fake'));
+jest.mock('@/platform/dates', () => jest.requireActual('@/platform/dates/fake'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
+jest.mock('@/platform/gallery', () => jest.requireActual('@/platform/gallery/fake'));
+jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
+jest.mock('@/platform/map', () => jest.requireActual('@/platform/map/fake'));
+jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPicker/fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/fake'));
+jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/fake'));
+jest.mock('@/platform/stepCounter', () => jest.requireActual('@/platform/stepCounter/fake'));
+
+const fakes = [
+  fakeActivityRequests,
+  fakeAlerts,
+  fakeAppState,
+  fakeBackgroundTask,
+  fakeCapture,
+  fakeDevice,
+  fakeGallery,
+  fakeKeepAwake,
+  fakeLinks,
+  fakeLocation,
+  fakeMap,
+  fakePhotoPicker,
+  fakeShare,
+  fakeSpeech,
+  fakeStepCounter,
+];
+
+beforeEach(() => {
+  for (const fake of fakes) fake.reset();
+});

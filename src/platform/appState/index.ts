@@ -1,0 +1,11 @@
+import { AppState as NativeAppState } from 'react-native';
+
+import type { AppState } from './types';
+
+// Serves the browser too: React Native Web's AppState is "active" exactly while
+// document.visibilityState is "visible".
+export const appState: AppState = {
+  isActive() {
+    return NativeAppState.currentState === 'active';
+  },
+};

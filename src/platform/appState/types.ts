@@ -1,0 +1,4 @@
+export type AppState = {
+  /** Whether the app is in the foreground (the state "active"). */
+  isActive(): boolean;
+};

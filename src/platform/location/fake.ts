@@ -1,0 +1,123 @@
+import { fakeBackgroundTask } from '@/platform/backgroundTask/fake';
+
+import type {
+  BackgroundLocationData,
+  BackgroundUpdateOptions,
+  Location,
+  LocationSample,
+  PermissionAnswer,
+  WatchOptions,
+} from './types';
+
+type Watch = { options: WatchOptions; onSample: (sample: LocationSample) => void };
+
+/** A sample at the given position, with the members a phone reports. */
+export function aLocationSample(
+  latitude: number,
+  longitude: number,
+  heading: number | null = null,
+): LocationSample {
+  return {
+    coords: {
+      latitude,
+      longitude,
+      altitude: 30,
+      accuracy: 5,
+      altitudeAccuracy: 3,
+      heading,
+      speed: 2.5,
+    },
+    timestamp: Date.now(),
+  };
+}
+
+class FakeLocation {
+  foregroundAnswer: PermissionAnswer = 'granted';
+  backgroundAnswer: PermissionAnswer = 'granted';
+  currentPosition = aLocationSample(41.0082, 28.9784);
+  /** Calls that reject with their error until the next reset. */
+  failures = new Map<keyof Location, Error>();
+  /** Every start of background updates, oldest first. */
+  startedUpdates: { taskName: string; options: BackgroundUpdateOptions }[] = [];
+  /** Every stop of background updates, oldest first. */
+  stoppedUpdates: string[] = [];
+  /** The task names whose background updates run now. */
+  runningUpdates = new Set<string>();
+  /** The watches not yet removed. */
+  activeWatches: Watch[] = [];
+
+  get isWatching(): boolean {
+    return this.activeWatches.length > 0;
+  }
+
+  fail(call: keyof Location, error = new Error(`${call} failed`)): void {
+    this.failures.set(call, error);
+  }
+
+  /** Reports a position to every active watch. */
+  deliverWatch(sample: LocationSample): void {
+    for (const watch of [...this.activeWatches]) {
+      watch.onSample(sample);
+    }
+  }
+
+  /** Delivers a batch to every task whose background updates run, as the phone would. */
+  async deliverBackground(locations: LocationSample[]): Promise<void> {
+    const data: BackgroundLocationData = { locations };
+    for (const taskName of [...this.runningUpdates]) {
+      await fakeBackgroundTask.deliver(taskName, { data });
+    }
+  }
+
+  reset(): void {
+    Object.assign(this, new FakeLocation());
+  }
+}
+
+export const fakeLocation = new FakeLocation();
+
+function throwIfFailing(call: keyof Location): void {
+  const failure = fakeLocation.failures.get(call);
+  if (failure) {
+    throw failure;
+  }
+}
+
+export const location: Location = {
+  async requestForegroundPermission() {
+    throwIfFailing('requestForegroundPermission');
+    return fakeLocation.foregroundAnswer;
+  },
+  async requestBackgroundPermission() {
+    throwIfFailing('requestBackgroundPermission');
+    return fakeLocation.backgroundAnswer;
+  },
+  async getCurrentPosition() {
+    throwIfFailing('getCurrentPosition');
+    return fakeLocation.currentPosition;
+  },
+  async watchPosition(options, onSample) {
+    throwIfFailing('watchPosition');
+    const watch: Watch = { options, onSample };
+    fakeLocation.activeWatches.push(watch);
+    return {
+      remove() {
+        fakeLocation.activeWatches = fakeLocation.activeWatches.filter((w) => w !== watch);
+      },
+    };
+  },
+  async hasStartedLocationUpdates(taskName) {
+    throwIfFailing('hasStartedLocationUpdates');
+    return fakeLocation.runningUpdates.has(taskName);
+  },
+  async startLocationUpdates(taskName, options) {
+    throwIfFailing('startLocationUpdates');
+    fakeLocation.startedUpdates.push({ taskName, options });
+    fakeLocation.runningUpdates.add(taskName);
+  },
+  async stopLocationUpdates(taskName) {
+    throwIfFailing('stopLocationUpdates');
+    fakeLocation.stoppedUpdates.push(taskName);
+    fakeLocation.runningUpdates.delete(taskName);
+  },
+};

@@ -1,0 +1,30 @@
+import * as ExpoLocation from 'expo-location';
+
+import { toExpoAccuracy, toExpoTaskOptions, toExpoWatchOptions } from './expoOptions';
+import type { Location } from './types';
+
+export const location: Location = {
+  async requestForegroundPermission() {
+    return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
+  },
+  async requestBackgroundPermission() {
+    return (await ExpoLocation.requestBackgroundPermissionsAsync()).status;
+  },
+  getCurrentPosition(accuracy) {
+    return ExpoLocation.getCurrentPositionAsync(
+      accuracy ? { accuracy: toExpoAccuracy(accuracy) } : undefined,
+    );
+  },
+  watchPosition(options, onSample) {
+    return ExpoLocation.watchPositionAsync(toExpoWatchOptions(options), onSample);
+  },
+  hasStartedLocationUpdates(taskName) {
+    return ExpoLocation.hasStartedLocationUpdatesAsync(taskName);
+  },
+  startLocationUpdates(taskName, options) {
+    return ExpoLocation.startLocationUpdatesAsync(taskName, toExpoTaskOptions(options));
+  },
+  stopLocationUpdates(taskName) {
+    return ExpoLocation.stopLocationUpdatesAsync(taskName);
+  },
+};

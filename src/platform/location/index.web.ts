@@ -1,0 +1,39 @@
+import * as ExpoLocation from 'expo-location';
+
+import { toExpoAccuracy, toExpoWatchOptions } from './expoOptions';
+import type { Location } from './types';
+
+// expo-location's web build reads navigator.geolocation and matches browser watch ids by counting
+// its own watches, so every position goes through it and never through navigator.geolocation here.
+export const location: Location = {
+  async requestForegroundPermission() {
+    return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
+  },
+  // A browser has no background task. expo-location's web build would answer "granted" (it asks
+  // for the foreground permission again), which would wait for deliveries that never come.
+  async requestBackgroundPermission() {
+    return 'denied';
+  },
+  getCurrentPosition(accuracy) {
+    return ExpoLocation.getCurrentPositionAsync(
+      accuracy ? { accuracy: toExpoAccuracy(accuracy) } : undefined,
+    );
+  },
+  watchPosition(options, onSample) {
+    // The web build hands the options to navigator.geolocation as they are; of them it reads
+    // only enableHighAccuracy, which decides whether a phone's browser uses its GPS.
+    const watchOptions: ExpoLocation.LocationOptions & PositionOptions = {
+      ...toExpoWatchOptions(options),
+      enableHighAccuracy: options.accuracy !== 'balanced',
+    };
+    return ExpoLocation.watchPositionAsync(watchOptions, onSample);
+  },
+  async hasStartedLocationUpdates() {
+    return false;
+  },
+  async startLocationUpdates() {
+    throw new Error('Background location updates are not available in a browser.');
+  },
+  // Nothing can have started, so there is nothing to stop.
+  async stopLocationUpdates() {},
+};

@@ -1,0 +1,63 @@
+/** The answer of a permission request, as the operating system reports it. */
+export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+
+/** A running watch; `remove()` ends it. */
+export type Subscription = { remove(): void };
+
+/** One position report. The nullable members may be missing on some devices and in browsers. */
+export type LocationSample = {
+  coords: {
+    latitude: number;
+    longitude: number;
+    altitude: number | null;
+    accuracy: number | null;
+    altitudeAccuracy: number | null;
+    heading: number | null;
+    speed: number | null;
+  };
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+};
+
+export type LocationAccuracy = 'bestForNavigation' | 'high' | 'balanced';
+
+export type WatchOptions = {
+  accuracy: LocationAccuracy;
+  /** Least time between two reports. */
+  timeIntervalMs: number;
+  /** Least movement between two reports. */
+  distanceIntervalM: number;
+};
+
+/** Options of background updates; several of them only some platforms honour. */
+export type BackgroundUpdateOptions = WatchOptions & {
+  deferredUpdatesDistanceM: number;
+  deferredUpdatesIntervalMs: number;
+  pausesUpdatesAutomatically: boolean;
+  showsBackgroundLocationIndicator: boolean;
+  /** The notification Android shows while the updates run. */
+  foregroundService: {
+    notificationTitle: string;
+    notificationBody: string;
+    notificationColor: string;
+  };
+  activityType: 'fitness';
+};
+
+/** What a background location task receives as its delivery's `data`. */
+export type BackgroundLocationData = { locations: LocationSample[] };
+
+export type Location = {
+  requestForegroundPermission(): Promise<PermissionAnswer>;
+  requestBackgroundPermission(): Promise<PermissionAnswer>;
+  /** Without an accuracy the location service uses its default. */
+  getCurrentPosition(accuracy?: 'balanced'): Promise<LocationSample>;
+  watchPosition(
+    options: WatchOptions,
+    onSample: (sample: LocationSample) => void,
+  ): Promise<Subscription>;
+  /** Background updates deliver to the background task of the same name. */
+  hasStartedLocationUpdates(taskName: string): Promise<boolean>;
+  startLocationUpdates(taskName: string, options: BackgroundUpdateOptions): Promise<void>;
+  stopLocationUpdates(taskName: string): Promise<void>;
+};

@@ -1,0 +1,101 @@
+import { act } from '@testing-library/react-native';
+import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import type { GeoPoint, MapRegion } from '@/geo/types';
+
+import type {
+  MapCamera,
+  MapMarkerProps,
+  MapPolygonProps,
+  MapPolylineProps,
+  MapViewProps,
+} from './types';
+
+// A plain View that keeps every prop it is given, so tests can read them back.
+const PropsView = View as unknown as ComponentType<Record<string, unknown>>;
+
+let cameraMoves: { camera: MapCamera; durationMs: number }[] = [];
+let regionMoves: { region: MapRegion; durationMs: number }[] = [];
+let nextAnimationError: Error | undefined;
+let mountedMaps: { current: MapViewProps }[] = [];
+
+function animate(record: () => void) {
+  const error = nextAnimationError;
+  if (error) {
+    nextAnimationError = undefined;
+    throw error;
+  }
+  record();
+}
+
+export function MapView({ ref, children, ...props }: MapViewProps) {
+  const latestProps = useRef(props);
+  useEffect(() => {
+    latestProps.current = props;
+  });
+  useEffect(() => {
+    mountedMaps.push(latestProps);
+    return () => {
+      mountedMaps = mountedMaps.filter((entry) => entry !== latestProps);
+    };
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateCamera: (camera, durationMs) =>
+        animate(() => cameraMoves.push({ camera, durationMs })),
+      animateToRegion: (region, durationMs) =>
+        animate(() => regionMoves.push({ region, durationMs })),
+    }),
+    [],
+  );
+
+  return (
+    <PropsView testID="map-view" {...props}>
+      {children}
+    </PropsView>
+  );
+}
+
+export function MapPolygon(props: MapPolygonProps) {
+  return <PropsView testID="map-polygon" {...props} />;
+}
+
+export function MapPolyline(props: MapPolylineProps) {
+  return <PropsView testID="map-polyline" {...props} />;
+}
+
+export function MapMarker({ children, ...props }: MapMarkerProps) {
+  return (
+    <PropsView testID="map-marker" {...props}>
+      {children}
+    </PropsView>
+  );
+}
+
+export const fakeMap = {
+  /** Every camera move of any map view since the last reset, oldest first. */
+  get cameraMoves(): readonly { camera: MapCamera; durationMs: number }[] {
+    return cameraMoves;
+  },
+  get regionMoves(): readonly { region: MapRegion; durationMs: number }[] {
+    return regionMoves;
+  },
+  /** A tap (in act) on the most recently mounted map view, where nothing else is drawn. */
+  tap(coordinate: GeoPoint): void {
+    const map = mountedMaps[mountedMaps.length - 1];
+    if (!map) throw new Error('No map view is mounted');
+    act(() => map.current.onPress?.(coordinate));
+  },
+  /** The next camera or region move throws this error instead of moving. */
+  failNextAnimation(error = new Error('map animation failed')): void {
+    nextAnimationError = error;
+  },
+  reset(): void {
+    cameraMoves = [];
+    regionMoves = [];
+    nextAnimationError = undefined;
+  },
+};

@@ -1,0 +1,315 @@
+import 'leaflet/dist/leaflet.css';
+
+import * as Location from 'expo-location';
+import * as L from 'leaflet';
+import {
+  createContext,
+  use,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { settings } from '@/backend/settings';
+import type { GeoPoint, MapRegion } from '@/geo/types';
+
+import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } from './types';
+import { baseColorOf, parseColor, regionToBounds } from './webMap';
+
+// The browser map is Leaflet. It cannot tilt or turn, so pitch and heading (and the switches
+// for them) have no effect here.
+
+const MapContext = createContext<L.Map | null>(null);
+
+function useMap(): L.Map {
+  const map = use(MapContext);
+  if (!map) throw new Error('Map overlays must be children of MapView');
+  return map;
+}
+
+const toLatLng = ({ latitude, longitude }: GeoPoint): L.LatLngTuple => [latitude, longitude];
+
+const worldRegion: MapRegion = {
+  latitude: 0,
+  longitude: 0,
+  latitudeDelta: 120,
+  longitudeDelta: 300,
+};
+
+function hasSize(map: L.Map): boolean {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+}
+
+function showRegion(map: L.Map, region: MapRegion) {
+  map.fitBounds(regionToBounds(region), { animate: false });
+}
+
+function applyInteraction(map: L.Map, canScroll: boolean, canZoom: boolean) {
+  const handlers: [L.Handler, boolean][] = [
+    [map.dragging, canScroll],
+    [map.keyboard, canScroll && canZoom],
+    [map.touchZoom, canZoom],
+    [map.scrollWheelZoom, canZoom],
+    [map.doubleClickZoom, canZoom],
+    [map.boxZoom, canZoom],
+  ];
+  for (const [handler, enabled] of handlers) {
+    if (enabled) handler.enable();
+    else handler.disable();
+  }
+}
+
+export function MapView({
+  ref,
+  initialRegion,
+  region,
+  styleRules,
+  showsUserLocation = false,
+  scrollEnabled = true,
+  zoomEnabled = true,
+  isStatic = false,
+  onPress,
+  style,
+  children,
+}: MapViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+
+  const tap = useEffectEvent((event: L.LeafletMouseEvent) => {
+    onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+  });
+  // A fixed region is kept on every resize; an initial one until the map first has a size
+  // (a map created inside a sheet that is still opening has none).
+  const initialRegionShown = useRef(false);
+  const resized = useEffectEvent((created: L.Map) => {
+    created.invalidateSize({ animate: false });
+    if (!hasSize(created)) return;
+    if (region) showRegion(created, region);
+    else if (!initialRegionShown.current) showRegion(created, initialRegion ?? worldRegion);
+    initialRegionShown.current = true;
+  });
+  const creationOptions = useEffectEvent(() => ({
+    isStatic,
+    startRegion: initialRegion ?? region,
+  }));
+
+  useEffect(() => {
+    const start = creationOptions();
+    const created = L.map(containerRef.current!, {
+      // A view capture draws SVG overlays offset, canvas ones in place.
+      preferCanvas: start.isStatic,
+      zoomControl: false,
+      attributionControl: Boolean(settings.mapTileUrl),
+      zoomSnap: 0,
+    });
+    if (settings.mapTileUrl) {
+      // Any tile server has level 18; beyond it the tiles are scaled up.
+      L.tileLayer(settings.mapTileUrl, { maxZoom: 21, maxNativeZoom: 18 }).addTo(created);
+    }
+    showRegion(created, start.startRegion ?? worldRegion);
+    initialRegionShown.current = hasSize(created);
+    created.on('click', tap);
+    const observer = new ResizeObserver(() => resized(created));
+    observer.observe(containerRef.current!);
+    mapRef.current = created;
+    setMap(created);
+    return () => {
+      observer.disconnect();
+      mapRef.current = null;
+      created.remove();
+    };
+  }, []);
+
+  const canScroll = scrollEnabled && !isStatic;
+  const canZoom = zoomEnabled && !isStatic;
+  useEffect(() => {
+    if (map) applyInteraction(map, canScroll, canZoom);
+  }, [map, canScroll, canZoom]);
+
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region ?? {};
+  useEffect(() => {
+    if (!map || latitude === undefined || longitude === undefined) return;
+    if (latitudeDelta === undefined || longitudeDelta === undefined) return;
+    showRegion(map, { latitude, longitude, latitudeDelta, longitudeDelta });
+  }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      // Pitch and heading are left out: Leaflet cannot tilt or turn.
+      animateCamera({ center, zoom }, durationMs) {
+        const current = mapRef.current;
+        if (!current) return;
+        const target = toLatLng(center);
+        const targetZoom = zoom ?? current.getZoom();
+        if (durationMs > 0) current.flyTo(target, targetZoom, { duration: durationMs / 1000 });
+        else current.setView(target, targetZoom, { animate: false });
+      },
+      animateToRegion(target, durationMs) {
+        const current = mapRef.current;
+        if (!current) return;
+        const bounds = regionToBounds(target);
+        if (durationMs > 0) current.flyToBounds(bounds, { duration: durationMs / 1000 });
+        else current.fitBounds(bounds, { animate: false });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View style={[styles.frame, style]}>
+      <div ref={containerRef} style={{ ...fillFrame, backgroundColor: baseColorOf(styleRules) }} />
+      {map ? (
+        <MapContext value={map}>
+          {children}
+          {showsUserLocation ? <OwnLocationDot /> : null}
+        </MapContext>
+      ) : null}
+    </View>
+  );
+}
+
+export function MapPolygon({
+  coordinates,
+  fillColor,
+  strokeColor,
+  strokeWidth,
+  tappable = false,
+  onPress,
+}: MapPolygonProps) {
+  const map = useMap();
+  const press = useEffectEvent(() => onPress?.());
+
+  // Drawn anew on every change: a route may also grow in place, hence its length.
+  useEffect(() => {
+    const fill = parseColor(fillColor);
+    const stroke = parseColor(strokeColor);
+    const polygon = L.polygon(coordinates.map(toLatLng), {
+      fillColor: fill.color,
+      fillOpacity: fill.opacity,
+      color: stroke.color,
+      opacity: stroke.opacity,
+      weight: strokeWidth,
+      interactive: tappable,
+      // Its taps are its own: the map does not see them.
+      bubblingMouseEvents: false,
+    });
+    if (tappable) polygon.on('click', press);
+    polygon.addTo(map);
+    return () => {
+      polygon.remove();
+    };
+  }, [map, coordinates, coordinates.length, fillColor, strokeColor, strokeWidth, tappable]);
+
+  return null;
+}
+
+export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps) {
+  const map = useMap();
+
+  useEffect(() => {
+    const stroke = parseColor(strokeColor);
+    const polyline = L.polyline(coordinates.map(toLatLng), {
+      color: stroke.color,
+      opacity: stroke.opacity,
+      weight: strokeWidth,
+      interactive: false,
+    });
+    polyline.addTo(map);
+    return () => {
+      polyline.remove();
+    };
+  }, [map, coordinates, coordinates.length, strokeColor, strokeWidth]);
+
+  return null;
+}
+
+// The stylesheet's default marker pictures are not served: a marker is a div icon holding the
+// React content, centred on the point.
+const markerContentStyle: CSSProperties = {
+  position: 'absolute',
+  width: 'max-content',
+  transform: 'translate(-50%, -50%)',
+};
+
+export function MapMarker({ coordinate, onPress, children }: MapMarkerProps) {
+  const map = useMap();
+  // One element for the marker's life, moved into each icon Leaflet makes.
+  const [content] = useState(() => document.createElement('div'));
+  const press = useEffectEvent(() => onPress?.());
+  const isTappable = onPress !== undefined;
+  const { latitude, longitude } = coordinate;
+
+  useEffect(() => {
+    const marker = L.marker([latitude, longitude], {
+      icon: L.divIcon({ className: '', html: content, iconSize: [0, 0] }),
+      // A marker without an action lets its taps through to the map.
+      interactive: isTappable,
+      keyboard: isTappable,
+    });
+    if (isTappable) marker.on('click', press);
+    marker.addTo(map);
+    return () => {
+      marker.remove();
+    };
+  }, [map, content, latitude, longitude, isTappable]);
+
+  return createPortal(<div style={markerContentStyle}>{children}</div>, content);
+}
+
+function OwnLocationDot() {
+  const [position, setPosition] = useState<GeoPoint | null>(null);
+
+  useEffect(() => {
+    let isStopped = false;
+    let subscription: Location.LocationSubscription | undefined;
+    // Like the device's map, the dot never asks for access: it shows only when already granted.
+    // expo-location pairs its watches with the browser's by counting, so go through it only.
+    const start = async () => {
+      const permission = await Location.getForegroundPermissionsAsync();
+      if (isStopped || !permission.granted) return;
+      const watch = await Location.watchPositionAsync({}, ({ coords }) =>
+        setPosition({ latitude: coords.latitude, longitude: coords.longitude }),
+      );
+      if (isStopped) watch.remove();
+      else subscription = watch;
+    };
+    // A browser that cannot tell the position simply shows no dot.
+    start().catch(() => {});
+    return () => {
+      isStopped = true;
+      subscription?.remove();
+    };
+  }, []);
+
+  if (!position) return null;
+  return (
+    <MapMarker coordinate={position}>
+      <View style={styles.ownLocationDot} />
+    </MapMarker>
+  );
+}
+
+const fillFrame: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  ownLocationDot: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    backgroundColor: '#4285f4',
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+  },
+});

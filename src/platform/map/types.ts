@@ -1,0 +1,61 @@
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { GeoPoint, MapRegion, MapStyleRule } from '@/geo/types';
+
+export type MapCamera = {
+  center: GeoPoint;
+  pitch?: number;
+  zoom?: number;
+  heading?: number;
+};
+
+/** Camera moves of a map view. A move may throw; callers decide whether that matters. */
+export type MapHandle = {
+  animateCamera(camera: MapCamera, durationMs: number): void;
+  animateToRegion(region: MapRegion, durationMs: number): void;
+};
+
+export type MapViewProps = {
+  ref?: Ref<MapHandle>;
+  /** Applied once, when the view is created. */
+  initialRegion?: MapRegion;
+  /** A fixed region: the view shows it whenever it changes. */
+  region?: MapRegion;
+  styleRules: MapStyleRule[];
+  /** The own-location dot (shown only once location access is granted). */
+  showsUserLocation?: boolean;
+  scrollEnabled?: boolean;
+  zoomEnabled?: boolean;
+  pitchEnabled?: boolean;
+  rotateEnabled?: boolean;
+  /** A picture of a map: no interaction at all, and drawn so that a view capture copies it. */
+  isStatic?: boolean;
+  /** A tap on the map itself; taps on tappable polygons and on markers with `onPress` are theirs. */
+  onPress?: (coordinate: GeoPoint) => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+export type MapPolygonProps = {
+  coordinates: GeoPoint[];
+  fillColor: string;
+  strokeColor: string;
+  strokeWidth: number;
+  tappable?: boolean;
+  onPress?: () => void;
+};
+
+export type MapPolylineProps = {
+  coordinates: GeoPoint[];
+  strokeColor: string;
+  strokeWidth: number;
+};
+
+export type MapMarkerProps = {
+  coordinate: GeoPoint;
+  /** Without it, a tap on the marker is a tap on the map at the marker's coordinate. */
+  onPress?: () => void;
+  /** Drawn as the marker, centred on the coordinate. */
+  children: ReactNode;
+};

@@ -1,0 +1,8 @@
+import type { PermissionAnswer, Subscription } from '@/platform/location/types';
+
+export type StepCounter = {
+  requestPermission(): Promise<PermissionAnswer>;
+  isAvailable(): Promise<boolean>;
+  /** Reports the steps counted since this watch began. */
+  watchStepCount(onSteps: (stepsSinceStart: number) => void): Subscription;
+};
