@@ -1,0 +1,36 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+
+import { AlertHost } from '@/platform/alerts';
+
+import { Splash } from './Splash';
+
+export const SPLASH_DURATION_MS = 2500;
+
+export function RootLayout() {
+  const [isSplashShowing, setSplashShowing] = useState(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSplashShowing(false), SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <>
+      {isSplashShowing ? (
+        <Splash />
+      ) : (
+        // The navigator mounts only now, so no screen's mount step runs during the splash.
+        <>
+          <StatusBar style="dark" />
+          <Stack>
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="+not-found" />
+          </Stack>
+        </>
+      )}
+      <AlertHost />
+    </>
+  );
+}

@@ -1,0 +1,25 @@
+/** The Home route's parameters during a turf challenge; all text, as route parameters are. */
+export type ChallengeParams = {
+  turfId: string;
+  turfName: string;
+  turfKing: string;
+  turfKm: string;
+};
+
+type RouteParams = Record<string, string | string[] | undefined>;
+
+function first(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** The challenge carried by the Home route, or null for an ordinary recording. */
+export function readChallengeParams(params: RouteParams): ChallengeParams | null {
+  const turfId = first(params.turfId);
+  if (turfId === '') return null;
+  return {
+    turfId,
+    turfName: first(params.turfName),
+    turfKing: first(params.turfKing),
+    turfKm: first(params.turfKm),
+  };
+}

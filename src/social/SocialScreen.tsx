@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function SocialScreen() {
+  return <PlaceholderScreen title="Sosyal" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function AdminScreen() {
+  return <PlaceholderScreen title="Bölge Editörü" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function HistoryScreen() {
+  return <PlaceholderScreen title="Operasyonlar" />;
+}
