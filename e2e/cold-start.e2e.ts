@@ -1,0 +1,112 @@
+import { setUpJourney } from './harness/journey';
+import { readTabs, screenText, tabBar, tabTitles } from './harness/tabBar';
+
+const journey = setUpJourney();
+
+const brandBlue = 'rgb(9, 132, 227)';
+const inactiveGrey = 'rgb(178, 190, 195)';
+
+describe('a cold start', () => {
+  it('shows only the splash for about 2.5 s, then Home in front of the tab bar', async () => {
+    const { page } = journey;
+    // Timed inside the page as the elements appear: polling from outside can lag by 0.5 s.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __shellTimes: typeof seen }).__shellTimes = seen;
+      const note = () => {
+        const now = performance.now();
+        if (seen.splash === undefined && document.querySelector('[data-testid="splash"]')) {
+          seen.splash = now;
+        }
+        if (seen.tabs === undefined && document.querySelector('[role="tab"]')) seen.tabs = now;
+      };
+      new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(journey.url('/'), { waitUntil: 'commit' });
+    const splash = page.getByTestId('splash');
+    await splash.waitFor();
+    expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+    expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      brandBlue,
+    );
+    await journey.screenshot('splash');
+
+    const sinceSplash = () =>
+      page.evaluate(() => {
+        const { splash: shownAt } = (window as unknown as { __shellTimes: { splash: number } })
+          .__shellTimes;
+        return performance.now() - shownAt;
+      });
+    await page.waitForTimeout(Math.max(0, 1000 - (await sinceSplash())));
+    expect(await splash.isVisible()).toBe(true);
+    expect(await page.getByRole('tab').count()).toBe(0);
+    expect(await page.getByText(new RegExp(tabTitles.join('|'))).count()).toBe(0);
+
+    await page.getByRole('tab', { name: 'Koşu' }).waitFor({ timeout: 5000 });
+    const times = await page.evaluate(
+      () => (window as unknown as { __shellTimes: { splash: number; tabs: number } }).__shellTimes,
+    );
+    const splashMs = times.tabs - times.splash;
+    expect(splashMs).toBeGreaterThanOrEqual(2300);
+    expect(splashMs).toBeLessThanOrEqual(4000);
+    expect(await splash.count()).toBe(0);
+
+    expect(await screenText(page, 'Koşu').isVisible()).toBe(true);
+    expect(await readTabs(page)).toEqual(
+      tabTitles.map((title, index) => {
+        const tint = index === 0 ? brandBlue : inactiveGrey;
+        return {
+          title,
+          selected: String(index === 0),
+          label: [tint, '12px', '700'],
+          icon: [tint, '28px'],
+        };
+      }),
+    );
+    // Without its font an icon would draw as an empty box.
+    expect(
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        return Array.from(document.fonts).some(
+          (font) =>
+            font.family.replace(/"/g, '') === 'material-community' && font.status === 'loaded',
+        );
+      }),
+    ).toBe(true);
+    await journey.screenshot('home');
+  });
+
+  it('floats the tab bar: white, 70 high, 20 in from the bottom and sides, rounded 25', async () => {
+    const { page } = journey;
+    await journey.open('/');
+    const bar = tabBar(page);
+    const viewport = page.viewportSize()!;
+    expect(await bar.boundingBox()).toEqual({
+      x: 20,
+      y: viewport.height - 20 - 70,
+      width: viewport.width - 40,
+      height: 70,
+    });
+    const style = await bar.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return {
+        background: computed.backgroundColor,
+        corners: [
+          computed.borderTopLeftRadius,
+          computed.borderTopRightRadius,
+          computed.borderBottomRightRadius,
+          computed.borderBottomLeftRadius,
+        ],
+        topBorder: computed.borderTopWidth,
+        hasShadow: computed.boxShadow !== 'none',
+      };
+    });
+    expect(style).toEqual({
+      background: 'rgb(255, 255, 255)',
+      corners: ['25px', '25px', '25px', '25px'],
+      topBorder: '0px',
+      hasShadow: true,
+    });
+    await journey.screenshot('tab-bar', bar);
+  });
+});

@@ -1,0 +1,116 @@
+import { mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchChromium } from '../chromium.mjs';
+import { artifactsDir } from './settings';
+
+export type Spoken = { text: string; lang: string };
+export type SharedFile = { name: string; type: string; size: number };
+export type Shared = { title?: string; text?: string; url?: string; files: SharedFile[] };
+
+export type Journey = {
+  /** The current test's page, in a context of its own (fresh storage, no sign-in). */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The app's address for a route, e.g. url('/admin'). */
+  url(route: string): string;
+  /** Opens a route as a cold start and waits until the splash has gone. */
+  open(route: string): Promise<void>;
+  /** Saves a picture of the page (or of one element) as e2e/artifacts/<journey file>/<name>.png. */
+  screenshot(name: string, of?: Locator): Promise<string>;
+  /** What the app has asked the speech engine to say, in order. */
+  spoken(): Promise<Spoken[]>;
+  /** What the app has handed to the share sheet, in order. */
+  shared(): Promise<Shared[]>;
+};
+
+const recorderScript = path.join(__dirname, 'pageRecorders.js');
+const SPLASH_TIMEOUT_MS = 10_000;
+
+// A phone in portrait, in Turkey: dates and numbers render as a player there sees them.
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  locale: 'tr-TR',
+  timezoneId: 'Europe/Istanbul',
+};
+
+/**
+ * Declares the hooks of a journey file: one browser for the file, a fresh context and page
+ * for each test. A test fails when the page throws an uncaught error. A file that needs the
+ * backend starts its own server in a `beforeAll` of its own, on the fixed E2E_BACKEND_PORT.
+ */
+export function setUpJourney(): Journey {
+  let browser: Browser;
+  let folder: string;
+  let appUrl: string;
+  let current: { context: BrowserContext; page: Page; errors: Error[] } | undefined;
+
+  const active = () => {
+    if (!current) throw new Error('A journey page exists only inside a test');
+    return current;
+  };
+
+  beforeAll(async () => {
+    const fromSetup = process.env.TARVO_E2E_APP_URL;
+    if (!fromSetup) throw new Error('No app is served: run the journeys with e2e/jest.config.js');
+    appUrl = fromSetup;
+    const journeyFile = path.basename(expect.getState().testPath ?? 'journey', '.e2e.ts');
+    folder = path.join(artifactsDir, journeyFile);
+    await rm(folder, { recursive: true, force: true });
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    const context = await browser.newContext(phone);
+    await context.addInitScript({ path: recorderScript });
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    current = { context, page, errors };
+  });
+
+  afterEach(async () => {
+    const { context, errors } = active();
+    current = undefined;
+    await context.close();
+    if (errors.length > 0) {
+      throw new Error(`The page threw:\n${errors.map((error) => error.stack).join('\n')}`);
+    }
+  });
+
+  const journey: Journey = {
+    get page() {
+      return active().page;
+    },
+    get context() {
+      return active().context;
+    },
+    url: (route) => new URL(route, appUrl).href,
+    async open(route) {
+      const { page } = active();
+      // Only "commit": the splash must be caught before it ends.
+      await page.goto(journey.url(route), { waitUntil: 'commit' });
+      const splash = page.getByTestId('splash');
+      await splash.waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT_MS });
+      await splash.waitFor({ state: 'detached', timeout: SPLASH_TIMEOUT_MS });
+    },
+    async screenshot(name, of) {
+      await mkdir(folder, { recursive: true });
+      const file = path.join(folder, `${name}.png`);
+      await (of ?? active().page).screenshot({ path: file });
+      return file;
+    },
+    spoken: () => active().page.evaluate(() => (window as unknown as Recorded).__spoken),
+    shared: () => active().page.evaluate(() => (window as unknown as Recorded).__shared),
+  };
+  return journey;
+}
+
+type Recorded = { __spoken: Spoken[]; __shared: Shared[] };

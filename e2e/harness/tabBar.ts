@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+
+/** The visible tabs, left to right. */
+export const tabTitles = ['Koşu', 'Sosyal', 'Operasyonlar', 'Profil'];
+
+/** The floating bar itself (the tab list sits inside it). */
+export function tabBar(page: Page) {
+  return page.getByRole('tablist').locator('xpath=..');
+}
+
+/** A text shown by the screen itself, not by the tab bar's labels. */
+export function screenText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).and(page.locator(':not([role="tablist"] *)'));
+}
+
+/** Each tab as drawn, left to right: its label and the icon glyph that is showing. */
+export function readTabs(page: Page) {
+  return page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.map((tab) => {
+      const texts = Array.from(tab.querySelectorAll<HTMLElement>('[dir="auto"]'));
+      const isGlyph = (text: HTMLElement) =>
+        getComputedStyle(text).fontFamily === 'material-community';
+      const label = texts.find((text) => !isGlyph(text));
+      // The bar cross-fades two copies of each icon; the one at full opacity shows.
+      const icon = texts.find(
+        (text) => isGlyph(text) && getComputedStyle(text.parentElement!).opacity === '1',
+      );
+      const labelStyle = label && getComputedStyle(label);
+      const iconStyle = icon && getComputedStyle(icon);
+      return {
+        title: label?.textContent,
+        selected: tab.getAttribute('aria-selected'),
+        label: labelStyle && [labelStyle.color, labelStyle.fontSize, labelStyle.fontWeight],
+        icon: iconStyle && [iconStyle.color, iconStyle.fontSize],
+      };
+    }),
+  );
+}

@@ -1,0 +1,30 @@
+// The browser journeys: `npx jest -c e2e/jest.config.js`. The global setup exports the web
+// build once and serves it; each journey file drives it in its own Chromium.
+module.exports = {
+  rootDir: '..',
+  displayName: 'journeys',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // Node runs modern JavaScript as it is: only types and modules are rewritten, so functions
+  // handed to the page (evaluate, init scripts) arrive unchanged. The app's preset would wrap
+  // async functions in helpers that exist only in the test process.
+  transform: {
+    '\\.[mc]?[jt]sx?$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+  globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
+  // The bundle has one backend address, so journey files that start a backend on that port
+  // must take turns.
+  maxWorkers: 1,
+  // A journey waits out a 2.5 s splash at every cold start and walks a whole flow.
+  testTimeout: 60_000,
+};

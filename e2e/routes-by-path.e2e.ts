@@ -1,0 +1,40 @@
+import { setUpJourney } from './harness/journey';
+import { readTabs, screenText, tabTitles } from './harness/tabBar';
+
+const journey = setUpJourney();
+
+describe('opening a route by its path', () => {
+  it('opens the turf editor at /admin, which has no tab of its own', async () => {
+    const { page } = journey;
+    await journey.open('/admin');
+    await page.getByText('Bölge Editörü', { exact: true }).waitFor();
+    expect((await readTabs(page)).map((tab) => tab.title)).toEqual(tabTitles);
+    expect(await page.locator('a[href="/admin"]').count()).toBe(0);
+    await journey.screenshot('admin');
+  });
+
+  it("shows the navigator's not-found page for a path that matches no route", async () => {
+    const { page } = journey;
+    // expo-router answers such a path before the app's root layout, so no splash comes first.
+    await page.goto(journey.url('/yok-boyle-bir-yer'));
+    await page.getByText('Unmatched Route', { exact: true }).waitFor();
+    expect(await page.getByText('Page could not be found.').isVisible()).toBe(true);
+    await journey.screenshot('not-found');
+  });
+
+  it('leaves the /modal placeholder for Home through its link', async () => {
+    const { page } = journey;
+    await journey.open('/modal');
+    await page.getByText('This is a modal', { exact: true }).waitFor();
+    await journey.screenshot('modal');
+
+    await page.getByText('Go to home screen', { exact: true }).click();
+    const home = page.getByRole('tab', { name: 'Koşu' });
+    await home.waitFor();
+    expect(await home.getAttribute('aria-selected')).toBe('true');
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await screenText(page, 'Koşu').isVisible()).toBe(true);
+    expect(await page.getByText('This is a modal').isVisible()).toBe(false);
+    await journey.screenshot('home-after-modal');
+  });
+});
