@@ -4,6 +4,8 @@ process.env.TZ = 'Europe/Istanbul';
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold run transforms React Native on first use, which can take a test past Jest's 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       // Pure logic and the local server: plain Node, no React Native.
