@@ -1,0 +1,135 @@
+import { mkdirSync } from 'node:fs';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+
+import type { AuthService } from './auth';
+import { createAuthService } from './auth';
+import { createCommitClock } from './firestore/commit';
+import { ApiError, internal, notFound, payloadTooLarge } from './firestore/errors';
+import type { CommitFaults } from './firestore/routes';
+import { createDocumentRoutes, DOCUMENT_PATH_PREFIX, sendApiError } from './firestore/routes';
+import { createPolicy } from './policy';
+import type { Storage } from './storage';
+import { openStorage } from './storage';
+
+/** The server's own settings; `adminEmail` is the app's setting of the same name. */
+export type ServerSettings = {
+  adminEmail: string;
+  /** Empty: password-reset mail goes to the outbox. */
+  smtpUrl: string;
+  /** The address put into password-reset links. */
+  publicUrl: string;
+};
+
+export type AppOptions = {
+  /** A folder for the database and the signing secret, or ':memory:'. */
+  dataDir: string;
+  settings: ServerSettings;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  /** Tests only: see `startTestBackend`. */
+  faults?: CommitFaults;
+  /** False: every query scans its whole collection (the benchmark's baseline). */
+  useIndexes?: boolean;
+};
+
+export type App = {
+  /** Not listening yet. */
+  server: Server;
+  storage: Storage;
+  auth: AuthService;
+  /** Stops accepting requests, waits for those in flight, then closes the database. */
+  close(): Promise<void>;
+};
+
+export const MEMORY = ':memory:';
+export const DATABASE_FILE = 'tarvo.db';
+export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+
+/** Resolves to null when the body exceeds the limit (it is read to the end and dropped). */
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_REQUEST_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > MAX_REQUEST_BYTES ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * The web app calls from another origin and the SDKs send custom headers, so browsers ask
+ * first. No credentials travel (tokens are in a header), so any origin may call.
+ */
+function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
+    'Access-Control-Max-Age': '86400',
+  });
+  res.end();
+  return true;
+}
+
+export function createApp(options: AppOptions): App {
+  const isMemory = options.dataDir === MEMORY;
+  if (!isMemory) mkdirSync(options.dataDir, { recursive: true });
+  const storage = openStorage(isMemory ? MEMORY : join(options.dataDir, DATABASE_FILE));
+  const now = options.now ?? Date.now;
+  const auth = createAuthService({
+    db: storage.db,
+    dataDir: isMemory ? null : options.dataDir,
+    publicUrl: options.settings.publicUrl,
+    smtpUrl: options.settings.smtpUrl,
+    now,
+  });
+  const handleDocuments = createDocumentRoutes({
+    storage,
+    policy: createPolicy(options.settings.adminEmail),
+    auth,
+    commitClock: createCommitClock(now),
+    now,
+    faults: options.faults,
+    useIndexes: options.useIndexes ?? true,
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (allowCrossOrigin(req, res)) return;
+    const body = await readBody(req);
+    if (!body) throw payloadTooLarge(`A request may carry at most ${MAX_REQUEST_BYTES} bytes.`);
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (await auth.handle(req, res, url, body)) return;
+    if (!url.pathname.startsWith(DOCUMENT_PATH_PREFIX)) {
+      throw notFound(`No such path: ${url.pathname}`);
+    }
+    handleDocuments(req, res, body);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!(error instanceof ApiError)) console.error('backend: request failed:', error);
+      if (res.headersSent) res.destroy();
+      else sendApiError(res, error instanceof ApiError ? error : internal());
+    });
+  });
+
+  return {
+    server,
+    storage,
+    auth,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => {
+          storage.close();
+          resolve();
+        });
+        server.closeIdleConnections();
+      }),
+  };
+}

@@ -1,0 +1,393 @@
+import type { Firestore } from 'firebase/firestore/lite';
+import {
+  addDoc,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore/lite';
+
+import type { TestBackend } from './testing';
+import { startTestBackend } from './testing';
+import type { TestClient } from './testClient';
+import { connectTestClient } from './testClient';
+
+const ADMIN = 'admin@tarvo.example';
+const DAY = 24 * 60 * 60 * 1000;
+
+let backend: TestBackend;
+let player: TestClient;
+let admin: TestClient;
+let uid: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ adminEmail: ADMIN });
+  player = connectTestClient(backend.url);
+  admin = connectTestClient(backend.url);
+  uid = await player.signUp('oyuncu@tarvo.example');
+  await admin.signUp(ADMIN);
+});
+
+afterAll(async () => {
+  await Promise.all([player.close(), admin.close()]);
+  await backend.close();
+});
+
+const signUpProfile = () => ({
+  email: 'oyuncu@tarvo.example',
+  zemoCoins: 100,
+  weight: '',
+  height: '',
+  displayName: '',
+  avatar: null,
+  squad: [],
+  createdAt: new Date('2024-05-01T10:00:00.000Z'),
+});
+const aTurf = (fields: Record<string, unknown> = {}) => ({
+  name: 'Kordon',
+  king: 'Tarvo',
+  totalKm: 0,
+  center: { latitude: 38.43, longitude: 27.14 },
+  coordinates: [],
+  ...fields,
+});
+
+type Case = {
+  /** The document the case writes: a new account's own `users` document, or a new turf. */
+  target: 'profile' | 'turf';
+  before?: Record<string, unknown>;
+  write: (db: Firestore, path: string) => Promise<unknown>;
+  after: Record<string, unknown> | null;
+};
+
+const ref = (db: Firestore, path: string) => doc(db, path);
+let accounts = 0;
+
+describe('writes and transforms through the SDK', () => {
+  const cases: [string, Case][] = [
+    [
+      'a set creates a document holding exactly the written fields',
+      {
+        target: 'profile',
+        write: (db, path) => setDoc(ref(db, path), signUpProfile()),
+        after: signUpProfile(),
+      },
+    ],
+    [
+      'a set replaces a document whole',
+      {
+        target: 'profile',
+        before: { ...signUpProfile(), weight: '70', hasSeenWarning: true },
+        write: (db, path) => setDoc(ref(db, path), signUpProfile()),
+        after: signUpProfile(),
+      },
+    ],
+    [
+      'a merge on a missing document creates it with only the written fields',
+      {
+        target: 'profile',
+        write: (db, path) =>
+          setDoc(ref(db, path), { avatar: 'data:image/jpeg;base64,AAAA' }, { merge: true }),
+        after: { avatar: 'data:image/jpeg;base64,AAAA' },
+      },
+    ],
+    [
+      'a merge changes only the written fields',
+      {
+        target: 'profile',
+        before: signUpProfile(),
+        write: (db, path) =>
+          setDoc(
+            ref(db, path),
+            { weight: '70', height: '180', displayName: 'Ece' },
+            { merge: true },
+          ),
+        after: { ...signUpProfile(), weight: '70', height: '180', displayName: 'Ece' },
+      },
+    ],
+    [
+      'increments create absent counters from the operand',
+      {
+        target: 'profile',
+        before: { email: 'oyuncu@tarvo.example' },
+        write: (db, path) =>
+          setDoc(
+            ref(db, path),
+            { zemoCoins: increment(32), totalDistance: increment(3.27) },
+            { merge: true },
+          ),
+        after: { email: 'oyuncu@tarvo.example', zemoCoins: 32, totalDistance: 3.27 },
+      },
+    ],
+    [
+      'increments add to integers and doubles',
+      {
+        target: 'profile',
+        before: { zemoCoins: 100, totalDistance: 1.5 },
+        write: (db, path) =>
+          setDoc(
+            ref(db, path),
+            { zemoCoins: increment(-40), totalDistance: increment(2.25) },
+            { merge: true },
+          ),
+        after: { zemoCoins: 60, totalDistance: 3.75 },
+      },
+    ],
+    [
+      'an increment of a text field replaces it with the operand',
+      {
+        target: 'profile',
+        before: { zemoCoins: 'yüz' },
+        write: (db, path) => setDoc(ref(db, path), { zemoCoins: increment(5) }, { merge: true }),
+        after: { zemoCoins: 5 },
+      },
+    ],
+    [
+      'an array union of a member already in the squad changes nothing',
+      {
+        target: 'profile',
+        before: { squad: ['b'] },
+        write: (db, path) => updateDoc(ref(db, path), { squad: arrayUnion('b') }),
+        after: { squad: ['b'] },
+      },
+    ],
+    [
+      'removing an absent element leaves the array as it was',
+      {
+        target: 'profile',
+        before: { squad: ['b', 'c'] },
+        write: (db, path) => updateDoc(ref(db, path), { squad: arrayRemove('x') }),
+        after: { squad: ['b', 'c'] },
+      },
+    ],
+    [
+      'removing from an absent field leaves an empty array',
+      {
+        target: 'profile',
+        before: { email: 'oyuncu@tarvo.example' },
+        write: (db, path) => updateDoc(ref(db, path), { squad: arrayRemove('x') }),
+        after: { email: 'oyuncu@tarvo.example', squad: [] },
+      },
+    ],
+    [
+      'an array union compares whole maps, every field with its kind',
+      {
+        target: 'turf',
+        before: aTurf({ formerKings: [{ name: 'Gölge', km: 300.2 }] }),
+        write: (db, path) =>
+          updateDoc(ref(db, path), {
+            king: 'ECE',
+            totalKm: '5.23',
+            formerKings: arrayUnion({ name: 'Gölge', km: 300.2 }, { km: '300.20', name: 'Gölge' }),
+          }),
+        after: aTurf({
+          king: 'ECE',
+          totalKm: '5.23',
+          formerKings: [
+            { name: 'Gölge', km: 300.2 },
+            { name: 'Gölge', km: '300.20' },
+          ],
+        }),
+      },
+    ],
+    [
+      'an array union creates an absent array',
+      {
+        target: 'turf',
+        before: aTurf(),
+        write: (db, path) =>
+          updateDoc(ref(db, path), { formerKings: arrayUnion({ name: 'Tarvo', km: '0' }) }),
+        after: aTurf({ formerKings: [{ name: 'Tarvo', km: '0' }] }),
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, { target, before, write, after }) => {
+    const client = connectTestClient(backend.url);
+    accounts += 1;
+    const owner = await client.signUp(`hesap${accounts}@tarvo.example`);
+    const path = target === 'profile' ? `users/${owner}` : `turfs/turf${accounts}`;
+    if (before) backend.seed(path, before);
+    await write(client.db, path);
+    expect(backend.readDocument(path)).toEqual(after);
+    await client.close();
+  });
+
+  it('fails an update of a missing document with not-found and creates nothing', async () => {
+    const other = connectTestClient(backend.url);
+    const otherUid = await other.signUp('yeni@tarvo.example');
+    await expect(
+      updateDoc(doc(other.db, 'users', otherUid), { squad: arrayUnion(uid) }),
+    ).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect(backend.readDocument(`users/${otherUid}`)).toBeNull();
+    await other.close();
+  });
+
+  it('sets server time to the time of the commit', async () => {
+    const before = Date.now();
+    const added = await addDoc(collection(player.db, 'runs'), {
+      userId: uid,
+      createdAt: serverTimestamp(),
+    });
+    const createdAt = backend.readDocument(`runs/${added.id}`)?.createdAt as Date;
+    expect(createdAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(createdAt.getTime()).toBeLessThanOrEqual(Date.now());
+    const snapshot = await getDoc(added);
+    expect(snapshot.get('createdAt').toMillis()).toBe(createdAt.getTime());
+  });
+});
+
+describe('queries through the SDK', () => {
+  const idsOf = async (q: Parameters<typeof getDocs>[0]) =>
+    (await getDocs(q)).docs.map(({ id }) => id);
+
+  it('finds turfs by a two-sided range on center.latitude, bounds included, in latitude order', async () => {
+    const turfs = {
+      south: 38.29,
+      low: 38.3,
+      whole: 38,
+      mid: 38.35,
+      high: 38.4,
+      north: 38.41,
+    };
+    for (const [id, latitude] of Object.entries(turfs)) {
+      backend.seed(`turfs/range-${id}`, aTurf({ center: { latitude, longitude: 27 } }));
+    }
+    backend.seed('turfs/range-text', aTurf({ center: { latitude: '38.35', longitude: 27 } }));
+    backend.seed('turfs/range-none', aTurf({ center: null }));
+    const inRange = (low: number, high: number) =>
+      query(
+        collection(player.db, 'turfs'),
+        where('center.latitude', '>=', low),
+        where('center.latitude', '<=', high),
+      );
+    expect(await idsOf(inRange(38.3, 38.4))).toEqual(['range-low', 'range-mid', 'range-high']);
+    expect(await idsOf(inRange(37.9, 38.1))).toEqual(['range-whole']);
+  });
+
+  it("orders the account's runs newest first, leaving out runs without createdAt", async () => {
+    const runner = connectTestClient(backend.url);
+    const runnerUid = await runner.signUp('kosucu@tarvo.example');
+    const now = Date.now();
+    const runs = { older: now - 2 * DAY, newest: now, yesterday: now - DAY };
+    for (const [id, time] of Object.entries(runs)) {
+      backend.seed(`runs/history-${id}`, {
+        userId: runnerUid,
+        distance: '1.20',
+        createdAt: new Date(time),
+      });
+    }
+    backend.seed('runs/history-undated', { userId: runnerUid, distance: '1.20' });
+    backend.seed('runs/history-other', { userId: 'someone-else', createdAt: new Date(now) });
+    const runsOf = (...constraints: Parameters<typeof query>[1][]) =>
+      idsOf(query(collection(runner.db, 'runs'), where('userId', '==', runnerUid), ...constraints));
+    expect(await runsOf(orderBy('createdAt', 'desc'))).toEqual([
+      'history-newest',
+      'history-yesterday',
+      'history-older',
+    ]);
+    // Without an order: the default order of document ids.
+    expect(await runsOf()).toEqual([
+      'history-newest',
+      'history-older',
+      'history-undated',
+      'history-yesterday',
+    ]);
+    expect(await runsOf(orderBy('createdAt', 'desc'), limit(2))).toEqual([
+      'history-newest',
+      'history-yesterday',
+    ]);
+    await runner.close();
+  });
+
+  it('answers an equality lookup with limit 1 by the first document in id order', async () => {
+    backend.seed('users/lookup-b', { email: 'ikiz@tarvo.example', displayName: 'İkiz' });
+    backend.seed('users/lookup-a', { email: 'ikiz@tarvo.example', displayName: 'İkiz' });
+    backend.seed('users/lookup-c', { email: 'baska@tarvo.example', displayName: 'ikiz' });
+    const lookup = (field: string, value: string) =>
+      idsOf(query(collection(player.db, 'users'), where(field, '==', value), limit(1)));
+    expect(await lookup('email', 'ikiz@tarvo.example')).toEqual(['lookup-a']);
+    expect(await lookup('displayName', 'ikiz')).toEqual(['lookup-c']);
+    expect(await lookup('email', 'yok@tarvo.example')).toEqual([]);
+  });
+});
+
+describe('transactions', () => {
+  const aRun = () => ({
+    userId: uid,
+    distance: '3.27',
+    earnedCoins: 32,
+    createdAt: serverTimestamp(),
+  });
+
+  beforeEach(() => backend.seed(`users/${uid}`, { ...signUpProfile(), totalDistance: 0 }));
+
+  /** The save: read the run's own id, then create it and credit the profile together. */
+  const save = (db: Firestore, runId: string) =>
+    runTransaction(db, async (transaction) => {
+      const run = doc(db, 'runs', runId);
+      if ((await transaction.get(run)).exists()) return 'already saved';
+      transaction.set(run, aRun());
+      transaction.update(doc(db, 'users', uid), {
+        zemoCoins: increment(32),
+        totalDistance: increment(3.27),
+      });
+      return 'saved';
+    });
+
+  it('reads a run id that does not exist yet, then creates the run and credits the profile', async () => {
+    const runId = doc(collection(player.db, 'runs')).id;
+    await expect(save(player.db, runId)).resolves.toBe('saved');
+    expect(backend.readDocument(`runs/${runId}`)).toMatchObject({ userId: uid, distance: '3.27' });
+    expect(backend.readDocument(`users/${uid}`)).toMatchObject({
+      zemoCoins: 132,
+      totalDistance: 3.27,
+    });
+  });
+
+  it('saves once when the answer of the applied commit is lost and the SDK retries', async () => {
+    const runId = doc(collection(player.db, 'runs')).id;
+    backend.faults.dropNextAnswer(`runs/${runId}`);
+    await expect(save(player.db, runId)).resolves.toBe('already saved');
+    expect(backend.readDocument(`users/${uid}`)).toMatchObject({ zemoCoins: 132 });
+  });
+
+  it('retries a transaction whose read was overtaken by another commit', async () => {
+    const other = connectTestClient(backend.url);
+    await other.signIn('oyuncu@tarvo.example');
+    let attempts = 0;
+    let hasRead: () => void = () => undefined;
+    let release: () => void = () => undefined;
+    const read = new Promise<void>((resolve) => (hasRead = resolve));
+    const overtaken = new Promise<void>((resolve) => (release = resolve));
+    const slow = runTransaction(player.db, async (transaction) => {
+      attempts += 1;
+      const profile = await transaction.get(doc(player.db, 'users', uid));
+      if (attempts === 1) {
+        hasRead();
+        await overtaken;
+      }
+      transaction.update(profile.ref, { zemoCoins: (profile.get('zemoCoins') as number) + 1 });
+    });
+    await read;
+    await updateDoc(doc(other.db, 'users', uid), { zemoCoins: increment(10) });
+    release();
+    await slow;
+    expect(attempts).toBe(2);
+    expect(backend.readDocument(`users/${uid}`)).toMatchObject({ zemoCoins: 111 });
+    await other.close();
+  });
+});

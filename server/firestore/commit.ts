@@ -1,0 +1,194 @@
+import type { Caller } from '../auth';
+import type { Policy } from '../policy';
+import type { Storage } from '../storage';
+import { fieldsOf } from '../storage';
+
+import {
+  alreadyExists,
+  failedPrecondition,
+  invalidArgument,
+  notFound,
+  permissionDenied,
+} from './errors';
+import type { FieldPath } from './fieldPaths';
+import { parseFieldPath } from './fieldPaths';
+import { applyMask } from './masks';
+import type { DocumentPath } from './names';
+import { checkFieldName, documentName, parseDocumentName } from './names';
+import { documentSize, MAX_DOCUMENT_BYTES } from './size';
+import { formatTimestamp, microsOf, parseTimestamp, timestampFromMicros } from './timestamps';
+import type { FieldTransform } from './transforms';
+import { applyTransforms, parseTransform } from './transforms';
+import type { Fields, Value } from './values';
+import { isRecord, parseFields } from './values';
+
+type Precondition = { exists: boolean } | { updateTime: number } | null;
+
+export type Write =
+  | {
+      kind: 'update';
+      path: DocumentPath;
+      fields: Fields;
+      mask: FieldPath[] | null;
+      transforms: FieldTransform[];
+      precondition: Precondition;
+    }
+  | { kind: 'delete' | 'verify'; path: DocumentPath; precondition: Precondition };
+
+/** A document while a commit works on it; null: it does not exist. */
+type Working = { fields: Fields; createTime: number; updateTime: number } | null;
+
+function parsePrecondition(raw: unknown): Precondition {
+  if (raw === undefined) return null;
+  if (!isRecord(raw)) throw invalidArgument('Invalid precondition.');
+  const { exists, updateTime } = raw;
+  if ((exists === undefined) === (updateTime === undefined)) {
+    throw invalidArgument('A precondition needs exactly one of exists and updateTime.');
+  }
+  if (exists !== undefined) {
+    if (typeof exists !== 'boolean') throw invalidArgument('Invalid precondition.');
+    return { exists };
+  }
+  const time = typeof updateTime === 'string' ? parseTimestamp(updateTime) : null;
+  if (!time) throw invalidArgument('Invalid updateTime precondition.');
+  return { updateTime: microsOf(time) };
+}
+
+function parseMask(raw: unknown): FieldPath[] | null {
+  if (raw === undefined) return null;
+  const paths = isRecord(raw) ? (raw.fieldPaths ?? []) : undefined;
+  if (!Array.isArray(paths)) throw invalidArgument('Invalid update mask.');
+  return paths.map((text) => {
+    const path = parseFieldPath(text);
+    path.forEach(checkFieldName);
+    return path;
+  });
+}
+
+function parseTransforms(raw: unknown): FieldTransform[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw invalidArgument('Invalid field transforms.');
+  return raw.map(parseTransform);
+}
+
+const WRITE_KINDS = ['update', 'delete', 'verify', 'transform'] as const;
+
+function parseWrite(raw: unknown): Write {
+  if (!isRecord(raw)) throw invalidArgument('Invalid write.');
+  const kinds = WRITE_KINDS.filter((kind) => raw[kind] !== undefined);
+  if (kinds.length !== 1) {
+    throw invalidArgument('A write needs exactly one of update, delete, verify and transform.');
+  }
+  const precondition = parsePrecondition(raw.currentDocument);
+  const [kind] = kinds;
+  if (kind === 'delete' || kind === 'verify') {
+    return { kind, path: parseDocumentName(raw[kind]), precondition };
+  }
+  if (kind === 'transform') {
+    // The older form of a transforms-only update: an empty mask plus the transforms.
+    const transform = isRecord(raw.transform) ? raw.transform : {};
+    const path = parseDocumentName(transform.document);
+    const transforms = parseTransforms(transform.fieldTransforms);
+    return { kind: 'update', path, fields: {}, mask: [], transforms, precondition };
+  }
+  const document = isRecord(raw.update) ? raw.update : {};
+  return {
+    kind: 'update',
+    path: parseDocumentName(document.name),
+    fields: parseFields(document.fields ?? {}),
+    mask: parseMask(raw.updateMask),
+    transforms: parseTransforms(raw.updateTransforms),
+    precondition,
+  };
+}
+
+export function parseCommit(raw: unknown): Write[] {
+  const writes = isRecord(raw) ? (raw.writes ?? []) : undefined;
+  if (!Array.isArray(writes)) throw invalidArgument('A commit needs a list of writes.');
+  return writes.map(parseWrite);
+}
+
+/** Commit times are unique and increasing, even when the clock stalls or steps back. */
+export function createCommitClock(now: () => number): () => number {
+  let last = 0;
+  return () => {
+    last = Math.max(Math.floor(now() * 1000), last + 1);
+    return last;
+  };
+}
+
+function checkPrecondition(write: Write, current: Working): void {
+  const { precondition, path } = write;
+  if (!precondition) return;
+  const name = documentName(path.key);
+  if ('exists' in precondition) {
+    if (precondition.exists && !current) throw notFound(`No document to update: ${name}`);
+    if (!precondition.exists && current) throw alreadyExists(`Document already exists: ${name}`);
+    return;
+  }
+  if (!current || current.updateTime !== precondition.updateTime) {
+    const stored = current ? formatTimestamp(timestampFromMicros(current.updateTime)) : 'none';
+    const required = formatTimestamp(timestampFromMicros(precondition.updateTime));
+    throw failedPrecondition(
+      `The stored version (${stored}) of ${name} does not match the required base version (${required}).`,
+    );
+  }
+}
+
+export type CommitContext = {
+  storage: Storage;
+  policy: Policy;
+  caller: Caller | null;
+  commitTime: number;
+};
+
+type WriteResult = { updateTime?: string; transformResults?: Value[] };
+
+/**
+ * Applies the writes in order, each seeing the ones before it, as one SQLite transaction:
+ * the first failed precondition, refused access or oversize document undoes all of them.
+ */
+export function commit({ storage, policy, caller, commitTime }: CommitContext, writes: Write[]) {
+  const time = formatTimestamp(timestampFromMicros(commitTime));
+  return storage.transaction(() => {
+    const working = new Map<string, { path: DocumentPath; document: Working }>();
+    const currentOf = (path: DocumentPath): Working => {
+      const entry = working.get(path.key);
+      if (entry) return entry.document;
+      const stored = storage.read(path.parent, path.id);
+      return stored && { ...stored, fields: fieldsOf(stored) };
+    };
+    const writeResults = writes.map((write): WriteResult => {
+      const current = currentOf(write.path);
+      checkPrecondition(write, current);
+      if (write.kind === 'verify') {
+        if (!policy.mayGet(caller, write.path, current?.fields ?? null)) throw permissionDenied();
+        return {};
+      }
+      let next: Working = null;
+      let transformResults: Value[] | undefined;
+      if (write.kind === 'update') {
+        const fields = applyMask(current?.fields ?? null, write.fields, write.mask);
+        const results = applyTransforms(fields, write.transforms, { timestampValue: time });
+        if (results.length > 0) transformResults = results;
+        const size = documentSize(write.path.key, fields);
+        if (size > MAX_DOCUMENT_BYTES) {
+          throw invalidArgument(
+            `Document ${documentName(write.path.key)} cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+          );
+        }
+        next = { fields, createTime: current?.createTime ?? commitTime, updateTime: commitTime };
+      }
+      if (!policy.mayWrite(caller, write.path, current?.fields ?? null, next?.fields ?? null)) {
+        throw permissionDenied();
+      }
+      working.set(write.path.key, { path: write.path, document: next });
+      return next ? { updateTime: time, transformResults } : {};
+    });
+    for (const { path, document } of working.values()) {
+      if (document) storage.write({ parent: path.parent, id: path.id, ...document });
+      else storage.remove(path.parent, path.id);
+    }
+    return { writeResults, commitTime: time };
+  });
+}

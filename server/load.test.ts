@@ -1,0 +1,106 @@
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { doc, getDoc, increment, setDoc, updateDoc } from 'firebase/firestore/lite';
+
+import { freePort, startTestBackend } from './testing';
+import type { TestClient } from './testClient';
+import { connectTestClient } from './testClient';
+
+jest.setTimeout(60_000);
+
+describe('concurrent writers', () => {
+  it('loses no increment: 50 clients incrementing one counter 20 times end at 1000', async () => {
+    const backend = await startTestBackend();
+    backend.seed('turfs/shared', { name: 'Ortak', king: 'Tarvo', totalKm: 0 });
+    const clients = Array.from({ length: 50 }, () => connectTestClient(backend.url));
+    await Promise.all(clients.map((client, i) => client.signUp(`kosucu${i}@tarvo.example`)));
+    await Promise.all(
+      clients.map(async ({ db }) => {
+        for (let i = 0; i < 20; i += 1) {
+          await updateDoc(doc(db, 'turfs', 'shared'), { totalKm: increment(1) });
+        }
+      }),
+    );
+    expect(backend.readDocument('turfs/shared')).toMatchObject({ totalKm: 1000 });
+    await Promise.all(clients.map((client) => client.close()));
+    await backend.close();
+  });
+});
+
+/** The CLI as `npm run backend` starts it, in its own process group so all of it can be killed. */
+function startProcess(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--data', dataDir], {
+    cwd: join(__dirname, '..'),
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(`listening on http://127.0.0.1:${port}\n`)) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)));
+  });
+}
+
+/** Signals the whole process group the CLI runs in (npx, tsx and the server). */
+function stop(child: ChildProcess, signal: 'SIGKILL' | 'SIGTERM'): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    process.kill(-child.pid!, signal);
+  });
+}
+
+describe('a server killed during a write load', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-backend-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('keeps every acknowledged write after a restart, and stops cleanly on SIGTERM', async () => {
+    const port = await freePort();
+    let server = await startProcess(port, dataDir);
+    const writers: TestClient[] = Array.from({ length: 4 }, () =>
+      connectTestClient(`http://127.0.0.1:${port}`),
+    );
+    const uid = await writers[0].signUp('dayanikli@tarvo.example');
+    await Promise.all(writers.slice(1).map((writer) => writer.signIn('dayanikli@tarvo.example')));
+    await setDoc(doc(writers[0].db, 'users', uid), { zemoCoins: 0 });
+
+    const savedRuns: string[] = [];
+    let credited = 0;
+    const load = writers.map(async ({ db }, w) => {
+      for (let i = 0; i < 500; i += 1) {
+        const id = `w${w}-${i}`;
+        await setDoc(doc(db, 'runs', id), { userId: uid, distance: '1.00' });
+        savedRuns.push(id);
+        await updateDoc(doc(db, 'users', uid), { zemoCoins: increment(1) });
+        credited += 1;
+      }
+    });
+    const stopped = Promise.allSettled(load);
+    while (savedRuns.length < 100) await new Promise((resolve) => setTimeout(resolve, 5));
+    await stop(server, 'SIGKILL');
+    const outcomes = await stopped;
+    expect(outcomes.every(({ status }) => status === 'rejected')).toBe(true);
+
+    server = await startProcess(port, dataDir);
+    const [{ db }] = writers;
+    const missing: string[] = [];
+    for (const id of savedRuns) {
+      if (!(await getDoc(doc(db, 'runs', id))).exists()) missing.push(id);
+    }
+    expect(missing).toEqual([]);
+    const coins = (await getDoc(doc(db, 'users', uid))).get('zemoCoins') as number;
+    // Each writer may have had one increment applied whose answer the kill cut off.
+    expect(coins).toBeGreaterThanOrEqual(credited);
+    expect(coins).toBeLessThanOrEqual(credited + writers.length);
+    await Promise.all(writers.map((writer) => writer.close()));
+    await stop(server, 'SIGTERM');
+    // SQLite removes the write-ahead log when the last connection closes cleanly.
+    expect(existsSync(join(dataDir, 'tarvo.db-wal'))).toBe(false);
+  });
+});

@@ -1,0 +1,149 @@
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
+
+import type { App } from './app';
+import { createApp, MEMORY } from './app';
+import type { OutboxMail } from './auth';
+import type { ApiError } from './firestore/errors';
+import { permissionDenied } from './firestore/errors';
+import { checkPathSegments, documentPath } from './firestore/names';
+import { fromFields, toFields } from './firestore/plainValues';
+import type { CommitFaults } from './firestore/routes';
+import { fieldsOf } from './storage';
+
+import { readSettings } from '@/backend/readSettings';
+
+export type TestBackendOptions = {
+  /** A fixed port (the browser journeys use one); default: a free one. */
+  port?: number;
+  /** Default: the `adminEmail` setting of this environment. */
+  adminEmail?: string;
+  /** Milliseconds since the epoch; move it to let tokens expire. */
+  now?: () => number;
+};
+
+export type TestBackend = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /**
+   * Writes a document past the access policy, e.g. `seed('runs/r1', { userId, createdAt:
+   * yesterday })`; a plain object of JavaScript values (dates become timestamps, whole numbers
+   * integers). `createTime` sets the document's own create and update time.
+   */
+  seed(path: string, data: Record<string, unknown>, options?: { createTime?: Date }): void;
+  /** The stored fields as plain data (timestamps as dates), or null when there is none. */
+  readDocument(path: string): Record<string, unknown> | null;
+  faults: {
+    /**
+     * The next commit writing a document whose path starts with `pathPrefix` is answered with an
+     * error and changes nothing. Default: 403, which `runTransaction` does not retry.
+     */
+    refuseNextWrite(pathPrefix: string, error?: ApiError): void;
+    /** The next such commit is applied, but its connection is cut instead of answered. */
+    dropNextAnswer(pathPrefix: string): void;
+  };
+  /** Password-reset mails, newest last. */
+  outbox(): OutboxMail[];
+};
+
+/** A port nobody listens on right now (someone may take it before you do). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function listen(app: App, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    app.server.once('error', reject);
+    app.server.listen(port, '127.0.0.1', () => {
+      app.server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function segmentsOf(path: string): string[] {
+  const segments = path.split('/');
+  if (segments.length % 2 !== 0) throw new Error(`Not a document path: ${path}`);
+  checkPathSegments(segments);
+  return segments;
+}
+
+/** The real server, in this process, with in-memory storage, on 127.0.0.1. */
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const pending: { pathPrefix: string; fault: ApiError | 'drop' }[] = [];
+  const faults: CommitFaults = {
+    beforeCommit(paths) {
+      const index = pending.findIndex(({ pathPrefix }) =>
+        paths.some((path) => path.startsWith(pathPrefix)),
+      );
+      return index < 0 ? undefined : pending.splice(index, 1)[0].fault;
+    },
+  };
+  const now = options.now ?? Date.now;
+  const start = async (port: number) => {
+    const url = `http://127.0.0.1:${port}`;
+    const app = createApp({
+      dataDir: MEMORY,
+      settings: {
+        adminEmail: options.adminEmail ?? readSettings(process.env).adminEmail,
+        smtpUrl: '',
+        publicUrl: url,
+      },
+      now,
+      faults,
+    });
+    try {
+      await listen(app, port);
+      return { app, url, port };
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  };
+  // A free port found by probing can be taken by someone else before we listen: try again.
+  let started: Awaited<ReturnType<typeof start>> | undefined;
+  for (let attempt = 1; !started; attempt += 1) {
+    try {
+      started = await start(options.port ?? (await freePort()));
+    } catch (error) {
+      if (options.port !== undefined || attempt === 5) throw error;
+    }
+  }
+  const { app, url, port } = started;
+
+  return {
+    url,
+    port,
+    close: () => {
+      app.server.closeAllConnections();
+      return app.close();
+    },
+    seed(path, data, { createTime } = {}) {
+      const { parent, id } = documentPath(segmentsOf(path));
+      const time = (createTime?.getTime() ?? now()) * 1000;
+      app.storage.write({ parent, id, fields: toFields(data), createTime: time, updateTime: time });
+    },
+    readDocument(path) {
+      const { parent, id } = documentPath(segmentsOf(path));
+      const stored = app.storage.read(parent, id);
+      return stored && fromFields(fieldsOf(stored));
+    },
+    faults: {
+      refuseNextWrite(pathPrefix, error = permissionDenied()) {
+        pending.push({ pathPrefix, fault: error });
+      },
+      dropNextAnswer(pathPrefix) {
+        pending.push({ pathPrefix, fault: 'drop' });
+      },
+    },
+    outbox: () => app.auth.outbox(),
+  };
+}
