@@ -1,8 +1,11 @@
 // The one seam for test doubles: every screen test runs against the platform fakes,
 // each reset before every test.
+import { fetch, Headers, Request, Response } from 'undici';
+
 import { fakeActivityRequests } from '@/platform/activityRequests/fake';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAppState } from '@/platform/appState/fake';
+import { fakeAuthPersistence } from '@/platform/authPersistence/fake';
 import { fakeBackgroundTask } from '@/platform/backgroundTask/fake';
 import { fakeCapture } from '@/platform/capture/fake';
 import { fakeDevice } from '@/platform/device/fake';
@@ -21,6 +24,9 @@ jest.mock('@/platform/activityRequests', () =>
 );
 jest.mock('@/platform/alerts', () => jest.requireActual('@/platform/alerts/fake'));
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState/fake'));
+jest.mock('@/platform/authPersistence', () =>
+  jest.requireActual('@/platform/authPersistence/fake'),
+);
 jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
 jest.mock('@/platform/capture', () => jest.requireActual('@/platform/capture/fake'));
 jest.mock('@/platform/dates', () => jest.requireActual('@/platform/dates/fake'));
@@ -35,10 +41,14 @@ jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/fake'))
 jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/fake'));
 jest.mock('@/platform/stepCounter', () => jest.requireActual('@/platform/stepCounter/fake'));
 
+// jest-expo replaces fetch with a stub; the backend SDK must reach the test server for real.
+Object.assign(globalThis, { fetch, Headers, Request, Response });
+
 const fakes = [
   fakeActivityRequests,
   fakeAlerts,
   fakeAppState,
+  fakeAuthPersistence,
   fakeBackgroundTask,
   fakeCapture,
   fakeDevice,

@@ -1,0 +1,28 @@
+import { formatShortest } from '@/geo';
+
+/** A value stored either as a number or as text, which readers show differently. */
+export type NumberOrText = { kind: 'number'; value: number } | { kind: 'text'; value: string };
+
+/** As a reader that only displays it shows it: a number in its shortest form, a text verbatim. */
+export function showAsStored(value: NumberOrText): string {
+  return value.kind === 'number' ? formatShortest(value.value) : value.value;
+}
+
+/**
+ * The longest decimal number at the start of a text, after leading white space ("3.27 km"
+ * reads 3.27); null when the text does not start with one.
+ */
+export function parseLeadingDecimal(text: string): number | null {
+  const match = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?/i.exec(text);
+  return match ? Number(match[0]) : null;
+}
+
+/**
+ * An e-mail as stored and looked up: trimmed and lower-cased. The auth service compares
+ * addresses without regard to case, so the stored form must be the one every lookup makes.
+ * `toLowerCase` follows no locale ("I" becomes "i", never the Turkish dotless "ı"), as the
+ * local server's own normalisation does.
+ */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}

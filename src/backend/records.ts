@@ -1,0 +1,182 @@
+import type { DocumentData } from 'firebase/firestore/lite';
+import { Timestamp } from 'firebase/firestore/lite';
+
+import type { GeoPoint } from '@/geo';
+import { formatShortest } from '@/geo';
+
+import type { FormerKingDocument, RunDocument, TurfDocument, UserDocument } from './documents';
+import type { NumberOrText } from './encodings';
+
+/*
+ * Records: documents as the screens read them, each decoded once here. A value of the wrong
+ * kind counts as absent. Where every reader falls back the same way the record carries that
+ * fallback; otherwise an absent field is left out of the record, so a record can be spread
+ * over defaults. Fields no screen reads are not decoded.
+ */
+
+export type UserProfile = {
+  /** The account's uid. */
+  id: string;
+  email?: string;
+  /** 0 when absent. */
+  zemoCoins: number;
+  /** Text as typed; a stored number in its text form; "" when absent or 0. */
+  weight: string;
+  /** As `weight`. */
+  height: string;
+  displayName?: string;
+  /** null when absent or "". */
+  avatar: string | null;
+  /** Empty when absent. */
+  squad: string[];
+  /** 0 when absent. */
+  totalDistance: number;
+  /** Only a stored `true` counts. */
+  hasSeenWarning: boolean;
+};
+
+export type RunRecord = {
+  id: string;
+  /** Two-decimal text, km. */
+  distance?: string;
+  /** Seconds; 0 when absent. */
+  duration: number;
+  /** 0 when absent. */
+  calories: number;
+  /** Two-decimal text, km/h. */
+  averageSpeed?: string;
+  /** Absent (or stored as null): the run was saved without a route. */
+  route?: GeoPoint[];
+  /** null when the document has none. */
+  createdAt: Date | null;
+  /** 0 when absent. */
+  earnedCoins: number;
+};
+
+export type FormerKing = {
+  /** "" when absent. */
+  name: string;
+  km?: NumberOrText;
+};
+
+export type Turf = {
+  id: string;
+  /** "" when absent. */
+  name: string;
+  /** "" when absent. */
+  king: string;
+  totalKm?: NumberOrText;
+  /** Oldest first; empty when absent. */
+  formerKings: FormerKing[];
+  center?: GeoPoint;
+  /** Vertices that are not positions are left out. */
+  coordinates: GeoPoint[];
+};
+
+/** A document snapshot, or an entry of a query result. */
+export type StoredDocument = { id: string; data(): DocumentData | undefined };
+
+/** Stored fields, none trusted to hold its expected kind. */
+type Stored<T> = { [K in keyof T]?: unknown };
+
+function storedFields<T>(document: StoredDocument): Stored<T> {
+  return (document.data() ?? {}) as Stored<T>;
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function numberOf(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+function numberOrTextOf(value: unknown): NumberOrText | undefined {
+  if (typeof value === 'number') return { kind: 'number', value };
+  return typeof value === 'string' ? { kind: 'text', value } : undefined;
+}
+
+/** Body measures are text; older documents may hold a number, shown as its text. */
+function measureOf(value: unknown): string {
+  if (typeof value === 'number')
+    return Number.isFinite(value) && value !== 0 ? formatShortest(value) : '';
+  return textOf(value) ?? '';
+}
+
+function geoPointOf(value: unknown): GeoPoint | undefined {
+  if (!isMap(value)) return undefined;
+  const { latitude, longitude } = value;
+  return typeof latitude === 'number' && typeof longitude === 'number'
+    ? { latitude, longitude }
+    : undefined;
+}
+
+function geoPointsOf(value: unknown): GeoPoint[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.map(geoPointOf).filter((point): point is GeoPoint => point !== undefined);
+}
+
+function withoutAbsent<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}
+
+export function decodeUserProfile(document: StoredDocument): UserProfile {
+  const stored = storedFields<UserDocument>(document);
+  const avatar = textOf(stored.avatar);
+  return withoutAbsent({
+    id: document.id,
+    email: textOf(stored.email),
+    zemoCoins: numberOf(stored.zemoCoins) ?? 0,
+    weight: measureOf(stored.weight),
+    height: measureOf(stored.height),
+    displayName: textOf(stored.displayName),
+    avatar: avatar ? avatar : null,
+    squad: Array.isArray(stored.squad)
+      ? stored.squad.filter((uid): uid is string => typeof uid === 'string')
+      : [],
+    totalDistance: numberOf(stored.totalDistance) ?? 0,
+    hasSeenWarning: stored.hasSeenWarning === true,
+  });
+}
+
+export function decodeRunRecord(document: StoredDocument): RunRecord {
+  const stored = storedFields<RunDocument>(document);
+  return withoutAbsent({
+    id: document.id,
+    distance: textOf(stored.distance),
+    duration: numberOf(stored.duration) ?? 0,
+    calories: numberOf(stored.calories) ?? 0,
+    averageSpeed: textOf(stored.averageSpeed),
+    route: geoPointsOf(stored.route),
+    createdAt: stored.createdAt instanceof Timestamp ? stored.createdAt.toDate() : null,
+    earnedCoins: numberOf(stored.earnedCoins) ?? 0,
+  });
+}
+
+function formerKingOf(value: unknown): FormerKing | undefined {
+  if (!isMap(value)) return undefined;
+  const stored = value as Stored<FormerKingDocument>;
+  return withoutAbsent({ name: textOf(stored.name) ?? '', km: numberOrTextOf(stored.km) });
+}
+
+export function decodeTurf(document: StoredDocument): Turf {
+  const stored = storedFields<TurfDocument>(document);
+  const formerKings = Array.isArray(stored.formerKings) ? stored.formerKings : [];
+  return withoutAbsent({
+    id: document.id,
+    name: textOf(stored.name) ?? '',
+    king: textOf(stored.king) ?? '',
+    totalKm: numberOrTextOf(stored.totalKm),
+    formerKings: formerKings
+      .map(formerKingOf)
+      .filter((king): king is FormerKing => king !== undefined),
+    center: geoPointOf(stored.center),
+    coordinates: geoPointsOf(stored.coordinates) ?? [],
+  });
+}

@@ -1,0 +1,117 @@
+import type { CollectionReference, Firestore } from 'firebase/firestore/lite';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  increment,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  where,
+} from 'firebase/firestore/lite';
+
+import type { GeoPoint } from '@/geo';
+import { formatTwoDecimals, getAverageSpeed } from '@/geo';
+
+import type { RunDocument } from './documents';
+import { fieldName, storedPoint } from './documents';
+import type { RunRecord } from './records';
+import { decodeRunRecord } from './records';
+import { userRef } from './users';
+
+function runs(db: Firestore) {
+  return collection(db, 'runs') as CollectionReference<RunDocument, RunDocument>;
+}
+
+/** A fresh id for a run not saved yet, made on the phone. */
+export function newRunId(db: Firestore): string {
+  return doc(runs(db)).id;
+}
+
+/** A finished recording as the save plan fixes it. */
+export type NewRun = {
+  /** Unrounded: stored as two-decimal text, credited to `totalDistance` as it is. */
+  distanceKm: number;
+  steps: number;
+  calories: number;
+  /** Seconds. */
+  duration: number;
+  /** The activity mode's name. */
+  mode: string;
+  route: readonly GeoPoint[];
+  /** Credited to `zemoCoins` as well. */
+  earnedCoins: number;
+  /** The beaten ghost bot's name, or "Yok". */
+  defeatedBot: string;
+};
+
+export type RunSave = { runId: string; uid: string; run: NewRun };
+
+export type RunSaveResult = 'saved' | 'alreadySaved';
+
+/**
+ * Stores the run and credits its coins and distance to the account, together or not at all.
+ * The run id is fixed by the caller before the first attempt, so a retry after a lost answer
+ * finds the run already there and credits nothing twice.
+ */
+export function saveRunAndCredit(
+  db: Firestore,
+  { runId, uid, run }: RunSave,
+): Promise<RunSaveResult> {
+  const runRef = doc(runs(db), runId);
+  return runTransaction(db, async (transaction) => {
+    if ((await transaction.get(runRef)).exists()) {
+      return 'alreadySaved';
+    }
+    transaction.set(runRef, {
+      userId: uid,
+      distance: formatTwoDecimals(run.distanceKm),
+      steps: run.steps,
+      calories: run.calories,
+      duration: run.duration,
+      averageSpeed: getAverageSpeed(run.distanceKm, run.duration),
+      mode: run.mode,
+      route: run.route.map(storedPoint),
+      createdAt: serverTimestamp(),
+      earnedCoins: run.earnedCoins,
+      defeatedBot: run.defeatedBot,
+    });
+    transaction.set(
+      userRef(db, uid),
+      { zemoCoins: increment(run.earnedCoins), totalDistance: increment(run.distanceKm) },
+      { merge: true },
+    );
+    return 'saved';
+  });
+}
+
+/** Removes only the run: coins and distance once credited stay. */
+export function deleteRun(db: Firestore, runId: string): Promise<void> {
+  return deleteDoc(doc(runs(db), runId));
+}
+
+/** Every run of the account, newest first. */
+export async function getRunHistory(db: Firestore, uid: string): Promise<RunRecord[]> {
+  const result = await getDocs(
+    query(
+      runs(db),
+      where(fieldName<RunDocument>('userId'), '==', uid),
+      orderBy(fieldName<RunDocument>('createdAt'), 'desc'),
+    ),
+  );
+  return result.docs.map(decodeRunRecord);
+}
+
+/** The account's runs saved at or after `start` (for today's quest: the local midnight). */
+export async function getRunsSince(db: Firestore, uid: string, start: Date): Promise<RunRecord[]> {
+  const result = await getDocs(
+    query(
+      runs(db),
+      where(fieldName<RunDocument>('userId'), '==', uid),
+      where(fieldName<RunDocument>('createdAt'), '>=', start),
+    ),
+  );
+  return result.docs.map(decodeRunRecord);
+}

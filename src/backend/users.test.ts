@@ -1,0 +1,198 @@
+import type { TestBackend } from '../../server/testing';
+import { startTestBackend } from '../../server/testing';
+
+import type { SignedInBackend } from './testing/testBackends';
+import { testBackends } from './testing/testBackends';
+import {
+  addSquadMember,
+  createUserProfile,
+  findUserByDisplayName,
+  findUserByEmail,
+  getLeaderboardProfiles,
+  getSquadMembers,
+  getUserProfile,
+  removeSquadMember,
+  saveAvatar,
+  saveProfileForm,
+  setHasSeenWarning,
+  spendCoins,
+} from './users';
+
+let server: TestBackend;
+let backends: ReturnType<typeof testBackends>;
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  backends = testBackends(server.url);
+});
+
+afterAll(async () => {
+  await backends.stopAll();
+  await server.close();
+});
+
+const stored = (uid: string) => server.readDocument(`users/${uid}`);
+
+async function withProfile(): Promise<SignedInBackend> {
+  const account = await backends.signedIn();
+  await createUserProfile(account.db, account.uid, account.email);
+  return account;
+}
+
+describe('createUserProfile', () => {
+  it('stores exactly the sign-up fields, the e-mail trimmed and lower-cased', async () => {
+    const { db, uid } = await backends.signedIn();
+    const createdAt = new Date('2026-05-19T10:00:00Z');
+    await createUserProfile(db, uid, '  ILK.Adim@X.COM ', createdAt);
+
+    expect(stored(uid)).toEqual({
+      email: 'ilk.adim@x.com',
+      zemoCoins: 100,
+      weight: '',
+      height: '',
+      displayName: '',
+      avatar: null,
+      squad: [],
+      createdAt,
+    });
+  });
+});
+
+describe('merge writes', () => {
+  it.each<[string, (account: SignedInBackend) => Promise<void>, Record<string, unknown>]>([
+    [
+      'saveAvatar',
+      ({ db, uid }) => saveAvatar(db, uid, 'data:image/jpeg;base64,AAAA'),
+      { avatar: 'data:image/jpeg;base64,AAAA' },
+    ],
+    [
+      'saveProfileForm',
+      ({ db, uid }) =>
+        saveProfileForm(db, uid, { weight: '72', height: '180', displayName: ' Ece ' }),
+      { weight: '72', height: '180', displayName: ' Ece ' },
+    ],
+    [
+      'setHasSeenWarning',
+      ({ db, uid }) => setHasSeenWarning(db, uid, true),
+      { hasSeenWarning: true },
+    ],
+  ])('%s creates a missing profile holding only the written fields', async (_, write, fields) => {
+    const account = await backends.signedIn();
+    await write(account);
+    expect(stored(account.uid)).toEqual(fields);
+  });
+
+  it('change only the written fields of an existing profile', async () => {
+    const { db, uid } = await withProfile();
+    const before = stored(uid);
+    await saveProfileForm(db, uid, { weight: '72', height: '180', displayName: '' });
+    await setHasSeenWarning(db, uid, true);
+    await setHasSeenWarning(db, uid, false);
+
+    expect(stored(uid)).toEqual({
+      ...before,
+      weight: '72',
+      height: '180',
+      displayName: '',
+      hasSeenWarning: false,
+    });
+  });
+});
+
+describe('spendCoins', () => {
+  it('lowers the balance, and is refused where it would go below zero', async () => {
+    const { db, uid } = await withProfile();
+    await spendCoins(db, uid, 30);
+    await expect(spendCoins(db, uid, 80)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(stored(uid)).toMatchObject({ zemoCoins: 70 });
+  });
+});
+
+describe('squad', () => {
+  it('adds each member once, in order, and removes only members present', async () => {
+    const { db, uid } = await withProfile();
+    await addSquadMember(db, uid, 'u2');
+    await addSquadMember(db, uid, 'u3');
+    await addSquadMember(db, uid, 'u2');
+    expect(stored(uid)).toMatchObject({ squad: ['u2', 'u3'] });
+
+    await removeSquadMember(db, uid, 'nobody');
+    await removeSquadMember(db, uid, 'u2');
+    expect(stored(uid)).toMatchObject({ squad: ['u3'] });
+  });
+
+  it.each([
+    ['addSquadMember', addSquadMember],
+    ['removeSquadMember', removeSquadMember],
+  ])('%s fails for an account without a profile and creates none', async (_, update) => {
+    const { db, uid } = await backends.signedIn();
+    await expect(update(db, uid, 'u2')).rejects.toMatchObject({ code: 'not-found' });
+    expect(stored(uid)).toBeNull();
+  });
+});
+
+describe('profile reads', () => {
+  it('lists members in squad order, skipping members without a profile', async () => {
+    const { db, uid } = await backends.signedIn();
+    server.seed(`users/${uid}`, { displayName: 'Ben', squad: ['m3', 'gone', 'm1'] });
+    server.seed('users/m1', { displayName: 'Bir', totalDistance: 4.5 });
+    server.seed('users/m3', { displayName: 'Üç' });
+
+    const members = await getSquadMembers(db, uid);
+    expect(members.map(({ id, displayName }) => [id, displayName])).toEqual([
+      ['m3', 'Üç'],
+      ['m1', 'Bir'],
+    ]);
+    expect(await getLeaderboardProfiles(db, uid)).toEqual({
+      own: await getUserProfile(db, uid),
+      members,
+    });
+  });
+
+  it('find nothing for an account without a profile', async () => {
+    const { db, uid } = await backends.signedIn();
+    expect(await getUserProfile(db, uid)).toBeNull();
+    expect(await getSquadMembers(db, uid)).toEqual([]);
+    expect(await getLeaderboardProfiles(db, uid)).toEqual({ own: null, members: [] });
+  });
+});
+
+describe('findUserByEmail', () => {
+  it('finds a profile by its stored e-mail whatever the case typed', async () => {
+    const found = await withProfile();
+    const { db } = await backends.signedIn();
+    expect(await findUserByEmail(db, `  ${found.email.toUpperCase()} `)).toMatchObject({
+      id: found.uid,
+    });
+  });
+
+  it('cannot find an e-mail stored with capitals', async () => {
+    const { db } = await backends.signedIn();
+    server.seed('users/old', { email: 'Eski.Hesap@X.com', displayName: 'Eski' });
+    expect(await findUserByEmail(db, 'Eski.Hesap@X.com')).toBeNull();
+    expect(await findUserByDisplayName(db, 'Eski')).toMatchObject({ id: 'old' });
+  });
+
+  it('takes the first of several matches', async () => {
+    const { db } = await backends.signedIn();
+    server.seed('users/twin-b', { email: 'ikiz@x.com' });
+    server.seed('users/twin-a', { email: 'ikiz@x.com' });
+    expect(await findUserByEmail(db, 'ikiz@x.com')).toMatchObject({ id: 'twin-a' });
+  });
+
+  it('is refused to a phone nobody is signed in on', async () => {
+    const { db } = backends.start();
+    await expect(findUserByEmail(db, 'ikiz@x.com')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('findUserByDisplayName', () => {
+  it('compares the trimmed text in the case typed', async () => {
+    const { db } = await backends.signedIn();
+    server.seed('users/kaptan', { displayName: 'Kaptan' });
+    expect(await findUserByDisplayName(db, ' Kaptan ')).toMatchObject({ id: 'kaptan' });
+    expect(await findUserByDisplayName(db, 'kaptan')).toBeNull();
+  });
+});
