@@ -2,6 +2,8 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 
+import { backend } from '@/backend/backend';
+import { BackendProvider } from '@/backend/BackendProvider';
 import { AlertHost } from '@/platform/alerts';
 
 import { Splash } from './Splash';
@@ -17,7 +19,7 @@ export function RootLayout() {
   }, []);
 
   return (
-    <>
+    <BackendProvider backend={backend}>
       {isSplashShowing ? (
         <Splash />
       ) : (
@@ -31,6 +33,6 @@ export function RootLayout() {
         </>
       )}
       <AlertHost />
-    </>
+    </BackendProvider>
   );
 }
