@@ -1,5 +1,18 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { ProfilePage } from './ProfilePage';
+import { SignInPage } from './SignInPage';
+import { useProfile } from './useProfile';
+import { useScreenAccount } from './useScreenAccount';
+import { useSignInForm } from './useSignInForm';
 
+/**
+ * The Profil tab: the sign-in page while nobody is signed in, the profile page otherwise. Both
+ * pages' state lives here, so it outlives the switch between them and every tab change.
+ */
 export function ProfileScreen() {
-  return <PlaceholderScreen title="Profil" />;
+  const { account, handleSignOut } = useScreenAccount();
+  const signInForm = useSignInForm();
+  const profile = useProfile(account);
+
+  if (!account) return <SignInPage form={signInForm} />;
+  return <ProfilePage account={account} profile={profile} onSignOut={handleSignOut} />;
 }

@@ -13,6 +13,11 @@ export type Account = {
   email: string | null;
 };
 
+/** The text before the e-mail's first at sign: an account's name when it has no nick. */
+export function emailLocalPart(email: string | null): string {
+  return (email ?? '').split('@')[0];
+}
+
 function accountOf(user: User): Account {
   return { uid: user.uid, email: user.email };
 }

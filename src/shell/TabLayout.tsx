@@ -1,13 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import type { IconName } from './iconName';
 import { colors } from './theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function tab(title: string, icon: IconName) {
   return {

@@ -1,0 +1,49 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/shell/theme';
+
+const SIZE = 110;
+
+/** The avatar picture cut to a circle, or a camera to pick one; a tap picks a new one. */
+export function AvatarCircle({ avatar, onPress }: { avatar: string | null; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label="Profil fotoğrafı" onPress={onPress} style={styles.circle}>
+      {avatar ? (
+        <>
+          <Image source={{ uri: avatar }} style={styles.picture} testID="avatar-picture" />
+          <View style={styles.pencil}>
+            <MaterialCommunityIcons name="pencil" size={16} color={colors.brandBlue} />
+          </View>
+        </>
+      ) : (
+        <MaterialCommunityIcons name="camera-plus" size={40} color={colors.white} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 3,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  picture: { width: SIZE - 6, height: SIZE - 6, borderRadius: (SIZE - 6) / 2 },
+  pencil: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+});

@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '@/shell/theme';
+
+import { AvatarCircle } from './AvatarCircle';
+import { palette } from './palette';
+import type { QuickActionsProps } from './QuickActions';
+import { QuickActions } from './QuickActions';
+import { walletText } from './wallet';
+
+export type ProfileHeaderProps = QuickActionsProps & {
+  title: string;
+  avatar: string | null;
+  coins: number;
+  onOpenMenu: () => void;
+  onPickImage: () => void;
+};
+
+export function ProfileHeader({
+  title,
+  avatar,
+  coins,
+  onOpenMenu,
+  onPickImage,
+  ...quickActions
+}: ProfileHeaderProps) {
+  return (
+    <LinearGradient colors={[colors.brandBlue, '#6c5ce7']} style={styles.header}>
+      <Pressable role="button" aria-label="Menü" onPress={onOpenMenu} style={styles.menu}>
+        <MaterialCommunityIcons name="menu" size={30} color={colors.white} />
+      </Pressable>
+      <AvatarCircle avatar={avatar} onPress={onPickImage} />
+      <Text style={styles.title}>{title}</Text>
+      <Pressable role="button" onPress={quickActions.onOpenStore} style={styles.wallet}>
+        <Text style={styles.walletText}>{walletText(coins)}</Text>
+      </Pressable>
+      <QuickActions {...quickActions} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    alignItems: 'center',
+    paddingTop: 60,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+  },
+  menu: { position: 'absolute', top: 50, right: 20, padding: 4 },
+  title: {
+    marginTop: 14,
+    fontSize: 24,
+    fontWeight: '900',
+    color: colors.white,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  wallet: {
+    marginTop: 10,
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    backgroundColor: palette.ink,
+  },
+  walletText: { fontSize: 15, fontWeight: 'bold', color: palette.gold },
+});

@@ -1,0 +1,355 @@
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { createAccount, signIn } from '@/backend/account';
+import { settings } from '@/backend/settings';
+import { TEST_PASSWORD } from '@/backend/testing/testBackends';
+import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeLinks } from '@/platform/links/fake';
+import { fakePhotoPicker } from '@/platform/photoPicker/fake';
+
+import { setUpTestServer } from '../../jest/renderScreen';
+
+import { aProfile, newEmail, openProfilePage, press, typeInto } from './testing/profileScreen';
+
+jest.mock('@/backend/settings', () => ({
+  settings: {
+    ...jest.requireActual('@/backend/readSettings').readSettings({}),
+    adminEmail: '  YONETICI@tarvo.test ',
+  },
+}));
+
+const env = setUpTestServer();
+
+const open = (options?: Parameters<typeof openProfilePage>[1]) => openProfilePage(env, options);
+
+function silenceDebugLog() {
+  return jest.spyOn(console, 'debug').mockImplementation(() => {});
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the profile page', () => {
+  it('shows the stored profile and the page in its order', async () => {
+    await open({
+      profile: {
+        displayName: 'Phantom_99',
+        height: '180',
+        weight: 72,
+        zemoCoins: 12500,
+        avatar: 'data:image/jpeg;base64,/9j/AAAA',
+      },
+    });
+
+    expect(screen.getByText('Phantom_99')).toBeOnTheScreen();
+    expect(screen.getByText('🪙 12500 Zemo Coin')).toBeOnTheScreen();
+    expect(screen.getByTestId('avatar-picture')).toHaveProp('source', {
+      uri: 'data:image/jpeg;base64,/9j/AAAA',
+    });
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('Phantom_99');
+    expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('180');
+    expect(screen.getByPlaceholderText('75')).toHaveDisplayValue('72');
+    const texts = [
+      'Squad',
+      'Mağaza',
+      'Rozetler',
+      'KLASMAN: STREET RUNNER',
+      'Pace Breaker ligine: 12 KM kaldı',
+      'Profil Ayarları',
+      'Görünen İsim (Nick)',
+      'Boy (cm)',
+      'Kilo (kg)',
+      'Kaydet',
+      'Başarı Rozetleri',
+      'TARVO MAĞAZASINA GİR',
+      'Çıkış Yap',
+    ];
+    const shown = screen.getAllByText(
+      new RegExp(`^(${texts.join('|').replace(/[()]/g, '\\$&')})$`),
+    );
+    expect(shown.map((text) => text.props.children)).toEqual(texts);
+    expect(screen.queryByText('HARİTA EDİTÖRÜ (ADMİN)')).toBeNull();
+  });
+
+  it('loads a stored weight of 0 as an empty weight', async () => {
+    await open({ profile: { weight: 0, height: 175 } });
+
+    expect(screen.getByPlaceholderText('75')).toHaveDisplayValue('');
+    expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('175');
+  });
+
+  it('changes nothing for an account without a profile document', async () => {
+    await open({ email: 'belgesiz@tarvo.test', profile: null });
+
+    expect(await screen.findByText('BELGESIZ')).toBeOnTheScreen();
+    expect(screen.getByText('🪙 0 Zemo Coin')).toBeOnTheScreen();
+  });
+});
+
+describe('the title', () => {
+  it('falls back to the local part in Latin capitals, follows the nick as typed, and goes back to the stored nick when the store opens', async () => {
+    await open({ email: 'ilk.adim@tarvo.test' });
+    expect(screen.getByText('ILK.ADIM')).toBeOnTheScreen();
+
+    await typeInto('Örn: Phantom_99', 'Gece');
+    expect(screen.getByText('Gece')).toBeOnTheScreen();
+
+    await press('Mağaza');
+    await waitFor(() => expect(screen.getByText('ILK.ADIM')).toBeOnTheScreen());
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('');
+  });
+});
+
+describe('handleSaveProfile', () => {
+  it.each([
+    ['height without weight', '180', ''],
+    ['weight without height', '', '75'],
+  ])('refuses %s and writes nothing', async (_case, height, weight) => {
+    const { path } = await open();
+    if (height) await typeInto('180', height);
+    if (weight) await typeInto('75', weight);
+
+    await press('Kaydet');
+
+    expect(fakeAlerts.last).toMatchObject({
+      title: 'Eksik Bilgi',
+      message: 'Boy ve kilo bilgilerini giriniz.',
+    });
+    expect(env.server.readDocument(path)).toMatchObject({ height: '', weight: '' });
+  });
+
+  it('stores the texts exactly as typed, an empty nick included', async () => {
+    const { path, email } = await open({ profile: { displayName: 'Eski' } });
+    fireEvent.changeText(screen.getByPlaceholderText('Örn: Phantom_99'), '');
+    await typeInto('180', ' 180');
+    await typeInto('75', '72,5');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeDisabled();
+    expect(screen.queryByText('Kaydet')).toBeNull();
+
+    await waitFor(() =>
+      expect(fakeAlerts.last).toMatchObject({
+        title: 'Başarılı!',
+        message: 'Bilgileriniz güncellendi.',
+      }),
+    );
+    expect(env.server.readDocument(path)).toMatchObject({
+      height: ' 180',
+      weight: '72,5',
+      displayName: '',
+    });
+    expect(screen.getByText(email.split('@')[0].toUpperCase())).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+  });
+
+  it('shows nothing when the write fails', async () => {
+    const debugLog = silenceDebugLog();
+    const { path } = await open();
+    await typeInto('180', '180');
+    await typeInto('75', '75');
+    env.server.faults.refuseNextWrite(path);
+
+    await press('Kaydet');
+
+    await waitFor(() => expect(debugLog).toHaveBeenCalled());
+    expect(fakeAlerts.shown).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+  });
+});
+
+describe('pickImage', () => {
+  it('shows the picked picture at once and stores it as a JPEG data text', async () => {
+    const { path } = await open();
+    fakePhotoPicker.result = 'UElDVFVSRQ==';
+
+    await press('Profil fotoğrafı');
+
+    expect(await screen.findByTestId('avatar-picture')).toHaveProp('source', {
+      uri: 'data:image/jpeg;base64,UElDVFVSRQ==',
+    });
+    await waitFor(() =>
+      expect(env.server.readDocument(path)?.avatar).toBe('data:image/jpeg;base64,UElDVFVSRQ=='),
+    );
+  });
+
+  it('keeps a picture whose write failed on screen until the next load', async () => {
+    const debugLog = silenceDebugLog();
+    const { path } = await open();
+    env.server.faults.refuseNextWrite(path);
+
+    await press('Profil fotoğrafı');
+
+    await waitFor(() => expect(debugLog).toHaveBeenCalled());
+    expect(screen.getByTestId('avatar-picture')).toBeOnTheScreen();
+    expect(env.server.readDocument(path)?.avatar).toBeNull();
+    await press('Squad');
+    await waitFor(() => expect(screen.queryByTestId('avatar-picture')).not.toBeOnTheScreen());
+  });
+
+  it.each([
+    ['cancelled or refused', () => (fakePhotoPicker.result = null)],
+    ['failing', () => fakePhotoPicker.fail()],
+  ])('changes nothing and shows nothing when the picker is %s', async (_case, arrange) => {
+    silenceDebugLog();
+    const { path } = await open();
+    arrange();
+
+    await press('Profil fotoğrafı');
+
+    expect(screen.queryByTestId('avatar-picture')).toBeNull();
+    expect(fakeAlerts.shown).toEqual([]);
+    expect(env.server.readDocument(path)?.avatar).toBeNull();
+  });
+});
+
+describe("the administrator's door", () => {
+  it('is shown to the administrator, whose address differs in case and spaces, and opens the turf editor', async () => {
+    await open({ email: 'Yonetici@Tarvo.test' });
+
+    await press('HARİTA EDİTÖRÜ (ADMİN)');
+
+    expect(await screen.findByText('Bölge Editörü')).toBeOnTheScreen();
+  });
+
+  it('is not shown to anyone else', async () => {
+    await open({ email: 'yonetici.yardimcisi@tarvo.test' });
+
+    expect(screen.queryByText('HARİTA EDİTÖRÜ (ADMİN)')).toBeNull();
+  });
+});
+
+describe('the side menu', () => {
+  it('opens from the menu button with its controls, and closes by its icon or a tap outside them', async () => {
+    await open();
+
+    await press('Menü');
+    for (const text of [
+      'TARVO GLOBAL',
+      'Destek & Şikayet',
+      'Bize e-posta gönderin',
+      'KVKK & Kullanım Koşulları',
+      'Yasal sözleşmeler ve haklarınız',
+      'Güvenli Çıkış Yap',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    await press('Kapat');
+    expect(screen.queryByText('Destek & Şikayet')).toBeNull();
+
+    await press('Menü');
+    await userEvent.setup().press(screen.getByText('TARVO GLOBAL'));
+    expect(screen.queryByText('Destek & Şikayet')).toBeNull();
+  });
+
+  it.each([
+    [
+      'Destek & Şikayet',
+      `mailto:${settings.supportEmail}?subject=Tarvo%20%C4%B0stek%20ve%20%C5%9Eikayet`,
+    ],
+    ['KVKK & Kullanım Koşulları', settings.termsUrl],
+  ])('"%s" opens %s and leaves the menu open', async (item, url) => {
+    await open();
+    await press('Menü');
+
+    await press(item);
+
+    expect(fakeLinks.opened).toEqual([url]);
+    expect(screen.getByText('Güvenli Çıkış Yap')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Destek & Şikayet', 'Mail uygulaması açılamadı.'],
+    ['KVKK & Kullanım Koşulları', 'Web tarayıcısı açılamadı.'],
+  ])('"%s" says so when nothing can open the address', async (item, message) => {
+    await open();
+    fakeLinks.fail();
+    await press('Menü');
+
+    await press(item);
+
+    await waitFor(() => expect(fakeAlerts.last).toMatchObject({ title: 'Hata', message }));
+  });
+});
+
+describe('handleSignOut', () => {
+  it.each([
+    ['the sign-out button', ['Çıkış Yap']],
+    ['the side menu, closing it', ['Menü', 'Güvenli Çıkış Yap']],
+  ])('through %s shows the sign-in page at once', async (_case, labels) => {
+    const { backend } = await open();
+
+    for (const label of labels) await press(label);
+
+    expect(await screen.findByText('E-Posta Adresinizle Güvenle Giriş Yapın')).toBeOnTheScreen();
+    expect(backend.auth.currentUser).toBeNull();
+    expect(screen.queryByText('Güvenli Çıkış Yap')).toBeNull();
+  });
+
+  it('leaves the page to the next account, whose profile loads', async () => {
+    const other = newEmail();
+    const { uid } = await createAccount(env.backends.start().auth, other, TEST_PASSWORD);
+    env.server.seed(`users/${uid}`, aProfile(other, { displayName: 'İkinci', zemoCoins: 7 }));
+    const { backend } = await open();
+    await press('Çıkış Yap');
+    await screen.findByText('TARVO GLOBAL');
+
+    await act(() => signIn(backend.auth, other, TEST_PASSWORD));
+
+    expect(await screen.findByText('İkinci')).toBeOnTheScreen();
+    expect(screen.getByText('🪙 7 Zemo Coin')).toBeOnTheScreen();
+  });
+});
+
+describe('the squad quick action', () => {
+  it('opens the squad sheet, and its opening and closing each load the profile', async () => {
+    const { path, email } = await open();
+    const earn = (zemoCoins: number) => env.server.seed(path, aProfile(email, { zemoCoins }));
+
+    earn(150);
+    await press('Squad');
+    expect(screen.getByText('SQUAD YÖNETİMİ')).toBeOnTheScreen();
+    expect(await screen.findByText('🪙 150 Zemo Coin')).toBeOnTheScreen();
+
+    earn(180);
+    await press('Kapat');
+    expect(screen.queryByText('SQUAD YÖNETİMİ')).toBeNull();
+    expect(await screen.findByText('🪙 180 Zemo Coin')).toBeOnTheScreen();
+  });
+});
+
+describe('the badge wall', () => {
+  it('shows fifteen locked badges in order, each with five grey stars', async () => {
+    await open();
+
+    expect(screen.getByText('Yıldızları yükseltmek için koşmaya devam et.')).toBeOnTheScreen();
+    const names = [
+      'Gece Kuşu',
+      'Erkenci Kuş',
+      'Bot Avcısı',
+      'Ateşli Streak',
+      'Maratoncu',
+      'Kâşif',
+      'Fatih',
+      'Yağmur Çamur',
+      'Asfalt Ağlatan',
+      'Hafta Sonu',
+      'Zengin',
+      'Sosyal Kelebek',
+      'Bayrak Taşıyıcı',
+      'İstikrarlı',
+      'Efsane',
+    ];
+    const shown = screen.getAllByTestId(/^badge-/);
+    expect(shown).toHaveLength(names.length);
+    shown.forEach((badge, index) => expect(within(badge).getByText(names[index])).toBeTruthy());
+    for (const badge of shown) {
+      expect(badge).toHaveStyle({ opacity: 0.3 });
+      expect(within(badge).getByTestId('lock')).toHaveStyle({
+        backgroundColor: 'rgba(0, 0, 0, 0.6)',
+      });
+      const stars = within(badge).getAllByTestId('star');
+      expect(stars).toHaveLength(5);
+      for (const star of stars) expect(star).toHaveStyle({ color: '#dfe6e9' });
+    }
+  });
+});

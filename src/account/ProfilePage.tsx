@@ -1,0 +1,79 @@
+import { useRouter } from 'expo-router';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Account } from '@/backend/account';
+import { settings } from '@/backend/settings';
+
+import { AdminDoor } from './AdminDoor';
+import { hasAdminRight } from './adminRight';
+import { BadgeWall } from './BadgeWall';
+import { palette } from './palette';
+import { ProfileForm } from './ProfileForm';
+import { ProfileHeader } from './ProfileHeader';
+import { profileTitle } from './profileTitle';
+import { SideMenu } from './SideMenu';
+import { SignOutButton } from './SignOutButton';
+import { SquadSheet } from './SquadSheet';
+import { StoreButton } from './StoreButton';
+import { StoreSheet } from './StoreSheet';
+import { TierCard } from './TierCard';
+import type { Profile } from './useProfile';
+
+// Where "Rozetler" scrolls to: the badge wall, below the header, tier card and form.
+const BADGES_OFFSET = 500;
+
+export type ProfilePageProps = {
+  account: Account;
+  profile: Profile;
+  onSignOut: () => void;
+};
+
+export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
+  const router = useRouter();
+  const scroll = useRef<ScrollView>(null);
+  const openStore = () => profile.setStoreOpen(true);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
+        <ProfileHeader
+          title={profileTitle(profile.displayName, account.email)}
+          avatar={profile.avatar}
+          coins={profile.coins}
+          onOpenMenu={() => profile.setMenuOpen(true)}
+          onPickImage={profile.pickImage}
+          onOpenSquad={() => profile.setSquadOpen(true)}
+          onOpenStore={openStore}
+          onShowBadges={() => scroll.current?.scrollTo({ y: BADGES_OFFSET, animated: true })}
+        />
+        <TierCard />
+        <ProfileForm {...profile} />
+        <BadgeWall />
+        <StoreButton onPress={openStore} />
+        {hasAdminRight(account, settings.adminEmail) && (
+          <AdminDoor onPress={() => router.push('/admin')} />
+        )}
+        <SignOutButton onPress={onSignOut} />
+      </ScrollView>
+      <SideMenu
+        visible={profile.isMenuOpen}
+        onClose={() => profile.setMenuOpen(false)}
+        onSignOut={onSignOut}
+      />
+      <StoreSheet
+        visible={profile.isStoreOpen}
+        coins={profile.coins}
+        onClose={() => profile.setStoreOpen(false)}
+        onBuy={profile.handleBuyItem}
+      />
+      <SquadSheet visible={profile.isSquadOpen} onClose={() => profile.setSquadOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  // Room below the last button: the floating tab bar lies over the bottom of the screen.
+  content: { paddingBottom: 120 },
+});

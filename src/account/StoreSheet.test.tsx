@@ -1,0 +1,129 @@
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { fakeAlerts } from '@/platform/alerts/fake';
+
+import { setUpTestServer } from '../../jest/renderScreen';
+
+import { aProfile, openProfilePage, press } from './testing/profileScreen';
+
+jest.mock('@/backend/settings', () => ({
+  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
+}));
+
+const env = setUpTestServer();
+
+/**
+ * The store open on a balance of `zemoCoins`, earned after the page loaded: the load that
+ * opening the sheet starts brings it in.
+ */
+async function openStoreWith(zemoCoins: number, control = 'Mağaza') {
+  const opened = await openProfilePage(env, { profile: { zemoCoins: 1 } });
+  env.server.seed(opened.path, aProfile(opened.email, { zemoCoins }));
+  await press(control);
+  await storeSheet().findByText(`🪙 ${zemoCoins} Zemo Coin`);
+  return opened;
+}
+
+const items = [
+  ['Sarı-Kırmızı Aslan', 'Şanlı sarı-kırmızı ateşten bir hare.', '1500 🪙'],
+  ['Siyah-Beyaz Kartal', 'Asil siyah-beyaz çelik bir çerçeve.', '1500 🪙'],
+  ['Sarı-Lacivert Fener', 'Sarı-lacivert neon bir ışık dalgası.', '1500 🪙'],
+  ['Bordo-Mavi Fırtına', 'Karadeniz fırtınasını getiren sınır.', '1500 🪙'],
+  ['Kırmızı-Siyah Şahin', 'Keskin uyumuyla profilini öne çıkarır.', '1200 🪙'],
+  ['Yeşil-Beyaz Timsah', 'Yeşil sahaların enerjisini taşır.', '1200 🪙'],
+];
+
+const storeSheet = () => within(screen.getByTestId('store-sheet'));
+
+/** Taps the buy button in the row of the item with this name. */
+async function pressBuy(name: string) {
+  const row = screen.getAllByTestId(/^store-item-/).find((item) => within(item).queryByText(name));
+  await userEvent.setup().press(within(row!).getByRole('button'));
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the store sheet', () => {
+  it.each([['🪙 1 Zemo Coin'], ['Mağaza'], ['TARVO MAĞAZASINA GİR']])(
+    'opens from "%s" with the stored balance and the six items in order',
+    async (control) => {
+      await openStoreWith(640, control);
+
+      const sheet = storeSheet();
+      expect(sheet.getByText('GLOBAL MAĞAZA')).toBeOnTheScreen();
+      expect(sheet.getByText('Mevcut Bakiye')).toBeOnTheScreen();
+      expect(sheet.getByText('🪙 640 Zemo Coin')).toBeOnTheScreen();
+      const rows = sheet.getAllByTestId(/^store-item-/);
+      expect(rows).toHaveLength(items.length);
+      items.forEach(([name, desc, price], index) => {
+        const row = within(rows[index]);
+        expect(row.getByText(name)).toBeOnTheScreen();
+        expect(row.getByText(desc)).toBeOnTheScreen();
+        expect(row.getByRole('button', { name: price })).toBeEnabled();
+      });
+    },
+  );
+
+  it('closes by its close icon, which loads the profile again', async () => {
+    const { path, email } = await openStoreWith(640);
+
+    env.server.seed(path, aProfile(email, { zemoCoins: 700 }));
+    await press('Kapat');
+
+    expect(screen.queryByText('GLOBAL MAĞAZA')).toBeNull();
+    expect(await screen.findByText('🪙 700 Zemo Coin')).toBeOnTheScreen();
+  });
+});
+
+describe('handleBuyItem', () => {
+  it.each([
+    [1199, 'Yetersiz Bakiye', 'Koşmaya devam et! 🏃♂️', ['OK']],
+    [1200, 'Onay', '"Kırmızı-Siyah Şahin" ürününü alıyor musun?', ['İptal', 'Al']],
+  ])(
+    'with a balance of %i for a price of 1200 shows "%s"',
+    async (coins, title, message, buttons) => {
+      await openStoreWith(coins);
+
+      await pressBuy('Kırmızı-Siyah Şahin');
+
+      expect(fakeAlerts.last).toMatchObject({ title, message });
+      expect(fakeAlerts.last?.buttons.map((button) => button.text)).toEqual(buttons);
+    },
+  );
+
+  it('charges the price once "Al" confirms: 2000 leaves 800, stored and shown', async () => {
+    const { path } = await openStoreWith(2000);
+    await pressBuy('Kırmızı-Siyah Şahin');
+
+    fakeAlerts.press('Al');
+
+    await waitFor(() => expect(storeSheet().getByText('🪙 800 Zemo Coin')).toBeOnTheScreen());
+    expect(env.server.readDocument(path)?.zemoCoins).toBe(800);
+    expect(fakeAlerts.shown).toHaveLength(1);
+  });
+
+  it('changes nothing when "İptal" is pressed', async () => {
+    const { path } = await openStoreWith(2000);
+    await pressBuy('Kırmızı-Siyah Şahin');
+
+    fakeAlerts.press('İptal');
+
+    expect(storeSheet().getByText('🪙 2000 Zemo Coin')).toBeOnTheScreen();
+    expect(env.server.readDocument(path)?.zemoCoins).toBe(2000);
+  });
+
+  it('keeps the shown balance when the backend refuses a purchase below zero', async () => {
+    const debugLog = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const { path, email } = await openStoreWith(2000);
+    // Spent on another phone since the sheet loaded.
+    env.server.seed(path, aProfile(email, { zemoCoins: 500 }));
+    await pressBuy('Sarı-Kırmızı Aslan');
+
+    fakeAlerts.press('Al');
+
+    await waitFor(() => expect(debugLog).toHaveBeenCalled());
+    expect(storeSheet().getByText('🪙 2000 Zemo Coin')).toBeOnTheScreen();
+    expect(env.server.readDocument(path)?.zemoCoins).toBe(500);
+    expect(fakeAlerts.shown).toHaveLength(1);
+  });
+});

@@ -1,0 +1,34 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/shell/theme';
+
+import { palette } from './palette';
+
+/** Fixed texts: no league is computed yet. */
+export function TierCard() {
+  return (
+    <View style={styles.card}>
+      <MaterialCommunityIcons name="shield-star" size={44} color={palette.gold} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>KLASMAN: STREET RUNNER</Text>
+        <Text style={styles.line}>Pace Breaker ligine: 12 KM kaldı</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginTop: 20,
+    padding: 18,
+    borderRadius: 20,
+    backgroundColor: palette.ink,
+  },
+  texts: { marginLeft: 14, flex: 1 },
+  title: { fontSize: 16, fontWeight: '900', color: colors.white, letterSpacing: 0.5 },
+  line: { marginTop: 4, fontSize: 13, color: colors.inactiveGrey },
+});

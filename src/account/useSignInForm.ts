@@ -1,0 +1,91 @@
+import { useState } from 'react';
+
+import { createAccount, sendPasswordReset, signIn } from '@/backend/account';
+import { useBackend } from '@/backend/BackendProvider';
+import { createUserProfile } from '@/backend/users';
+import { alerts } from '@/platform/alerts';
+
+const MIN_PASSWORD_LENGTH = 6;
+const MISSING_CREDENTIALS = 'E-posta ve şifre giriniz.';
+
+/**
+ * The sign-in page's texts and operations. They live in the screen, not the page: the texts
+ * survive sign-in and sign-out, and an operation may end after the page has been replaced.
+ * The e-mail is trimmed for every call; the password is sent exactly as typed.
+ */
+export function useSignInForm() {
+  const { db, auth } = useBackend();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isBusy, setBusy] = useState(false);
+
+  async function handleSignIn() {
+    if (!email || !password) {
+      alerts.alert('Hata', MISSING_CREDENTIALS);
+      return;
+    }
+    setBusy(true);
+    try {
+      // The auth-state report switches the tab to the profile page; nothing is shown here.
+      await signIn(auth, email.trim(), password);
+    } catch {
+      alerts.alert('Hata', 'E-posta veya şifre hatalı.');
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function handleSignUp() {
+    if (!email || !password) {
+      alerts.alert('Hata', MISSING_CREDENTIALS);
+      return;
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      alerts.alert('Hata', 'Şifre en az 6 karakter olmalıdır.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const { uid } = await createAccount(auth, email.trim(), password);
+      // A failure here leaves the new account signed in without a profile document.
+      await createUserProfile(db, uid, email);
+      alerts.alert('Başarılı', 'Kayıt oluşturuldu!');
+    } catch {
+      alerts.alert('Hata', 'Bu e-posta adresi zaten kullanılıyor olabilir.');
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function handleResetPassword() {
+    if (!email) {
+      alerts.alert(
+        'Eksik Bilgi',
+        'Lütfen şifresini sıfırlamak istediğiniz e-posta adresini kutuya yazın ve tekrar deneyin.',
+      );
+      return;
+    }
+    try {
+      await sendPasswordReset(auth, email.trim());
+      alerts.alert('Başarılı', 'Şifre sıfırlama bağlantısı e-posta adresinize gönderildi.');
+    } catch {
+      alerts.alert(
+        'Hata',
+        'Sıfırlama e-postası gönderilemedi. E-posta adresinizi doğru yazdığınızdan emin olun.',
+      );
+    }
+  }
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    isBusy,
+    handleSignIn,
+    handleSignUp,
+    handleResetPassword,
+  };
+}
+
+export type SignInForm = ReturnType<typeof useSignInForm>;
