@@ -1,5 +1,207 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AuthGate } from '@/backend/AuthGate';
+import { useBackend } from '@/backend/BackendProvider';
+import { getRunsSince } from '@/backend/runs';
+import { settings } from '@/backend/settings';
+import { useAuthState } from '@/backend/useAuthState';
+import { getUserProfile, setHasSeenWarning as storeHasSeenWarning } from '@/backend/users';
+import { defaultMapCenter } from '@/geo';
+import type { GeoPoint } from '@/geo';
+import { activityRequests } from '@/platform/activityRequests';
+import { alerts } from '@/platform/alerts';
+import { device } from '@/platform/device';
+import { gallery } from '@/platform/gallery';
+import { keepAwake } from '@/platform/keepAwake';
+import { location } from '@/platform/location';
+import { stepCounter } from '@/platform/stepCounter';
+import { useChallengeParams } from '@/shell/useChallengeParams';
+
+import { defaultActivityMode, defaultDailyQuest, ghostBots } from './activityModes';
+import type { ActivityMode, DashboardBot } from './activityModes';
+import { BotPicker } from './BotPicker';
+import { ChallengeBanner } from './ChallengeBanner';
+import { EconomyRow } from './EconomyRow';
+import { fetchUserData } from './fetchUserData';
+import { FiguresRow } from './FiguresRow';
+import { globalLocationHandler } from './globalLocationHandler';
+import { HeadUpPanel } from './HeadUpPanel';
+import { HomeMap } from './HomeMap';
+import { createHomeControls } from './homeControls';
+import { ModePicker } from './ModePicker';
+import { QuestCard } from './QuestCard';
+import { SetupModal } from './SetupModal';
+import { StartButton } from './StartButton';
+import { ThemeButton } from './ThemeButton';
+import { useLiveRun } from './useLiveRun';
+
+/** Clear of the floating tab bar. */
+const dashboardBottom = 110;
 
 export function HomeScreen() {
-  return <PlaceholderScreen title="Koşu" />;
+  const { db } = useBackend();
+  const { account, isAuthKnown } = useAuthState();
+  const challenge = useChallengeParams();
+  const { liveRun, run } = useLiveRun();
+
+  const [currentPosition, setCurrentPosition] = useState<GeoPoint>(defaultMapCenter);
+  const [showsUserLocation, setShowsUserLocation] = useState(false);
+  const [darkMap, setDarkMap] = useState(false);
+  const [economyMode, setEconomyMode] = useState(false);
+  const [selectedMode, setSelectedMode] = useState<ActivityMode>(defaultActivityMode);
+  const [selectedBot, setSelectedBot] = useState<DashboardBot | null>(null);
+  // Shown on the run card and given to a conquered turf.
+  const [, setDisplayName] = useState('');
+  const [quest, setQuest] = useState(defaultDailyQuest);
+  const [isSetupModalVisible, setSetupModalVisible] = useState(false);
+  // Read by the run card, which opens at a long enough stop.
+  const [, setCardOpen] = useState(false);
+
+  const [controls] = useState(() =>
+    createHomeControls({
+      location,
+      stepCounter,
+      keepAwake,
+      gallery,
+      alerts,
+      activityRequests,
+      device,
+      liveRun,
+      locationHandler: globalLocationHandler,
+      applicationId: settings.applicationId,
+      hideSetupModal: () => setSetupModalVisible(false),
+      storeHasSeenWarning: (uid, value) => storeHasSeenWarning(db, uid, value),
+      openCard: () => setCardOpen(true),
+    }),
+  );
+  useEffect(() => controls.setUid(account?.uid ?? null), [account, controls]);
+
+  useEffect(() => {
+    let isMounted = true;
+    void controls.runMountStep({
+      isMounted: () => isMounted,
+      showOwnPosition: ({ coords }) => {
+        setCurrentPosition({ latitude: coords.latitude, longitude: coords.longitude });
+        setShowsUserLocation(true);
+      },
+      map: controls.map,
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [controls]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchUserData(
+        account,
+        {
+          readProfile: (uid) => getUserProfile(db, uid),
+          readRunsSince: (uid, start) => getRunsSince(db, uid, start),
+          maker: () => device.manufacturer(),
+          now: () => new Date(),
+          log: (message, error) => console.debug(message, error),
+        },
+        {
+          setWeightKg: (weightKg) => liveRun.setWeightKg(weightKg),
+          markWarningSeen: controls.markWarningSeen,
+          setDisplayName,
+          showSetupModal: () => setSetupModalVisible(true),
+          setQuestKm: setQuest,
+        },
+      );
+    }, [account, controls, db, liveRun]),
+  );
+
+  const handleModeSelect = (mode: ActivityMode) => {
+    if (mode.isSoon) return;
+    controls.setSelectedModeId(mode.id);
+    setSelectedMode(mode);
+    setSelectedBot(null);
+    liveRun.setSelectedBot(null);
+  };
+
+  const handleBotSelect = (bot: DashboardBot) => {
+    setSelectedBot(bot);
+    liveRun.setSelectedBot(bot);
+  };
+
+  return (
+    <AuthGate account={account} isAuthKnown={isAuthKnown} placement="home">
+      <View style={styles.screen}>
+        <HomeMap
+          onHandle={controls.setMap}
+          initialPosition={currentPosition}
+          showsUserLocation={showsUserLocation}
+          darkMap={darkMap}
+          route={run.route}
+        />
+        <ThemeButton
+          darkMap={darkMap}
+          onPress={() => setDarkMap((isDark) => !isDark)}
+          onLongPress={() => void controls.resetSetupMemory()}
+        />
+        <SetupModal
+          visible={isSetupModalVisible}
+          onAutoStart={() => void controls.openAutoStartSettings()}
+          onBattery={() => void controls.openBatterySettings()}
+          onDone={() => void controls.finishSetupAndStart()}
+        />
+        {run.isTracking && selectedBot && (
+          <HeadUpPanel
+            botName={selectedBot.name}
+            distanceKm={run.distance}
+            ghostDistanceKm={run.ghostDistance}
+          />
+        )}
+        <View style={styles.dashboard}>
+          {challenge && !run.isTracking && <ChallengeBanner challenge={challenge} />}
+          {!run.isTracking && (
+            <>
+              <QuestCard quest={quest} recordingKm={run.distance} />
+              <ModePicker selectedMode={selectedMode} onSelect={handleModeSelect} />
+              <EconomyRow
+                economyMode={economyMode}
+                onChange={(isOn) => {
+                  controls.setEconomyMode(isOn);
+                  setEconomyMode(isOn);
+                }}
+              />
+              <BotPicker
+                bots={ghostBots[selectedMode.id]}
+                selectedBot={selectedBot}
+                onSelect={handleBotSelect}
+              />
+            </>
+          )}
+          <FiguresRow
+            distanceKm={run.distance}
+            steps={run.steps}
+            duration={run.duration}
+            isBike={selectedMode.id === 'bike'}
+          />
+          <StartButton isTracking={run.isTracking} onPress={() => void controls.toggleTracking()} />
+        </View>
+      </View>
+    </AuthGate>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  dashboard: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    bottom: dashboardBottom,
+    padding: 15,
+    borderRadius: 25,
+    backgroundColor: 'white',
+    elevation: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+  },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ChallengeParams } from '@/shell/challengeParams';
+
+export function ChallengeBanner({ challenge }: { challenge: ChallengeParams }) {
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.title}>⚔️ AKTİF HEDEF: {challenge.turfName} Fethİ</Text>
+      <Text style={styles.king}>
+        Kral: {challenge.turfKing} ({challenge.turfKm} KM)
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: '#ffeaa7', borderRadius: 12, padding: 10, marginBottom: 10 },
+  title: { color: '#d63031', fontWeight: 'bold', fontSize: 14 },
+  king: { color: '#2d3436', fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,84 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/shell/theme';
+
+import { activityModes } from './activityModes';
+import type { ActivityMode } from './activityModes';
+import type { IconName } from '@/shell/iconName';
+
+type ModePickerProps = {
+  selectedMode: ActivityMode;
+  onSelect(mode: ActivityMode): void;
+};
+
+export function ModePicker({ selectedMode, onSelect }: ModePickerProps) {
+  return (
+    <View style={styles.row}>
+      {activityModes.map((mode) => {
+        const isSelected = mode.id === selectedMode.id;
+        const iconColor = mode.isSoon
+          ? colors.inactiveGrey
+          : isSelected
+            ? colors.brandBlue
+            : '#2d3436';
+        return (
+          <Pressable
+            key={mode.id}
+            accessibilityRole="button"
+            accessibilityLabel={mode.name}
+            // A mode coming soon gives no press feedback.
+            disabled={mode.isSoon}
+            onPress={() => onSelect(mode)}
+            style={({ pressed }) => [
+              styles.tile,
+              isSelected && styles.selected,
+              mode.isSoon && styles.soon,
+              pressed && styles.pressed,
+            ]}
+          >
+            {mode.isSoon && <Text style={styles.badge}>YAKINDA</Text>}
+            <MaterialCommunityIcons name={mode.icon as IconName} size={24} color={iconColor} />
+            <Text
+              style={[styles.name, isSelected && styles.selectedName]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
+              {mode.name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  tile: {
+    flex: 1,
+    marginHorizontal: 3,
+    paddingVertical: 8,
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: '#f1f2f6',
+    backgroundColor: '#f8f9fa',
+  },
+  selected: { borderColor: colors.brandBlue },
+  soon: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+  badge: {
+    position: 'absolute',
+    top: -8,
+    fontSize: 8,
+    fontWeight: 'bold',
+    color: 'white',
+    backgroundColor: '#6c5ce7',
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  name: { marginTop: 4, fontSize: 11, color: '#2d3436' },
+  selectedName: { color: colors.brandBlue, fontWeight: 'bold' },
+});

@@ -1,0 +1,44 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+type ThemeButtonProps = {
+  darkMap: boolean;
+  onPress(): void;
+  onLongPress(): void;
+};
+
+export function ThemeButton({ darkMap, onPress, onLongPress }: ThemeButtonProps) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel="Harita teması"
+    >
+      <MaterialCommunityIcons
+        name={darkMap ? 'weather-night' : 'weather-sunny'}
+        size={26}
+        color={darkMap ? '#f1c40f' : '#e17055'}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    top: 50,
+    left: 20,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
+});

@@ -1,0 +1,69 @@
+import type { GhostBot } from './engine/ghostBot';
+
+export type ActivityModeId = 'walk' | 'run' | 'bike' | 'relay';
+
+export type ActivityMode = {
+  id: ActivityModeId;
+  name: string;
+  /** MaterialCommunityIcons name. */
+  icon: string;
+  color: string;
+  /** Shown as "YAKINDA" and not selectable yet. */
+  isSoon: boolean;
+};
+
+/** In display order. */
+export const activityModes: readonly ActivityMode[] = [
+  { id: 'walk', name: 'Yürüyüş', icon: 'walk', color: '#00b894', isSoon: false },
+  { id: 'run', name: 'Koşu', icon: 'shoe-sneaker', color: '#b2bec3', isSoon: false },
+  { id: 'bike', name: 'Bisiklet', icon: 'bike', color: '#e17055', isSoon: false },
+  { id: 'relay', name: 'Bayrak Yarışı', icon: 'flag-checkered', color: '#6c5ce7', isSoon: true },
+];
+
+export const defaultActivityMode = activityModes[1];
+
+export type DashboardBot = GhostBot & {
+  id: string;
+  color: string;
+  /** Which of the four avatar pictures the tile shows. */
+  avatar: 'calm' | 'brisk' | 'street' | 'elite';
+};
+
+/** `pace` in seconds per km. The relay has no bots. */
+export const ghostBots: Record<ActivityModeId, readonly DashboardBot[]> = {
+  walk: [
+    { id: 'w1', name: 'Sakin Yürüyüşçü', pace: 720, color: '#00cec9', avatar: 'calm' },
+    { id: 'w2', name: 'Tempolu Yürüyüş', pace: 540, color: '#00b894', avatar: 'brisk' },
+  ],
+  run: [
+    { id: 'r1', name: 'Sokak Koşucusu', pace: 330, color: '#f1c40f', avatar: 'street' },
+    { id: 'r2', name: 'Maraton Eliti', pace: 270, color: '#d63031', avatar: 'elite' },
+  ],
+  bike: [
+    { id: 'b1', name: 'Şehir Turcusu', pace: 180, color: '#3498db', avatar: 'calm' },
+    { id: 'b2', name: 'Rüzgar Sürücüsü', pace: 120, color: '#9b59b6', avatar: 'elite' },
+  ],
+  relay: [],
+};
+
+/** The tile's text: minutes per km with one decimal. */
+export function formatBotTempo(bot: GhostBot): string {
+  return `${(bot.pace / 60).toFixed(1)} Tempo`;
+}
+
+export type DailyQuest = {
+  title: string;
+  targetKm: number;
+  currentKm: number;
+  rewardCoin: number;
+  isCompleted: boolean;
+};
+
+/** Nothing stores the quest: its progress is recomputed from today's runs at every focus. */
+export const defaultDailyQuest: DailyQuest = {
+  title: 'Sokakları Fethet',
+  targetKm: 3,
+  currentKm: 0,
+  rewardCoin: 30,
+  isCompleted: false,
+};

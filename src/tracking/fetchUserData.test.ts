@@ -1,0 +1,106 @@
+import type { RunRecord, UserProfile } from '@/backend/records';
+
+import { defaultDailyQuest } from './activityModes';
+import type { DailyQuest } from './activityModes';
+import { fetchUserData } from './fetchUserData';
+import type { UserDataSources } from './fetchUserData';
+
+const account = { uid: 'u1', email: 'deneme@example.com' };
+const now = new Date(2026, 5, 10, 9, 30);
+
+function aProfile(fields: Partial<UserProfile> = {}): UserProfile {
+  return {
+    id: 'u1',
+    zemoCoins: 100,
+    weight: '',
+    height: '',
+    avatar: null,
+    squad: [],
+    totalDistance: 0,
+    hasSeenWarning: false,
+    ...fields,
+  };
+}
+
+function aRun(distance: string | undefined, createdAt: Date | null): RunRecord {
+  return { id: `r-${distance}`, distance, duration: 0, calories: 0, createdAt, earnedCoins: 0 };
+}
+
+async function focus(profile: UserProfile | null, runs: RunRecord[] = [], maker = 'samsung') {
+  const seen = {
+    weightKg: 75,
+    hasSeenWarning: false,
+    displayName: '',
+    modal: false,
+    quest: defaultDailyQuest as DailyQuest,
+    since: null as Date | null,
+    logged: [] as string[],
+  };
+  const sources: UserDataSources = {
+    readProfile: async () => profile,
+    readRunsSince: async (_, start) => {
+      seen.since = start;
+      if (runs.length === 0 && profile === null) throw new Error('offline');
+      return runs;
+    },
+    maker: () => maker,
+    now: () => now,
+    log: (message, error) => seen.logged.push(`${message}${String(error)}`),
+  };
+  await fetchUserData(account, sources, {
+    setWeightKg: (weightKg) => (seen.weightKg = weightKg),
+    markWarningSeen: () => (seen.hasSeenWarning = true),
+    setDisplayName: (name) => (seen.displayName = name),
+    showSetupModal: () => (seen.modal = true),
+    setQuestKm: (update) => (seen.quest = update(seen.quest)),
+  });
+  return seen;
+}
+
+describe('fetchUserData', () => {
+  it.each([
+    ['72.5', 72.5],
+    ['80 kg', 80],
+    ['', 75],
+    ['ağır', 75],
+  ])('weight %p gives %p kg', async (weight, expected) => {
+    expect((await focus(aProfile({ weight }), [aRun('1.00', now)]))?.weightKg).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'DENEME'],
+    ['', 'DENEME'],
+    ['Işıl', 'Işıl'],
+  ])('displayName %p shows %p', async (displayName, expected) => {
+    const seen = await focus(aProfile({ displayName }), [aRun('1.00', now)]);
+    expect(seen.displayName).toBe(expected);
+  });
+
+  it.each([
+    ['a new profile on a samsung', aProfile(), 'samsung', true],
+    ['a set-up profile on a samsung', aProfile({ hasSeenWarning: true }), 'samsung', false],
+    ['a new profile on a pixel', aProfile(), 'Google', false],
+  ])('%s: modal %p', async (_, profile, maker, modal) => {
+    const seen = await focus(profile, [aRun('1.00', now)], maker);
+    expect(seen.modal).toBe(modal);
+    expect(seen.hasSeenWarning).toBe(profile.hasSeenWarning);
+  });
+
+  it('sums today from local midnight, ignoring runs without a date', async () => {
+    const seen = await focus(aProfile(), [
+      aRun('1.20', new Date(2026, 5, 10, 7)),
+      aRun('2.00', new Date(2026, 5, 10, 8)),
+      aRun('9.00', null),
+      aRun(undefined, new Date(2026, 5, 10, 8)),
+    ]);
+    expect(seen.since).toEqual(new Date(2026, 5, 10));
+    expect(seen.quest).toEqual({ ...defaultDailyQuest, currentKm: 3.2, isCompleted: true });
+  });
+
+  it('on a failure logs it and keeps what it had set', async () => {
+    const seen = await focus(null);
+    expect(seen.modal).toBe(true);
+    expect(seen.quest).toBe(defaultDailyQuest);
+    expect(seen.logged).toEqual(['Veri çekme hatası: Error: offline']);
+  });
+});

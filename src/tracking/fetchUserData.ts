@@ -1,0 +1,70 @@
+import type { Account } from '@/backend/account';
+import { emailLocalPart } from '@/backend/account';
+import { parseLeadingDecimal } from '@/backend/encodings';
+import type { RunRecord, UserProfile } from '@/backend/records';
+
+import type { DailyQuest } from './activityModes';
+import { toDisplayCapitals } from './dashboardFigures';
+import { isSetupManufacturer } from './setupFlow';
+
+export type UserDataSources = {
+  readProfile(uid: string): Promise<UserProfile | null>;
+  /** The account's runs saved at or after `start`. */
+  readRunsSince(uid: string, start: Date): Promise<RunRecord[]>;
+  maker(): string | null;
+  now(): Date;
+  log(message: string, error: unknown): void;
+};
+
+/** What the focus step sets on the Home screen, each as soon as it is known. */
+export type UserDataTarget = {
+  setWeightKg(weightKg: number): void;
+  /** Only ever called with true: the focus step never clears the flag. */
+  markWarningSeen(): void;
+  setDisplayName(displayName: string): void;
+  showSetupModal(): void;
+  setQuestKm(update: (quest: DailyQuest) => DailyQuest): void;
+};
+
+function localMidnight(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/**
+ * The Home focus step: the profile's weight, name and setup flag, then today's kilometres.
+ * A failure keeps whatever was already set.
+ */
+export async function fetchUserData(
+  account: Account | null,
+  sources: UserDataSources,
+  target: UserDataTarget,
+): Promise<void> {
+  if (!account?.uid) return;
+  try {
+    const profile = await sources.readProfile(account.uid);
+    if (profile) {
+      const weightKg = profile.weight === '' ? null : parseLeadingDecimal(profile.weight);
+      if (weightKg !== null) target.setWeightKg(weightKg);
+      if (profile.hasSeenWarning) target.markWarningSeen();
+      target.setDisplayName(
+        profile.displayName || toDisplayCapitals(emailLocalPart(account.email)),
+      );
+    }
+    if (!profile?.hasSeenWarning && isSetupManufacturer(sources.maker())) {
+      target.showSetupModal();
+    }
+    const start = localMidnight(sources.now());
+    // Only today's runs are read; a run without `createdAt` never matches the query.
+    const runs = await sources.readRunsSince(account.uid, start);
+    const todayKm = runs
+      .filter((run) => run.createdAt !== null && run.createdAt >= start)
+      .reduce((sum, run) => sum + (parseLeadingDecimal(run.distance ?? '') ?? 0), 0);
+    target.setQuestKm((quest) => ({
+      ...quest,
+      currentKm: todayKm,
+      isCompleted: todayKm >= quest.targetKm,
+    }));
+  } catch (error) {
+    sources.log('Veri çekme hatası: ', error);
+  }
+}

@@ -1,0 +1,71 @@
+import type { ActivityRequests } from '@/platform/activityRequests/types';
+import type { Device } from '@/platform/device/types';
+import type { MapHandle } from '@/platform/map/types';
+
+import { createSetupFlow, isSetupManufacturer } from './setupFlow';
+import type { SetupFlowDeps } from './setupFlow';
+import { createTrackingLifecycle } from './trackingLifecycle';
+import type { TrackingLifecycleDeps } from './trackingLifecycle';
+
+export type HomeControlsDeps = Omit<
+  TrackingLifecycleDeps,
+  'isEconomyMode' | 'selectedModeId' | 'needsSetup' | 'startSetupFlow'
+> &
+  Pick<SetupFlowDeps, 'applicationId' | 'hideSetupModal'> & {
+    activityRequests: ActivityRequests;
+    device: Device;
+    /** Stores the flag in this account's profile. */
+    storeHasSeenWarning(uid: string, hasSeenWarning: boolean): Promise<void>;
+  };
+
+/**
+ * The Home screen's operations, and the few screen values they read later, when a start or a
+ * setup step runs: those are mirrored here as the screen changes them.
+ */
+export function createHomeControls(deps: HomeControlsDeps) {
+  const mirror = {
+    economyMode: false,
+    selectedModeId: 'run',
+    hasSeenWarning: false,
+    uid: null as string | null,
+    map: null as MapHandle | null,
+  };
+  const tracking = createTrackingLifecycle({
+    ...deps,
+    isEconomyMode: () => mirror.economyMode,
+    selectedModeId: () => mirror.selectedModeId,
+    needsSetup: () => !mirror.hasSeenWarning && isSetupManufacturer(deps.device.manufacturer()),
+    startSetupFlow: () => setup.startSetupFlow(),
+  });
+  const setup = createSetupFlow({
+    ...deps,
+    startActualTracking: tracking.startActualTracking,
+    setHasSeenWarning: (hasSeenWarning) => {
+      mirror.hasSeenWarning = hasSeenWarning;
+    },
+    storeHasSeenWarning: (hasSeenWarning) =>
+      mirror.uid === null ? undefined : deps.storeHasSeenWarning(mirror.uid, hasSeenWarning),
+  });
+  return {
+    ...tracking,
+    ...setup,
+    map: () => mirror.map,
+    setMap(map: MapHandle | null) {
+      mirror.map = map;
+      deps.liveRun.setMapHandle(map);
+    },
+    setEconomyMode(economyMode: boolean) {
+      mirror.economyMode = economyMode;
+    },
+    setSelectedModeId(modeId: string) {
+      mirror.selectedModeId = modeId;
+    },
+    setUid(uid: string | null) {
+      mirror.uid = uid;
+    },
+    /** The focus step only ever sets it; the setup flow sets and clears it. */
+    markWarningSeen() {
+      mirror.hasSeenWarning = true;
+    },
+  };
+}
