@@ -1,7 +1,18 @@
+import type { TestBackend } from '../server/testing';
+import { startTestBackend } from '../server/testing';
+
+import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
-import { readTabs, screenText, tabBar, tabTitles } from './harness/tabBar';
+import { E2E_BACKEND_PORT } from './harness/settings';
+import { readTabs, tabBar, tabTitles } from './harness/tabBar';
 
 const journey = setUpJourney();
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ port: E2E_BACKEND_PORT });
+});
+afterAll(() => backend.close());
 
 const brandBlue = 'rgb(9, 132, 227)';
 const inactiveGrey = 'rgb(178, 190, 195)';
@@ -9,6 +20,9 @@ const inactiveGrey = 'rgb(178, 190, 195)';
 describe('a cold start', () => {
   it('shows only the splash for about 2.5 s, then Home in front of the tab bar', async () => {
     const { page } = journey;
+    // Home is gated: only a signed-in player sees it after the splash.
+    await journey.open('/profile');
+    await signUp(page);
     // Timed inside the page as the elements appear: polling from outside can lag by 0.5 s.
     await page.addInitScript(() => {
       const seen: Record<string, number> = {};
@@ -51,7 +65,7 @@ describe('a cold start', () => {
     expect(splashMs).toBeLessThanOrEqual(4000);
     expect(await splash.count()).toBe(0);
 
-    expect(await screenText(page, 'Koşu').isVisible()).toBe(true);
+    await page.getByText('BAŞLA', { exact: true }).waitFor();
     expect(await readTabs(page)).toEqual(
       tabTitles.map((title, index) => {
         const tint = index === 0 ? brandBlue : inactiveGrey;
@@ -74,6 +88,15 @@ describe('a cold start', () => {
       }),
     ).toBe(true);
     await journey.screenshot('home');
+  });
+
+  it('sends a signed-out player from the gated Home to the sign-in page of Profil', async () => {
+    const { page } = journey;
+    await journey.open('/');
+    const profile = page.getByRole('tab', { name: 'Profil' });
+    await page.getByRole('button', { name: 'Giriş Yap' }).waitFor();
+    expect(await profile.getAttribute('aria-selected')).toBe('true');
+    expect(new URL(page.url()).pathname).toBe('/profile');
   });
 
   it('floats the tab bar: white, 70 high, 20 in from the bottom and sides, rounded 25', async () => {

@@ -1,7 +1,18 @@
+import type { TestBackend } from '../server/testing';
+import { startTestBackend } from '../server/testing';
+
+import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
-import { readTabs, screenText, tabTitles } from './harness/tabBar';
+import { E2E_BACKEND_PORT } from './harness/settings';
+import { readTabs, tabTitles } from './harness/tabBar';
 
 const journey = setUpJourney();
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ port: E2E_BACKEND_PORT });
+});
+afterAll(() => backend.close());
 
 describe('opening a route by its path', () => {
   it('opens the turf editor at /admin, which has no tab of its own', async () => {
@@ -15,8 +26,7 @@ describe('opening a route by its path', () => {
 
   it("shows the navigator's not-found page for a path that matches no route", async () => {
     const { page } = journey;
-    // expo-router answers such a path before the app's root layout, so no splash comes first.
-    await page.goto(journey.url('/yok-boyle-bir-yer'));
+    await journey.open('/yok-boyle-bir-yer');
     await page.getByText('Unmatched Route', { exact: true }).waitFor();
     expect(await page.getByText('Page could not be found.').isVisible()).toBe(true);
     await journey.screenshot('not-found');
@@ -24,6 +34,9 @@ describe('opening a route by its path', () => {
 
   it('leaves the /modal placeholder for Home through its link', async () => {
     const { page } = journey;
+    // Home is gated: sign in first, then open the placeholder as a cold start.
+    await journey.open('/profile');
+    await signUp(page);
     await journey.open('/modal');
     await page.getByText('This is a modal', { exact: true }).waitFor();
     await journey.screenshot('modal');
@@ -33,7 +46,7 @@ describe('opening a route by its path', () => {
     await home.waitFor();
     expect(await home.getAttribute('aria-selected')).toBe('true');
     expect(new URL(page.url()).pathname).toBe('/');
-    expect(await screenText(page, 'Koşu').isVisible()).toBe(true);
+    await page.getByText('BAŞLA', { exact: true }).waitFor();
     expect(await page.getByText('This is a modal').isVisible()).toBe(false);
     await journey.screenshot('home-after-modal');
   });
