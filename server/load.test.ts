@@ -31,9 +31,13 @@ describe('concurrent writers', () => {
   });
 });
 
-/** The CLI as `npm run backend` starts it, in its own process group so all of it can be killed. */
+/**
+ * The CLI, run by Node itself (not through npx, which could exit before the server has closed
+ * its database), in its own process group so all of it can be killed.
+ */
 function startProcess(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--data', dataDir], {
+  const args = ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data', dataDir];
+  const child = spawn(process.execPath, args, {
     cwd: join(__dirname, '..'),
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -48,7 +52,7 @@ function startProcess(port: number, dataDir: string): Promise<ChildProcess> {
   });
 }
 
-/** Signals the whole process group the CLI runs in (npx, tsx and the server). */
+/** Signals the whole process group the CLI runs in. */
 function stop(child: ChildProcess, signal: 'SIGKILL' | 'SIGTERM'): Promise<void> {
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
