@@ -27,7 +27,10 @@ function buildEnv(): NodeJS.ProcessEnv {
 /** Bundles the web app into `outputDir`; rejects with the tail of Expo's output on failure. */
 export async function exportWebBuild(outputDir: string): Promise<void> {
   await rm(outputDir, { recursive: true, force: true });
-  const expo = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+  // --clear: Metro's transform cache is shared by every copy of the project on a machine and
+  // does not key on the backend address, so a cached build could talk to another server.
+  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir];
+  const expo = spawn('npx', args, {
     cwd: repoRoot,
     env: buildEnv(),
     stdio: ['ignore', 'pipe', 'pipe'],

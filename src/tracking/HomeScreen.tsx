@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthGate } from '@/backend/AuthGate';
 import { useBackend } from '@/backend/BackendProvider';
-import { getRunsSince } from '@/backend/runs';
+import { getRunsSince, newRunId, saveRunAndCredit } from '@/backend/runs';
 import { settings } from '@/backend/settings';
+import { conquerTurf, isNotFound } from '@/backend/turfs';
 import { useAuthState } from '@/backend/useAuthState';
 import { getUserProfile, setHasSeenWarning as storeHasSeenWarning } from '@/backend/users';
 import { defaultMapCenter } from '@/geo';
@@ -31,7 +32,11 @@ import { HeadUpPanel } from './HeadUpPanel';
 import { HomeMap } from './HomeMap';
 import { createHomeControls } from './homeControls';
 import { ModePicker } from './ModePicker';
+import { PolaroidSheet } from './PolaroidSheet';
+import { createPolaroidSaver } from './polaroidSaver';
 import { QuestCard } from './QuestCard';
+import { distanceCoinsOf, questRewardOf } from './runSavePlan';
+import type { ScreenValues } from './polaroidSaver';
 import { SetupModal } from './SetupModal';
 import { StartButton } from './StartButton';
 import { ThemeButton } from './ThemeButton';
@@ -53,11 +58,45 @@ export function HomeScreen() {
   const [selectedMode, setSelectedMode] = useState<ActivityMode>(defaultActivityMode);
   const [selectedBot, setSelectedBot] = useState<DashboardBot | null>(null);
   // Shown on the run card and given to a conquered turf.
-  const [, setDisplayName] = useState('');
+  const [displayName, setDisplayName] = useState('');
   const [quest, setQuest] = useState(defaultDailyQuest);
   const [isSetupModalVisible, setSetupModalVisible] = useState(false);
-  // Read by the run card, which opens at a long enough stop.
-  const [, setCardOpen] = useState(false);
+  const [isCardOpen, setCardOpen] = useState(false);
+  // Carries over to later recordings.
+  const [hideCalories, setHideCalories] = useState(false);
+  const [isSaving, setSaving] = useState(false);
+  // Once a save is planned, its reward stays on the card though the quest has advanced.
+  const [plannedQuestReward, setPlannedQuestReward] = useState<number | null>(null);
+
+  const isBike = selectedMode.id === 'bike';
+  const saveInput: ScreenValues = {
+    recording: run,
+    modeName: selectedMode.name,
+    selectedBot,
+    quest,
+    challenge,
+    displayName,
+  };
+
+  const [saver] = useState(() =>
+    createPolaroidSaver({
+      alerts,
+      newRunId: () => newRunId(db),
+      saveRunAndCredit: (save) => saveRunAndCredit(db, save),
+      conquerTurf: (turfId, conquest) => conquerTurf(db, turfId, conquest),
+      isNotFound,
+      onPlanned: (plan) => {
+        setQuest(plan.quest);
+        setPlannedQuestReward(plan.questReward);
+      },
+      setSaving,
+      resetAfterSave: () => {
+        liveRun.resetAfterSave();
+        setPlannedQuestReward(null);
+        setCardOpen(false);
+      },
+    }),
+  );
 
   const [controls] = useState(() =>
     createHomeControls({
@@ -73,7 +112,12 @@ export function HomeScreen() {
       applicationId: settings.applicationId,
       hideSetupModal: () => setSetupModalVisible(false),
       storeHasSeenWarning: (uid, value) => storeHasSeenWarning(db, uid, value),
-      openCard: () => setCardOpen(true),
+      openCard: () => {
+        // A new recording gets a plan of its own.
+        saver.dropPlan();
+        setPlannedQuestReward(null);
+        setCardOpen(true);
+      },
     }),
   );
   useEffect(() => controls.setUid(account?.uid ?? null), [account, controls]);
@@ -180,10 +224,23 @@ export function HomeScreen() {
             distanceKm={run.distance}
             steps={run.steps}
             duration={run.duration}
-            isBike={selectedMode.id === 'bike'}
+            isBike={isBike}
           />
           <StartButton isTracking={run.isTracking} onPress={() => void controls.toggleTracking()} />
         </View>
+        <PolaroidSheet
+          visible={isCardOpen}
+          recording={run}
+          currentPosition={run.currentPosition ?? currentPosition}
+          darkMap={darkMap}
+          isBike={isBike}
+          coins={distanceCoinsOf(run.distance)}
+          questReward={plannedQuestReward ?? questRewardOf(quest, run.distance)}
+          hideCalories={hideCalories}
+          onHideCalories={setHideCalories}
+          isSaving={isSaving}
+          onSave={() => void saver.saveRunFromPolaroid(account?.uid ?? null, saveInput)}
+        />
       </View>
     </AuthGate>
   );

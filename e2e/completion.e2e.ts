@@ -1,0 +1,111 @@
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from 'playwright-core';
+
+import type { TestBackend } from '../server/testing';
+import { startTestBackend } from '../server/testing';
+
+import { signIn } from '@/backend/account';
+import { getRunHistory } from '@/backend/runs';
+import { testBackends } from '@/backend/testing/testBackends';
+
+import { JOURNEY_PASSWORD, newEmail, signUp } from './harness/accounts';
+import { setUpJourney } from './harness/journey';
+import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
+
+const journey = setUpJourney();
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ port: E2E_BACKEND_PORT });
+});
+afterAll(() => backend.close());
+
+const start = { latitude: 38.435, longitude: 27.142 };
+const metresPerDegree = 111_195;
+
+async function walkTo(metres: number) {
+  await journey.context.setGeolocation({
+    latitude: start.latitude + metres / metresPerDegree,
+    longitude: start.longitude,
+    accuracy: 5,
+  });
+  await journey.page.waitForTimeout(1000);
+}
+
+/** The runs of the account, read as another phone signed in to it would. */
+async function storedRuns(email: string) {
+  const phones = testBackends(E2E_BACKEND_URL);
+  try {
+    const phone = phones.start();
+    await signIn(phone.auth, email, JOURNEY_PASSWORD);
+    const uid = phone.auth.currentUser!.uid;
+    return { uid, runs: await getRunHistory(phone.db, uid) };
+  } finally {
+    await phones.stopAll();
+  }
+}
+
+async function recordAndStop(page: Page, metres: number) {
+  await page.getByText('BAŞLA', { exact: true }).click();
+  await page.getByText('BİTİR', { exact: true }).waitFor();
+  for (let walked = 0; walked <= metres; walked += 20) await walkTo(walked);
+  await page.getByText('BİTİR', { exact: true }).click();
+}
+
+describe('the card after a recording', () => {
+  it('shares the card as a PNG and saves the run with its coins', async () => {
+    const { page } = journey;
+    await journey.context.grantPermissions(['geolocation']);
+    await journey.context.setGeolocation({ ...start, accuracy: 5 });
+    await journey.open('/');
+    const email = await signUp(page, newEmail('kart'));
+    await page.getByRole('tab', { name: 'Koşu' }).click();
+    await page.getByText('BAŞLA', { exact: true }).waitFor();
+
+    await recordAndStop(page, 320);
+    const card = page.getByTestId('polaroid-card');
+    await card.getByText('TARVO GLOBAL').waitFor();
+    await journey.screenshot('card-sheet');
+    await journey.screenshot('card', card);
+    await card.getByText('🪙 +3 Zemo Coin').waitFor();
+
+    // The gallery's counterpart in a browser is a download of the picture.
+    const download = page.waitForEvent('download');
+    await page.getByText(' PAYLAŞ', { exact: true }).click();
+    const picture = await download;
+    await picture.saveAs(`${__dirname}/artifacts/completion/shared-picture.png`);
+    const bytes = await readFile(`${__dirname}/artifacts/completion/shared-picture.png`);
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    await page.waitForFunction(
+      () => (window as unknown as { __shared: unknown[] }).__shared.length,
+    );
+    expect(await journey.shared()).toEqual([
+      {
+        title: 'TARVO GLOBAL! 🏃♂️',
+        files: [{ name: 'tarvo.png', type: 'image/png', size: expect.any(Number) }],
+      },
+    ]);
+
+    await page.getByText('KAYDET', { exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Başarılı! 🏁').waitFor();
+    expect(await alert.textContent()).toContain('+3 Zemo Coin Kazandın! 🪙');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('BAŞLA', { exact: true }).waitFor();
+    // The sheet slides out before it leaves the page.
+    await page.getByText('KAYDET', { exact: true }).waitFor({ state: 'detached' });
+
+    const { uid, runs } = await storedRuns(email);
+    expect(runs).toHaveLength(1);
+    expect(backend.readDocument(`runs/${runs[0].id}`)).toMatchObject({
+      userId: uid,
+      distance: expect.stringMatching(/^0\.3\d$/),
+      earnedCoins: 3,
+      mode: 'Koşu',
+      defeatedBot: 'Yok',
+    });
+    // A new account starts with 100.
+    expect(backend.readDocument(`users/${uid}`)).toMatchObject({ zemoCoins: 100 + 3 });
+  }, 150_000);
+});

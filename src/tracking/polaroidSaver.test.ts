@@ -1,0 +1,287 @@
+import type { TestBackend } from '../../server/testing';
+import { startTestBackend } from '../../server/testing';
+
+import { getRunHistory, newRunId, saveRunAndCredit } from '@/backend/runs';
+import type { SignedInBackend } from '@/backend/testing/testBackends';
+import { testBackends } from '@/backend/testing/testBackends';
+import { conquerTurf, isNotFound } from '@/backend/turfs';
+import type { AlertButton } from '@/platform/alerts/types';
+
+import { defaultDailyQuest } from './activityModes';
+import { createPolaroidSaver } from './polaroidSaver';
+import type { ScreenValues } from './polaroidSaver';
+
+let server: TestBackend;
+let backends: ReturnType<typeof testBackends>;
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  backends = testBackends(server.url);
+});
+
+afterAll(async () => {
+  await backends.stopAll();
+  await server.close();
+});
+
+type Screen = ScreenValues;
+
+function aScreen(overrides: Partial<Screen> = {}): Screen {
+  return {
+    recording: {
+      distance: 2.37,
+      steps: 3100,
+      calories: 160,
+      duration: 900,
+      ghostDistance: 0,
+      route: [
+        { latitude: 38.435, longitude: 27.142 },
+        { latitude: 38.436, longitude: 27.143 },
+      ],
+    },
+    modeName: 'Koşu',
+    selectedBot: null,
+    quest: defaultDailyQuest,
+    challenge: null,
+    displayName: 'Ayşe',
+    ...overrides,
+  };
+}
+
+/** A Home screen with its card open, bound to one account on the test server. */
+function aHome(account: SignedInBackend | null, screen: Screen) {
+  const shown: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  const home = {
+    shown,
+    quest: screen.quest,
+    isCardOpen: true,
+    savingStates: [] as boolean[],
+    lastAlert: () => shown[shown.length - 1],
+  };
+  const saver = createPolaroidSaver({
+    alerts: { alert: (title, message, buttons) => shown.push({ title, message, buttons }) },
+    newRunId: () => newRunId(account!.db),
+    saveRunAndCredit: (save) => saveRunAndCredit(account!.db, save),
+    conquerTurf: (turfId, conquest) => conquerTurf(account!.db, turfId, conquest),
+    isNotFound,
+    onPlanned: (plan) => {
+      home.quest = plan.quest;
+    },
+    setSaving: (isSaving) => home.savingStates.push(isSaving),
+    resetAfterSave: () => {
+      home.isCardOpen = false;
+    },
+  });
+  const save = () =>
+    saver.saveRunFromPolaroid(account?.uid ?? null, { ...screen, quest: home.quest });
+  return { home, saver: { save, dropPlan: saver.dropPlan } };
+}
+
+async function runsOf(account: SignedInBackend) {
+  return getRunHistory(account.db, account.uid);
+}
+
+const failure = { title: 'Hata', message: 'Veri kaydedilemedi. Bağlantınızı kontrol edin.' };
+
+describe('saveRunFromPolaroid', () => {
+  it('stores the run, credits it and closes the card', async () => {
+    const account = await backends.signedIn();
+    const { saver, home } = aHome(account, aScreen());
+    await saver.save();
+
+    expect(home.lastAlert()).toEqual({
+      title: 'Başarılı! 🏁',
+      message: 'Aktivite geçmişe eklendi.\n+23 Zemo Coin Kazandın! 🪙',
+      buttons: undefined,
+    });
+    const [run] = await runsOf(account);
+    expect(server.readDocument(`runs/${run.id}`)).toMatchObject({
+      userId: account.uid,
+      distance: '2.37',
+      earnedCoins: 23,
+      defeatedBot: 'Yok',
+      mode: 'Koşu',
+    });
+    expect(server.readDocument(`users/${account.uid}`)).toEqual({
+      zemoCoins: 23,
+      totalDistance: 2.37,
+    });
+    expect(home.isCardOpen).toBe(false);
+    expect(home.savingStates).toEqual([true, false]);
+  });
+
+  it('completes the quest: 6 + 30 coins and the quest line', async () => {
+    const account = await backends.signedIn();
+    const screen = aScreen({
+      recording: { ...aScreen().recording, distance: 0.6 },
+      quest: { ...defaultDailyQuest, currentKm: 2.5 },
+    });
+    const { saver, home } = aHome(account, screen);
+    await saver.save();
+
+    expect(home.lastAlert().message).toBe(
+      'Aktivite geçmişe eklendi.\n+36 Zemo Coin Kazandın! 🪙\n🎉 GÜNLÜK GÖREV TAMAMLANDI (+30 Coin)',
+    );
+    expect(home.quest).toMatchObject({ currentKm: 3, isCompleted: true });
+    expect(server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 36 });
+  });
+
+  it('without an account says so and writes nothing', async () => {
+    const { saver, home } = aHome(null, aScreen());
+    await saver.save();
+    expect(home.shown).toEqual([{ title: 'Hata', message: 'Oturum açık değil.' }]);
+    expect(home.savingStates).toEqual([]);
+    expect(home.isCardOpen).toBe(true);
+  });
+
+  it('ignores a press while a save is in flight', async () => {
+    const account = await backends.signedIn();
+    const { saver } = aHome(account, aScreen());
+    await Promise.all([saver.save(), saver.save()]);
+    expect(await runsOf(account)).toHaveLength(1);
+  });
+});
+
+describe('a challenge', () => {
+  const turfId = 'kordon';
+  const challenge = { turfId, turfName: 'Kordon', turfKing: 'Ali', turfKm: '342.5' };
+
+  function seedTurf(formerKings?: unknown[]) {
+    server.seed(`turfs/${turfId}`, {
+      name: 'Kordon',
+      king: 'Ali',
+      totalKm: '342.5',
+      ...(formerKings ? { formerKings } : {}),
+    });
+  }
+
+  const atDistance = (distance: number, displayName = 'Ayşe') =>
+    aScreen({ recording: { ...aScreen().recording, distance }, challenge, displayName });
+
+  it('is not won at the king\u2019s distance', async () => {
+    seedTurf();
+    const account = await backends.signedIn();
+    const { saver, home } = aHome(account, atDistance(342.5));
+    await saver.save();
+    expect(home.lastAlert()).toMatchObject({
+      title: 'Aktivite Kaydedildi!',
+      message:
+        "Ancak Kordon bölgesini fethetmek için 342.5 KM'yi geçmen gerekiyordu. Sen 342.50 KM yaptın. Bir dahakine kral!",
+    });
+    expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({ king: 'Ali' });
+    // The quest reward is credited though a challenge's alert does not mention it.
+    expect(server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 3455 });
+  });
+
+  it.each([
+    ['Ayşe', 'Ayşe', undefined],
+    ['', 'Koşucu', [{ name: 'Veli', km: '100' }]],
+  ])('is won by "%s" beyond it, crowned as %s', async (displayName, king, formerKings) => {
+    seedTurf(formerKings);
+    const account = await backends.signedIn();
+    const { saver, home } = aHome(account, atDistance(342.51, displayName));
+    await saver.save();
+    expect(home.lastAlert()).toMatchObject({
+      title: 'BÖLGE FETHEDİLDİ! 👑',
+      message:
+        'İnanılmazsın! Ali adlı kişiyi tahtından ettin ve Kordon bölgesinin yeni sahibi sensin!',
+    });
+    expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({
+      king,
+      totalKm: '342.51',
+      formerKings: [...(formerKings ?? []), { name: 'Ali', km: '342.5' }],
+    });
+  });
+
+  it('of a turf deleted meanwhile ends as an ordinary save', async () => {
+    const account = await backends.signedIn();
+    const screen = aScreen({
+      recording: { ...aScreen().recording, distance: 0.6 },
+      quest: { ...defaultDailyQuest, currentKm: 2.5 },
+      challenge: { ...challenge, turfId: 'gone', turfKm: '0.1' },
+    });
+    const { saver, home } = aHome(account, screen);
+    await saver.save();
+    expect(home.lastAlert()).toMatchObject({
+      title: 'Başarılı! 🏁',
+      message:
+        'Aktivite geçmişe eklendi.\n+36 Zemo Coin Kazandın! 🪙\n🎉 GÜNLÜK GÖREV TAMAMLANDI (+30 Coin)',
+    });
+    expect(home.isCardOpen).toBe(false);
+    expect(server.readDocument('turfs/gone')).toBeNull();
+  });
+});
+
+describe('a retry after a failed step', () => {
+  const turfId = 'alsancak';
+
+  it.each([
+    ['the save is refused', 'runs/', 'refuse'],
+    ['the save is applied but its answer lost', 'runs/', 'drop'],
+    ['the conquest is refused', `turfs/${turfId}`, 'refuse'],
+    ['the conquest is applied but its answer lost', `turfs/${turfId}`, 'drop'],
+  ] as const)('when %s writes everything exactly once', async (_, pathPrefix, fault) => {
+    server.seed(`turfs/${turfId}`, { name: 'Alsancak', king: 'Ali', totalKm: '0.5' });
+    const account = await backends.signedIn();
+    const screen = aScreen({
+      recording: { ...aScreen().recording, distance: 0.6 },
+      quest: { ...defaultDailyQuest, currentKm: 2.5 },
+      challenge: { turfId, turfName: 'Alsancak', turfKing: 'Ali', turfKm: '0.5' },
+    });
+    const { saver, home } = aHome(account, screen);
+    if (fault === 'refuse') server.faults.refuseNextWrite(pathPrefix);
+    else server.faults.dropNextAnswer(pathPrefix);
+
+    await saver.save();
+    // The SDK itself retries a transaction whose answer was lost; then the first press succeeds.
+    if (home.lastAlert().title === 'Hata') {
+      expect(home.lastAlert()).toMatchObject(failure);
+      expect(home.isCardOpen).toBe(true);
+      await saver.save();
+    }
+
+    expect(home.lastAlert().title).toBe('BÖLGE FETHEDİLDİ! 👑');
+    expect(home.isCardOpen).toBe(false);
+    const runs = await runsOf(account);
+    expect(runs).toHaveLength(1);
+    expect(server.readDocument(`runs/${runs[0].id}`)).toMatchObject({ earnedCoins: 36 });
+    expect(server.readDocument(`users/${account.uid}`)).toEqual({
+      zemoCoins: 36,
+      totalDistance: 0.6,
+    });
+    expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({
+      king: 'Ayşe',
+      totalKm: '0.60',
+      formerKings: [{ name: 'Ali', km: '0.5' }],
+    });
+  });
+
+  it('keeps the quest reward though the screen\u2019s quest was advanced', async () => {
+    const account = await backends.signedIn();
+    const screen = aScreen({
+      recording: { ...aScreen().recording, distance: 0.6 },
+      quest: { ...defaultDailyQuest, currentKm: 2.5 },
+    });
+    const { saver, home } = aHome(account, screen);
+    server.faults.refuseNextWrite('runs/');
+    await saver.save();
+    expect(home.lastAlert()).toMatchObject(failure);
+    expect(home.quest.isCompleted).toBe(true);
+
+    await saver.save();
+    expect(home.lastAlert().message).toMatch(
+      /\+36 Zemo Coin.*\n🎉 GÜNLÜK GÖREV TAMAMLANDI \(\+30 Coin\)$/,
+    );
+    expect(server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 36 });
+  });
+
+  it('after a dropped plan starts a new run', async () => {
+    const account = await backends.signedIn();
+    const { saver } = aHome(account, aScreen());
+    server.faults.refuseNextWrite('runs/');
+    await saver.save();
+    saver.dropPlan();
+    await saver.save();
+    expect(await runsOf(account)).toHaveLength(1);
+  });
+});

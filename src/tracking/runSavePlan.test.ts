@@ -1,0 +1,101 @@
+import { defaultDailyQuest } from './activityModes';
+import { planRunSave } from './runSavePlan';
+import type { RunSaveInput } from './runSavePlan';
+
+function anInput(overrides: Partial<RunSaveInput> = {}): RunSaveInput {
+  return {
+    runId: 'run1',
+    uid: 'u1',
+    recording: {
+      distance: 2.37,
+      steps: 3100,
+      calories: 160,
+      duration: 900,
+      ghostDistance: 0,
+      route: [],
+    },
+    modeName: 'Koşu',
+    selectedBot: null,
+    quest: defaultDailyQuest,
+    challenge: null,
+    displayName: 'Ayşe',
+    ...overrides,
+  };
+}
+
+const recording = (distance: number, ghostDistance = 0) => ({
+  ...anInput().recording,
+  distance,
+  ghostDistance,
+});
+
+describe('planRunSave', () => {
+  it.each([
+    ['2.37 km', 2.37, 0, 23, 23],
+    ['0.05 km', 0.05, 0, 0, 0],
+    ['0.6 km after 2.5 km today', 0.6, 2.5, 6, 36],
+    ['0.4 km after 2.5 km today', 0.4, 2.5, 4, 4],
+  ])('%s: coins of the distance and of the whole save', (_, distance, doneKm, coins, earned) => {
+    const plan = planRunSave(
+      anInput({
+        recording: recording(distance),
+        quest: { ...defaultDailyQuest, currentKm: doneKm },
+      }),
+    );
+    expect(plan.distanceCoins).toBe(coins);
+    expect(plan.run.earnedCoins).toBe(earned);
+  });
+
+  it.each([
+    ['completes the quest', 2.5, false, 0.6, { currentKm: 3, isCompleted: true }, 30],
+    ['advances an open quest', 1, false, 0.5, { currentKm: 1.5, isCompleted: false }, 0],
+    ['leaves a completed quest', 3, true, 2, { currentKm: 3, isCompleted: true }, 0],
+  ])('%s', (_, currentKm, isCompleted, distance, quest, reward) => {
+    const plan = planRunSave(
+      anInput({
+        recording: recording(distance),
+        quest: { ...defaultDailyQuest, currentKm, isCompleted },
+      }),
+    );
+    expect(plan.quest).toEqual({ ...defaultDailyQuest, ...quest });
+    expect(plan.questReward).toBe(reward);
+  });
+
+  it.each([
+    ['no bot', null, 2, 1, 'Yok'],
+    ['a bot at equal distance', { name: 'Sokak Koşucusu' }, 2, 2, 'Yok'],
+    ['a bot behind', { name: 'Sokak Koşucusu' }, 2, 1.99, 'Sokak Koşucusu'],
+  ])('stores defeatedBot with %s', (_, selectedBot, distance, ghostDistance, defeatedBot) => {
+    const plan = planRunSave(
+      anInput({ selectedBot, recording: recording(distance, ghostDistance) }),
+    );
+    expect(plan.run.defeatedBot).toBe(defeatedBot);
+  });
+
+  const challenge = { turfId: 't1', turfName: 'Kordon', turfKing: 'Ali', turfKm: '342.5' };
+
+  it.each([
+    ['342.5 km', 342.5, '342.5', 'notEnough'],
+    ['342.51 km', 342.51, '342.5', 'conquest'],
+    ['a turfKm that is no number', 5, 'çok', 'notEnough'],
+  ])('judges a challenge with %s against turfKm %s', (_, distance, turfKm, kind) => {
+    const plan = planRunSave(
+      anInput({ recording: recording(distance), challenge: { ...challenge, turfKm } }),
+    );
+    expect(plan.outcome.kind).toBe(kind);
+  });
+
+  it.each([
+    ['Ayşe', 'Ayşe'],
+    ['', 'Koşucu'],
+  ])('crowns display name "%s" as %s', (displayName, king) => {
+    const plan = planRunSave(anInput({ recording: recording(342.51), challenge, displayName }));
+    expect(plan.outcome).toEqual({
+      kind: 'conquest',
+      turfId: 't1',
+      turfName: 'Kordon',
+      turfKing: 'Ali',
+      conquest: { king, distanceKm: 342.51, formerKing: { name: 'Ali', km: '342.5' } },
+    });
+  });
+});
