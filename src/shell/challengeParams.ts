@@ -23,3 +23,8 @@ export function readChallengeParams(params: RouteParams): ChallengeParams | null
     turfKm: first(params.turfKm),
   };
 }
+
+/** The push that hands a challenge to the Home tab. */
+export function challengeRoute(params: ChallengeParams) {
+  return { pathname: '/' as const, params };
+}

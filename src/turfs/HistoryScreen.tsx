@@ -1,5 +1,86 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { AuthGate } from '@/backend/AuthGate';
+import type { RunRecord } from '@/backend/records';
+import { useAuthState } from '@/backend/useAuthState';
+import { colors } from '@/shell/theme';
+
+import { RunDetailSheet } from './RunDetailSheet';
+import { RunRow } from './RunRow';
+import { TurfRadar } from './TurfRadar';
+import { useRunHistory } from './useRunHistory';
+import { useTurfRadar } from './useTurfRadar';
+
+/** "Operasyonlar": the turf radar above, the account's saved runs below. */
 export function HistoryScreen() {
-  return <PlaceholderScreen title="Operasyonlar" />;
+  const { account, isAuthKnown } = useAuthState();
+  // Both loads follow the account, not the gate: they start while the gate still waits.
+  const radar = useTurfRadar(account);
+  const history = useRunHistory(account);
+  const [detailRun, setDetailRun] = useState<RunRecord | null>(null);
+  const [isSheetVisible, setIsSheetVisible] = useState(false);
+
+  const openRunDetail = (run: RunRecord) => {
+    setDetailRun(run);
+    setIsSheetVisible(true);
+  };
+
+  return (
+    <AuthGate account={account} isAuthKnown={isAuthKnown} placement="history">
+      <View style={styles.screen}>
+        <View style={styles.half}>
+          <TurfRadar {...radar} />
+        </View>
+        <View style={styles.half}>
+          <Text style={styles.header}>OPERASYON KAYITLARIN</Text>
+          {history.isLoading ? (
+            <ActivityIndicator size="large" color={colors.brandBlue} style={styles.spinner} />
+          ) : history.runs.length === 0 ? (
+            <View style={styles.empty}>
+              <MaterialCommunityIcons name="history" size={48} color={colors.inactiveGrey} />
+              <Text style={styles.emptyText}>Henüz kayıtlı bir operasyonun yok.</Text>
+              <Text style={styles.emptyText}>Sahaya çık ve ilk bölgeni fethet!</Text>
+            </View>
+          ) : (
+            <FlatList
+              data={history.runs}
+              keyExtractor={(run) => run.id}
+              renderItem={({ item }) => (
+                <RunRow run={item} onOpen={openRunDetail} onDelete={history.handleDeleteRun} />
+              )}
+              showsVerticalScrollIndicator={false}
+              contentContainerStyle={styles.listEnd}
+            />
+          )}
+        </View>
+        <RunDetailSheet
+          run={detailRun}
+          isVisible={isSheetVisible}
+          onClose={() => setIsSheetVisible(false)}
+        />
+      </View>
+    </AuthGate>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f9f9' },
+  half: { flex: 1 },
+  header: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#2d3436',
+    letterSpacing: 1,
+    padding: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#dfe6e9',
+    marginBottom: 10,
+  },
+  spinner: { marginTop: 30 },
+  empty: { alignItems: 'center', marginTop: 30 },
+  emptyText: { color: '#636e72', marginTop: 6 },
+  // Keeps the last row clear of the floating tab bar.
+  listEnd: { paddingBottom: 120 },
+});

@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { SignedInBackend } from '@/backend/testing/testBackends';
+import { defaultMapCenter } from '@/geo';
+import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeLocation } from '@/platform/location/fake';
+
+import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
+
+import { HistoryScreen } from './HistoryScreen';
+
+jest.mock('@/backend/settings', () => ({
+  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
+}));
+
+const test = setUpTestServer();
+
+let accounts = 0;
+const newEmail = () => `gecmis${++accounts}@tarvo.test`;
+
+// The radar half plays no part here.
+beforeEach(() => {
+  fakeLocation.foregroundAnswer = 'denied';
+});
+
+type SeededRun = Record<string, unknown>;
+
+function seedRuns(backend: SignedInBackend, runs: SeededRun[]) {
+  runs.forEach((run, index) => {
+    // Newest first: the first row gets the latest time.
+    const createdAt = new Date(Date.UTC(2026, 11, 20, 12, 0, 0) - index * 60_000);
+    test.server.seed(
+      `runs/${backend.uid}-${index}`,
+      { userId: backend.uid, createdAt, ...run },
+      { createTime: createdAt },
+    );
+  });
+}
+
+async function openHistory(runs: SeededRun[] = []) {
+  const backend = await test.backends.signedIn(newEmail());
+  seedRuns(backend, runs);
+  renderScreen(
+    { history: HistoryScreen, profile: () => <Text>Profil</Text> },
+    {
+      url: '/history',
+      backend,
+    },
+  );
+  await screen.findByText('OPERASYON KAYITLARIN');
+  return backend;
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+const row = (index: number) => screen.getByTestId(new RegExp(`-${index}$`));
+
+describe('the history list', () => {
+  it('shows the empty state for an account without runs', async () => {
+    await openHistory();
+
+    expect(await screen.findByText('Henüz kayıtlı bir operasyonun yok.')).toBeOnTheScreen();
+    expect(screen.getByText('Sahaya çık ve ilk bölgeni fethet!')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['stored earnings', { distance: '3.27', earnedCoins: 37 }, '🪙 +37'],
+    ['no earnings: from the distance', { distance: '3.27' }, '🪙 +32'],
+    ['zero earnings: from the distance', { distance: '3.27', earnedCoins: 0 }, '🪙 +32'],
+    ['a short run', { distance: '0.05' }, '🪙 +0'],
+    [
+      '3725 s and 410 kcal',
+      { distance: '1.00', duration: 3725, calories: 410 },
+      '⏱️ 62:05  |  🔥 410 kcal',
+    ],
+    ['no calories', { distance: '1.00', duration: 65 }, '⏱️ 01:05  |  🔥 0 kcal'],
+    ['no date', { distance: '1.00', createdAt: null }, 'Tarih Yok'],
+  ])('a row with %s shows %p', async (_, run, text) => {
+    await openHistory([run]);
+
+    expect(await within(row(0)).findByText(text)).toBeOnTheScreen();
+  });
+
+  it('lists the account’s runs newest first, and only them', async () => {
+    const other = await test.backends.signedIn(newEmail());
+    seedRuns(other, [{ distance: '9.99' }]);
+    await openHistory([{ distance: '2.00' }, { distance: '1.00' }]);
+
+    await screen.findByText('2.00 KM');
+    const distances = screen.getAllByText(/^\d+\.\d\d KM$/).map((text) => text.props.children[0]);
+    expect(distances).toEqual(['2.00 ', '1.00 ']);
+  });
+});
+
+describe('the detail sheet', () => {
+  it.each([
+    [
+      'a full run',
+      {
+        distance: '3.27',
+        duration: 3725,
+        calories: 410,
+        averageSpeed: '0.00',
+        route: [defaultMapCenter],
+      },
+      ['3.27 KM', '62:05', '0.00 KM/S', '410 kcal'],
+    ],
+    [
+      'a run without speed and calories',
+      { distance: '1.00', duration: 60 },
+      ['1.00 KM', '01:00', '0 KM/S', '0 kcal'],
+    ],
+  ])('shows the stat boxes of %s', async (_, run, values) => {
+    await openHistory([run]);
+    await press(await within(row(0)).findByText(`${run.distance} KM`));
+
+    const sheet = within(screen.getByTestId('run-detail'));
+    for (const value of values) expect(sheet.getByText(value)).toBeOnTheScreen();
+    expect(screen.getByText('Operasyon Detayı')).toBeOnTheScreen();
+  });
+
+  it('opens a run without a route on the dimmed default map', async () => {
+    await openHistory([{ distance: '1.00', createdAt: null }]);
+    await press(await within(row(0)).findByText('1.00 KM'));
+
+    expect(screen.getByText('Bu koşuda rota kaydedilmemiş.')).toBeOnTheScreen();
+    expect(screen.getByText('Tarih: Tarih Yok')).toBeOnTheScreen();
+    expect(screen.getByTestId('map-view')).toHaveProp('initialRegion', {
+      ...defaultMapCenter,
+      latitudeDelta: 0.01,
+      longitudeDelta: 0.01,
+    });
+    expect(screen.queryByTestId('map-polyline')).toBeNull();
+  });
+
+  it('draws the route of a run and closes with its icon', async () => {
+    const route = [
+      { latitude: 38.43, longitude: 27.14 },
+      { latitude: 38.44, longitude: 27.15 },
+    ];
+    await openHistory([{ distance: '1.00', route }]);
+    await press(await within(row(0)).findByText('1.00 KM'));
+
+    expect(screen.getByTestId('map-polyline')).toHaveProp('coordinates', route);
+    expect(screen.queryByText('Bu koşuda rota kaydedilmemiş.')).toBeNull();
+    await press(screen.getByLabelText('Kapat'));
+    expect(screen.queryByText('Operasyon Detayı')).toBeNull();
+  });
+});
+
+describe('deleting a run', () => {
+  it('keeps everything on "İptal"', async () => {
+    const backend = await openHistory([{ distance: '1.00' }]);
+    await press(within(await screen.findByTestId(/-0$/)).getByLabelText('Sil'));
+    fakeAlerts.press('İptal');
+
+    expect(row(0)).toBeOnTheScreen();
+    expect(test.server.readDocument(`runs/${backend.uid}-0`)).not.toBeNull();
+  });
+
+  it('removes only the run: coins and distance stay', async () => {
+    const backend = await test.backends.signedIn(newEmail());
+    test.server.seed(`users/${backend.uid}`, { zemoCoins: 500, totalDistance: 12.5 });
+    seedRuns(backend, [{ distance: '2.00', earnedCoins: 20 }, { distance: '1.00' }]);
+    renderScreen({ history: HistoryScreen }, { url: '/history', backend });
+    await press(within(await screen.findByTestId(/-0$/)).getByLabelText('Sil'));
+    expect(fakeAlerts.last).toMatchObject({
+      title: 'Operasyon Kaydını Sil',
+      message:
+        'Bu geçmiş kaydını silmek istediğine emin misin? (Kazanılan rozetler veya coinler geri alınmaz, sadece liste temizlenir)',
+    });
+    fakeAlerts.press('Evet, Sil');
+    // The first write of a fresh phone waits for its token.
+    await waitFor(() => expect(screen.queryByText('2.00 KM')).toBeNull(), { timeout: 5000 });
+    expect(row(1)).toBeOnTheScreen();
+    expect(test.server.readDocument(`runs/${backend.uid}-0`)).toBeNull();
+    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({
+      zemoCoins: 500,
+      totalDistance: 12.5,
+    });
+  });
+
+  it('turns the only row into the empty state', async () => {
+    await openHistory([{ distance: '1.00' }]);
+    await press(within(await screen.findByTestId(/-0$/)).getByLabelText('Sil'));
+    fakeAlerts.press('Evet, Sil');
+
+    expect(await screen.findByText('Henüz kayıtlı bir operasyonun yok.')).toBeOnTheScreen();
+  });
+
+  it('keeps the row and tells of a failed deletion', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const backend = await openHistory([{ distance: '1.00' }]);
+    test.server.faults.refuseNextWrite('runs/');
+    await press(within(await screen.findByTestId(/-0$/)).getByLabelText('Sil'));
+    fakeAlerts.press('Evet, Sil');
+
+    await waitFor(() =>
+      expect(fakeAlerts.last).toMatchObject({
+        title: 'Hata',
+        message: 'Kayıt silinirken bir sorun oluştu.',
+      }),
+    );
+    expect(row(0)).toBeOnTheScreen();
+    expect(test.server.readDocument(`runs/${backend.uid}-0`)).not.toBeNull();
+  });
+});

@@ -1,0 +1,72 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RunRecord } from '@/backend/records';
+import { formatDate, formatDuration } from '@/geo';
+import { colors } from '@/shell/theme';
+
+import { coinFigure } from './runRow';
+
+type RunRowProps = {
+  run: RunRecord;
+  onOpen: (run: RunRecord) => void;
+  onDelete: (runId: string) => void;
+};
+
+/** One saved run in the history list. */
+export function RunRow({ run, onOpen, onDelete }: RunRowProps) {
+  return (
+    <View style={styles.row} testID={`run-${run.id}`}>
+      <Pressable style={styles.main} onPress={() => onOpen(run)}>
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name="shoe-sneaker" size={24} color={colors.brandBlue} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.date}>{formatDate(run.createdAt)}</Text>
+          <Text style={styles.figures}>
+            {`⏱️ ${formatDuration(run.duration)}  |  🔥 ${run.calories} kcal`}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.distance}>
+            {`${run.distance ?? ''} `}
+            <Text style={styles.unit}>KM</Text>
+          </Text>
+          <Text style={styles.coins}>{`🪙 +${coinFigure(run)}`}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.divider} />
+      <Pressable
+        role="button"
+        aria-label="Sil"
+        style={styles.delete}
+        onPress={() => onDelete(run.id)}
+      >
+        <MaterialCommunityIcons name="trash-can-outline" size={24} color="#ff7675" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    padding: 12,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  tile: { backgroundColor: '#e3f2fd', borderRadius: 12, padding: 8 },
+  texts: { flex: 1, marginLeft: 10 },
+  date: { fontWeight: 'bold', color: '#2d3436' },
+  figures: { color: '#636e72', fontSize: 12, marginTop: 2 },
+  right: { alignItems: 'flex-end' },
+  distance: { fontWeight: 'bold', fontSize: 16, color: '#2d3436' },
+  unit: { fontSize: 11, color: colors.inactiveGrey },
+  coins: { color: '#f39c12', fontWeight: 'bold', fontSize: 12, marginTop: 2 },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: '#dfe6e9', marginHorizontal: 10 },
+  delete: { padding: 4 },
+});

@@ -1,0 +1,79 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { showAsStored } from '@/backend/encodings';
+import type { Turf } from '@/backend/records';
+import { colors } from '@/shell/theme';
+
+import { turfKmText } from './radar';
+
+type TurfCardProps = { turf: Turf; onChallenge: () => void };
+
+/** Who rules the selected turf, and the button that challenges it. */
+export function TurfCard({ turf, onChallenge }: TurfCardProps) {
+  const { width } = useWindowDimensions();
+  // Only the oldest former king is shown.
+  const formerKing = turf.formerKings[0];
+  return (
+    <View style={styles.frame} pointerEvents="box-none">
+      <LinearGradient
+        colors={['rgba(45, 52, 54, 0.95)', 'rgba(0, 0, 0, 0.85)']}
+        style={[styles.card, { width: width * 0.9 }]}
+      >
+        <View style={styles.header}>
+          <View style={styles.title}>
+            <MaterialCommunityIcons name="map-marker-radius" size={22} color={colors.brandBlue} />
+            <Text style={styles.name}>{turf.name}</Text>
+          </View>
+          <Text style={styles.km}>{`${turfKmText(turf)} KM`}</Text>
+        </View>
+        <View style={styles.details}>
+          <View>
+            <Text style={styles.label}>ŞU ANKİ KRAL</Text>
+            <Text style={styles.king}>{`👑 ${turf.king}`}</Text>
+          </View>
+          {formerKing ? (
+            <View style={styles.former}>
+              <Text style={styles.label}>ESKİ SAHİPLER</Text>
+              <Text style={styles.formerKing}>
+                {`• ${formerKing.name} (${formerKing.km ? showAsStored(formerKing.km) : ''} KM)`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Pressable role="button" style={styles.button} onPress={onChallenge}>
+          <Text style={styles.buttonText}>BÖLGEYİ FETHET (YARIŞA BAŞLA)</Text>
+        </Pressable>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  card: { borderRadius: 20, padding: 16 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingBottom: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255, 255, 255, 0.1)',
+  },
+  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginLeft: 6 },
+  km: { color: colors.brandBlue, fontWeight: 'bold', fontSize: 16 },
+  details: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 12 },
+  former: { alignItems: 'flex-end' },
+  label: { color: colors.inactiveGrey, fontSize: 10, marginBottom: 2 },
+  king: { color: '#f1c40f', fontWeight: 'bold', fontSize: 15 },
+  formerKing: { color: '#ff7675', fontSize: 13 },
+  button: {
+    backgroundColor: '#e17055',
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+});

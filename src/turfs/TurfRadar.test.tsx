@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+
+import { addSeedTurfs, addTurf } from '@/backend/turfs';
+import type { GeoPoint } from '@/geo';
+import { defaultMapCenter } from '@/geo';
+import { fakeAlerts } from '@/platform/alerts/fake';
+import { aLocationSample, fakeLocation } from '@/platform/location/fake';
+import { fakeMap } from '@/platform/map/fake';
+import { readChallengeParams } from '@/shell/challengeParams';
+
+import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
+
+import { HistoryScreen } from './HistoryScreen';
+import { seedTurfs } from './seedTurfs';
+
+jest.mock('@/backend/settings', () => ({
+  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
+}));
+
+// One database for the file: the first radar load seeds it, later tests find the seeds.
+const test = setUpTestServer();
+jest.setTimeout(60_000);
+
+let accounts = 0;
+const newEmail = () => `radar${++accounts}@tarvo.test`;
+
+function HomeStub() {
+  const challenge = readChallengeParams(useLocalSearchParams());
+  return <Text>{`Home ${JSON.stringify(challenge)}`}</Text>;
+}
+
+beforeEach(() => {
+  fakeLocation.currentPosition = aLocationSample(
+    defaultMapCenter.latitude,
+    defaultMapCenter.longitude,
+  );
+});
+
+async function openRadar() {
+  const backend = await test.backends.signedIn(newEmail());
+  renderScreen({ index: HomeStub, history: HistoryScreen }, { url: '/history', backend });
+  await screen.findByText('OPERASYON KAYITLARIN');
+  // Writes made from a rendered screen are slow under Jest here: the seeding took about 30 s.
+  await waitFor(() => expect(screen.queryByText('Radar Çevreyi Tarıyor (10 KM)...')).toBeNull(), {
+    timeout: 40_000,
+  });
+  return backend;
+}
+
+const markerAt = (center: GeoPoint) =>
+  screen.getAllByTestId('map-marker').find((marker) => {
+    const { latitude, longitude } = marker.props.coordinate as GeoPoint;
+    return latitude === center.latitude && longitude === center.longitude;
+  })!;
+
+const markerCenters = () =>
+  screen.getAllByTestId('map-marker').map((marker) => marker.props.coordinate as GeoPoint);
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+describe('the radar load', () => {
+  it('seeds an empty database and lists the three seeds, the first found selected', async () => {
+    await openRadar();
+
+    expect(markerCenters()).toEqual(expect.arrayContaining(seedTurfs.map(({ center }) => center)));
+    expect(screen.getAllByTestId('map-polygon')).toHaveLength(3);
+    // The band query returns the turfs by their centre's latitude, southmost first.
+    const inciralti = seedTurfs[2];
+    expect(screen.getByText('İnciraltı Kent Ormanı')).toBeOnTheScreen();
+    expect(screen.getByText('128.4 KM')).toBeOnTheScreen();
+    expect(screen.getByText('👑 RunnerJunkie')).toBeOnTheScreen();
+    expect(screen.queryByText('ESKİ SAHİPLER')).toBeNull();
+    expect(screen.getByTestId('map-view')).toHaveProp('initialRegion', {
+      ...inciralti.center,
+      latitudeDelta: 0.08,
+      longitudeDelta: 0.08,
+    });
+    expect(within(markerAt(inciralti.center)).getByTestId('selected-crown')).toBeOnTheScreen();
+  });
+
+  it('does not seed again, and leaves out a turf whose centre lies just beyond 10 km', async () => {
+    // 0.0905° of latitude is about 10.06 km; the polygon still covers the phone.
+    const beyond = { latitude: defaultMapCenter.latitude + 0.0905, longitude: 27.142 };
+    const within10 = { latitude: defaultMapCenter.latitude + 0.0895, longitude: 27.142 };
+    test.server.seed('turfs/beyond', {
+      name: 'Uzak',
+      king: 'Tarvo',
+      totalKm: 0,
+      center: beyond,
+      coordinates: [defaultMapCenter, beyond, { latitude: 38.5, longitude: 27.2 }],
+    });
+    test.server.seed('turfs/near', {
+      name: 'Yakın',
+      king: 'Tarvo',
+      totalKm: 0,
+      center: within10,
+      coordinates: [within10, beyond, { latitude: 38.5, longitude: 27.2 }],
+    });
+    await openRadar();
+
+    expect(markerCenters()).toHaveLength(4);
+    expect(markerCenters()).toContainEqual(within10);
+    expect(markerCenters()).not.toContainEqual(beyond);
+  });
+
+  it('shows the empty panel when location access is refused', async () => {
+    fakeLocation.foregroundAnswer = 'denied';
+    await openRadar();
+
+    expect(screen.getByText('YAKINLARDA SAVAŞ BÖLGESİ YOK')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Şu anki konumunun 10 KM çapında bir fetih bölgesi bulamadık. Yakında buraya da bir arena kurulacak!',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(await screen.findByText('Henüz kayıtlı bir operasyonun yok.')).toBeOnTheScreen();
+  });
+
+  it('shows the empty panel and logs when the position cannot be read', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    fakeLocation.fail('getCurrentPosition');
+    await openRadar();
+
+    expect(screen.getByText('YAKINLARDA SAVAŞ BÖLGESİ YOK')).toBeOnTheScreen();
+    expect(debug).toHaveBeenCalledWith('Bölgeler çekilirken radar hatası:', expect.any(Error));
+    debug.mockRestore();
+  });
+});
+
+describe('focusOnTurf', () => {
+  it.each(['map-polygon', 'map-marker'])(
+    'a tap on the %s of "Alsancak Kordon" selects it and moves the camera',
+    async (part) => {
+      await openRadar();
+      const alsancak = seedTurfs[0];
+      const target =
+        part === 'map-marker'
+          ? markerAt(alsancak.center)
+          : screen
+              .getAllByTestId('map-polygon')
+              .find((polygon) => polygon.props.coordinates[0].latitude === 38.441)!;
+      await press(target);
+
+      expect(screen.getByText('Alsancak Kordon')).toBeOnTheScreen();
+      expect(screen.getByText('342.5 KM')).toBeOnTheScreen();
+      expect(screen.getByText('👑 Phantom_99')).toBeOnTheScreen();
+      expect(screen.getByText('• Gölge (300.2 KM)')).toBeOnTheScreen();
+      expect(fakeMap.regionMoves.at(-1)).toEqual({
+        region: { ...alsancak.center, latitudeDelta: 0.04, longitudeDelta: 0.04 },
+        durationMs: 1000,
+      });
+      expect(within(markerAt(alsancak.center)).getByTestId('selected-crown')).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('startChallenge', () => {
+  async function challengeKarsiyaka() {
+    await openRadar();
+    await press(markerAt(seedTurfs[1].center));
+    await press(screen.getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)'));
+    expect(fakeAlerts.last).toMatchObject({
+      title: 'Operasyon Başlıyor! 🏴☠️',
+      message:
+        "Karşıyaka Sahil bölgesinin kralı SpeedsterX'i tahtından etmek için haritaya yönlendiriliyorsun. Hazır mısın?",
+    });
+  }
+
+  it('"Koşuya Geç" opens Home with the turf', async () => {
+    await challengeKarsiyaka();
+    fakeAlerts.press('Koşuya Geç');
+
+    const home = await screen.findByText(/^Home /);
+    const challenge = JSON.parse(home.props.children.replace('Home ', ''));
+    expect(challenge).toMatchObject({
+      turfName: 'Karşıyaka Sahil',
+      turfKing: 'SpeedsterX',
+      turfKm: '512.8',
+    });
+    expect(challenge.turfId).not.toBe('');
+  });
+
+  it('"İptal" changes nothing', async () => {
+    await challengeKarsiyaka();
+    fakeAlerts.press('İptal');
+
+    expect(screen.getByText('Karşıyaka Sahil')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Home /)).toBeNull();
+  });
+});
+
+describe('who may add turfs', () => {
+  const drawn = {
+    name: 'Meydan',
+    center: defaultMapCenter,
+    coordinates: [defaultMapCenter, defaultMapCenter, defaultMapCenter],
+  };
+
+  it('refuses an editor turf from a player but takes the seeds', async () => {
+    const player = await test.backends.signedIn(newEmail());
+
+    await expect(addTurf(player.db, drawn)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(addSeedTurfs(player.db)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,127 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { Ref } from 'react';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { Turf } from '@/backend/records';
+import type { GeoPoint } from '@/geo';
+import { darkMapStyle } from '@/geo';
+import { MapMarker, MapPolygon, MapView } from '@/platform/map';
+import type { MapHandle } from '@/platform/map/types';
+import { colors } from '@/shell/theme';
+
+import { initialRadarRegion } from './radar';
+import { TurfCard } from './TurfCard';
+
+export type TurfRadarProps = {
+  turfs: Turf[];
+  selected: Turf | null;
+  phone: GeoPoint | null;
+  isLoading: boolean;
+  mapRef: Ref<MapHandle>;
+  focusOnTurf: (turf: Turf) => void;
+  startChallenge: () => void;
+};
+
+/** The upper half of the history screen: the turfs within reach of the phone. */
+export function TurfRadar({ turfs, isLoading, ...map }: TurfRadarProps) {
+  if (isLoading) {
+    return (
+      <View style={styles.panel}>
+        <ActivityIndicator size="large" color={colors.brandBlue} />
+        <Text style={styles.scanning}>Radar Çevreyi Tarıyor (10 KM)...</Text>
+      </View>
+    );
+  }
+  if (turfs.length === 0) {
+    return (
+      <View style={styles.panel}>
+        <MaterialCommunityIcons name="radar" size={60} color="#e17055" />
+        <Text style={styles.emptyTitle}>YAKINLARDA SAVAŞ BÖLGESİ YOK</Text>
+        <Text style={styles.emptyText}>
+          Şu anki konumunun 10 KM çapında bir fetih bölgesi bulamadık. Yakında buraya da bir arena
+          kurulacak!
+        </Text>
+      </View>
+    );
+  }
+  return <RadarMap turfs={turfs} {...map} />;
+}
+
+function RadarMap({
+  turfs,
+  selected,
+  phone,
+  mapRef,
+  focusOnTurf,
+  startChallenge,
+}: Omit<TurfRadarProps, 'isLoading'>) {
+  // Applied once when the view is created; later loads do not move the camera.
+  const [initialRegion] = useState(() => initialRadarRegion(selected, phone));
+  return (
+    <View style={styles.fill}>
+      <MapView
+        ref={mapRef}
+        style={styles.fill}
+        initialRegion={initialRegion}
+        styleRules={darkMapStyle}
+        showsUserLocation
+      >
+        {turfs.map((turf) => {
+          const isSelected = turf.id === selected?.id;
+          return [
+            <MapPolygon
+              key={`${turf.id}-area`}
+              coordinates={turf.coordinates}
+              fillColor={isSelected ? 'rgba(9, 132, 227, 0.4)' : 'rgba(225, 112, 85, 0.2)'}
+              strokeColor={isSelected ? colors.brandBlue : '#e17055'}
+              strokeWidth={2}
+              tappable
+              onPress={() => focusOnTurf(turf)}
+            />,
+            turf.center ? (
+              <MapMarker
+                key={`${turf.id}-crown`}
+                coordinate={turf.center}
+                onPress={() => focusOnTurf(turf)}
+              >
+                <View
+                  testID={isSelected ? 'selected-crown' : 'crown'}
+                  style={[styles.badge, isSelected ? styles.badgeSelected : styles.badgeOther]}
+                >
+                  <MaterialCommunityIcons
+                    name="crown"
+                    size={isSelected ? 19 : 16}
+                    color={isSelected ? colors.white : '#f1c40f'}
+                  />
+                </View>
+              </MapMarker>
+            ) : null,
+          ];
+        })}
+      </MapView>
+      {selected ? <TurfCard turf={selected} onChallenge={startChallenge} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  panel: {
+    flex: 1,
+    backgroundColor: '#212121',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  scanning: { color: colors.white, marginTop: 12 },
+  emptyTitle: { color: colors.white, fontWeight: 'bold', fontSize: 18, marginTop: 12 },
+  emptyText: { color: colors.inactiveGrey, fontSize: 13, textAlign: 'center', marginTop: 8 },
+  badge: { padding: 6, borderRadius: 20, borderWidth: 2 },
+  badgeSelected: {
+    backgroundColor: colors.brandBlue,
+    borderColor: colors.white,
+    transform: [{ scale: 1.2 }],
+  },
+  badgeOther: { backgroundColor: '#2d3436', borderColor: '#f1c40f' },
+});

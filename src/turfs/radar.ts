@@ -1,0 +1,52 @@
+import type { Turf } from '@/backend/records';
+import { showAsStored } from '@/backend/encodings';
+import type { GeoPoint, MapRegion } from '@/geo';
+import { calcDistance, defaultMapCenter } from '@/geo';
+import type { ChallengeParams } from '@/shell/challengeParams';
+
+/** A turf counts as near when its centre lies at most this far away; its polygon plays no part. */
+export const RADAR_RADIUS_KM = 10;
+
+/** The band turfs within the radius of the phone, in the query's order. */
+export function keepNearbyTurfs(turfs: readonly Turf[], phone: GeoPoint): Turf[] {
+  return turfs.filter(
+    ({ center }) =>
+      center !== undefined &&
+      calcDistance(phone.latitude, phone.longitude, center.latitude, center.longitude) <=
+        RADAR_RADIUS_KM,
+  );
+}
+
+/** After a load the first turf is selected; a load that finds none keeps the old selection. */
+export function selectAfterLoad(turfs: readonly Turf[], previous: Turf | null): Turf | null {
+  return turfs[0] ?? previous;
+}
+
+// A 0 counts as missing, coordinate by coordinate, as an unset position would read.
+function firstSet(...values: (number | undefined)[]): number {
+  return values.find((value) => value !== undefined && value !== 0) ?? 0;
+}
+
+/** Where the radar map opens: the selected turf, else the phone, else the default centre. */
+export function initialRadarRegion(selected: Turf | null, phone: GeoPoint | null): MapRegion {
+  return {
+    latitude: firstSet(selected?.center?.latitude, phone?.latitude, defaultMapCenter.latitude),
+    longitude: firstSet(selected?.center?.longitude, phone?.longitude, defaultMapCenter.longitude),
+    latitudeDelta: 0.08,
+    longitudeDelta: 0.08,
+  };
+}
+
+/** The region a tapped turf is brought to. */
+export function focusRegion(turf: Turf): MapRegion | null {
+  return turf.center ? { ...turf.center, latitudeDelta: 0.04, longitudeDelta: 0.04 } : null;
+}
+
+/** `totalKm` shown as stored; a turf without one shows an empty figure. */
+export function turfKmText(turf: Turf): string {
+  return turf.totalKm ? showAsStored(turf.totalKm) : '';
+}
+
+export function challengeParamsOf(turf: Turf): ChallengeParams {
+  return { turfId: turf.id, turfName: turf.name, turfKing: turf.king, turfKm: turfKmText(turf) };
+}
