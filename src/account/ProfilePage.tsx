@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Account } from '@/backend/account';
 import { settings } from '@/backend/settings';
+import { useSquadDetails } from '@/social/useSquadDetails';
 
 import { AdminDoor } from './AdminDoor';
 import { hasAdminRight } from './adminRight';
@@ -33,6 +34,11 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
   const router = useRouter();
   const scroll = useRef<ScrollView>(null);
   const openStore = () => profile.setStoreOpen(true);
+  const squad = useSquadDetails(account);
+  const openSquad = () => {
+    profile.setSquadOpen(true);
+    void squad.fetchSquadDetails();
+  };
 
   return (
     <View style={styles.page}>
@@ -43,7 +49,7 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
           coins={profile.coins}
           onOpenMenu={() => profile.setMenuOpen(true)}
           onPickImage={profile.pickImage}
-          onOpenSquad={() => profile.setSquadOpen(true)}
+          onOpenSquad={openSquad}
           onOpenStore={openStore}
           onShowBadges={() => scroll.current?.scrollTo({ y: BADGES_OFFSET, animated: true })}
         />
@@ -67,7 +73,11 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
         onClose={() => profile.setStoreOpen(false)}
         onBuy={profile.handleBuyItem}
       />
-      <SquadSheet visible={profile.isSquadOpen} onClose={() => profile.setSquadOpen(false)} />
+      <SquadSheet
+        visible={profile.isSquadOpen}
+        onClose={() => profile.setSquadOpen(false)}
+        squad={squad}
+      />
     </View>
   );
 }

@@ -1,10 +1,28 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { UserProfile } from '@/backend/records';
+import { colors } from '@/shell/theme';
+import { memberName } from '@/social/squadMembers';
+import type { SquadDetails } from '@/social/useSquadDetails';
 
 import { palette } from './palette';
 import { SheetHeader } from './SheetHeader';
 
-/** The squad sheet's frame; its members and add row come with the social features. */
-export function SquadSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+export type SquadSheetProps = { visible: boolean; onClose: () => void; squad: SquadDetails };
+
+/** The squad's members, an add row by e-mail and a remove button per member. */
+export function SquadSheet({ visible, onClose, squad }: SquadSheetProps) {
   return (
     <Modal
       visible={visible}
@@ -12,13 +30,131 @@ export function SquadSheet({ visible, onClose }: { visible: boolean; onClose: ()
       presentationStyle="pageSheet"
       onRequestClose={onClose}
     >
-      <View style={styles.sheet}>
+      <View style={styles.sheet} testID="squad-sheet">
         <SheetHeader title="SQUAD YÖNETİMİ" onClose={onClose} />
+        <AddRow squad={squad} />
+        <SquadBody squad={squad} />
       </View>
     </Modal>
   );
 }
 
+function AddRow({ squad }: { squad: SquadDetails }) {
+  return (
+    <View style={styles.addRow}>
+      <TextInput
+        style={styles.input}
+        placeholder="Koşucu e-postası gir..."
+        placeholderTextColor={palette.muted}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={squad.addInput}
+        onChangeText={squad.setAddInput}
+      />
+      <Pressable
+        role="button"
+        aria-label="Squad'a ekle"
+        style={styles.addButton}
+        disabled={squad.isAdding}
+        onPress={() => void squad.handleAddFriend()}
+      >
+        {squad.isAdding ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <MaterialCommunityIcons name="account-plus" size={24} color={colors.white} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function SquadBody({ squad }: { squad: SquadDetails }) {
+  if (squad.isLoading) {
+    return <ActivityIndicator size="large" color={colors.brandBlue} style={styles.spinner} />;
+  }
+  if (squad.members.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <MaterialCommunityIcons name="account-group" size={64} color={palette.line} />
+        <Text style={styles.emptyTitle}>Henüz squad üyesi yok</Text>
+        <Text style={styles.emptyHint}>Yukarıdan e-posta ile arkadaş ekle!</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={squad.members}
+      keyExtractor={(member) => member.id}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <MemberRow member={item} onRemove={() => squad.handleRemoveFriend(item.id, item.email)} />
+      )}
+    />
+  );
+}
+
+function MemberRow({ member, onRemove }: { member: UserProfile; onRemove: () => void }) {
+  return (
+    <View style={styles.row} testID={`squad-member-${member.id}`}>
+      {member.avatar ? (
+        <Image source={{ uri: member.avatar }} style={styles.avatar} />
+      ) : (
+        <View style={styles.avatar}>
+          <MaterialCommunityIcons name="account" size={24} color={palette.muted} />
+        </View>
+      )}
+      <View style={styles.names}>
+        <Text style={styles.name}>{memberName(member)}</Text>
+        {member.email !== undefined && <Text style={styles.email}>{member.email}</Text>}
+      </View>
+      <Pressable role="button" aria-label="Squad'dan çıkar" onPress={onRemove} hitSlop={8}>
+        <MaterialCommunityIcons name="account-minus" size={26} color={palette.danger} />
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: palette.page },
+  addRow: { flexDirection: 'row', paddingHorizontal: 20, gap: 10, marginBottom: 16 },
+  input: {
+    flex: 1,
+    backgroundColor: palette.field,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: palette.ink,
+  },
+  addButton: {
+    width: 52,
+    borderRadius: 12,
+    backgroundColor: colors.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { marginTop: 40 },
+  empty: { alignItems: 'center', marginTop: 60, paddingHorizontal: 20 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: palette.ink, marginTop: 12 },
+  emptyHint: { fontSize: 14, color: palette.muted, marginTop: 6 },
+  list: { paddingHorizontal: 20, paddingBottom: 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 10,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  names: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  email: { fontSize: 13, color: palette.muted, marginTop: 2 },
 });

@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+
+import type { TestBackend } from '../server/testing';
+import { startTestBackend } from '../server/testing';
+
+import { createAccount } from '@/backend/account';
+import { testBackends } from '@/backend/testing/testBackends';
+import { createUserProfile } from '@/backend/users';
+
+import { JOURNEY_PASSWORD, newEmail, signUp } from './harness/accounts';
+import { setUpJourney } from './harness/journey';
+import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
+
+const journey = setUpJourney();
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ port: E2E_BACKEND_PORT });
+});
+afterAll(() => backend.close());
+
+/** An account made on another phone, with its saved recordings' total distance. */
+async function aRunner(fields: { displayName: string; totalDistance: number }) {
+  const phones = testBackends(E2E_BACKEND_URL);
+  try {
+    const phone = phones.start();
+    const email = newEmail('rakip');
+    const { uid } = await createAccount(phone.auth, email, JOURNEY_PASSWORD);
+    await createUserProfile(phone.db, uid, email);
+    const path = `users/${uid}`;
+    backend.seed(path, { ...backend.readDocument(path), ...fields });
+    return { uid, email, ...fields };
+  } finally {
+    await phones.stopAll();
+  }
+}
+
+async function closeAlert(page: Page, message: string) {
+  const alert = page.getByRole('alertdialog');
+  await alert.getByText(message).waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+}
+
+const leaderboardRows = (page: Page) => page.locator('[data-testid^="leaderboard-"]');
+
+describe('the squad', () => {
+  it('is built from the profile and the Sosyal tab, ranked, trimmed and shown beside the relays', async () => {
+    const { page } = journey;
+    const b = await aRunner({ displayName: 'Bora', totalDistance: 12.44 });
+    const c = await aRunner({ displayName: 'Ceren Koşar', totalDistance: 3.06 });
+
+    await journey.open('/profile');
+    await page.getByRole('button', { name: 'Giriş Yap', exact: true }).waitFor();
+    const a = await signUp(page);
+
+    // B by e-mail in the squad sheet.
+    await page.getByRole('button', { name: 'Squad' }).click();
+    await page.getByText('Henüz squad üyesi yok').waitFor();
+    await page.getByPlaceholder('Koşucu e-postası gir...').fill(b.email.toUpperCase());
+    await page.getByRole('button', { name: "Squad'a ekle" }).click();
+    await closeAlert(page, "Koşucu Squad'ına eklendi!");
+    await page.getByTestId(`squad-member-${b.uid}`).getByText('Bora').waitFor();
+    await page.getByRole('button', { name: 'Kapat' }).click();
+
+    // C by nick on the Sosyal tab.
+    await page.getByRole('tab', { name: /Sosyal/ }).click();
+    await page.getByText('SOSYAL AĞ').waitFor();
+    await page.getByPlaceholder('E-posta veya Nick yaz...').fill('Ceren Koşar');
+    await page.getByRole('button', { name: 'Arkadaş ekle' }).click();
+    await closeAlert(page, "Ceren Koşar Squad'ına eklendi! Rakiplerin çoğalıyor.");
+
+    await leaderboardRows(page).nth(2).waitFor();
+    const rows = await leaderboardRows(page).allInnerTexts();
+    expect(
+      rows.map((row) =>
+        row
+          .replace(/[\u{F0000}-\u{FFFFD}]/gu, '')
+          .split(/\s+/)
+          .join(' ')
+          .trim(),
+      ),
+    ).toEqual([
+      '#1 Bora Street Runner 12.4 KM',
+      '#2 Ceren Koşar Çaylak 3.1 KM',
+      `#3 ${a.split('@')[0]} (SEN) Çaylak 0.0 KM`,
+    ]);
+    const own = leaderboardRows(page).nth(2);
+    expect(await own.evaluate((row) => getComputedStyle(row).borderColor)).toBe('rgb(9, 132, 227)');
+    expect(
+      await leaderboardRows(page)
+        .nth(0)
+        .evaluate((row) => getComputedStyle(row).borderColor),
+    ).not.toBe('rgb(9, 132, 227)');
+    await journey.screenshot('leaderboard');
+
+    // Removing B in the squad sheet.
+    await page.getByRole('tab', { name: /Profil/ }).click();
+    await page.getByRole('button', { name: 'Squad' }).click();
+    const bRow = page.getByTestId(`squad-member-${b.uid}`);
+    await bRow.getByRole('button', { name: "Squad'dan çıkar" }).click();
+    const question = page.getByRole('alertdialog');
+    await question
+      .getByText(`${b.email.split('@')[0]} adlı koşucuyu çıkarmak istediğine emin misin?`)
+      .waitFor();
+    await question.getByRole('button', { name: 'Evet, Çıkar' }).click();
+    await bRow.waitFor({ state: 'detached' });
+    await page.getByTestId(`squad-member-${c.uid}`).waitFor();
+    await page.getByRole('button', { name: 'Kapat' }).click();
+
+    // The relay page.
+    await page.getByRole('tab', { name: /Sosyal/ }).click();
+    await page.getByRole('button', { name: 'BAYRAK YARIŞI' }).click();
+    await page.getByText('AKTİF OPERASYONLAR').waitFor();
+    const widthShare = (id: string) =>
+      page.getByTestId(`relay-${id}-progress`).evaluate((bar) => {
+        const track = bar.parentElement!.getBoundingClientRect().width;
+        return Math.round((bar.getBoundingClientRect().width / track) * 100);
+      });
+    expect(await widthShare('r1')).toBe(65);
+    expect(await widthShare('r2')).toBe(26);
+    await page.getByText('32.5 / 50 KM').waitFor();
+    await page.getByText('5.2 / 20 KM').waitFor();
+    await journey.screenshot('relay');
+  });
+});

@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/shell/theme';
+
+import { palette } from './palette';
+
+import type { LeaderboardEntry } from './leaderboard';
+import { formatLeaderboardKm, leaderboardName, runnerTitle } from './leaderboard';
+
+/** One leaderboard row; `isOwn` frames it in blue and marks the name. */
+export function LeaderboardRow({
+  entry,
+  index,
+  isOwn,
+}: {
+  entry: LeaderboardEntry;
+  index: number;
+  isOwn: boolean;
+}) {
+  const isFirst = index === 0;
+  return (
+    <View style={[styles.card, isOwn && styles.own]} testID={`leaderboard-${entry.id}`}>
+      <Text style={[styles.rank, isFirst && styles.firstRank]}>{`#${index + 1}`}</Text>
+      {entry.avatar ? (
+        <Image source={{ uri: entry.avatar }} style={styles.avatar} />
+      ) : (
+        <View style={[styles.avatar, styles.noAvatar]}>
+          <MaterialCommunityIcons name="account" size={24} color={colors.white} />
+        </View>
+      )}
+      <View style={styles.names}>
+        <Text style={styles.name}>{leaderboardName(entry, isOwn)}</Text>
+        <Text style={styles.title}>{runnerTitle(entry.totalDistance)}</Text>
+      </View>
+      <View style={styles.figure}>
+        <Text style={styles.km}>{formatLeaderboardKm(entry.totalDistance)}</Text>
+        <Text style={styles.kmLabel}>KM</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  own: { borderColor: colors.brandBlue, backgroundColor: '#f0f8ff' },
+  rank: { width: 36, fontSize: 14, fontWeight: '900', color: palette.muted },
+  firstRank: { fontSize: 18, color: palette.gold },
+  avatar: { width: 44, height: 44, borderRadius: 22 },
+  noAvatar: {
+    backgroundColor: colors.inactiveGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  names: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: '800', color: palette.ink },
+  title: { fontSize: 12, color: palette.muted, marginTop: 2 },
+  figure: { alignItems: 'center' },
+  km: { fontSize: 18, fontWeight: '900', color: palette.ink },
+  kmLabel: { fontSize: 10, fontWeight: '700', color: palette.muted },
+});

@@ -1,0 +1,118 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { currentAccount } from '@/backend/account';
+import { useBackend } from '@/backend/BackendProvider';
+import { colors } from '@/shell/theme';
+
+import { palette } from './palette';
+
+import { LeaderboardRow } from './LeaderboardRow';
+import type { SquadLeaderboard } from './useSquadLeaderboard';
+
+/** The search box, the invitation button and the squad's leaderboard. */
+export function SquadPage({ squad }: { squad: SquadLeaderboard }) {
+  const { auth } = useBackend();
+  return (
+    <View style={styles.page}>
+      <View style={styles.search}>
+        <MaterialCommunityIcons name="account-search" size={22} color={palette.muted} />
+        <TextInput
+          style={styles.input}
+          placeholder="E-posta veya Nick yaz..."
+          placeholderTextColor={palette.muted}
+          autoCapitalize="none"
+          value={squad.searchText}
+          onChangeText={squad.setSearchText}
+        />
+        <Pressable
+          role="button"
+          aria-label="Arkadaş ekle"
+          style={styles.addButton}
+          disabled={squad.isAdding}
+          onPress={() => void squad.handleAddFriend()}
+        >
+          {squad.isAdding ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <MaterialCommunityIcons name="plus" size={22} color={colors.white} />
+          )}
+        </Pressable>
+      </View>
+      <Pressable role="button" style={styles.invite} onPress={() => void squad.handleInviteToApp()}>
+        <MaterialCommunityIcons name="share-variant" size={20} color={colors.white} />
+        <Text style={styles.inviteText}>Uygulamaya Arkadaş Davet Et</Text>
+      </Pressable>
+      <View style={styles.sectionHeader}>
+        <MaterialCommunityIcons name="trophy" size={20} color={palette.gold} />
+        <Text style={styles.section}>SQUAD LİDERLİK TABLOSU</Text>
+      </View>
+      {squad.isLoading ? (
+        <ActivityIndicator size="large" color={colors.brandBlue} testID="leaderboard-loading" />
+      ) : (
+        <FlatList
+          data={squad.leaderboard}
+          keyExtractor={(entry) => entry.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item, index }) => (
+            // The own row is the one of whoever is signed in as it is drawn.
+            <LeaderboardRow
+              entry={item}
+              index={index}
+              isOwn={item.id === currentAccount(auth)?.uid}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 20 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingLeft: 12,
+    gap: 8,
+  },
+  input: { flex: 1, paddingVertical: 12, fontSize: 15, color: palette.ink },
+  addButton: {
+    backgroundColor: colors.brandBlue,
+    borderRadius: 12,
+    width: 46,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  invite: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: palette.green,
+    borderRadius: 14,
+    paddingVertical: 14,
+    marginTop: 12,
+  },
+  inviteText: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  section: { fontSize: 14, fontWeight: '900', color: palette.ink, letterSpacing: 1 },
+  list: { paddingBottom: 120 },
+});
