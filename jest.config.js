@@ -21,6 +21,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest/definePerformanceTiming.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupApp.ts'],
       // @firebase/util imports a .mjs file, which jest-expo's transform does not cover.
       transform: { '\\.mjs$': 'babel-jest' },
