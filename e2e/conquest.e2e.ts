@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core';
+
+import type { TestBackend } from '../server/testing';
+import { startTestBackend } from '../server/testing';
+
+import { newEmail, signUp } from './harness/accounts';
+import { setUpJourney } from './harness/journey';
+import { E2E_BACKEND_PORT } from './harness/settings';
+
+const journey = setUpJourney();
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ port: E2E_BACKEND_PORT });
+});
+afterAll(() => backend.close());
+
+const nearIzmir = { latitude: 38.435, longitude: 27.142 };
+const metresPerDegree = 111_195;
+const turfName = 'Konak Meydanı';
+// No "i" in the prefix: the king is the local part in capitals, and Turkish casing dots it.
+const playerEmail = newEmail('kral');
+const playerKing = playerEmail.split('@')[0].toUpperCase();
+
+async function answerAlert(page: Page, message: string, label = 'OK') {
+  const alert = page.getByRole('alertdialog');
+  await alert.getByText(message, { exact: true }).waitFor();
+  await alert.getByRole('button', { name: label, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function walkTo(metres: number) {
+  await journey.context.setGeolocation({
+    latitude: nearIzmir.latitude + metres / metresPerDegree,
+    longitude: nearIzmir.longitude,
+    accuracy: 5,
+  });
+  await journey.page.waitForTimeout(1000);
+}
+
+async function openRadar(page: Page) {
+  await page.getByRole('tab', { name: 'Operasyonlar' }).click();
+  await page
+    .getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)', { exact: true })
+    .waitFor({ timeout: 30_000 });
+}
+
+/** Taps the crowns on the radar until the card shows the new turf. */
+async function selectNewTurf(page: Page) {
+  const crowns = page.locator('.leaflet-marker-pane > *');
+  const name = page.getByText(turfName, { exact: true });
+  for (let at = 0; at < (await crowns.count()); at++) {
+    if (await name.isVisible()) return;
+    await crowns.nth(at).dispatchEvent('click');
+    await page.waitForTimeout(300);
+  }
+  await name.waitFor({ timeout: 1000 });
+}
+
+describe('conquering a turf the administrator published', () => {
+  it('the administrator draws and publishes a turf near İzmir', async () => {
+    const { page } = journey;
+    await journey.context.grantPermissions(['geolocation']);
+    await journey.context.setGeolocation({ ...nearIzmir, accuracy: 5 });
+    await journey.open('/profile');
+    await signUp(page, 'admin@tarvo.example');
+    // The first radar near İzmir writes the seeds, so the new turf joins them.
+    await openRadar(page);
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'HARİTA EDİTÖRÜ (ADMİN)', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/admin');
+
+    // The radar's map stays mounted behind its tab: take the one under the editor's badge.
+    const map = page
+      .getByText('TARVO GOD MODE', { exact: true })
+      .locator('xpath=../..')
+      .locator('.leaflet-container');
+    await map.waitFor();
+    const box = (await map.boundingBox())!;
+    const centre = { x: box.width / 2, y: box.height / 2 };
+    // South of the centre, clear of the seed that lies on it.
+    for (const [dx, dy] of [
+      [-60, 60],
+      [60, 60],
+      [0, 140],
+    ]) {
+      await map.click({ position: { x: centre.x + dx, y: centre.y + dy } });
+    }
+    await map.locator('.leaflet-overlay-pane path').waitFor();
+    await page.getByPlaceholder('Örn: Pelinor Meydanı').fill(turfName);
+    await journey.screenshot('editor-polygon');
+
+    await page.getByText('BÖLGEYİ CANLIYA AL', { exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Başarılı! 🌍', { exact: true }).waitFor();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  }, 120_000);
+
+  it('a player challenges it, conquers it with a run, and keeps the run in the history', async () => {
+    const { page } = journey;
+    await journey.context.grantPermissions(['geolocation']);
+    await journey.context.setGeolocation({ ...nearIzmir, accuracy: 5 });
+    await journey.open('/profile');
+    await signUp(page, playerEmail);
+
+    await openRadar(page);
+    await selectNewTurf(page);
+    // The three seeds stay listed beside the new turf.
+    expect(await page.locator('[data-testid$="crown"]').count()).toBe(4);
+    await page.getByText('0 KM', { exact: true }).waitFor();
+    await page.getByText('👑 Tarvo', { exact: true }).waitFor();
+    await journey.screenshot('radar-new-turf');
+
+    await page.getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)', { exact: true }).click();
+    await page.getByText('Koşuya Geç', { exact: true }).click();
+    await page.getByText(`⚔️ AKTİF HEDEF: ${turfName} Fethİ`).waitFor();
+
+    await page.getByText('BAŞLA', { exact: true }).click();
+    await page.getByText('BİTİR', { exact: true }).waitFor();
+    for (let walked = 0; walked <= 300; walked += 20) await walkTo(walked);
+    await page.getByText('BİTİR', { exact: true }).click();
+    await page.getByText('KAYDET', { exact: true }).click();
+    await answerAlert(page, 'BÖLGE FETHEDİLDİ! 👑');
+
+    // A cold start signs the player in again and reloads the radar.
+    await journey.open('/history');
+    await page
+      .getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    await selectNewTurf(page);
+    await page.getByText(`👑 ${playerKing}`, { exact: true }).waitFor();
+    await journey.screenshot('radar-new-king');
+
+    const rows = page.locator('[data-testid^="run-"]');
+    expect(await rows.count()).toBe(1);
+    await rows.first().getByText(/KM/).first().click();
+    const detail = page.getByTestId('run-detail');
+    await detail.waitFor();
+    await detail.locator('.leaflet-overlay-pane path').waitFor({ state: 'attached' });
+    expect(await detail.getByText('Bu koşuda rota kaydedilmemiş.').count()).toBe(0);
+    await page.waitForTimeout(600);
+    await journey.screenshot('run-detail');
+    await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+    await detail.waitFor({ state: 'detached' });
+
+    await rows.first().getByRole('button', { name: 'Sil', exact: true }).click();
+    await answerAlert(page, 'Operasyon Kaydını Sil', 'Evet, Sil');
+    await page.getByText('Henüz kayıtlı bir operasyonun yok.', { exact: true }).waitFor();
+    expect(await rows.count()).toBe(0);
+  }, 180_000);
+});
