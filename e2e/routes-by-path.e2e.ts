@@ -17,8 +17,11 @@ afterAll(() => backend.close());
 describe('opening a route by its path', () => {
   it('opens the turf editor at /admin, which has no tab of its own', async () => {
     const { page } = journey;
+    // The editor shows only to the administrator.
+    await journey.open('/profile');
+    await signUp(page, 'admin@tarvo.example');
     await journey.open('/admin');
-    await page.getByText('Bölge Editörü', { exact: true }).waitFor();
+    await page.getByText('YENİ ARENA OLUŞTUR', { exact: true }).waitFor();
     expect((await readTabs(page)).map((tab) => tab.title)).toEqual(tabTitles);
     expect(await page.locator('a[href="/admin"]').count()).toBe(0);
     await journey.screenshot('admin');
