@@ -152,7 +152,9 @@ export function HomeScreen() {
           setWeightKg: (weightKg) => liveRun.setWeightKg(weightKg),
           markWarningSeen: controls.markWarningSeen,
           setDisplayName,
-          showSetupModal: () => setSetupModalVisible(true),
+          showSetupModal: () => {
+            if (!controls.hasSeenWarning()) setSetupModalVisible(true);
+          },
           setQuestKm: setQuest,
         },
       );
