@@ -49,12 +49,13 @@ async function openRadar(page: Page) {
 async function selectNewTurf(page: Page) {
   const crowns = page.locator('.leaflet-marker-pane > *');
   const name = page.getByText(turfName, { exact: true });
-  for (let at = 0; at < (await crowns.count()); at++) {
-    if (await name.isVisible()) return;
+  for (let at = 0; at < (await crowns.count()) && !(await name.isVisible()); at++) {
     await crowns.nth(at).dispatchEvent('click');
     await page.waitForTimeout(300);
   }
   await name.waitFor({ timeout: 1000 });
+  // The camera has arrived once the selected outline, in the brand blue, is drawn again.
+  await page.locator('.leaflet-overlay-pane path[stroke="#0984e3"]:not([d="M0 0"])').waitFor();
 }
 
 describe('conquering a turf the administrator published', () => {
