@@ -67,7 +67,7 @@ describe('the profile page', () => {
       new RegExp(`^(${texts.join('|').replace(/[()]/g, '\\$&')})$`),
     );
     expect(shown.map((text) => text.props.children)).toEqual(texts);
-    expect(screen.queryByText('HARİTA EDİTÖRÜ (ADMİN)')).toBeNull();
+    expect(screen.queryByText('HARİTA EDİTÖRÜ (ADMİN)')).not.toBeOnTheScreen();
   });
 
   it('loads a stored weight of 0 as an empty weight', async () => {
@@ -125,7 +125,7 @@ describe('handleSaveProfile', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeDisabled();
-    expect(screen.queryByText('Kaydet')).toBeNull();
+    expect(screen.queryByText('Kaydet')).not.toBeOnTheScreen();
 
     await waitFor(() =>
       expect(fakeAlerts.last).toMatchObject({
@@ -196,7 +196,7 @@ describe('pickImage', () => {
 
     await press('Profil fotoğrafı');
 
-    expect(screen.queryByTestId('avatar-picture')).toBeNull();
+    expect(screen.queryByTestId('avatar-picture')).not.toBeOnTheScreen();
     expect(fakeAlerts.shown).toEqual([]);
     expect(env.server.readDocument(path)?.avatar).toBeNull();
   });
@@ -214,7 +214,7 @@ describe("the administrator's door", () => {
   it('is not shown to anyone else', async () => {
     await open({ email: 'yonetici.yardimcisi@tarvo.test' });
 
-    expect(screen.queryByText('HARİTA EDİTÖRÜ (ADMİN)')).toBeNull();
+    expect(screen.queryByText('HARİTA EDİTÖRÜ (ADMİN)')).not.toBeOnTheScreen();
   });
 });
 
@@ -234,11 +234,11 @@ describe('the side menu', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     await press('Kapat');
-    expect(screen.queryByText('Destek & Şikayet')).toBeNull();
+    expect(screen.queryByText('Destek & Şikayet')).not.toBeOnTheScreen();
 
     await press('Menü');
     await userEvent.setup().press(screen.getByText('TARVO GLOBAL'));
-    expect(screen.queryByText('Destek & Şikayet')).toBeNull();
+    expect(screen.queryByText('Destek & Şikayet')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -282,7 +282,7 @@ describe('handleSignOut', () => {
 
     expect(await screen.findByText('E-Posta Adresinizle Güvenle Giriş Yapın')).toBeOnTheScreen();
     expect(backend.auth.currentUser).toBeNull();
-    expect(screen.queryByText('Güvenli Çıkış Yap')).toBeNull();
+    expect(screen.queryByText('Güvenli Çıkış Yap')).not.toBeOnTheScreen();
   });
 
   it('leaves the page to the next account, whose profile loads', async () => {
@@ -312,7 +312,7 @@ describe('the squad quick action', () => {
 
     earn(180);
     await press('Kapat');
-    expect(screen.queryByText('SQUAD YÖNETİMİ')).toBeNull();
+    expect(screen.queryByText('SQUAD YÖNETİMİ')).not.toBeOnTheScreen();
     expect(await screen.findByText('🪙 180 Zemo Coin')).toBeOnTheScreen();
   });
 });

@@ -107,7 +107,7 @@ describe('handleSignIn', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
 
     expect(screen.getByRole('button', { name: 'Giriş Yap' })).toBeDisabled();
-    expect(screen.queryByText('Giriş Yap')).toBeNull();
+    expect(screen.queryByText('Giriş Yap')).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Kayıt Ol' })).toBeDisabled();
     expect(screen.getByText('Kayıt Ol')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('E-posta')).not.toBeEnabled();

@@ -70,7 +70,7 @@ describe('the store sheet', () => {
     env.server.seed(path, aProfile(email, { zemoCoins: 700 }));
     await press('Kapat');
 
-    expect(screen.queryByText('GLOBAL MAĞAZA')).toBeNull();
+    expect(screen.queryByText('GLOBAL MAĞAZA')).not.toBeOnTheScreen();
     expect(await screen.findByText('🪙 700 Zemo Coin')).toBeOnTheScreen();
   });
 });

@@ -120,7 +120,7 @@ describe('AuthGate', () => {
       act(() => router.navigate(gated));
       await waitFor(() => expect(app.getPathname()).toBe('/profile'));
     }
-    expect(screen.queryByText(/Koşu:|Operasyonlar:/)).toBeNull();
+    expect(screen.queryByText(/Koşu:|Operasyonlar:/)).not.toBeOnTheScreen();
   });
 
   it.each<[AuthGateProps['placement'], object]>([
@@ -134,6 +134,6 @@ describe('AuthGate', () => {
       </AuthGate>,
     );
     expect(screen.getByTestId('auth-gate-spinner')).toHaveStyle({ alignItems: 'center', ...style });
-    expect(screen.queryByText('İçerik')).toBeNull();
+    expect(screen.queryByText('İçerik')).not.toBeOnTheScreen();
   });
 });

@@ -90,8 +90,8 @@ describe("the Social tab's handleAddFriend", () => {
 
     await search(' Gece Kuşu ');
 
-    await waitFor(() => expect(fakeAlerts.shown).toHaveLength(1), { timeout: 4000 });
-    await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 4000 });
+    await waitFor(() => expect(fakeAlerts.shown).toHaveLength(1));
+    await waitFor(() => expect(rows().length).toBe(2));
     expect(fakeAlerts.last).toMatchObject({
       title: 'Başarılı! 🎉',
       message: "Gece Kuşu Squad'ına eklendi! Rakiplerin çoğalıyor.",

@@ -124,10 +124,8 @@ describe('handleRemoveFriend', () => {
     });
     fakeAlerts.press('Evet, Çıkar');
 
-    await waitFor(() => expect(env.server.readDocument(path)?.squad).toEqual(['ayse']), {
-      timeout: 4000,
-    });
-    await waitFor(() => expect(rows()).toHaveLength(1));
+    await waitFor(() => expect(env.server.readDocument(path)?.squad).toEqual(['ayse']));
+    await waitFor(() => expect(rows().length).toBe(1));
     expect(within(rows()[0]).getByText('ayse')).toBeOnTheScreen();
     expect(env.server.readDocument(path)?.squad).toEqual(['ayse']);
   });

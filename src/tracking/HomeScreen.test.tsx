@@ -101,7 +101,7 @@ describe('choosing mode and bot', () => {
     await press('Koşu');
     await press('BAŞLA');
     await screen.findByText('BİTİR');
-    expect(screen.queryByText('🔥 Öndesin (+0m)')).toBeNull();
+    expect(screen.queryByText('🔥 Öndesin (+0m)')).not.toBeOnTheScreen();
     await press('BİTİR');
   });
 
@@ -111,7 +111,7 @@ describe('choosing mode and bot', () => {
     await press('Bisiklet');
     expect(screen.getByText('DURUM')).toBeTruthy();
     expect(screen.getByText('AÇIK')).toBeTruthy();
-    expect(screen.queryByText('ADIM')).toBeNull();
+    expect(screen.queryByText('ADIM')).not.toBeOnTheScreen();
     expect(screen.getByText('Şehir Turcusu')).toBeTruthy();
     expect(screen.getByText('3.0 Tempo')).toBeTruthy();
   });
@@ -127,7 +127,7 @@ describe('the challenge banner', () => {
 
     await press('BAŞLA');
     await screen.findByText('BİTİR');
-    expect(screen.queryByText(banner)).toBeNull();
+    expect(screen.queryByText(banner)).not.toBeOnTheScreen();
 
     await press('BİTİR');
     await waitFor(() => expect(fakeAlerts.last?.title).toBe('Çok Kısa! 🏃♂️'));
@@ -167,7 +167,7 @@ describe("the setup on a listed maker's phone", () => {
     await screen.findByText('Kesintisiz Takip Onayı 🛡️');
     await press('TÜMÜNÜ YAPTIM, BAŞLA!');
     expect(await screen.findByText('BİTİR')).toBeTruthy();
-    expect(screen.queryByText('TÜMÜNÜ YAPTIM, BAŞLA!')).toBeNull();
+    expect(screen.queryByText('TÜMÜNÜ YAPTIM, BAŞLA!')).not.toBeOnTheScreen();
     expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({
       hasSeenWarning: true,
     });

@@ -75,7 +75,7 @@ describe('the card', () => {
     expect(card().getByText(/^⚡ \d+\.\d\d KM\/S$/)).toBeTruthy();
     expect(card().getByText(/^🔥 \d+(\.\d+)? KCAL YAKILDI$/)).toBeTruthy();
     expect(card().getByText('🪙 +23 Zemo Coin')).toBeTruthy();
-    expect(card().queryByText(/GÖREV ÖDÜLÜ/)).toBeNull();
+    expect(card().queryByText(/GÖREV ÖDÜLÜ/)).not.toBeOnTheScreen();
     const map = card().getByTestId('map-view').props;
     expect(map).toMatchObject({ isStatic: true, styleRules: [] });
     expect(card().getByTestId('map-polyline').props.strokeColor).toBe('#e17055');
@@ -86,7 +86,7 @@ describe('the card', () => {
       message: 'Aktivite geçmişe eklendi.\n+23 Zemo Coin Kazandın! 🪙',
     });
     fakeAlerts.press('OK');
-    expect(screen.queryByText('KAYDET')).toBeNull();
+    expect(screen.queryByText('KAYDET')).not.toBeOnTheScreen();
     expect(screen.getByText('BAŞLA')).toBeTruthy();
     const [run] = await getRunHistory(backend.db, backend.uid);
     expect(test.server.readDocument(`runs/${run.id}`)).toMatchObject({
@@ -126,12 +126,12 @@ describe('the card', () => {
     });
     await recordAndStop(0.3);
 
-    expect(card().queryByText(/ADIM/)).toBeNull();
+    expect(card().queryByText(/ADIM/)).not.toBeOnTheScreen();
     expect(card().getByTestId('map-polyline').props.strokeColor).toBe('#d63031');
     await act(async () => {
       fireEvent(screen.getByLabelText('Kaloriyi Gizle'), 'valueChange', true);
     });
-    expect(card().queryByText(/KCAL/)).toBeNull();
+    expect(card().queryByText(/KCAL/)).not.toBeOnTheScreen();
 
     await saveAndWait();
     fakeAlerts.press('OK');
@@ -265,6 +265,6 @@ describe('"KAYDET"', () => {
       message: 'Aktivite geçmişe eklendi.\n+3 Zemo Coin Kazandın! 🪙',
     });
     fakeAlerts.press('OK');
-    expect(screen.queryByText('KAYDET')).toBeNull();
+    expect(screen.queryByText('KAYDET')).not.toBeOnTheScreen();
   });
 });

@@ -22,7 +22,6 @@ jest.mock('@/backend/settings', () => ({
 }));
 
 const test = setUpTestServer({ adminEmail: ADMIN });
-jest.setTimeout(30_000);
 
 let hasAdminAccount = false;
 
@@ -77,14 +76,14 @@ describe('the turf editor', () => {
     fakeMap.tap(corners[0]);
     fakeMap.tap(corners[1]);
     expect(screen.getAllByTestId('map-marker')).toHaveLength(2);
-    expect(screen.queryByTestId('map-polygon')).toBeNull();
+    expect(screen.queryByTestId('map-polygon')).not.toBeOnTheScreen();
 
     fakeMap.tap(corners[2]);
     expect(screen.getByTestId('map-polygon')).toHaveProp('coordinates', corners);
     expect(screen.getByText(' TARVO GOD MODE')).toBeOnTheScreen();
 
     await press('Geri Al');
-    expect(screen.queryByTestId('map-polygon')).toBeNull();
+    expect(screen.queryByTestId('map-polygon')).not.toBeOnTheScreen();
     expect(screen.getAllByTestId('map-marker')).toHaveLength(2);
   });
 
@@ -109,9 +108,9 @@ describe('the turf editor', () => {
     typeName('  Kordon Meydanı ');
     await save();
 
-    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Başarılı! 🌍'), { timeout: 20_000 });
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Başarılı! 🌍'));
     expect(fakeAlerts.last?.message).toBe('"  Kordon Meydanı " bölgesi global haritaya eklendi.');
-    expect(screen.queryByTestId('map-marker')).toBeNull();
+    expect(screen.queryByTestId('map-marker')).not.toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Örn: Pelinor Meydanı')).toHaveDisplayValue('');
     const published = (await getTurfsInLatitudeBand(backend.db, 38.43)).find(
       ({ name }) => name === '  Kordon Meydanı ',
@@ -164,7 +163,7 @@ describe('the turf editor', () => {
     typeName('Meydan');
     await press('Temizle');
 
-    expect(screen.queryByTestId('map-marker')).toBeNull();
+    expect(screen.queryByTestId('map-marker')).not.toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Örn: Pelinor Meydanı')).toHaveDisplayValue('');
   });
 
@@ -183,6 +182,6 @@ describe('the turf editor', () => {
   it('sends a player to the profile', async () => {
     await openEditor('oyuncu@tarvo.test');
 
-    expect(screen.queryByText('YENİ ARENA OLUŞTUR')).toBeNull();
+    expect(screen.queryByText('YENİ ARENA OLUŞTUR')).not.toBeOnTheScreen();
   });
 });

@@ -135,7 +135,7 @@ describe('the detail sheet', () => {
       latitudeDelta: 0.01,
       longitudeDelta: 0.01,
     });
-    expect(screen.queryByTestId('map-polyline')).toBeNull();
+    expect(screen.queryByTestId('map-polyline')).not.toBeOnTheScreen();
   });
 
   it('draws the route of a run and closes with its icon', async () => {
@@ -147,9 +147,9 @@ describe('the detail sheet', () => {
     await press(await within(row(0)).findByText('1.00 KM'));
 
     expect(screen.getByTestId('map-polyline')).toHaveProp('coordinates', route);
-    expect(screen.queryByText('Bu koşuda rota kaydedilmemiş.')).toBeNull();
+    expect(screen.queryByText('Bu koşuda rota kaydedilmemiş.')).not.toBeOnTheScreen();
     await press(screen.getByLabelText('Kapat'));
-    expect(screen.queryByText('Operasyon Detayı')).toBeNull();
+    expect(screen.queryByText('Operasyon Detayı')).not.toBeOnTheScreen();
   });
 });
 
@@ -176,7 +176,9 @@ describe('deleting a run', () => {
     });
     fakeAlerts.press('Evet, Sil');
     // The first write of a fresh phone waits for its token.
-    await waitFor(() => expect(screen.queryByText('2.00 KM')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText('2.00 KM')).not.toBeOnTheScreen(), {
+      timeout: 5000,
+    });
     expect(row(1)).toBeOnTheScreen();
     expect(test.server.readDocument(`runs/${backend.uid}-0`)).toBeNull();
     expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({

@@ -21,7 +21,6 @@ jest.mock('@/backend/settings', () => ({
 
 // One database for the file: the first radar load seeds it, later tests find the seeds.
 const test = setUpTestServer();
-jest.setTimeout(60_000);
 
 let accounts = 0;
 const newEmail = () => `radar${++accounts}@tarvo.test`;
@@ -42,10 +41,11 @@ async function openRadar() {
   const backend = await test.backends.signedIn(newEmail());
   renderScreen({ index: HomeStub, history: HistoryScreen }, { url: '/history', backend });
   await screen.findByText('OPERASYON KAYITLARIN');
-  // Writes made from a rendered screen are slow under Jest here: the seeding took about 30 s.
-  await waitFor(() => expect(screen.queryByText('Radar Çevreyi Tarıyor (10 KM)...')).toBeNull(), {
-    timeout: 40_000,
-  });
+  // The first load seeds the database, three writes one after another.
+  await waitFor(
+    () => expect(screen.queryByText('Radar Çevreyi Tarıyor (10 KM)...')).not.toBeOnTheScreen(),
+    { timeout: 5000 },
+  );
   return backend;
 }
 
@@ -75,7 +75,7 @@ describe('the radar load', () => {
     expect(screen.getByText('İnciraltı Kent Ormanı')).toBeOnTheScreen();
     expect(screen.getByText('128.4 KM')).toBeOnTheScreen();
     expect(screen.getByText('👑 RunnerJunkie')).toBeOnTheScreen();
-    expect(screen.queryByText('ESKİ SAHİPLER')).toBeNull();
+    expect(screen.queryByText('ESKİ SAHİPLER')).not.toBeOnTheScreen();
     expect(screen.getByTestId('map-view')).toHaveProp('initialRegion', {
       ...inciralti.center,
       latitudeDelta: 0.08,
@@ -119,7 +119,7 @@ describe('the radar load', () => {
         'Şu anki konumunun 10 KM çapında bir fetih bölgesi bulamadık. Yakında buraya da bir arena kurulacak!',
       ),
     ).toBeOnTheScreen();
-    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.queryByTestId('map-view')).not.toBeOnTheScreen();
     expect(await screen.findByText('Henüz kayıtlı bir operasyonun yok.')).toBeOnTheScreen();
   });
 
@@ -192,7 +192,7 @@ describe('startChallenge', () => {
     fakeAlerts.press('İptal');
 
     expect(screen.getByText('Karşıyaka Sahil')).toBeOnTheScreen();
-    expect(screen.queryByText(/^Home /)).toBeNull();
+    expect(screen.queryByText(/^Home /)).not.toBeOnTheScreen();
   });
 });
 

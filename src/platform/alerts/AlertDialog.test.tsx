@@ -18,12 +18,12 @@ describe('AlertDialog', () => {
 
     expect(screen.getByText('Operasyon Başlıyor!')).toBeOnTheScreen();
     expect(screen.getByText('Hazır mısın?\nBölge: Alsancak Kordon')).toBeOnTheScreen();
-    expect(screen.queryByText('Hata')).toBeNull();
+    expect(screen.queryByText('Hata')).not.toBeOnTheScreen();
 
     await userEvent.press(screen.getByRole('button', { name: 'Koşuya Geç' }));
 
     expect(startRun).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Operasyon Başlıyor!')).toBeNull();
+    expect(screen.queryByText('Operasyon Başlıyor!')).not.toBeOnTheScreen();
     expect(screen.getByText('Hata')).toBeOnTheScreen();
     expect(screen.getByText('Kayıt silinirken bir sorun oluştu.')).toBeOnTheScreen();
   });
@@ -38,6 +38,6 @@ describe('AlertDialog', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     await userEvent.press(screen.getByRole('button', { name: 'OK' }));
 
-    expect(screen.queryByText('Eksik İşlem')).toBeNull();
+    expect(screen.queryByText('Eksik İşlem')).not.toBeOnTheScreen();
   });
 });
