@@ -4,25 +4,14 @@ import RNMapView, { Marker, Polygon, Polyline, PROVIDER_GOOGLE } from 'react-nat
 import type { GeoPoint } from '@/geo/types';
 
 import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } from './types';
+import { allowedGestures } from './types';
 
 // Google Maps never reports a marker tap to the map, so a marker without an action passes it on.
 const MapTapContext = createContext<((coordinate: GeoPoint) => void) | undefined>(undefined);
 
-export function MapView({
-  ref,
-  initialRegion,
-  region,
-  styleRules,
-  showsUserLocation = false,
-  scrollEnabled = true,
-  zoomEnabled = true,
-  pitchEnabled = true,
-  rotateEnabled = true,
-  isStatic = false,
-  onPress,
-  style,
-  children,
-}: MapViewProps) {
+export function MapView(props: MapViewProps) {
+  const { ref, initialRegion, region, styleRules, showsUserLocation = false, onPress } = props;
+  const gestures = allowedGestures(props);
   const mapRef = useRef<RNMapView>(null);
 
   useImperativeHandle(
@@ -52,7 +41,7 @@ export function MapView({
       <RNMapView
         ref={mapRef}
         provider={PROVIDER_GOOGLE}
-        style={style}
+        style={props.style}
         initialRegion={initialRegion}
         region={region}
         customMapStyle={styleRules}
@@ -60,10 +49,10 @@ export function MapView({
         showsMyLocationButton={false}
         toolbarEnabled={false}
         moveOnMarkerPress={false}
-        scrollEnabled={scrollEnabled && !isStatic}
-        zoomEnabled={zoomEnabled && !isStatic}
-        pitchEnabled={pitchEnabled && !isStatic}
-        rotateEnabled={rotateEnabled && !isStatic}
+        scrollEnabled={gestures.scroll}
+        zoomEnabled={gestures.zoom}
+        pitchEnabled={gestures.pitch}
+        rotateEnabled={gestures.rotate}
         onPress={(event) => {
           // A tap on a tappable polygon reaches the map too, marked with its own action.
           const { action, coordinate } = event.nativeEvent as {
@@ -74,7 +63,7 @@ export function MapView({
           onPress?.({ latitude: coordinate.latitude, longitude: coordinate.longitude });
         }}
       >
-        {children}
+        {props.children}
       </RNMapView>
     </MapTapContext>
   );

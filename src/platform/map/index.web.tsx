@@ -19,6 +19,7 @@ import { settings } from '@/backend/settings';
 import type { GeoPoint, MapRegion } from '@/geo/types';
 
 import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } from './types';
+import { allowedGestures } from './types';
 import { baseColorOf, parseColor, regionToBounds } from './webMap';
 
 // The browser map is Leaflet. It cannot tilt or turn, so pitch and heading (and the switches
@@ -65,25 +66,21 @@ function applyInteraction(map: L.Map, canScroll: boolean, canZoom: boolean) {
   }
 }
 
-export function MapView({
-  ref,
-  initialRegion,
-  region,
-  styleRules,
-  showsUserLocation = false,
-  scrollEnabled = true,
-  zoomEnabled = true,
-  isStatic = false,
-  onPress,
-  style,
-  children,
-}: MapViewProps) {
+export function MapView(props: MapViewProps) {
+  const {
+    ref,
+    initialRegion,
+    region,
+    styleRules,
+    showsUserLocation = false,
+    isStatic = false,
+  } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const [map, setMap] = useState<L.Map | null>(null);
 
   const tap = useEffectEvent((event: L.LeafletMouseEvent) => {
-    onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    props.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
   });
   // A fixed region is kept on every resize; an initial one until the map first has a size
   // (a map created inside a sheet that is still opening has none).
@@ -127,8 +124,7 @@ export function MapView({
     };
   }, []);
 
-  const canScroll = scrollEnabled && !isStatic;
-  const canZoom = zoomEnabled && !isStatic;
+  const { scroll: canScroll, zoom: canZoom } = allowedGestures(props);
   useEffect(() => {
     if (map) applyInteraction(map, canScroll, canZoom);
   }, [map, canScroll, canZoom]);
@@ -164,11 +160,11 @@ export function MapView({
   );
 
   return (
-    <View style={[styles.frame, style]}>
+    <View style={[styles.frame, props.style]}>
       <div ref={containerRef} style={{ ...fillFrame, backgroundColor: baseColorOf(styleRules) }} />
       {map ? (
         <MapContext value={map}>
-          {children}
+          {props.children}
           {showsUserLocation ? <OwnLocationDot /> : null}
         </MapContext>
       ) : null}
