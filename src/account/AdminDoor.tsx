@@ -4,8 +4,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/shell/theme';
 
-import { palette } from './palette';
-
 /** The way into the turf editor, shown only to the administrator. */
 const LABEL = 'HARİTA EDİTÖRÜ (ADMİN)';
 
@@ -13,7 +11,7 @@ export function AdminDoor({ onPress }: { onPress: () => void }) {
   return (
     <Pressable role="button" aria-label={LABEL} onPress={onPress} style={styles.door}>
       <LinearGradient
-        colors={[palette.gold, '#e67e22']}
+        colors={[colors.gold, '#e67e22']}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.gradient}

@@ -6,7 +6,6 @@ import { colors } from '@/shell/theme';
 import { isBadgeLocked, starColors } from './badgeLevel';
 import type { Badge } from './badges';
 import { badges } from './badges';
-import { palette } from './palette';
 
 export function BadgeWall() {
   return (
@@ -60,8 +59,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.white,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: palette.ink },
-  line: { marginTop: 4, fontSize: 13, color: palette.muted },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.ink },
+  line: { marginTop: 4, fontSize: 13, color: colors.muted },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
   badge: { width: '33.33%', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4 },
   badgeLocked: { opacity: 0.3 },
@@ -71,7 +70,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.field,
+    backgroundColor: colors.field,
   },
   lockOverlay: {
     position: 'absolute',
@@ -88,7 +87,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: palette.ink,
+    color: colors.ink,
   },
   stars: { flexDirection: 'row', marginTop: 4 },
 });

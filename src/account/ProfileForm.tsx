@@ -2,7 +2,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { colors } from '@/shell/theme';
 
-import { palette } from './palette';
 import type { Profile } from './useProfile';
 
 export type ProfileFormProps = Pick<
@@ -81,15 +80,15 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.white,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: palette.ink, marginBottom: 6 },
-  label: { marginTop: 12, marginBottom: 6, fontSize: 13, fontWeight: '600', color: palette.muted },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.ink, marginBottom: 6 },
+  label: { marginTop: 12, marginBottom: 6, fontSize: 13, fontWeight: '600', color: colors.muted },
   input: {
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 12,
     fontSize: 16,
-    color: palette.ink,
-    backgroundColor: palette.field,
+    color: colors.ink,
+    backgroundColor: colors.field,
   },
   nick: { textAlign: 'left' },
   measures: { flexDirection: 'row', gap: 12 },

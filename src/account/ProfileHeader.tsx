@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '@/shell/theme';
 
 import { AvatarCircle } from './AvatarCircle';
-import { palette } from './palette';
 import type { QuickActionsProps } from './QuickActions';
 import { QuickActions } from './QuickActions';
 import { walletText } from './wallet';
@@ -64,7 +63,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: palette.ink,
+    backgroundColor: colors.ink,
   },
-  walletText: { fontSize: 15, fontWeight: 'bold', color: palette.gold },
+  walletText: { fontSize: 15, fontWeight: 'bold', color: colors.gold },
 });

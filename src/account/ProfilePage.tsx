@@ -4,19 +4,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Account } from '@/backend/account';
 import { settings } from '@/backend/settings';
+import { colors } from '@/shell/theme';
 import { useSquadDetails } from '@/social/useSquadDetails';
 
 import { AdminDoor } from './AdminDoor';
 import { hasAdminRight } from './adminRight';
 import { BadgeWall } from './BadgeWall';
-import { palette } from './palette';
 import { ProfileForm } from './ProfileForm';
+import { SignOutButton, StoreButton } from './ProfileButtons';
 import { ProfileHeader } from './ProfileHeader';
 import { profileTitle } from './profileTitle';
 import { SideMenu } from './SideMenu';
-import { SignOutButton } from './SignOutButton';
 import { SquadSheet } from './SquadSheet';
-import { StoreButton } from './StoreButton';
 import { StoreSheet } from './StoreSheet';
 import { TierCard } from './TierCard';
 import type { Profile } from './useProfile';
@@ -83,7 +82,7 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   // Room below the last button: the floating tab bar lies over the bottom of the screen.
   content: { paddingBottom: 120 },
 });

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/shell/theme';
 
 import type { IconName } from '@/shell/iconName';
-import { palette } from './palette';
 
 export type QuickActionsProps = {
   onOpenSquad: () => void;
@@ -48,5 +47,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.8 },
-  label: { marginTop: 4, fontSize: 13, fontWeight: 'bold', color: palette.ink },
+  label: { marginTop: 4, fontSize: 13, fontWeight: 'bold', color: colors.ink },
 });

@@ -4,7 +4,6 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/shell/theme';
 
 import type { IconName } from '@/shell/iconName';
-import { palette } from './palette';
 import { openSupportEmail, openWebPage } from './sideMenuLinks';
 
 export type SideMenuProps = {
@@ -24,7 +23,7 @@ export function SideMenu({ visible, onClose, onSignOut }: SideMenuProps) {
           <View style={styles.header}>
             <Text style={styles.title}>TARVO GLOBAL</Text>
             <Pressable role="button" aria-label="Kapat" onPress={onClose} hitSlop={8}>
-              <MaterialCommunityIcons name="close" size={26} color={palette.ink} />
+              <MaterialCommunityIcons name="close" size={26} color={colors.ink} />
             </Pressable>
           </View>
           <MenuItem
@@ -49,7 +48,7 @@ export function SideMenu({ visible, onClose, onSignOut }: SideMenuProps) {
               onSignOut();
             }}
           >
-            <MaterialCommunityIcons name="logout" size={22} color={palette.danger} />
+            <MaterialCommunityIcons name="logout" size={22} color={colors.danger} />
             <Text style={styles.signOutText}>{SIGN_OUT_LABEL}</Text>
           </Pressable>
         </View>
@@ -95,7 +94,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  title: { fontSize: 20, fontWeight: '900', color: palette.ink, letterSpacing: 1 },
+  title: { fontSize: 20, fontWeight: '900', color: colors.ink, letterSpacing: 1 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   itemIcon: {
     width: 42,
@@ -106,9 +105,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#e8f4fd',
   },
-  itemTitle: { fontSize: 15, fontWeight: 'bold', color: palette.ink },
-  itemLine: { marginTop: 2, fontSize: 12, color: palette.muted },
-  divider: { height: 1, marginVertical: 10, backgroundColor: palette.line },
+  itemTitle: { fontSize: 15, fontWeight: 'bold', color: colors.ink },
+  itemLine: { marginTop: 2, fontSize: 12, color: colors.muted },
+  divider: { height: 1, marginVertical: 10, backgroundColor: colors.line },
   signOut: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 14 },
-  signOutText: { fontSize: 15, fontWeight: 'bold', color: palette.danger },
+  signOutText: { fontSize: 15, fontWeight: 'bold', color: colors.danger },
 });

@@ -11,7 +11,6 @@ import {
 
 import { colors } from '@/shell/theme';
 
-import { palette } from './palette';
 import type { SignInForm } from './useSignInForm';
 
 const appIcon = require('../../assets/images/icon.png');
@@ -79,17 +78,17 @@ export function SignInPage({ form }: { form: SignInForm }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 30 },
   icon: { width: 100, height: 100, borderRadius: 22 },
   title: {
     marginTop: 20,
     fontSize: 30,
     fontWeight: '900',
-    color: palette.ink,
+    color: colors.ink,
     letterSpacing: 2,
   },
-  subtitle: { marginTop: 8, marginBottom: 30, fontSize: 14, color: palette.muted },
+  subtitle: { marginTop: 8, marginBottom: 30, fontSize: 14, color: colors.muted },
   input: {
     alignSelf: 'stretch',
     marginBottom: 14,
@@ -97,9 +96,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: palette.line,
+    borderColor: colors.line,
     fontSize: 16,
-    color: palette.ink,
+    color: colors.ink,
     backgroundColor: colors.white,
   },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 6 },
@@ -118,7 +117,7 @@ const styles = StyleSheet.create({
   resetText: {
     fontSize: 14,
     fontWeight: 'bold',
-    color: palette.muted,
+    color: colors.muted,
     textDecorationLine: 'underline',
   },
 });

@@ -12,12 +12,11 @@ import {
 } from 'react-native';
 
 import type { UserProfile } from '@/backend/records';
+import { BusyIconButton } from '@/shell/BusyIconButton';
+import { SheetHeader } from '@/shell/SheetHeader';
 import { colors } from '@/shell/theme';
 import { memberName } from '@/social/squadMembers';
 import type { SquadDetails } from '@/social/useSquadDetails';
-
-import { palette } from './palette';
-import { SheetHeader } from './SheetHeader';
 
 export type SquadSheetProps = { visible: boolean; onClose: () => void; squad: SquadDetails };
 
@@ -45,25 +44,20 @@ function AddRow({ squad }: { squad: SquadDetails }) {
       <TextInput
         style={styles.input}
         placeholder="Koşucu e-postası gir..."
-        placeholderTextColor={palette.muted}
+        placeholderTextColor={colors.muted}
         keyboardType="email-address"
         autoCapitalize="none"
         value={squad.addInput}
         onChangeText={squad.setAddInput}
       />
-      <Pressable
-        role="button"
-        aria-label="Squad'a ekle"
-        style={styles.addButton}
-        disabled={squad.isAdding}
+      <BusyIconButton
+        label="Squad'a ekle"
+        icon="account-plus"
+        iconSize={24}
+        isBusy={squad.isAdding}
         onPress={() => void squad.handleAddFriend()}
-      >
-        {squad.isAdding ? (
-          <ActivityIndicator color={colors.white} />
-        ) : (
-          <MaterialCommunityIcons name="account-plus" size={24} color={colors.white} />
-        )}
-      </Pressable>
+        style={styles.addButton}
+      />
     </View>
   );
 }
@@ -75,7 +69,7 @@ function SquadBody({ squad }: { squad: SquadDetails }) {
   if (squad.members.length === 0) {
     return (
       <View style={styles.empty}>
-        <MaterialCommunityIcons name="account-group" size={64} color={palette.line} />
+        <MaterialCommunityIcons name="account-group" size={64} color={colors.line} />
         <Text style={styles.emptyTitle}>Henüz squad üyesi yok</Text>
         <Text style={styles.emptyHint}>Yukarıdan e-posta ile arkadaş ekle!</Text>
       </View>
@@ -100,7 +94,7 @@ function MemberRow({ member, onRemove }: { member: UserProfile; onRemove: () => 
         <Image source={{ uri: member.avatar }} style={styles.avatar} />
       ) : (
         <View style={styles.avatar}>
-          <MaterialCommunityIcons name="account" size={24} color={palette.muted} />
+          <MaterialCommunityIcons name="account" size={24} color={colors.muted} />
         </View>
       )}
       <View style={styles.names}>
@@ -108,23 +102,23 @@ function MemberRow({ member, onRemove }: { member: UserProfile; onRemove: () => 
         {member.email !== undefined && <Text style={styles.email}>{member.email}</Text>}
       </View>
       <Pressable role="button" aria-label="Squad'dan çıkar" onPress={onRemove} hitSlop={8}>
-        <MaterialCommunityIcons name="account-minus" size={26} color={palette.danger} />
+        <MaterialCommunityIcons name="account-minus" size={26} color={colors.danger} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.page },
+  sheet: { flex: 1, backgroundColor: colors.page },
   addRow: { flexDirection: 'row', paddingHorizontal: 20, gap: 10, marginBottom: 16 },
   input: {
     flex: 1,
-    backgroundColor: palette.field,
+    backgroundColor: colors.field,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    color: palette.ink,
+    color: colors.ink,
   },
   addButton: {
     width: 52,
@@ -135,8 +129,8 @@ const styles = StyleSheet.create({
   },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', marginTop: 60, paddingHorizontal: 20 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', color: palette.ink, marginTop: 12 },
-  emptyHint: { fontSize: 14, color: palette.muted, marginTop: 6 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: colors.ink, marginTop: 12 },
+  emptyHint: { fontSize: 14, color: colors.muted, marginTop: 6 },
   list: { paddingHorizontal: 20, paddingBottom: 40 },
   row: {
     flexDirection: 'row',
@@ -150,11 +144,11 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: palette.field,
+    backgroundColor: colors.field,
     alignItems: 'center',
     justifyContent: 'center',
   },
   names: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: '700', color: palette.ink },
-  email: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  name: { fontSize: 16, fontWeight: '700', color: colors.ink },
+  email: { fontSize: 13, color: colors.muted, marginTop: 2 },
 });

@@ -1,10 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SheetHeader } from '@/shell/SheetHeader';
 import { colors } from '@/shell/theme';
 
-import { palette } from './palette';
-import { SheetHeader } from './SheetHeader';
 import type { StoreItem } from './storeItems';
 import { storeItems } from './storeItems';
 import { priceText, walletText } from './wallet';
@@ -62,17 +61,17 @@ function StoreRow({ item, onBuy }: { item: StoreItem; onBuy: StoreSheetProps['on
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: palette.page },
+  sheet: { flex: 1, backgroundColor: colors.page },
   balanceCard: {
     marginHorizontal: 20,
     marginBottom: 16,
     padding: 20,
     borderRadius: 18,
-    backgroundColor: palette.ink,
+    backgroundColor: colors.ink,
     alignItems: 'center',
   },
   balanceLabel: { fontSize: 13, fontWeight: '600', color: colors.inactiveGrey },
-  balance: { marginTop: 6, fontSize: 26, fontWeight: '900', color: palette.gold },
+  balance: { marginTop: 6, fontSize: 26, fontWeight: '900', color: colors.gold },
   list: { paddingHorizontal: 20, paddingBottom: 40, gap: 12 },
   row: {
     flexDirection: 'row',
@@ -94,8 +93,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 15, fontWeight: 'bold', color: palette.ink },
-  desc: { marginTop: 3, fontSize: 12, color: palette.muted },
+  name: { fontSize: 15, fontWeight: 'bold', color: colors.ink },
+  desc: { marginTop: 3, fontSize: 12, color: colors.muted },
   buy: {
     paddingVertical: 9,
     paddingHorizontal: 12,

@@ -3,13 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shell/theme';
 
-import { palette } from './palette';
-
 /** Fixed texts: no league is computed yet. */
 export function TierCard() {
   return (
     <View style={styles.card}>
-      <MaterialCommunityIcons name="shield-star" size={44} color={palette.gold} />
+      <MaterialCommunityIcons name="shield-star" size={44} color={colors.gold} />
       <View style={styles.texts}>
         <Text style={styles.title}>KLASMAN: STREET RUNNER</Text>
         <Text style={styles.line}>Pace Breaker ligine: 12 KM kaldı</Text>
@@ -26,7 +24,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     padding: 18,
     borderRadius: 20,
-    backgroundColor: palette.ink,
+    backgroundColor: colors.ink,
   },
   texts: { marginLeft: 14, flex: 1 },
   title: { fontSize: 16, fontWeight: '900', color: colors.white, letterSpacing: 0.5 },

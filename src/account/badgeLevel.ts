@@ -1,4 +1,4 @@
-import { palette } from './palette';
+import { colors } from '@/shell/theme';
 
 const STAR_COUNT = 5;
 const EMPTY_STAR = '#dfe6e9';
@@ -11,6 +11,6 @@ export function isBadgeLocked(level: number): boolean {
 /** The colours of the five stars, left to right: gold up to the level, grey after it. */
 export function starColors(level: number): string[] {
   return Array.from({ length: STAR_COUNT }, (_, index) =>
-    index + 1 <= level ? palette.gold : EMPTY_STAR,
+    index + 1 <= level ? colors.gold : EMPTY_STAR,
   );
 }

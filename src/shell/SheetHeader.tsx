@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from './palette';
+import { colors } from '@/shell/theme';
 
 /** The title row of a sheet, with the close icon that hides it. */
 export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
@@ -9,7 +9,7 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
     <View style={styles.header}>
       <Text style={styles.title}>{title}</Text>
       <Pressable role="button" aria-label="Kapat" onPress={onClose} hitSlop={8}>
-        <MaterialCommunityIcons name="close-circle" size={32} color={palette.muted} />
+        <MaterialCommunityIcons name="close-circle" size={32} color={colors.muted} />
       </Pressable>
     </View>
   );
@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 16,
   },
-  title: { fontSize: 22, fontWeight: '900', color: palette.ink, letterSpacing: 1 },
+  title: { fontSize: 22, fontWeight: '900', color: colors.ink, letterSpacing: 1 },
 });

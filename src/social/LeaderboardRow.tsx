@@ -3,8 +3,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shell/theme';
 
-import { palette } from './palette';
-
 import type { LeaderboardEntry } from './leaderboard';
 import { formatLeaderboardKm, leaderboardName, runnerTitle } from './leaderboard';
 
@@ -53,8 +51,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   own: { borderColor: colors.brandBlue, backgroundColor: '#f0f8ff' },
-  rank: { width: 36, fontSize: 14, fontWeight: '900', color: palette.muted },
-  firstRank: { fontSize: 18, color: palette.gold },
+  rank: { width: 36, fontSize: 14, fontWeight: '900', color: colors.muted },
+  firstRank: { fontSize: 18, color: colors.gold },
   avatar: { width: 44, height: 44, borderRadius: 22 },
   noAvatar: {
     backgroundColor: colors.inactiveGrey,
@@ -62,9 +60,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   names: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: '800', color: palette.ink },
-  title: { fontSize: 12, color: palette.muted, marginTop: 2 },
+  name: { fontSize: 16, fontWeight: '800', color: colors.ink },
+  title: { fontSize: 12, color: colors.muted, marginTop: 2 },
   figure: { alignItems: 'center' },
-  km: { fontSize: 18, fontWeight: '900', color: palette.ink },
-  kmLabel: { fontSize: 10, fontWeight: '700', color: palette.muted },
+  km: { fontSize: 18, fontWeight: '900', color: colors.ink },
+  kmLabel: { fontSize: 10, fontWeight: '700', color: colors.muted },
 });

@@ -4,8 +4,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shell/theme';
 
-import { palette } from './palette';
-
 import type { RelayLobby } from './relayLobbies';
 import { relayLobbies, relayProgress } from './relayLobbies';
 
@@ -34,7 +32,7 @@ export function RelayPage() {
 function renderRelay(lobby: RelayLobby) {
   return (
     <LinearGradient
-      colors={[lobby.color, palette.ink]}
+      colors={[lobby.color, colors.ink]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.card}
@@ -83,7 +81,7 @@ const styles = StyleSheet.create({
   section: {
     fontSize: 14,
     fontWeight: '800',
-    color: palette.muted,
+    color: colors.muted,
     marginTop: 24,
     marginBottom: 12,
   },
@@ -98,7 +96,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     overflow: 'hidden',
   },
-  barFill: { height: '100%', backgroundColor: palette.green, borderRadius: 5 },
+  barFill: { height: '100%', backgroundColor: colors.green, borderRadius: 5 },
   figures: { color: colors.white, textAlign: 'right', marginTop: 6, fontWeight: '700' },
   footer: {
     flexDirection: 'row',

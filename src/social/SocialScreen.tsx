@@ -6,8 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '@/shell/iconName';
 import { colors } from '@/shell/theme';
 
-import { palette } from './palette';
-
 import { RelayPage } from './RelayPage';
 import { SquadPage } from './SquadPage';
 import { useSquadLeaderboard } from './useSquadLeaderboard';
@@ -51,7 +49,7 @@ type PageButtonProps = {
 
 function PageButton({ label, icon, page, shown, onSelect }: PageButtonProps) {
   const isSelected = page === shown;
-  const tint = isSelected ? colors.white : palette.muted;
+  const tint = isSelected ? colors.white : colors.muted;
   return (
     <Pressable
       role="button"
@@ -66,11 +64,11 @@ function PageButton({ label, icon, page, shown, onSelect }: PageButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.page },
+  screen: { flex: 1, backgroundColor: colors.page },
   title: {
     fontSize: 26,
     fontWeight: '900',
-    color: palette.ink,
+    color: colors.ink,
     paddingHorizontal: 20,
     paddingTop: 12,
     letterSpacing: 1,

@@ -11,9 +11,8 @@ import {
 
 import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
+import { BusyIconButton } from '@/shell/BusyIconButton';
 import { colors } from '@/shell/theme';
-
-import { palette } from './palette';
 
 import { LeaderboardRow } from './LeaderboardRow';
 import type { SquadLeaderboard } from './useSquadLeaderboard';
@@ -24,35 +23,30 @@ export function SquadPage({ squad }: { squad: SquadLeaderboard }) {
   return (
     <View style={styles.page}>
       <View style={styles.search}>
-        <MaterialCommunityIcons name="account-search" size={22} color={palette.muted} />
+        <MaterialCommunityIcons name="account-search" size={22} color={colors.muted} />
         <TextInput
           style={styles.input}
           placeholder="E-posta veya Nick yaz..."
-          placeholderTextColor={palette.muted}
+          placeholderTextColor={colors.muted}
           autoCapitalize="none"
           value={squad.searchText}
           onChangeText={squad.setSearchText}
         />
-        <Pressable
-          role="button"
-          aria-label="Arkadaş ekle"
-          style={styles.addButton}
-          disabled={squad.isAdding}
+        <BusyIconButton
+          label="Arkadaş ekle"
+          icon="plus"
+          iconSize={22}
+          isBusy={squad.isAdding}
           onPress={() => void squad.handleAddFriend()}
-        >
-          {squad.isAdding ? (
-            <ActivityIndicator size="small" color={colors.white} />
-          ) : (
-            <MaterialCommunityIcons name="plus" size={22} color={colors.white} />
-          )}
-        </Pressable>
+          style={styles.addButton}
+        />
       </View>
       <Pressable role="button" style={styles.invite} onPress={() => void squad.handleInviteToApp()}>
         <MaterialCommunityIcons name="share-variant" size={20} color={colors.white} />
         <Text style={styles.inviteText}>Uygulamaya Arkadaş Davet Et</Text>
       </Pressable>
       <View style={styles.sectionHeader}>
-        <MaterialCommunityIcons name="trophy" size={20} color={palette.gold} />
+        <MaterialCommunityIcons name="trophy" size={20} color={colors.gold} />
         <Text style={styles.section}>SQUAD LİDERLİK TABLOSU</Text>
       </View>
       {squad.isLoading ? (
@@ -86,7 +80,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     gap: 8,
   },
-  input: { flex: 1, paddingVertical: 12, fontSize: 15, color: palette.ink },
+  input: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.ink },
   addButton: {
     backgroundColor: colors.brandBlue,
     borderRadius: 12,
@@ -100,7 +94,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: palette.green,
+    backgroundColor: colors.green,
     borderRadius: 14,
     paddingVertical: 14,
     marginTop: 12,
@@ -113,6 +107,6 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 12,
   },
-  section: { fontSize: 14, fontWeight: '900', color: palette.ink, letterSpacing: 1 },
+  section: { fontSize: 14, fontWeight: '900', color: colors.ink, letterSpacing: 1 },
   list: { paddingBottom: 120 },
 });

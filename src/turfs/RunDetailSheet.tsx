@@ -1,9 +1,9 @@
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SheetHeader } from '@/account/SheetHeader';
 import type { RunRecord } from '@/backend/records';
 import { darkMapStyle, formatDate, formatDuration, getRegionForRun } from '@/geo';
 import { MapPolyline, MapView } from '@/platform/map';
+import { SheetHeader } from '@/shell/SheetHeader';
 import { colors } from '@/shell/theme';
 
 import { hasNoRoute, speedText } from './runRow';
