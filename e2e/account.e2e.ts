@@ -159,6 +159,8 @@ describe('an account in the browser', () => {
       Array(75).fill('rgb(223, 230, 233)'),
     );
     await journey.screenshot('badges');
+    await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).scrollIntoViewIfNeeded();
+    await journey.screenshot('page-end');
 
     await page.getByRole('button', { name: 'Menü', exact: true }).click();
     const signOut = page.getByRole('button', { name: 'Güvenli Çıkış Yap', exact: true });
