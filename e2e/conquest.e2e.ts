@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
-import { newEmail, signUp } from './harness/accounts';
+import { JOURNEY_PASSWORD, newEmail, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
@@ -38,6 +38,19 @@ async function walkTo(metres: number) {
   await journey.page.waitForTimeout(1000);
 }
 
+async function signIn(page: Page, email: string) {
+  await page.getByPlaceholder('E-posta').fill(email);
+  await page.getByPlaceholder('Şifre').fill(JOURNEY_PASSWORD);
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+  await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).waitFor();
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).click();
+  await page.getByPlaceholder('E-posta').waitFor();
+}
+
 async function openRadar(page: Page) {
   await page.getByRole('tab', { name: 'Operasyonlar' }).click();
   await page
@@ -59,25 +72,30 @@ async function selectNewTurf(page: Page) {
 }
 
 describe('conquering a turf the administrator published', () => {
-  it('the administrator draws and publishes a turf near İzmir', async () => {
+  it('seeds the radar, publishes a turf, conquers it with a run and keeps the run', async () => {
     const { page } = journey;
     await journey.context.grantPermissions(['geolocation']);
     await journey.context.setGeolocation({ ...nearIzmir, accuracy: 5 });
     await journey.open('/profile');
-    await signUp(page, 'admin@tarvo.example');
-    // The first radar near İzmir writes the seeds, so the new turf joins them.
+
+    // A player near İzmir opens the radar first: it writes the three seeds and shows them.
+    await signUp(page, playerEmail);
     await openRadar(page);
-    await page.getByRole('tab', { name: 'Profil' }).click();
+    expect(await page.locator('[data-testid$="crown"]').count()).toBe(3);
+    await journey.screenshot('radar-seeds');
+
+    // The administrator draws a turf beside the player in the editor and publishes it.
+    await signOut(page);
+    await signUp(page, 'admin@tarvo.example');
     await page.getByRole('button', { name: 'HARİTA EDİTÖRÜ (ADMİN)', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/admin');
-
     // The radar's map stays mounted behind its tab: take the one under the editor's badge.
-    const map = page
+    const editorMap = page
       .getByText('TARVO GOD MODE', { exact: true })
       .locator('xpath=../..')
       .locator('.leaflet-container');
-    await map.waitFor();
-    const box = (await map.boundingBox())!;
+    await editorMap.waitFor();
+    const box = (await editorMap.boundingBox())!;
     const centre = { x: box.width / 2, y: box.height / 2 };
     // South of the centre, clear of the seed that lies on it.
     for (const [dx, dy] of [
@@ -85,28 +103,19 @@ describe('conquering a turf the administrator published', () => {
       [60, 60],
       [0, 140],
     ]) {
-      await map.click({ position: { x: centre.x + dx, y: centre.y + dy } });
+      await editorMap.click({ position: { x: centre.x + dx, y: centre.y + dy } });
     }
-    await map.locator('.leaflet-overlay-pane path').waitFor();
+    await editorMap.locator('.leaflet-overlay-pane path').waitFor();
     await page.getByPlaceholder('Örn: Pelinor Meydanı').fill(turfName);
     await journey.screenshot('editor-polygon');
-
     await page.getByText('BÖLGEYİ CANLIYA AL', { exact: true }).click();
-    const alert = page.getByRole('alertdialog');
-    await alert.getByText('Başarılı! 🌍', { exact: true }).waitFor();
-    await alert.getByRole('button', { name: 'OK', exact: true }).click();
-  }, 120_000);
+    await answerAlert(page, 'Başarılı! 🌍');
+    await signOut(page);
 
-  it('a player challenges it, conquers it with a run, and keeps the run in the history', async () => {
-    const { page } = journey;
-    await journey.context.grantPermissions(['geolocation']);
-    await journey.context.setGeolocation({ ...nearIzmir, accuracy: 5 });
-    await journey.open('/profile');
-    await signUp(page, playerEmail);
-
+    // The player signs in again; the radar, still mounted, reloads for the new account.
+    await signIn(page, playerEmail);
     await openRadar(page);
     await selectNewTurf(page);
-    // The three seeds stay listed beside the new turf.
     expect(await page.locator('[data-testid$="crown"]').count()).toBe(4);
     await page.getByText('0 KM', { exact: true }).waitFor();
     await page.getByText('👑 Tarvo', { exact: true }).waitFor();
@@ -115,7 +124,6 @@ describe('conquering a turf the administrator published', () => {
     await page.getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)', { exact: true }).click();
     await page.getByText('Koşuya Geç', { exact: true }).click();
     await page.getByText(`⚔️ AKTİF HEDEF: ${turfName} Fethİ`).waitFor();
-
     await page.getByText('BAŞLA', { exact: true }).click();
     await page.getByText('BİTİR', { exact: true }).waitFor();
     for (let walked = 0; walked <= 300; walked += 20) await walkTo(walked);
@@ -123,15 +131,14 @@ describe('conquering a turf the administrator published', () => {
     await page.getByText('KAYDET', { exact: true }).click();
     await answerAlert(page, 'BÖLGE FETHEDİLDİ! 👑');
 
-    // A cold start signs the player in again and reloads the radar.
-    await journey.open('/history');
-    await page
-      .getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)', { exact: true })
-      .waitFor({ timeout: 30_000 });
+    await signOut(page);
+    await signIn(page, playerEmail);
+    await openRadar(page);
     await selectNewTurf(page);
     await page.getByText(`👑 ${playerKing}`, { exact: true }).waitFor();
     await journey.screenshot('radar-new-king');
 
+    // The history lists the run; its detail shows the route; deleting it empties the list.
     const rows = page.locator('[data-testid^="run-"]');
     expect(await rows.count()).toBe(1);
     await rows.first().getByText(/KM/).first().click();
@@ -148,5 +155,5 @@ describe('conquering a turf the administrator published', () => {
     await answerAlert(page, 'Operasyon Kaydını Sil', 'Evet, Sil');
     await page.getByText('Henüz kayıtlı bir operasyonun yok.', { exact: true }).waitFor();
     expect(await rows.count()).toBe(0);
-  }, 180_000);
+  }, 240_000);
 });
