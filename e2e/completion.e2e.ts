@@ -66,6 +66,10 @@ describe('the card after a recording', () => {
     await recordAndStop(page, 320);
     const card = page.getByTestId('polaroid-card');
     await card.getByText('TARVO GLOBAL').waitFor();
+    // The sheet slides in; its overlay covers the whole page only once it has arrived.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
     await journey.screenshot('card-sheet');
     await journey.screenshot('card', card);
     await card.getByText('🪙 +3 Zemo Coin').waitFor();
