@@ -1,3 +1,4 @@
+import { aUserProfile } from '@/backend/testing/profiles';
 import type { Account } from '@/backend/account';
 import type { UserProfile } from '@/backend/records';
 
@@ -13,24 +14,12 @@ import {
   socialTexts,
 } from './addFriend';
 
-const aUser = (id: string, fields: Partial<UserProfile> = {}): UserProfile => ({
-  id,
-  zemoCoins: 100,
-  weight: '',
-  height: '',
-  avatar: null,
-  squad: [],
-  totalDistance: 0,
-  hasSeenWarning: false,
-  ...fields,
-});
-
 const me: Account = { uid: 'me', email: 'ben@tarvo.test' };
 const directory = [
-  aUser('me', { email: 'ben@tarvo.test', displayName: 'Ben' }),
-  aUser('ali', { email: 'ali@tarvo.test', displayName: 'Hızlı Ali' }),
-  aUser('ayse', { email: 'ayse@tarvo.test' }),
-  aUser('veli', { email: 'veli@tarvo.test', displayName: 'Veli' }),
+  aUserProfile('me', { email: 'ben@tarvo.test', displayName: 'Ben' }),
+  aUserProfile('ali', { email: 'ali@tarvo.test', displayName: 'Hızlı Ali' }),
+  aUserProfile('ayse', { email: 'ayse@tarvo.test' }),
+  aUserProfile('veli', { email: 'veli@tarvo.test', displayName: 'Veli' }),
 ];
 
 type World = { account?: Account | null; refuse?: 'lookups' | 'write' };
@@ -179,8 +168,8 @@ describe('the two add flows', () => {
   });
 
   it('on the Social tab takes the e-mail owner over an account with that text as its nick', async () => {
-    const owner = aUser('owner', { email: 'x@tarvo.test' });
-    const nick = aUser('nick', { displayName: 'x@tarvo.test' });
+    const owner = aUserProfile('owner', { email: 'x@tarvo.test' });
+    const nick = aUserProfile('nick', { displayName: 'x@tarvo.test' });
     const written: string[] = [];
     const outcome = await addFromSocial('x@tarvo.test', me, [], {
       findUserByEmail: async (text) => (text === owner.email ? owner : null),

@@ -1,4 +1,4 @@
-import type { UserProfile } from '@/backend/records';
+import { aUserProfile } from '@/backend/testing/profiles';
 
 import {
   buildLeaderboard,
@@ -9,36 +9,26 @@ import {
   runnerTitle,
 } from './leaderboard';
 
-const aUser = (id: string, fields: Partial<UserProfile> = {}): UserProfile => ({
-  id,
-  zemoCoins: 100,
-  weight: '',
-  height: '',
-  avatar: null,
-  squad: [],
-  totalDistance: 0,
-  hasSeenWarning: false,
-  ...fields,
-});
-
 const account = { uid: 'me', email: 'ben@tarvo.test' };
 
 describe('buildLeaderboard', () => {
   it('ranks by distance, largest first, ties in gathering order with the account first', () => {
-    const own = aUser('me', { email: 'ben@tarvo.test', totalDistance: 4 });
+    const own = aUserProfile('me', { email: 'ben@tarvo.test', totalDistance: 4 });
     const members = [
-      aUser('a', { totalDistance: 4 }),
-      aUser('b', { totalDistance: 12.5 }),
-      aUser('c', { totalDistance: 4 }),
-      aUser('d'),
+      aUserProfile('a', { totalDistance: 4 }),
+      aUserProfile('b', { totalDistance: 12.5 }),
+      aUserProfile('c', { totalDistance: 4 }),
+      aUserProfile('d'),
     ];
     const ids = buildLeaderboard(account, { own, members }).map((entry) => entry.id);
     expect(ids).toEqual(['b', 'me', 'a', 'c', 'd']);
   });
 
   it('puts a new account at 0 km above members at 0 km', () => {
-    const members = [aUser('a'), aUser('b')];
-    const ids = buildLeaderboard(account, { own: aUser('me'), members }).map((entry) => entry.id);
+    const members = [aUserProfile('a'), aUserProfile('b')];
+    const ids = buildLeaderboard(account, { own: aUserProfile('me'), members }).map(
+      (entry) => entry.id,
+    );
     expect(ids).toEqual(['me', 'a', 'b']);
   });
 
@@ -49,7 +39,7 @@ describe('buildLeaderboard', () => {
   });
 
   it('lays the document over the defaults, keeping the e-mail the document lacks', () => {
-    const own = aUser('me', { displayName: 'Ben', totalDistance: 3 });
+    const own = aUserProfile('me', { displayName: 'Ben', totalDistance: 3 });
     const [entry] = buildLeaderboard(account, { own, members: [] });
     expect(entry).toMatchObject({ id: 'me', email: 'ben@tarvo.test', displayName: 'Ben' });
     expect(leaderboardName(entry, true)).toBe('Ben (SEN)');
@@ -88,8 +78,8 @@ describe('runnerTitle and formatLeaderboardKm', () => {
 
 describe('the invitation', () => {
   it.each([
-    [aUser('me', { displayName: 'Kartal' }), 'Kartal'],
-    [aUser('me', { displayName: '' }), 'ben'],
+    [aUserProfile('me', { displayName: 'Kartal' }), 'Kartal'],
+    [aUserProfile('me', { displayName: '' }), 'ben'],
     [null, 'ben'],
   ])('names the nick, else the e-mail local part (%j)', (profile, name) => {
     expect(inviteName(profile, 'ben@tarvo.test')).toBe(name);

@@ -1,18 +1,6 @@
-import type { UserProfile } from '@/backend/records';
+import { aUserProfile } from '@/backend/testing/profiles';
 
 import { memberName, removalQuestion } from './squadMembers';
-
-const aMember = (fields: Partial<UserProfile>): UserProfile => ({
-  id: 'm',
-  zemoCoins: 0,
-  weight: '',
-  height: '',
-  avatar: null,
-  squad: [],
-  totalDistance: 0,
-  hasSeenWarning: false,
-  ...fields,
-});
 
 describe('a member row', () => {
   it.each([
@@ -25,7 +13,7 @@ describe('a member row', () => {
     [{ displayName: 'Kartal' }, 'Kartal', 'Bu adlı koşucuyu çıkarmak istediğine emin misin?'],
     [{}, 'İsimsiz', 'Bu adlı koşucuyu çıkarmak istediğine emin misin?'],
   ])('%j is shown as %s and asked about by its e-mail', (fields, name, question) => {
-    const member = aMember(fields);
+    const member = aUserProfile('m', fields);
     expect(memberName(member)).toBe(name);
     expect(removalQuestion(member.email)).toBe(question);
   });

@@ -1,3 +1,4 @@
+import { aUserProfile } from '@/backend/testing/profiles';
 import type { RunRecord, UserProfile } from '@/backend/records';
 
 import { defaultDailyQuest } from './activityModes';
@@ -7,20 +8,6 @@ import type { UserDataSources } from './fetchUserData';
 
 const account = { uid: 'u1', email: 'deneme@example.com' };
 const now = new Date(2026, 5, 10, 9, 30);
-
-function aProfile(fields: Partial<UserProfile> = {}): UserProfile {
-  return {
-    id: 'u1',
-    zemoCoins: 100,
-    weight: '',
-    height: '',
-    avatar: null,
-    squad: [],
-    totalDistance: 0,
-    hasSeenWarning: false,
-    ...fields,
-  };
-}
 
 function aRun(distance: string | undefined, createdAt: Date | null): RunRecord {
   return { id: `r-${distance}`, distance, duration: 0, calories: 0, createdAt, earnedCoins: 0 };
@@ -64,7 +51,9 @@ describe('fetchUserData', () => {
     ['', 75],
     ['ağır', 75],
   ])('weight %p gives %p kg', async (weight, expected) => {
-    expect((await focus(aProfile({ weight }), [aRun('1.00', now)]))?.weightKg).toBe(expected);
+    expect((await focus(aUserProfile('u1', { weight }), [aRun('1.00', now)]))?.weightKg).toBe(
+      expected,
+    );
   });
 
   it.each([
@@ -72,14 +61,19 @@ describe('fetchUserData', () => {
     ['', 'DENEME'],
     ['Işıl', 'Işıl'],
   ])('displayName %p shows %p', async (displayName, expected) => {
-    const seen = await focus(aProfile({ displayName }), [aRun('1.00', now)]);
+    const seen = await focus(aUserProfile('u1', { displayName }), [aRun('1.00', now)]);
     expect(seen.displayName).toBe(expected);
   });
 
   it.each([
-    ['a new profile on a samsung', aProfile(), 'samsung', true],
-    ['a set-up profile on a samsung', aProfile({ hasSeenWarning: true }), 'samsung', false],
-    ['a new profile on a pixel', aProfile(), 'Google', false],
+    ['a new profile on a samsung', aUserProfile('u1'), 'samsung', true],
+    [
+      'a set-up profile on a samsung',
+      aUserProfile('u1', { hasSeenWarning: true }),
+      'samsung',
+      false,
+    ],
+    ['a new profile on a pixel', aUserProfile('u1'), 'Google', false],
   ])('%s: modal %p', async (_, profile, maker, modal) => {
     const seen = await focus(profile, [aRun('1.00', now)], maker);
     expect(seen.modal).toBe(modal);
@@ -87,7 +81,7 @@ describe('fetchUserData', () => {
   });
 
   it('sums today from local midnight, ignoring runs without a date', async () => {
-    const seen = await focus(aProfile(), [
+    const seen = await focus(aUserProfile('u1'), [
       aRun('1.20', new Date(2026, 5, 10, 7)),
       aRun('2.00', new Date(2026, 5, 10, 8)),
       aRun('9.00', null),
