@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -13,7 +12,7 @@ import {
 
 import type { UserProfile } from '@/backend/records';
 import { BusyIconButton } from '@/shell/BusyIconButton';
-import { SheetHeader } from '@/shell/SheetHeader';
+import { PageSheet } from '@/shell/PageSheet';
 import { colors } from '@/shell/theme';
 import { memberName } from '@/social/squadMembers';
 import type { SquadDetails } from '@/social/useSquadDetails';
@@ -23,18 +22,10 @@ export type SquadSheetProps = { visible: boolean; onClose: () => void; squad: Sq
 /** The squad's members, an add row by e-mail and a remove button per member. */
 export function SquadSheet({ visible, onClose, squad }: SquadSheetProps) {
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-    >
-      <View style={styles.sheet} testID="squad-sheet">
-        <SheetHeader title="SQUAD YÖNETİMİ" onClose={onClose} />
-        <AddRow squad={squad} />
-        <SquadBody squad={squad} />
-      </View>
-    </Modal>
+    <PageSheet visible={visible} title="SQUAD YÖNETİMİ" onClose={onClose} testID="squad-sheet">
+      <AddRow squad={squad} />
+      <SquadBody squad={squad} />
+    </PageSheet>
   );
 }
 
@@ -109,7 +100,6 @@ function MemberRow({ member, onRemove }: { member: UserProfile; onRemove: () => 
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.page },
   addRow: { flexDirection: 'row', paddingHorizontal: 20, gap: 10, marginBottom: 16 },
   input: {
     flex: 1,

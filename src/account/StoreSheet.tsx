@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SheetHeader } from '@/shell/SheetHeader';
+import { PageSheet } from '@/shell/PageSheet';
 import { colors } from '@/shell/theme';
 
 import type { StoreItem } from './storeItems';
@@ -17,25 +17,17 @@ export type StoreSheetProps = {
 
 export function StoreSheet({ visible, coins, onClose, onBuy }: StoreSheetProps) {
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-    >
-      <View style={styles.sheet} testID="store-sheet">
-        <SheetHeader title="GLOBAL MAĞAZA" onClose={onClose} />
-        <View style={styles.balanceCard}>
-          <Text style={styles.balanceLabel}>Mevcut Bakiye</Text>
-          <Text style={styles.balance}>{walletText(coins)}</Text>
-        </View>
-        <ScrollView contentContainerStyle={styles.list}>
-          {storeItems.map((item) => (
-            <StoreRow key={item.id} item={item} onBuy={onBuy} />
-          ))}
-        </ScrollView>
+    <PageSheet visible={visible} title="GLOBAL MAĞAZA" onClose={onClose} testID="store-sheet">
+      <View style={styles.balanceCard}>
+        <Text style={styles.balanceLabel}>Mevcut Bakiye</Text>
+        <Text style={styles.balance}>{walletText(coins)}</Text>
       </View>
-    </Modal>
+      <ScrollView contentContainerStyle={styles.list}>
+        {storeItems.map((item) => (
+          <StoreRow key={item.id} item={item} onBuy={onBuy} />
+        ))}
+      </ScrollView>
+    </PageSheet>
   );
 }
 
@@ -61,7 +53,6 @@ function StoreRow({ item, onBuy }: { item: StoreItem; onBuy: StoreSheetProps['on
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.page },
   balanceCard: {
     marginHorizontal: 20,
     marginBottom: 16,
