@@ -156,8 +156,12 @@ describe('conquerTurf', () => {
 
     const vanished = await conquerTurf(db, 'gone', conquest).catch((error: unknown) => error);
     const refused = await conquerTurf(db, 'kordon', conquest).catch((error: unknown) => error);
+    // As a hosted database may answer for a deleted turf: its rules refuse before it looks.
+    server.faults.refuseNextWrite('turfs/gone');
+    const refusedGone = await conquerTurf(db, 'gone', conquest).catch((error: unknown) => error);
 
     expect(isNotFound(vanished)).toBe(true);
+    expect(isNotFound(refusedGone)).toBe(true);
     expect(refused).toMatchObject({ code: 'permission-denied' });
     expect(isNotFound(refused)).toBe(false);
   });

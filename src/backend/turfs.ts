@@ -5,6 +5,7 @@ import {
   arrayUnion,
   collection,
   doc,
+  getDoc,
   getDocs,
   limit,
   query,
@@ -39,13 +40,28 @@ export type Conquest = {
  * Crowns the conqueror whatever the turf's state now; the former king is appended unless an
  * equal entry is already listed. Fails with not-found (see `isNotFound`) when the turf is gone.
  */
-export function conquerTurf(db: Firestore, turfId: string, conquest: Conquest): Promise<void> {
+export async function conquerTurf(
+  db: Firestore,
+  turfId: string,
+  conquest: Conquest,
+): Promise<void> {
   const { king, distanceKm, formerKing } = conquest;
-  return updateDoc(doc(turfs(db), turfId), {
-    king,
-    totalKm: formatTwoDecimals(distanceKm),
-    formerKings: arrayUnion({ name: formerKing.name, km: formerKing.km }),
-  });
+  const turf = doc(turfs(db), turfId);
+  try {
+    await updateDoc(turf, {
+      king,
+      totalKm: formatTwoDecimals(distanceKm),
+      formerKings: arrayUnion({ name: formerKing.name, km: formerKing.km }),
+    });
+  } catch (error) {
+    // The hosted database judges its rules before the document's existence, so it may refuse
+    // the conquest of a deleted turf instead of reporting it missing.
+    const isRefused = error instanceof FirebaseError && error.code === 'permission-denied';
+    if (isRefused && !(await getDoc(turf)).exists()) {
+      throw new FirebaseError('not-found', `No turf ${turfId} to conquer.`);
+    }
+    throw error;
+  }
 }
 
 /** Whether a failed write met no document, e.g. a conquest of a turf deleted meanwhile. */
