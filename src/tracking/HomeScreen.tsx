@@ -152,9 +152,8 @@ export function HomeScreen() {
           setWeightKg: (weightKg) => liveRun.setWeightKg(weightKg),
           markWarningSeen: controls.markWarningSeen,
           setDisplayName,
-          showSetupModal: () => {
-            if (!controls.hasSeenWarning()) setSetupModalVisible(true);
-          },
+          hasSeenWarning: controls.hasSeenWarning,
+          showSetupModal: () => setSetupModalVisible(true),
           setQuestKm: setQuest,
         },
       );

@@ -13,10 +13,15 @@ function aRun(distance: string | undefined, createdAt: Date | null): RunRecord {
   return { id: `r-${distance}`, distance, duration: 0, calories: 0, createdAt, earnedCoins: 0 };
 }
 
-async function focus(profile: UserProfile | null, runs: RunRecord[] = [], maker = 'samsung') {
+async function focus(
+  profile: UserProfile | null,
+  runs: RunRecord[] = [],
+  maker = 'samsung',
+  isSeenInSession = false,
+) {
   const seen = {
     weightKg: 75,
-    hasSeenWarning: false,
+    hasSeenWarning: isSeenInSession,
     displayName: '',
     modal: false,
     quest: defaultDailyQuest as DailyQuest,
@@ -37,6 +42,7 @@ async function focus(profile: UserProfile | null, runs: RunRecord[] = [], maker 
   await fetchUserData(account, sources, {
     setWeightKg: (weightKg) => (seen.weightKg = weightKg),
     markWarningSeen: () => (seen.hasSeenWarning = true),
+    hasSeenWarning: () => seen.hasSeenWarning,
     setDisplayName: (name) => (seen.displayName = name),
     showSetupModal: () => (seen.modal = true),
     setQuestKm: (update) => (seen.quest = update(seen.quest)),
@@ -78,6 +84,11 @@ describe('fetchUserData', () => {
     const seen = await focus(profile, [aRun('1.00', now)], maker);
     expect(seen.modal).toBe(modal);
     expect(seen.hasSeenWarning).toBe(profile.hasSeenWarning);
+  });
+
+  it('shows no modal when the setup was finished while the profile was being read', async () => {
+    const seen = await focus(aUserProfile('u1'), [aRun('1.00', now)], 'samsung', true);
+    expect(seen.modal).toBe(false);
   });
 
   it('sums today from local midnight, ignoring runs without a date', async () => {

@@ -21,6 +21,8 @@ export type UserDataTarget = {
   setWeightKg(weightKg: number): void;
   /** Only ever called with true: the focus step never clears the flag. */
   markWarningSeen(): void;
+  /** Whether this session knows the warning seen, e.g. the setup finished while reading. */
+  hasSeenWarning(): boolean;
   setDisplayName(displayName: string): void;
   showSetupModal(): void;
   setQuestKm(update: (quest: DailyQuest) => DailyQuest): void;
@@ -50,7 +52,8 @@ export async function fetchUserData(
         profile.displayName || toDisplayCapitals(emailLocalPart(account.email)),
       );
     }
-    if (!profile?.hasSeenWarning && isSetupManufacturer(sources.maker())) {
+    const isSeen = profile?.hasSeenWarning || target.hasSeenWarning();
+    if (!isSeen && isSetupManufacturer(sources.maker())) {
       target.showSetupModal();
     }
     const start = localMidnight(sources.now());

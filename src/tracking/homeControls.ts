@@ -63,7 +63,6 @@ export function createHomeControls(deps: HomeControlsDeps) {
     setUid(uid: string | null) {
       mirror.uid = uid;
     },
-    /** A profile read that began before the setup was finished must not show the modal again. */
     hasSeenWarning: () => mirror.hasSeenWarning,
     /** The focus step only ever sets it; the setup flow sets and clears it. */
     markWarningSeen() {

@@ -1,3 +1,4 @@
+import { aUserProfile } from '@/backend/testing/profiles';
 import {
   activityRequests,
   APPLICATION_DETAILS_SETTINGS,
@@ -168,16 +169,8 @@ describe('resetSetupMemory', () => {
 
     let modalShown = false;
     const sources: UserDataSources = {
-      readProfile: async (uid) => ({
-        id: uid,
-        zemoCoins: 0,
-        weight: '',
-        height: '',
-        avatar: null,
-        squad: [],
-        totalDistance: 0,
-        hasSeenWarning: stored.hasSeenWarning === true,
-      }),
+      readProfile: async (uid) =>
+        aUserProfile(uid, { hasSeenWarning: stored.hasSeenWarning === true }),
       readRunsSince: async () => [],
       maker: () => 'samsung',
       now: () => new Date(),
@@ -186,6 +179,7 @@ describe('resetSetupMemory', () => {
     await fetchUserData({ uid: 'u1', email: 'deneme@example.com' }, sources, {
       setWeightKg: () => undefined,
       markWarningSeen: () => undefined,
+      hasSeenWarning: () => screen.hasSeenWarning,
       setDisplayName: () => undefined,
       showSetupModal: () => (modalShown = true),
       setQuestKm: () => undefined,
