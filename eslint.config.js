@@ -39,6 +39,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // A call left unawaited (a backend write, a browser step) fails unseen: await it, or mark
+    // a fire-and-forget call with `void` once its errors are handled inside.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'jest/**/*.{ts,tsx}', 'index.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],
     rules: {

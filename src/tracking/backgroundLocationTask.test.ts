@@ -16,8 +16,8 @@ describe('the background location task', () => {
     globalLocationHandler.current = (locations) => received.push(locations);
   });
 
-  it('hands each delivery to the engine as one batch, in order', () => {
-    fakeBackgroundTask.deliver(BACKGROUND_LOCATION_TASK, { data: { locations: batch } });
+  it('hands each delivery to the engine as one batch, in order', async () => {
+    await fakeBackgroundTask.deliver(BACKGROUND_LOCATION_TASK, { data: { locations: batch } });
     expect(received).toEqual([batch]);
   });
 
@@ -25,15 +25,15 @@ describe('the background location task', () => {
     ['an error', { error: new Error('no fix'), data: { locations: batch } }],
     ['no data', {}],
     ['data without locations', { data: {} }],
-  ])('drops a delivery with %s', (_, delivery) => {
-    fakeBackgroundTask.deliver(BACKGROUND_LOCATION_TASK, delivery);
+  ])('drops a delivery with %s', async (_, delivery) => {
+    await fakeBackgroundTask.deliver(BACKGROUND_LOCATION_TASK, delivery);
     expect(received).toEqual([]);
   });
 
-  it('drops deliveries while no Home screen has installed a handler', () => {
+  it('drops deliveries while no Home screen has installed a handler', async () => {
     globalLocationHandler.current = null;
-    expect(() =>
+    await expect(
       fakeBackgroundTask.deliver(BACKGROUND_LOCATION_TASK, { data: { locations: batch } }),
-    ).not.toThrow();
+    ).resolves.toBeUndefined();
   });
 });
