@@ -19,6 +19,11 @@ import { fakeShare } from '@/platform/share/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 import { fakeStepCounter } from '@/platform/stepCounter/fake';
 
+// This build's settings come from the Expo config, which Jest does not load: the development
+// defaults stand in, and a test file may mock the module again with other values.
+jest.mock('@/backend/settings', () => ({
+  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
+}));
 jest.mock('@/platform/activityRequests', () =>
   jest.requireActual('@/platform/activityRequests/fake'),
 );

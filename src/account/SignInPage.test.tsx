@@ -7,10 +7,6 @@ import { setUpTestServer } from '../../jest/renderScreen';
 
 import { newEmail, openSignInPage, press, typeInto } from './testing/profileScreen';
 
-jest.mock('@/backend/settings', () => ({
-  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
-}));
-
 const env = setUpTestServer();
 
 /** What the app sent to the authentication service, by operation, since the test began. */

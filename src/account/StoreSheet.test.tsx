@@ -6,10 +6,6 @@ import { setUpTestServer } from '../../jest/renderScreen';
 
 import { aProfile, openProfilePage, press } from './testing/profileScreen';
 
-jest.mock('@/backend/settings', () => ({
-  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
-}));
-
 const env = setUpTestServer();
 
 /**

@@ -11,10 +11,6 @@ import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
 
 import { SocialScreen } from './SocialScreen';
 
-jest.mock('@/backend/settings', () => ({
-  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
-}));
-
 const env = setUpTestServer();
 let accounts = 0;
 

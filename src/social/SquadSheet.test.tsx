@@ -6,10 +6,6 @@ import { fakeShare } from '@/platform/share/fake';
 
 import { setUpTestServer } from '../../jest/renderScreen';
 
-jest.mock('@/backend/settings', () => ({
-  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
-}));
-
 const env = setUpTestServer();
 const sheet = () => within(screen.getByTestId('squad-sheet'));
 const rows = () => screen.queryAllByTestId(/^squad-member-/);

@@ -12,11 +12,6 @@ import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
 import { defineBackgroundLocationTask } from './backgroundLocationTask';
 import { HomeScreen } from './HomeScreen';
 
-// This build's settings come from the Expo config, which Jest does not load.
-jest.mock('@/backend/settings', () => ({
-  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
-}));
-
 const test = setUpTestServer();
 
 // The app defines it when its bundle loads.

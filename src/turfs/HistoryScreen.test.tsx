@@ -10,10 +10,6 @@ import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
 
 import { HistoryScreen } from './HistoryScreen';
 
-jest.mock('@/backend/settings', () => ({
-  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
-}));
-
 const test = setUpTestServer();
 
 let accounts = 0;

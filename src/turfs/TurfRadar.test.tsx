@@ -15,10 +15,6 @@ import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
 import { HistoryScreen } from './HistoryScreen';
 import { seedTurfs } from './seedTurfs';
 
-jest.mock('@/backend/settings', () => ({
-  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
-}));
-
 // One database for the file: the first radar load seeds it, later tests find the seeds.
 const test = setUpTestServer();
 
