@@ -26,7 +26,7 @@ export function ProfileHeader({
   ...quickActions
 }: ProfileHeaderProps) {
   return (
-    <LinearGradient colors={[colors.brandBlue, '#6c5ce7']} style={styles.header}>
+    <LinearGradient colors={[colors.brandBlue, colors.violet]} style={styles.header}>
       <Pressable role="button" aria-label="Menü" onPress={onOpenMenu} style={styles.menu}>
         <MaterialCommunityIcons name="menu" size={30} color={colors.white} />
       </Pressable>

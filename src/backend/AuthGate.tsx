@@ -35,7 +35,7 @@ export function AuthGate({ account, isAuthKnown, placement, children }: AuthGate
 }
 
 const styles = StyleSheet.create({
-  home: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#f4f9f9' },
+  home: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.page },
   history: { flex: 1, alignItems: 'center', paddingTop: 40 },
-  admin: { flex: 1, alignItems: 'center', paddingTop: 50, backgroundColor: '#2d3436' },
+  admin: { flex: 1, alignItems: 'center', paddingTop: 50, backgroundColor: colors.ink },
 });

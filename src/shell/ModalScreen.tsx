@@ -1,6 +1,8 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 export function ModalScreen() {
   return (
     <View style={styles.container}>
@@ -18,7 +20,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
   title: { fontSize: 20, fontWeight: 'bold' },
   link: { marginTop: 15, fontSize: 14, color: '#2e78b7' },

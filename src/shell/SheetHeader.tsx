@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors } from './theme';
 
 /** The title row of a sheet, with the close icon that hides it. */
 export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {

@@ -11,4 +11,6 @@ export const colors = {
   gold: '#f1c40f',
   danger: '#d63031',
   green: '#00b894',
+  coral: '#e17055',
+  violet: '#6c5ce7',
 } as const;

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   switch: {
     flexDirection: 'row',
-    backgroundColor: '#dfe6e9',
+    backgroundColor: colors.line,
     borderRadius: 14,
     padding: 4,
     marginHorizontal: 20,

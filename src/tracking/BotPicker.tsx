@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/shell/theme';
+
 import type { DashboardBot } from './activityModes';
 import { formatBotTempo } from './activityModes';
 import { botAvatars } from './botAvatars';
@@ -41,7 +43,13 @@ export function BotPicker({ bots, selectedBot, onSelect }: BotPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 10, marginBottom: 6, fontSize: 11, fontWeight: 'bold', color: '#636e72' },
+  heading: {
+    marginTop: 10,
+    marginBottom: 6,
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: colors.muted,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tile: {
     width: '48.5%',
@@ -50,11 +58,11 @@ const styles = StyleSheet.create({
     padding: 6,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: '#f1f2f6',
+    borderColor: colors.field,
     backgroundColor: '#f8f9fa',
   },
   avatar: { width: 32, height: 32, borderRadius: 16 },
   texts: { flex: 1, marginLeft: 6 },
-  name: { fontSize: 12, fontWeight: 'bold', color: '#2d3436' },
-  tempo: { fontSize: 11, color: '#636e72' },
+  name: { fontSize: 12, fontWeight: 'bold', color: colors.ink },
+  tempo: { fontSize: 11, color: colors.muted },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChallengeParams } from '@/shell/challengeParams';
+import { colors } from '@/shell/theme';
 
 export function ChallengeBanner({ challenge }: { challenge: ChallengeParams }) {
   return (
@@ -15,6 +16,6 @@ export function ChallengeBanner({ challenge }: { challenge: ChallengeParams }) {
 
 const styles = StyleSheet.create({
   banner: { backgroundColor: '#ffeaa7', borderRadius: 12, padding: 10, marginBottom: 10 },
-  title: { color: '#d63031', fontWeight: 'bold', fontSize: 14 },
-  king: { color: '#2d3436', fontSize: 12, marginTop: 2 },
+  title: { color: colors.danger, fontWeight: 'bold', fontSize: 14 },
+  king: { color: colors.ink, fontSize: 12, marginTop: 2 },
 });

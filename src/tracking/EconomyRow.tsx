@@ -1,8 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-const onColor = '#00b894';
-const offColor = '#636e72';
+import { colors } from '@/shell/theme';
+
+const onColor = colors.green;
+const offColor = colors.muted;
 
 type EconomyRowProps = {
   economyMode: boolean;
@@ -21,8 +23,8 @@ export function EconomyRow({ economyMode, onChange }: EconomyRowProps) {
         accessibilityLabel="Ekonomi Modu"
         value={economyMode}
         onValueChange={onChange}
-        trackColor={{ true: '#a2ffe0', false: '#dfe6e9' }}
-        thumbColor={economyMode ? onColor : '#f1f2f6'}
+        trackColor={{ true: '#a2ffe0', false: colors.line }}
+        thumbColor={economyMode ? onColor : colors.field}
       />
     </View>
   );
@@ -36,7 +38,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingTop: 8,
     borderTopWidth: 1,
-    borderTopColor: '#f1f2f6',
+    borderTopColor: colors.field,
   },
   label: { flexDirection: 'row', alignItems: 'center' },
   text: { fontSize: 13, fontWeight: 'bold' },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTime, formatTwoDecimals } from '@/geo';
+import { colors } from '@/shell/theme';
 
 type FiguresRowProps = {
   distanceKm: number;
@@ -37,6 +38,6 @@ export function FiguresRow({ distanceKm, steps, duration, isBike }: FiguresRowPr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 12 },
   figure: { alignItems: 'center' },
-  label: { fontSize: 11, fontWeight: 'bold', color: '#636e72' },
-  value: { fontSize: 24, fontWeight: 'bold', color: '#2d3436' },
+  label: { fontSize: 11, fontWeight: 'bold', color: colors.muted },
+  value: { fontSize: 24, fontWeight: 'bold', color: colors.ink },
 });

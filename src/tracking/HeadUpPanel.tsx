@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTwoDecimals } from '@/geo';
+import { colors } from '@/shell/theme';
 
 import { raceStatus, toDisplayCapitals } from './dashboardFigures';
 
@@ -13,7 +14,7 @@ type HeadUpPanelProps = {
 /** The race against the selected bot, shown while recording. */
 export function HeadUpPanel({ botName, distanceKm, ghostDistanceKm }: HeadUpPanelProps) {
   const status = raceStatus(distanceKm, ghostDistanceKm);
-  const barColor = status.isAhead ? '#00b894' : '#d63031';
+  const barColor = status.isAhead ? colors.green : colors.danger;
   return (
     <View style={styles.panel}>
       <View style={styles.names}>
@@ -42,8 +43,8 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   names: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  name: { fontSize: 13, fontWeight: 'bold', color: '#2d3436' },
-  track: { height: 10, borderRadius: 5, backgroundColor: '#dfe6e9', overflow: 'hidden' },
+  name: { fontSize: 13, fontWeight: 'bold', color: colors.ink },
+  track: { height: 10, borderRadius: 5, backgroundColor: colors.line, overflow: 'hidden' },
   bar: { height: '100%', borderRadius: 5 },
   status: { marginTop: 6, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
 });

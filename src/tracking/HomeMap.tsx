@@ -6,6 +6,7 @@ import { darkMapStyle } from '@/geo';
 import type { GeoPoint } from '@/geo';
 import { MapPolyline, MapView } from '@/platform/map';
 import type { MapHandle } from '@/platform/map/types';
+import { colors } from '@/shell/theme';
 
 type HomeMapProps = {
   /** Receives the camera handle when the map is created, null when it goes. */
@@ -38,7 +39,7 @@ export const HomeMap = memo(function HomeMap({
     >
       <MapPolyline
         coordinates={coordinates}
-        strokeColor={darkMap ? '#0984e3' : '#e17055'}
+        strokeColor={darkMap ? colors.brandBlue : colors.coral}
         strokeWidth={6}
       />
     </MapView>

@@ -21,7 +21,7 @@ export function ModePicker({ selectedMode, onSelect }: ModePickerProps) {
           ? colors.inactiveGrey
           : isSelected
             ? colors.brandBlue
-            : '#2d3436';
+            : colors.ink;
         return (
           <Pressable
             key={mode.id}
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: '#f1f2f6',
+    borderColor: colors.field,
     backgroundColor: '#f8f9fa',
   },
   selected: { borderColor: colors.brandBlue },
@@ -74,11 +74,11 @@ const styles = StyleSheet.create({
     fontSize: 8,
     fontWeight: 'bold',
     color: 'white',
-    backgroundColor: '#6c5ce7',
+    backgroundColor: colors.violet,
     paddingHorizontal: 4,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  name: { marginTop: 4, fontSize: 11, color: '#2d3436' },
+  name: { marginTop: 4, fontSize: 11, color: colors.ink },
   selectedName: { color: colors.brandBlue, fontWeight: 'bold' },
 });

@@ -14,10 +14,11 @@ import {
 import type { GeoPoint } from '@/geo';
 import { formatTurkishNumericDate } from '@/platform/dates';
 import { MapPolyline, MapView } from '@/platform/map';
+import { colors } from '@/shell/theme';
 
 import type { Recording } from './runSavePlan';
 
-const gold = '#f1c40f';
+const gold = colors.gold;
 
 type PolaroidCardProps = {
   cardRef: Ref<View>;
@@ -55,7 +56,7 @@ function CardMap({
     >
       <MapPolyline
         coordinates={coordinates}
-        strokeColor={darkMap ? '#d63031' : '#e17055'}
+        strokeColor={darkMap ? colors.danger : colors.coral}
         strokeWidth={6}
       />
     </MapView>
@@ -125,11 +126,11 @@ const styles = StyleSheet.create({
   brand: { color: gold, fontSize: 16, fontWeight: '900', letterSpacing: 1 },
   date: { color: 'white', fontSize: 12, marginTop: 4 },
   body: { padding: 20, alignItems: 'center', gap: 10 },
-  distance: { fontSize: 48, fontWeight: '900', color: '#2d3436' },
-  unit: { fontSize: 20, fontWeight: '700', color: '#636e72' },
+  distance: { fontSize: 48, fontWeight: '900', color: colors.ink },
+  unit: { fontSize: 20, fontWeight: '700', color: colors.muted },
   details: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 14 },
-  detail: { fontSize: 14, fontWeight: '700', color: '#2d3436' },
-  calories: { fontSize: 14, fontWeight: '700', color: '#e17055' },
+  detail: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  calories: { fontSize: 14, fontWeight: '700', color: colors.coral },
   coinBadge: {
     fontSize: 15,
     fontWeight: '800',
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '800',
     color: 'white',
-    backgroundColor: '#00b894',
+    backgroundColor: colors.green,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 15,

@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   share: { backgroundColor: '#e1306c' },
-  save: { backgroundColor: '#00b894' },
+  save: { backgroundColor: colors.green },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '900' },
 });

@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/shell/theme';
+
 import type { DailyQuest } from './activityModes';
 import { questProgress } from './dashboardFigures';
 
@@ -12,7 +14,7 @@ type QuestCardProps = {
 
 export function QuestCard({ quest, recordingKm }: QuestCardProps) {
   const { progressKm, percent } = questProgress(quest, recordingKm);
-  const accent = quest.isCompleted ? '#00b894' : '#e17055';
+  const accent = quest.isCompleted ? colors.green : colors.coral;
   return (
     <View style={[styles.card, quest.isCompleted ? styles.completed : styles.open]}>
       <View style={styles.header}>
@@ -40,13 +42,13 @@ export function QuestCard({ quest, recordingKm }: QuestCardProps) {
 const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 10, marginBottom: 10, borderWidth: 1 },
   open: { backgroundColor: '#fff5f2', borderColor: 'transparent' },
-  completed: { backgroundColor: '#e8f8f5', borderColor: '#00b894' },
+  completed: { backgroundColor: '#e8f8f5', borderColor: colors.green },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: { marginLeft: 5, fontWeight: 'bold', fontSize: 13 },
-  reward: { fontWeight: 'bold', color: '#2d3436' },
-  title: { marginTop: 4, fontSize: 13, color: '#2d3436' },
-  progress: { marginTop: 4, fontSize: 13, fontWeight: 'bold', color: '#2d3436' },
-  track: { height: 6, borderRadius: 3, marginTop: 6, backgroundColor: '#dfe6e9' },
+  reward: { fontWeight: 'bold', color: colors.ink },
+  title: { marginTop: 4, fontSize: 13, color: colors.ink },
+  progress: { marginTop: 4, fontSize: 13, fontWeight: 'bold', color: colors.ink },
+  track: { height: 6, borderRadius: 3, marginTop: 6, backgroundColor: colors.line },
   bar: { height: '100%', borderRadius: 3 },
 });

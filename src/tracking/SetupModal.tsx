@@ -66,9 +66,15 @@ const styles = StyleSheet.create({
     padding: 25,
   },
   card: { backgroundColor: 'white', borderRadius: 20, padding: 22, alignItems: 'center' },
-  title: { marginTop: 10, fontSize: 20, fontWeight: 'bold', color: '#2d3436', textAlign: 'center' },
-  text: { marginVertical: 12, fontSize: 14, color: '#636e72', textAlign: 'center' },
-  emphasis: { fontWeight: 'bold', color: '#e17055' },
+  title: {
+    marginTop: 10,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.ink,
+    textAlign: 'center',
+  },
+  text: { marginVertical: 12, fontSize: 14, color: colors.muted, textAlign: 'center' },
+  emphasis: { fontWeight: 'bold', color: colors.coral },
   settingsButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,5 +86,5 @@ const styles = StyleSheet.create({
   },
   settingsText: { marginLeft: 8, color: 'white', fontWeight: 'bold' },
   done: { marginTop: 16, padding: 8 },
-  doneText: { color: '#00b894', fontWeight: 'bold', fontSize: 15 },
+  doneText: { color: colors.green, fontWeight: 'bold', fontSize: 15 },
 });

@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '@/shell/theme';
+
 type StartButtonProps = {
   isTracking: boolean;
   onPress(): void;
@@ -10,7 +12,7 @@ export function StartButton({ isTracking, onPress }: StartButtonProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress}>
       <LinearGradient
-        colors={isTracking ? ['#ff4757', '#c0392b'] : ['#2f3640', '#0984e3']}
+        colors={isTracking ? ['#ff4757', '#c0392b'] : ['#2f3640', colors.brandBlue]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.button}

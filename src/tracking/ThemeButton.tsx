@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { colors } from '@/shell/theme';
+
 type ThemeButtonProps = {
   darkMap: boolean;
   onPress(): void;
@@ -19,7 +21,7 @@ export function ThemeButton({ darkMap, onPress, onLongPress }: ThemeButtonProps)
       <MaterialCommunityIcons
         name={darkMap ? 'weather-night' : 'weather-sunny'}
         size={26}
-        color={darkMap ? '#f1c40f' : '#e17055'}
+        color={darkMap ? colors.gold : colors.coral}
       />
     </Pressable>
   );

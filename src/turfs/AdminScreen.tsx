@@ -84,7 +84,7 @@ function TurfEditor() {
           placeholderTextColor={colors.inactiveGrey}
         />
         <Pressable role="button" disabled={editor.isSaving} onPress={() => void editor.saveTurf()}>
-          <LinearGradient colors={['#e17055', '#d63031']} style={styles.save}>
+          <LinearGradient colors={[colors.coral, colors.danger]} style={styles.save}>
             {editor.isSaving ? (
               <ActivityIndicator color={colors.white} />
             ) : (
@@ -116,7 +116,7 @@ function Control({ icon, label, onPress, isDanger }: ControlProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#2d3436' },
+  screen: { flex: 1, backgroundColor: colors.ink },
   mapArea: { flex: 1 },
   map: { flex: 1 },
   vertex: {
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: colors.white,
     borderWidth: 2,
-    borderColor: '#e17055',
+    borderColor: colors.coral,
   },
   badge: {
     position: 'absolute',
@@ -134,23 +134,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    borderColor: '#f1c40f',
+    borderColor: colors.gold,
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  badgeText: { color: '#f1c40f', fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: colors.gold, fontSize: 11, fontWeight: 'bold' },
   controls: { position: 'absolute', top: 50, right: 16, gap: 10 },
   control: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#2d3436',
+    backgroundColor: colors.ink,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  danger: { backgroundColor: '#d63031' },
+  danger: { backgroundColor: colors.danger },
   panel: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
@@ -159,11 +159,11 @@ const styles = StyleSheet.create({
     // Keeps the save button clear of the floating tab bar.
     paddingBottom: 90,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#2d3436', marginBottom: 12 },
-  label: { color: '#636e72', marginBottom: 6 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.ink, marginBottom: 12 },
+  label: { color: colors.muted, marginBottom: 6 },
   input: {
     borderWidth: 1,
-    borderColor: '#dfe6e9',
+    borderColor: colors.line,
     borderRadius: 12,
     padding: 12,
     fontSize: 16,

@@ -66,21 +66,21 @@ export function HistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f9f9' },
+  screen: { flex: 1, backgroundColor: colors.page },
   half: { flex: 1 },
   header: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#2d3436',
+    color: colors.ink,
     letterSpacing: 1,
     padding: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#dfe6e9',
+    borderBottomColor: colors.line,
     marginBottom: 10,
   },
   spinner: { marginTop: 30 },
   empty: { alignItems: 'center', marginTop: 30 },
-  emptyText: { color: '#636e72', marginTop: 6 },
+  emptyText: { color: colors.muted, marginTop: 6 },
   // Keeps the last row clear of the floating tab bar.
   listEnd: { paddingBottom: 120 },
 });

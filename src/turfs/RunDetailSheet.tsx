@@ -69,13 +69,13 @@ function StatBox({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
-    backgroundColor: '#f4f9f9',
+    backgroundColor: colors.page,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
   body: { padding: 20 },
-  mapBox: { height: 250, borderRadius: 16, overflow: 'hidden', backgroundColor: '#2d3436' },
+  mapBox: { height: 250, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.ink },
   map: { flex: 1 },
   noRoute: {
     ...StyleSheet.absoluteFill,
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   statLabel: { color: colors.inactiveGrey, fontSize: 12 },
-  statValue: { color: '#2d3436', fontWeight: 'bold', fontSize: 18, marginTop: 4 },
-  date: { textAlign: 'center', color: '#636e72', marginTop: 8 },
+  statValue: { color: colors.ink, fontWeight: 'bold', fontSize: 18, marginTop: 4 },
+  date: { textAlign: 'center', color: colors.muted, marginTop: 8 },
 });

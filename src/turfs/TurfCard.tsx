@@ -67,10 +67,10 @@ const styles = StyleSheet.create({
   details: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 12 },
   former: { alignItems: 'flex-end' },
   label: { color: colors.inactiveGrey, fontSize: 10, marginBottom: 2 },
-  king: { color: '#f1c40f', fontWeight: 'bold', fontSize: 15 },
+  king: { color: colors.gold, fontWeight: 'bold', fontSize: 15 },
   formerKing: { color: '#ff7675', fontSize: 13 },
   button: {
-    backgroundColor: '#e17055',
+    backgroundColor: colors.coral,
     borderRadius: 12,
     paddingVertical: 12,
     alignItems: 'center',

@@ -74,7 +74,7 @@ function RadarMap({
               key={`${turf.id}-area`}
               coordinates={turf.coordinates}
               fillColor={isSelected ? 'rgba(9, 132, 227, 0.4)' : 'rgba(225, 112, 85, 0.2)'}
-              strokeColor={isSelected ? colors.brandBlue : '#e17055'}
+              strokeColor={isSelected ? colors.brandBlue : colors.coral}
               strokeWidth={2}
               tappable
               onPress={() => focusOnTurf(turf)}
@@ -92,7 +92,7 @@ function RadarMap({
                   <MaterialCommunityIcons
                     name="crown"
                     size={isSelected ? 19 : 16}
-                    color={isSelected ? colors.white : '#f1c40f'}
+                    color={isSelected ? colors.white : colors.gold}
                   />
                 </View>
               </MapMarker>
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     transform: [{ scale: 1.2 }],
   },
-  badgeOther: { backgroundColor: '#2d3436', borderColor: '#f1c40f' },
+  badgeOther: { backgroundColor: colors.ink, borderColor: colors.gold },
 });
