@@ -1,5 +1,6 @@
 // The one seam for test doubles: every screen test runs against the platform fakes,
 // each reset before every test.
+import { configure } from '@testing-library/react-native';
 import { fetch, Headers, Request, Response } from 'undici';
 
 import { fakeActivityRequests } from '@/platform/activityRequests/fake';
@@ -45,6 +46,10 @@ jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPi
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/fake'));
 jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/fake'));
 jest.mock('@/platform/stepCounter', () => jest.requireActual('@/platform/stepCounter/fake'));
+
+// Screens wait for a real server in this process: on a busy machine an answer can take longer
+// than the library's default second. A wait that is met returns at once.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jest-expo replaces fetch with a stub; the backend SDK must reach the test server for real.
 Object.assign(globalThis, { fetch, Headers, Request, Response });

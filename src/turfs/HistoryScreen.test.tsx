@@ -171,10 +171,7 @@ describe('deleting a run', () => {
         'Bu geçmiş kaydını silmek istediğine emin misin? (Kazanılan rozetler veya coinler geri alınmaz, sadece liste temizlenir)',
     });
     fakeAlerts.press('Evet, Sil');
-    // The first write of a fresh phone waits for its token.
-    await waitFor(() => expect(screen.queryByText('2.00 KM')).not.toBeOnTheScreen(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.queryByText('2.00 KM')).not.toBeOnTheScreen());
     expect(row(1)).toBeOnTheScreen();
     expect(test.server.readDocument(`runs/${backend.uid}-0`)).toBeNull();
     expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({

@@ -37,10 +37,8 @@ async function openRadar() {
   const backend = await test.backends.signedIn(newEmail());
   renderScreen({ index: HomeStub, history: HistoryScreen }, { url: '/history', backend });
   await screen.findByText('OPERASYON KAYITLARIN');
-  // The first load seeds the database, three writes one after another.
-  await waitFor(
-    () => expect(screen.queryByText('Radar Çevreyi Tarıyor (10 KM)...')).not.toBeOnTheScreen(),
-    { timeout: 5000 },
+  await waitFor(() =>
+    expect(screen.queryByText('Radar Çevreyi Tarıyor (10 KM)...')).not.toBeOnTheScreen(),
   );
   return backend;
 }
