@@ -10,6 +10,10 @@ export type AuthState = {
   isAuthKnown: boolean;
 };
 
+function isSameAccount(a: Account | null, b: Account | null): boolean {
+  return a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email);
+}
+
 /**
  * A screen's own copy of the sign-in state: the current account at mount, then each report,
  * for as long as the screen stays mounted.
@@ -21,7 +25,15 @@ export function useAuthState(): AuthState {
     isAuthKnown: false,
   }));
   useEffect(
-    () => onAccountChange(auth, (account) => setState({ account, isAuthKnown: true })),
+    () =>
+      onAccountChange(auth, (account) =>
+        // The first report usually names the account already read at mount: keeping that
+        // object spares every load that follows the account a second run.
+        setState((previous) => ({
+          account: isSameAccount(previous.account, account) ? previous.account : account,
+          isAuthKnown: true,
+        })),
+      ),
     [auth],
   );
   return state;
