@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import type { UserProfile } from '@/backend/records';
 import { BusyIconButton } from '@/shell/BusyIconButton';
 import { PageSheet } from '@/shell/PageSheet';
 import { colors } from '@/shell/theme';
+import { MemberAvatar } from '@/social/MemberAvatar';
 import { memberName } from '@/social/squadMembers';
 import type { SquadDetails } from '@/social/useSquadDetails';
 
@@ -81,13 +81,7 @@ function SquadBody({ squad }: { squad: SquadDetails }) {
 function MemberRow({ member, onRemove }: { member: UserProfile; onRemove: () => void }) {
   return (
     <View style={styles.row} testID={`squad-member-${member.id}`}>
-      {member.avatar ? (
-        <Image source={{ uri: member.avatar }} style={styles.avatar} />
-      ) : (
-        <View style={styles.avatar}>
-          <MaterialCommunityIcons name="account" size={24} color={colors.muted} />
-        </View>
-      )}
+      <MemberAvatar uri={member.avatar} background={colors.field} iconColor={colors.muted} />
       <View style={styles.names}>
         <Text style={styles.name}>{memberName(member)}</Text>
         {member.email !== undefined && <Text style={styles.email}>{member.email}</Text>}
@@ -129,14 +123,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 12,
     marginBottom: 10,
-  },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.field,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   names: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: '700', color: colors.ink },

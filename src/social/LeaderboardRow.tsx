@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shell/theme';
 
 import type { LeaderboardEntry } from './leaderboard';
 import { formatLeaderboardKm, leaderboardName, runnerTitle } from './leaderboard';
+import { MemberAvatar } from './MemberAvatar';
 
 /** One leaderboard row; `isOwn` frames it in blue and marks the name. */
 export function LeaderboardRow({
@@ -20,13 +20,7 @@ export function LeaderboardRow({
   return (
     <View style={[styles.card, isOwn && styles.own]} testID={`leaderboard-${entry.id}`}>
       <Text style={[styles.rank, isFirst && styles.firstRank]}>{`#${index + 1}`}</Text>
-      {entry.avatar ? (
-        <Image source={{ uri: entry.avatar }} style={styles.avatar} />
-      ) : (
-        <View style={[styles.avatar, styles.noAvatar]}>
-          <MaterialCommunityIcons name="account" size={24} color={colors.white} />
-        </View>
-      )}
+      <MemberAvatar uri={entry.avatar} background={colors.inactiveGrey} iconColor={colors.white} />
       <View style={styles.names}>
         <Text style={styles.name}>{leaderboardName(entry, isOwn)}</Text>
         <Text style={styles.title}>{runnerTitle(entry.totalDistance)}</Text>
@@ -53,12 +47,6 @@ const styles = StyleSheet.create({
   own: { borderColor: colors.brandBlue, backgroundColor: '#f0f8ff' },
   rank: { width: 36, fontSize: 14, fontWeight: '900', color: colors.muted },
   firstRank: { fontSize: 18, color: colors.gold },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
-  noAvatar: {
-    backgroundColor: colors.inactiveGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   names: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: '800', color: colors.ink },
   title: { fontSize: 12, color: colors.muted, marginTop: 2 },
