@@ -3,8 +3,8 @@ import RNMapView, { Marker, Polygon, Polyline, PROVIDER_GOOGLE } from 'react-nat
 
 import type { GeoPoint } from '@/geo/types';
 
+import { allowedGestures } from './gestures';
 import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } from './types';
-import { allowedGestures } from './types';
 
 // Google Maps never reports a marker tap to the map, so a marker without an action passes it on.
 const MapTapContext = createContext<((coordinate: GeoPoint) => void) | undefined>(undefined);

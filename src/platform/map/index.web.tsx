@@ -18,8 +18,8 @@ import { StyleSheet, View } from 'react-native';
 import { settings } from '@/backend/settings';
 import type { GeoPoint, MapRegion } from '@/geo/types';
 
+import { allowedGestures } from './gestures';
 import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } from './types';
-import { allowedGestures } from './types';
 import { baseColorOf, parseColor, regionToBounds } from './webMap';
 
 // The browser map is Leaflet. It cannot tilt or turn, so pitch and heading (and the switches
