@@ -9,6 +9,7 @@ import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
 import { setUpJourney } from './harness/journey';
+import { answerAlert } from './harness/phone';
 import { E2E_BACKEND_PORT, repoRoot } from './harness/settings';
 
 const journey = setUpJourney();
@@ -24,13 +25,6 @@ const password = 'ilk-sifre';
 const newPassword = 'yeni-sifre';
 
 /** Answers the in-page alert that shows `message` with the button `label`. */
-async function answerAlert(page: Page, message: string, label = 'OK') {
-  const alert = page.getByRole('alertdialog');
-  await alert.getByText(message, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: label, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 async function signInWith(page: Page, typedPassword: string) {
   await page.getByPlaceholder('Şifre').fill(typedPassword);
   await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();

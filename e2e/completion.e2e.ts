@@ -1,7 +1,5 @@
 import { readFile } from 'node:fs/promises';
 
-import type { Page } from 'playwright-core';
-
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
@@ -11,6 +9,7 @@ import { testBackends } from '@/backend/testing/testBackends';
 
 import { JOURNEY_PASSWORD, newEmail, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { placePhoneNearIzmir, recordAndStop } from './harness/phone';
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
 
 const journey = setUpJourney();
@@ -20,18 +19,6 @@ beforeAll(async () => {
   backend = await startTestBackend({ port: E2E_BACKEND_PORT });
 });
 afterAll(() => backend.close());
-
-const start = { latitude: 38.435, longitude: 27.142 };
-const metresPerDegree = 111_195;
-
-async function walkTo(metres: number) {
-  await journey.context.setGeolocation({
-    latitude: start.latitude + metres / metresPerDegree,
-    longitude: start.longitude,
-    accuracy: 5,
-  });
-  await journey.page.waitForTimeout(1000);
-}
 
 /** The runs of the account, read as another phone signed in to it would. */
 async function storedRuns(email: string) {
@@ -46,18 +33,10 @@ async function storedRuns(email: string) {
   }
 }
 
-async function recordAndStop(page: Page, metres: number) {
-  await page.getByText('BAŞLA', { exact: true }).click();
-  await page.getByText('BİTİR', { exact: true }).waitFor();
-  for (let walked = 0; walked <= metres; walked += 20) await walkTo(walked);
-  await page.getByText('BİTİR', { exact: true }).click();
-}
-
 describe('the card after a recording', () => {
   it('shares the card as a PNG and saves the run with its coins', async () => {
     const { page } = journey;
-    await journey.context.grantPermissions(['geolocation']);
-    await journey.context.setGeolocation({ ...start, accuracy: 5 });
+    await placePhoneNearIzmir(page);
     await journey.open('/');
     const email = await signUp(page, newEmail('kart'));
     await page.getByRole('tab', { name: 'Koşu' }).click();

@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
-import { JOURNEY_PASSWORD, newEmail, signUp } from './harness/accounts';
+import { newEmail, signIn, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { answerAlert, placePhoneNearIzmir, recordAndStop } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
 const journey = setUpJourney();
@@ -15,41 +16,10 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const nearIzmir = { latitude: 38.435, longitude: 27.142 };
-const metresPerDegree = 111_195;
 const turfName = 'Konak Meydanı';
 // No "i" in the prefix: the king is the local part in capitals, and Turkish casing dots it.
 const playerEmail = newEmail('kral');
 const playerKing = playerEmail.split('@')[0].toUpperCase();
-
-async function answerAlert(page: Page, message: string, label = 'OK') {
-  const alert = page.getByRole('alertdialog');
-  await alert.getByText(message, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: label, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-async function walkTo(metres: number) {
-  await journey.context.setGeolocation({
-    latitude: nearIzmir.latitude + metres / metresPerDegree,
-    longitude: nearIzmir.longitude,
-    accuracy: 5,
-  });
-  await journey.page.waitForTimeout(1000);
-}
-
-async function signIn(page: Page, email: string) {
-  await page.getByPlaceholder('E-posta').fill(email);
-  await page.getByPlaceholder('Şifre').fill(JOURNEY_PASSWORD);
-  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
-  await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).waitFor();
-}
-
-async function signOut(page: Page) {
-  await page.getByRole('tab', { name: 'Profil' }).click();
-  await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).click();
-  await page.getByPlaceholder('E-posta').waitFor();
-}
 
 async function openRadar(page: Page) {
   await page.getByRole('tab', { name: 'Operasyonlar' }).click();
@@ -74,8 +44,7 @@ async function selectNewTurf(page: Page) {
 describe('conquering a turf the administrator published', () => {
   it('seeds the radar, publishes a turf, conquers it with a run and keeps the run', async () => {
     const { page } = journey;
-    await journey.context.grantPermissions(['geolocation']);
-    await journey.context.setGeolocation({ ...nearIzmir, accuracy: 5 });
+    await placePhoneNearIzmir(page);
     await journey.open('/profile');
 
     // A player near İzmir opens the radar first: it writes the three seeds and shows them.
@@ -124,10 +93,7 @@ describe('conquering a turf the administrator published', () => {
     await page.getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)', { exact: true }).click();
     await page.getByText('Koşuya Geç', { exact: true }).click();
     await page.getByText(`⚔️ AKTİF HEDEF: ${turfName} Fethİ`).waitFor();
-    await page.getByText('BAŞLA', { exact: true }).click();
-    await page.getByText('BİTİR', { exact: true }).waitFor();
-    for (let walked = 0; walked <= 300; walked += 20) await walkTo(walked);
-    await page.getByText('BİTİR', { exact: true }).click();
+    await recordAndStop(page, 300);
     await page.getByText('KAYDET', { exact: true }).click();
     await answerAlert(page, 'BÖLGE FETHEDİLDİ! 👑');
 

@@ -9,6 +9,7 @@ import { createUserProfile } from '@/backend/users';
 
 import { JOURNEY_PASSWORD, newEmail, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { answerAlert } from './harness/phone';
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
 
 const journey = setUpJourney();
@@ -35,12 +36,6 @@ async function aRunner(fields: { displayName: string; totalDistance: number }) {
   }
 }
 
-async function closeAlert(page: Page, message: string) {
-  const alert = page.getByRole('alertdialog');
-  await alert.getByText(message).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
-}
-
 const leaderboardRows = (page: Page) => page.locator('[data-testid^="leaderboard-"]');
 
 describe('the squad', () => {
@@ -58,7 +53,7 @@ describe('the squad', () => {
     await page.getByText('Henüz squad üyesi yok').waitFor();
     await page.getByPlaceholder('Koşucu e-postası gir...').fill(b.email.toUpperCase());
     await page.getByRole('button', { name: "Squad'a ekle" }).click();
-    await closeAlert(page, "Koşucu Squad'ına eklendi!");
+    await answerAlert(page, "Koşucu Squad'ına eklendi!");
     await page.getByTestId(`squad-member-${b.uid}`).getByText('Bora').waitFor();
     await page.getByRole('button', { name: 'Kapat' }).click();
 
@@ -67,7 +62,7 @@ describe('the squad', () => {
     await page.getByText('SOSYAL AĞ').waitFor();
     await page.getByPlaceholder('E-posta veya Nick yaz...').fill('Ceren Koşar');
     await page.getByRole('button', { name: 'Arkadaş ekle' }).click();
-    await closeAlert(page, "Ceren Koşar Squad'ına eklendi! Rakiplerin çoğalıyor.");
+    await answerAlert(page, "Ceren Koşar Squad'ına eklendi! Rakiplerin çoğalıyor.");
 
     await leaderboardRows(page).nth(2).waitFor();
     const rows = await leaderboardRows(page).allInnerTexts();

@@ -5,6 +5,7 @@ import { startTestBackend } from '../server/testing';
 
 import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { placePhoneNearIzmir, walkTo } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
 const journey = setUpJourney();
@@ -15,18 +16,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-// About 20 m north per second: 30 steps cover 600 m, each within the engine's step bounds.
-const start = { latitude: 38.435, longitude: 27.142 };
-const metresPerDegree = 111_195;
-const north = (metres: number) => ({
-  latitude: start.latitude + metres / metresPerDegree,
-  longitude: start.longitude,
-});
-
 /** A new account through the Profil tab's own form, then the Home tab. */
 async function signUpAndOpenHome(page: Page) {
-  await journey.context.grantPermissions(['geolocation']);
-  await journey.context.setGeolocation({ ...start, accuracy: 5 });
+  await placePhoneNearIzmir(page);
   await journey.open('/');
   await signUp(page);
   await page.getByRole('tab', { name: 'Koşu' }).click();
@@ -41,11 +33,6 @@ function figure(page: Page, label: string) {
     .textContent();
 }
 
-async function walkTo(metres: number) {
-  await journey.context.setGeolocation({ ...north(metres), accuracy: 5 });
-  await journey.page.waitForTimeout(1000);
-}
-
 describe('a recording in the browser', () => {
   it('counts 600 m with time, announces 100 and 500 m in Turkish, and stops', async () => {
     const { page } = journey;
@@ -54,13 +41,13 @@ describe('a recording in the browser', () => {
 
     await page.getByText('BAŞLA', { exact: true }).click();
     await page.getByText('BİTİR', { exact: true }).waitFor();
-    for (let metres = 0; metres <= 300; metres += 20) await walkTo(metres);
+    for (let metres = 0; metres <= 300; metres += 20) await walkTo(page, metres);
     const halfway = Number(await figure(page, 'MESAFE'));
     expect(halfway).toBeGreaterThan(0.25);
     expect(await figure(page, 'SÜRE')).not.toBe('00:00');
     await journey.screenshot('dashboard-recording');
 
-    for (let metres = 320; metres <= 600; metres += 20) await walkTo(metres);
+    for (let metres = 320; metres <= 600; metres += 20) await walkTo(page, metres);
     expect(Number(await figure(page, 'MESAFE'))).toBeGreaterThan(halfway);
     expect(Number(await figure(page, 'MESAFE'))).toBeCloseTo(0.6, 1);
 
@@ -83,8 +70,8 @@ describe('a recording in the browser', () => {
     await signUpAndOpenHome(page);
     await page.getByText('BAŞLA', { exact: true }).click();
     await page.getByText('BİTİR', { exact: true }).waitFor();
-    await walkTo(0);
-    await walkTo(3);
+    await walkTo(page, 0);
+    await walkTo(page, 3);
     await page.getByText('BİTİR', { exact: true }).click();
     await page.getByText('Çok Kısa! 🏃♂️').waitFor();
     expect(await page.getByText('Kayıt için biraz daha hareket etmelisin!').isVisible()).toBe(true);

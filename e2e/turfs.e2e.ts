@@ -3,6 +3,7 @@ import { startTestBackend } from '../server/testing';
 
 import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { placePhoneNearIzmir } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
 const journey = setUpJourney();
@@ -13,14 +14,10 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-// The seeds lie around İzmir's default map centre.
-const nearIzmir = { latitude: 38.435, longitude: 27.142 };
-
 describe('the turf radar in the browser', () => {
   it('seeds the turfs, shows their card and hands a challenge to Home', async () => {
     const { page } = journey;
-    await journey.context.grantPermissions(['geolocation']);
-    await journey.context.setGeolocation({ ...nearIzmir, accuracy: 5 });
+    await placePhoneNearIzmir(page);
     await journey.open('/');
     await signUp(page);
 

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { answerAlert } from './phone';
+
 export const JOURNEY_PASSWORD = 'secret-password';
 
 let made = 0;
@@ -17,8 +19,21 @@ export async function signUp(page: Page, email = newEmail()): Promise<string> {
   await page.getByPlaceholder('E-posta').fill(email);
   await page.getByPlaceholder('Şifre').fill(JOURNEY_PASSWORD);
   await page.getByRole('button', { name: 'Kayıt Ol' }).click();
-  const alert = page.getByRole('alertdialog');
-  await alert.getByText('Kayıt oluşturuldu!').waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await answerAlert(page, 'Kayıt oluşturuldu!');
   return email;
+}
+
+/** Signs in through the sign-in page (the page must be showing it). */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByPlaceholder('E-posta').fill(email);
+  await page.getByPlaceholder('Şifre').fill(JOURNEY_PASSWORD);
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+  await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).waitFor();
+}
+
+/** Signs out with the profile page's button; the sign-in page shows again. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).click();
+  await page.getByPlaceholder('E-posta').waitFor();
 }
