@@ -56,6 +56,20 @@ async function saveAndWait() {
 
 const card = () => within(screen.getByTestId('polaroid-card'));
 
+/** 2.5 km run earlier today, then a recording of 0.61 km: it completes the 3 km quest. */
+async function completeTheQuestInARecording() {
+  const backend = await signedIn();
+  test.server.seed('runs/earlier', {
+    userId: backend.uid,
+    distance: '2.50',
+    createdAt: new Date(),
+  });
+  await renderHome(backend);
+  await screen.findByText('2.5 / 3.0 KM');
+  await recordAndStop(0.61);
+  return backend;
+}
+
 describe('the card', () => {
   it('shows a 2.37 km recording with 23 coins, saves it and closes', async () => {
     const backend = await signedIn();
@@ -92,15 +106,7 @@ describe('the card', () => {
   });
 
   it('shows the quest badge when the recording completes the quest, and rewards it', async () => {
-    const backend = await signedIn();
-    test.server.seed('runs/earlier', {
-      userId: backend.uid,
-      distance: '2.50',
-      createdAt: new Date(),
-    });
-    await renderHome(backend);
-    await screen.findByText('2.5 / 3.0 KM');
-    await recordAndStop(0.61);
+    const backend = await completeTheQuestInARecording();
 
     expect(card().getByText('🪙 +6 Zemo Coin')).toBeTruthy();
     expect(card().getByText('🎉 GÖREV ÖDÜLÜ: +30 COİN')).toBeTruthy();
@@ -217,15 +223,7 @@ describe('"KAYDET"', () => {
   });
 
   it('keeps the quest badge and reward for a retry after a failure', async () => {
-    const backend = await signedIn();
-    test.server.seed('runs/earlier', {
-      userId: backend.uid,
-      distance: '2.50',
-      createdAt: new Date(),
-    });
-    await renderHome(backend);
-    await screen.findByText('2.5 / 3.0 KM');
-    await recordAndStop(0.61);
+    const backend = await completeTheQuestInARecording();
     test.server.faults.refuseNextWrite('runs/');
     expect(await saveAndWait()).toMatchObject({ title: 'Hata' });
     fakeAlerts.press('OK');
