@@ -54,7 +54,8 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
-const row = (index: number) => screen.getByTestId(new RegExp(`-${index}$`));
+// Rows appear once the history read answers, after the header.
+const row = (index: number) => screen.findByTestId(new RegExp(`-${index}$`));
 
 describe('the history list', () => {
   it('shows the empty state for an account without runs', async () => {
@@ -79,7 +80,7 @@ describe('the history list', () => {
   ])('a row with %s shows %p', async (_, run, text) => {
     await openHistory([run]);
 
-    expect(await within(row(0)).findByText(text)).toBeOnTheScreen();
+    expect(within(await row(0)).getByText(text)).toBeOnTheScreen();
   });
 
   it('lists the account’s runs newest first, and only them', async () => {
@@ -113,7 +114,7 @@ describe('the detail sheet', () => {
     ],
   ])('shows the stat boxes of %s', async (_, run, values) => {
     await openHistory([run]);
-    await press(await within(row(0)).findByText(`${run.distance} KM`));
+    await press(within(await row(0)).getByText(`${run.distance} KM`));
 
     const sheet = within(screen.getByTestId('run-detail'));
     for (const value of values) expect(sheet.getByText(value)).toBeOnTheScreen();
@@ -122,7 +123,7 @@ describe('the detail sheet', () => {
 
   it('opens a run without a route on the dimmed default map', async () => {
     await openHistory([{ distance: '1.00', createdAt: null }]);
-    await press(await within(row(0)).findByText('1.00 KM'));
+    await press(within(await row(0)).getByText('1.00 KM'));
 
     expect(screen.getByText('Bu koşuda rota kaydedilmemiş.')).toBeOnTheScreen();
     expect(screen.getByText('Tarih: Tarih Yok')).toBeOnTheScreen();
@@ -140,7 +141,7 @@ describe('the detail sheet', () => {
       { latitude: 38.44, longitude: 27.15 },
     ];
     await openHistory([{ distance: '1.00', route }]);
-    await press(await within(row(0)).findByText('1.00 KM'));
+    await press(within(await row(0)).getByText('1.00 KM'));
 
     expect(screen.getByTestId('map-polyline')).toHaveProp('coordinates', route);
     expect(screen.queryByText('Bu koşuda rota kaydedilmemiş.')).not.toBeOnTheScreen();
@@ -152,10 +153,10 @@ describe('the detail sheet', () => {
 describe('deleting a run', () => {
   it('keeps everything on "İptal"', async () => {
     const backend = await openHistory([{ distance: '1.00' }]);
-    await press(within(await screen.findByTestId(/-0$/)).getByLabelText('Sil'));
+    await press(within(await row(0)).getByLabelText('Sil'));
     fakeAlerts.press('İptal');
 
-    expect(row(0)).toBeOnTheScreen();
+    expect(await row(0)).toBeOnTheScreen();
     expect(test.server.readDocument(`runs/${backend.uid}-0`)).not.toBeNull();
   });
 
@@ -164,7 +165,7 @@ describe('deleting a run', () => {
     test.server.seed(`users/${backend.uid}`, { zemoCoins: 500, totalDistance: 12.5 });
     seedRuns(backend, [{ distance: '2.00', earnedCoins: 20 }, { distance: '1.00' }]);
     renderScreen({ history: HistoryScreen }, { url: '/history', backend });
-    await press(within(await screen.findByTestId(/-0$/)).getByLabelText('Sil'));
+    await press(within(await row(0)).getByLabelText('Sil'));
     expect(fakeAlerts.last).toMatchObject({
       title: 'Operasyon Kaydını Sil',
       message:
@@ -172,7 +173,7 @@ describe('deleting a run', () => {
     });
     fakeAlerts.press('Evet, Sil');
     await waitFor(() => expect(screen.queryByText('2.00 KM')).not.toBeOnTheScreen());
-    expect(row(1)).toBeOnTheScreen();
+    expect(await row(1)).toBeOnTheScreen();
     expect(test.server.readDocument(`runs/${backend.uid}-0`)).toBeNull();
     expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({
       zemoCoins: 500,
@@ -182,7 +183,7 @@ describe('deleting a run', () => {
 
   it('turns the only row into the empty state', async () => {
     await openHistory([{ distance: '1.00' }]);
-    await press(within(await screen.findByTestId(/-0$/)).getByLabelText('Sil'));
+    await press(within(await row(0)).getByLabelText('Sil'));
     fakeAlerts.press('Evet, Sil');
 
     expect(await screen.findByText('Henüz kayıtlı bir operasyonun yok.')).toBeOnTheScreen();
@@ -192,7 +193,7 @@ describe('deleting a run', () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
     const backend = await openHistory([{ distance: '1.00' }]);
     test.server.faults.refuseNextWrite('runs/');
-    await press(within(await screen.findByTestId(/-0$/)).getByLabelText('Sil'));
+    await press(within(await row(0)).getByLabelText('Sil'));
     fakeAlerts.press('Evet, Sil');
 
     await waitFor(() =>
@@ -201,7 +202,7 @@ describe('deleting a run', () => {
         message: 'Kayıt silinirken bir sorun oluştu.',
       }),
     );
-    expect(row(0)).toBeOnTheScreen();
+    expect(await row(0)).toBeOnTheScreen();
     expect(test.server.readDocument(`runs/${backend.uid}-0`)).not.toBeNull();
   });
 });
