@@ -10,8 +10,8 @@ import { useSignInForm } from './useSignInForm';
  */
 export function ProfileScreen() {
   const { account, handleSignOut } = useScreenAccount();
-  const signInForm = useSignInForm();
   const profile = useProfile(account);
+  const signInForm = useSignInForm({ onProfileCreated: profile.reloadProfile });
 
   if (!account) return <SignInPage form={signInForm} />;
   return <ProfilePage account={account} profile={profile} onSignOut={handleSignOut} />;

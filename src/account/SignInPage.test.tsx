@@ -138,7 +138,6 @@ describe('handleSignUp', () => {
 
     await expectAlert('Başarılı', 'Kayıt oluşturuldu!');
     expect(screen.getByText('YENI.KOSUCU')).toBeOnTheScreen();
-    // The profile load starts with the sign-in report, after the document write has been sent.
     expect(await screen.findByText('🪙 100 Zemo Coin')).toBeOnTheScreen();
     expect(requests()[0]).toEqual({
       operation: 'signUp',
@@ -157,6 +156,26 @@ describe('handleSignUp', () => {
       createdAt: expect.any(Date),
     });
     expect((stored!.createdAt as Date).getTime()).toBeGreaterThanOrEqual(before.getTime() - 1);
+  });
+
+  it('shows the new account’s coins when its first load reaches the backend before its document', async () => {
+    const realFetch = globalThis.fetch;
+    let firstLoadAnswered!: () => void;
+    const firstLoad = new Promise<void>((resolve) => (firstLoadAnswered = resolve));
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      const rpc = new URL(String(url)).pathname.split(':').at(-1);
+      if (rpc === 'commit') await firstLoad;
+      const answer = await realFetch(url, init);
+      if (rpc === 'batchGet') firstLoadAnswered();
+      return answer;
+    });
+    await openSignInPage(env);
+    await fillIn(newEmail(), 'secret-password');
+
+    await press('Kayıt Ol');
+
+    await expectAlert('Başarılı', 'Kayıt oluşturuldu!');
+    expect(await screen.findByText('🪙 100 Zemo Coin')).toBeOnTheScreen();
   });
 
   it('reports an address already in use', async () => {

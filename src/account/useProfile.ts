@@ -25,6 +25,7 @@ export function useProfile(account: Account | null) {
   const [isStoreOpen, setStoreOpen] = useState(false);
   const [isSquadOpen, setSquadOpen] = useState(false);
   const [isMenuOpen, setMenuOpen] = useState(false);
+  const [reloads, setReloads] = useState(0);
 
   // Also when either sheet opens or closes: each shows the stored values (and drops unsaved
   // edits). Loads are not ordered; the last one to arrive wins.
@@ -43,7 +44,15 @@ export function useProfile(account: Account | null) {
       }
     }
     if (uid) void fetchUserProfile(uid);
-  }, [db, uid, isStoreOpen, isSquadOpen]);
+  }, [db, uid, isStoreOpen, isSquadOpen, reloads]);
+
+  /**
+   * For a document written after the account change: a new account's load may reach the
+   * backend before its profile document does, and would find nothing.
+   */
+  function reloadProfile() {
+    setReloads((count) => count + 1);
+  }
 
   async function pickImage() {
     if (!uid) return;
@@ -118,6 +127,7 @@ export function useProfile(account: Account | null) {
     pickImage,
     handleSaveProfile,
     handleBuyItem,
+    reloadProfile,
   };
 }
 

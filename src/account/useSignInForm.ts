@@ -13,7 +13,7 @@ const MISSING_CREDENTIALS = 'E-posta ve şifre giriniz.';
  * survive sign-in and sign-out, and an operation may end after the page has been replaced.
  * The e-mail is trimmed for every call; the password is sent exactly as typed.
  */
-export function useSignInForm() {
+export function useSignInForm({ onProfileCreated }: { onProfileCreated: () => void }) {
   const { db, auth } = useBackend();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -49,6 +49,7 @@ export function useSignInForm() {
       const { uid } = await createAccount(auth, email.trim(), password);
       // A failure here leaves the new account signed in without a profile document.
       await createUserProfile(db, uid, email);
+      onProfileCreated();
       alerts.alert('Başarılı', 'Kayıt oluşturuldu!');
     } catch {
       alerts.alert('Hata', 'Bu e-posta adresi zaten kullanılıyor olabilir.');
