@@ -24,7 +24,7 @@ const email = 'gece.kosucusu@tarvo.test';
 const password = 'ilk-sifre';
 const newPassword = 'yeni-sifre';
 
-/** Answers the in-page alert that shows `message` with the button `label`. */
+/** Presses "Giriş Yap" with `typedPassword`; the e-mail is already in its field. */
 async function signInWith(page: Page, typedPassword: string) {
   await page.getByPlaceholder('Şifre').fill(typedPassword);
   await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
