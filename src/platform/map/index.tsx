@@ -10,7 +10,15 @@ import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } 
 const MapTapContext = createContext<((coordinate: GeoPoint) => void) | undefined>(undefined);
 
 export function MapView(props: MapViewProps) {
-  const { ref, initialRegion, region, styleRules, showsUserLocation = false, onPress } = props;
+  const {
+    ref,
+    initialRegion,
+    region,
+    styleRules,
+    showsUserLocation = false,
+    onPress,
+    onRegionChange,
+  } = props;
   const gestures = allowedGestures(props);
   const mapRef = useRef<RNMapView>(null);
 
@@ -53,6 +61,14 @@ export function MapView(props: MapViewProps) {
         zoomEnabled={gestures.zoom}
         pitchEnabled={gestures.pitch}
         rotateEnabled={gestures.rotate}
+        onRegionChangeComplete={(shown) =>
+          onRegionChange?.({
+            latitude: shown.latitude,
+            longitude: shown.longitude,
+            latitudeDelta: shown.latitudeDelta,
+            longitudeDelta: shown.longitudeDelta,
+          })
+        }
         onPress={(event) => {
           // A tap on a tappable polygon reaches the map too, marked with its own action.
           const { action, coordinate } = event.nativeEvent as {

@@ -20,7 +20,7 @@ import type { GeoPoint, MapRegion } from '@/geo/types';
 
 import { allowedGestures } from './gestures';
 import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } from './types';
-import { baseColorOf, parseColor, regionToBounds } from './webMap';
+import { baseColorOf, boundsToRegion, parseColor, regionToBounds } from './webMap';
 
 // The browser map is Leaflet. It cannot tilt or turn, so pitch and heading (and the switches
 // for them) have no effect here.
@@ -94,14 +94,23 @@ export function MapView(props: MapViewProps) {
   });
   const creationOptions = useEffectEvent(() => ({
     isStatic,
+    drawsManyOverlays: props.drawsManyOverlays ?? false,
     startRegion: initialRegion ?? region,
   }));
+  const cameToRest = useEffectEvent((created: L.Map) => {
+    if (!hasSize(created)) return;
+    const bounds = created.getBounds();
+    props.onRegionChange?.(
+      boundsToRegion([bounds.getSouth(), bounds.getWest()], [bounds.getNorth(), bounds.getEast()]),
+    );
+  });
 
   useEffect(() => {
     const start = creationOptions();
     const created = L.map(containerRef.current!, {
-      // A view capture draws SVG overlays offset, canvas ones in place.
-      preferCanvas: start.isStatic,
+      // A view capture draws SVG overlays offset, canvas ones in place; and one canvas holds
+      // thousands of outlines that would each be an element in SVG.
+      preferCanvas: start.isStatic || start.drawsManyOverlays,
       zoomControl: false,
       attributionControl: Boolean(settings.mapTileUrl),
       zoomSnap: 0,
@@ -110,6 +119,8 @@ export function MapView(props: MapViewProps) {
       // Any tile server has level 18; beyond it the tiles are scaled up.
       L.tileLayer(settings.mapTileUrl, { maxZoom: 21, maxNativeZoom: 18 }).addTo(created);
     }
+    // Also after a resize, which moves the region shown.
+    created.on('moveend', () => cameToRest(created));
     showRegion(created, start.startRegion ?? worldRegion);
     initialRegionShown.current = hasSize(created);
     created.on('click', tap);
