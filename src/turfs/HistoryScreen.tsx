@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AuthGate } from '@/backend/AuthGate';
@@ -8,7 +9,7 @@ import { useAuthState } from '@/backend/useAuthState';
 import { colors } from '@/shell/theme';
 
 import { RunDetailSheet } from './RunDetailSheet';
-import { RunRow } from './RunRow';
+import { RUN_ROW_PITCH, RunRow } from './RunRow';
 import { TurfRadar } from './TurfRadar';
 import { useRunHistory } from './useRunHistory';
 import { useTurfRadar } from './useTurfRadar';
@@ -22,10 +23,16 @@ export function HistoryScreen() {
   const [detailRun, setDetailRun] = useState<RunRecord | null>(null);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
 
-  const openRunDetail = (run: RunRecord) => {
+  const openRunDetail = useCallback((run: RunRecord) => {
     setDetailRun(run);
     setIsSheetVisible(true);
-  };
+  }, []);
+  const { handleDeleteRun } = history;
+  // Stable, so that scrolling draws only the rows that come into view.
+  const renderRunItem: ListRenderItem<RunRecord> = useCallback(
+    ({ item }) => <RunRow run={item} onOpen={openRunDetail} onDelete={handleDeleteRun} />,
+    [openRunDetail, handleDeleteRun],
+  );
 
   return (
     <AuthGate account={account} isAuthKnown={isAuthKnown} placement="history">
@@ -37,7 +44,7 @@ export function HistoryScreen() {
           <Text style={styles.header}>OPERASYON KAYITLARIN</Text>
           {history.isLoading ? (
             <ActivityIndicator size="large" color={colors.brandBlue} style={styles.spinner} />
-          ) : history.runs.length === 0 ? (
+          ) : history.runs.length === 0 && !history.hasMoreRuns ? (
             <View style={styles.empty}>
               <MaterialCommunityIcons name="history" size={48} color={colors.inactiveGrey} />
               <Text style={styles.emptyText}>Henüz kayıtlı bir operasyonun yok.</Text>
@@ -45,11 +52,19 @@ export function HistoryScreen() {
             </View>
           ) : (
             <FlatList
+              testID="history-list"
               data={history.runs}
               keyExtractor={(run) => run.id}
-              renderItem={({ item }) => (
-                <RunRow run={item} onOpen={openRunDetail} onDelete={history.handleDeleteRun} />
-              )}
+              renderItem={renderRunItem}
+              getItemLayout={runItemLayout}
+              // The next page is asked for two screens before the end, so it is there in time.
+              onEndReached={history.loadMoreRuns}
+              onEndReachedThreshold={2}
+              ListFooterComponent={
+                history.isLoadingMore ? (
+                  <ActivityIndicator color={colors.brandBlue} style={styles.more} />
+                ) : null
+              }
               showsVerticalScrollIndicator={false}
               contentContainerStyle={styles.listEnd}
             />
@@ -63,6 +78,11 @@ export function HistoryScreen() {
       </View>
     </AuthGate>
   );
+}
+
+// Every row is as high as the next, so the list places any row without measuring those before.
+function runItemLayout(_: ArrayLike<RunRecord> | null | undefined, index: number) {
+  return { length: RUN_ROW_PITCH, offset: RUN_ROW_PITCH * index, index };
 }
 
 const styles = StyleSheet.create({
@@ -81,6 +101,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 30 },
   empty: { alignItems: 'center', marginTop: 30 },
   emptyText: { color: colors.muted, marginTop: 6 },
+  more: { marginVertical: 12 },
   // Keeps the last row clear of the floating tab bar.
   listEnd: { paddingBottom: 120 },
 });
