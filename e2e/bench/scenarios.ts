@@ -283,12 +283,15 @@ export function measureLiveMap(scene: Scene): Promise<LiveMapFigures> {
 export type SocialFigures = {
   requests: number;
   memberReadsStartSpreadMs: number;
+  /** From the slowest answer to the list's first rows on screen. */
   listAfterSlowestMs: number;
-  roundTripMs: number;
+  /** From the slowest answer to the last of the rows drawn (the list draws them in batches). */
+  allRowsAfterSlowestMs: number;
   totalMs: number;
 };
 
 export const SQUAD_SIZE = 50;
+const LEADERBOARD_ROW = '[data-testid^="leaderboard-"]:not([data-testid="leaderboard-loading"])';
 
 /** From the press on "Sosyal" to the leaderboard of a 50-member squad, and its requests. */
 export function measureSocial(scene: Scene): Promise<SocialFigures> {
@@ -298,12 +301,10 @@ export function measureSocial(scene: Scene): Promise<SocialFigures> {
     async (bench) => {
       const { page } = bench;
       await pressTabWatching(page, 'Sosyal', [
-        {
-          name: 'list',
-          selector: '[data-testid^="leaderboard-"]:not([data-testid="leaderboard-loading"])',
-          count: SQUAD_SIZE + 1,
-        },
+        { name: 'list', selector: LEADERBOARD_ROW },
+        { name: 'allRows', selector: LEADERBOARD_ROW, count: SQUAD_SIZE + 1 },
       ]);
+      const allRowsAt = await bench.mark('allRows');
       const listAt = await bench.mark('list');
       const pressAt = await bench.mark('press');
       const reads = await page.evaluate(
@@ -318,14 +319,14 @@ export function measureSocial(scene: Scene): Promise<SocialFigures> {
         { since: pressAt, backendUrl: E2E_BACKEND_URL },
       );
       const members = reads.slice(1);
-      const durations = reads.map(({ start, end }) => end - start).sort((a, b) => a - b);
+      const slowestEnd = Math.max(...reads.map(({ end }) => end));
       return {
         requests: reads.length,
         memberReadsStartSpreadMs:
           Math.max(...members.map(({ start }) => start)) -
           Math.min(...members.map(({ start }) => start)),
-        listAfterSlowestMs: listAt - Math.max(...reads.map(({ end }) => end)),
-        roundTripMs: durations[Math.floor(durations.length / 2)],
+        listAfterSlowestMs: listAt - slowestEnd,
+        allRowsAfterSlowestMs: allRowsAt - slowestEnd,
         totalMs: listAt - pressAt,
       };
     },

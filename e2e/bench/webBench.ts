@@ -102,10 +102,10 @@ async function main() {
 
     const social = await measureSocial(scene);
     console.log(
-      `Sosyal with ${SQUAD_SIZE} members: ${social.requests} requests; member reads start within ` +
-        `${ms(social.memberReadsStartSpreadMs)}; the list shows ${ms(social.listAfterSlowestMs)} ` +
-        `after the slowest answer, ${ms(social.totalMs)} after the press ` +
-        `(${number(social.totalMs / social.roundTripMs, 1)} round trips of ${ms(social.roundTripMs)})`,
+      `Sosyal with ${SQUAD_SIZE} members: ${social.requests} requests; ` +
+        `member reads start within ${ms(social.memberReadsStartSpreadMs)}; the list shows ` +
+        `${ms(social.listAfterSlowestMs)} after the slowest answer (all rows ` +
+        `${ms(social.allRowsAfterSlowestMs)}), ${ms(social.totalMs)} after the press`,
     );
   } finally {
     await browser.close();
