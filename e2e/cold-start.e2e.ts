@@ -1,6 +1,8 @@
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
+import { iconFontFamily } from '@/shell/iconNames';
+
 import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { E2E_BACKEND_PORT } from './harness/settings';
@@ -79,13 +81,12 @@ describe('a cold start', () => {
     );
     // Without its font an icon would draw as an empty box.
     expect(
-      await page.evaluate(async () => {
+      await page.evaluate(async (family) => {
         await document.fonts.ready;
         return Array.from(document.fonts).some(
-          (font) =>
-            font.family.replace(/"/g, '') === 'material-community' && font.status === 'loaded',
+          (font) => font.family.replace(/"/g, '') === family && font.status === 'loaded',
         );
-      }),
+      }, iconFontFamily),
     ).toBe(true);
     await journey.screenshot('home');
   });

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +11,7 @@ import {
 import type { UserProfile } from '@/backend/records';
 import { BusyIconButton } from '@/shell/BusyIconButton';
 import { PageSheet } from '@/shell/PageSheet';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 import { MemberAvatar } from '@/social/MemberAvatar';
 import { memberName } from '@/social/squadMembers';

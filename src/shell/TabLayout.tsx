@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import type { ColorValue } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import type { IconName } from './iconName';
+import { MaterialCommunityIcons } from './icons';
 import { colors } from './theme';
 
 function tab(title: string, icon: IconName) {

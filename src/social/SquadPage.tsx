@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +11,7 @@ import {
 import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import { BusyIconButton } from '@/shell/BusyIconButton';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 
 import { LeaderboardRow } from './LeaderboardRow';

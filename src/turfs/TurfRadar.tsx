@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { Ref } from 'react';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -8,6 +7,7 @@ import type { GeoPoint, MapRegion } from '@/geo';
 import { darkMapStyle } from '@/geo';
 import { MapMarker, MapPolygon, MapView } from '@/platform/map';
 import type { MapHandle } from '@/platform/map/types';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 
 import { ClusterBadge } from './ClusterBadge';
