@@ -91,6 +91,46 @@ describe('a cold start', () => {
     await journey.screenshot('home');
   });
 
+  it('shows the splash picture before any script runs, compressed scripts after it', async () => {
+    const { page } = journey;
+    const scripts: { encoding?: string }[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) {
+        scripts.push({ encoding: response.headers()['content-encoding'] });
+      }
+    });
+    // Held back, the app's script cannot run: what shows is the page alone.
+    let releaseScripts = () => {};
+    const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/*.js', async (route) => {
+      await scriptsReleased;
+      await route.continue();
+    });
+    await page.goto(journey.url('/'), { waitUntil: 'commit' });
+    const launch = page.locator('#launch-screen');
+    await launch.waitFor();
+    expect(await launch.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+    expect(
+      await launch.evaluate((element) => {
+        const { backgroundColor, backgroundImage, backgroundSize } = getComputedStyle(element);
+        return { backgroundColor, backgroundImage, backgroundSize };
+      }),
+    ).toEqual({
+      backgroundColor: brandBlue,
+      backgroundImage: `url("${journey.url('/splash.png')}")`,
+      backgroundSize: 'cover',
+    });
+    await journey.screenshot('launch-screen');
+
+    releaseScripts();
+    // The app's splash takes over, drawing the same picture, and removes the page's.
+    await page.getByTestId('splash').waitFor();
+    await launch.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('splash').isVisible()).toBe(true);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.every(({ encoding }) => encoding === 'br')).toBe(true);
+  });
+
   it('sends a signed-out player from the gated Home to the sign-in page of Profil', async () => {
     const { page } = journey;
     await journey.open('/');
