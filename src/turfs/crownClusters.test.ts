@@ -51,6 +51,23 @@ describe('clusterCrowns', () => {
     expect(groups).toEqual([['w'], ['y', 'x']]);
   });
 
+  it('leaves no two badges overlapping, and every turf in one of them', () => {
+    // 300 crowns strewn over some 200 points square, in a seeded random order.
+    let seed = 1;
+    const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 0.05;
+    const strewn = Array.from({ length: 300 }, (_, i) =>
+      aTurf(`s${i}`, 38.4 + next(), 27.1 + next()),
+    );
+    const clusters = clusterCrowns(strewn, frameOf(0.08));
+
+    const badges = clusters.map(({ id, center }) => aTurf(id, center.latitude, center.longitude));
+    expect(clusterCrowns(badges, frameOf(0.08)).every(({ turfs }) => turfs.length === 1)).toBe(
+      true,
+    );
+    const members = clusters.flatMap((cluster) => cluster.turfs.map(({ id }) => id));
+    expect(members.sort()).toEqual(strewn.map(({ id }) => id).sort());
+  });
+
   it('names a cluster after its first turf and draws it at their middle', () => {
     const [cluster] = clusterCrowns(turfs.slice(0, 3), frameOf(0.08));
     expect(cluster.id).toBe('a');

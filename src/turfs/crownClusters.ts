@@ -26,46 +26,70 @@ function pointsPerRadian({ region, width, height }: MapFrame): number {
   );
 }
 
+/** Crowns gathered so far, at the middle of theirs on the whole map at this zoom. */
 type Gathering = { x: number; y: number; turfs: Turf[] };
 
 /**
- * Groups the crowns of the turfs that would overlap on screen, in list order: each crown joins
- * the nearest group whose first crown lies within one badge of it, or starts a group of its
- * own. Positions are measured on the whole map at this zoom, so panning keeps the groups.
+ * One pass in list order: each gathering joins the nearest earlier one within a badge of it,
+ * or stays. Only the neighbouring cells of a grid one badge wide can hold a near one.
  */
-export function clusterCrowns(turfs: readonly Turf[], frame: MapFrame): CrownCluster[] {
-  const scale = pointsPerRadian(frame);
-  const gatherings: Gathering[] = [];
-  // Groups by grid cell one badge wide: only the neighbouring cells can hold a near group.
+function gatherOnce(gatherings: Gathering[]): Gathering[] {
+  const kept: Gathering[] = [];
   const cells = new Map<string, Gathering[]>();
-  const cellKey = (column: number, row: number) => `${column}:${row}`;
-  for (const turf of turfs) {
-    if (!turf.center) continue;
-    const x = radians(turf.center.longitude) * scale;
-    const y = -mercatorY(turf.center.latitude) * scale;
-    const column = Math.floor(x / CLUSTER_DIAMETER);
-    const row = Math.floor(y / CLUSTER_DIAMETER);
+  const cellOf = (x: number, y: number) =>
+    [Math.floor(x / CLUSTER_DIAMETER), Math.floor(y / CLUSTER_DIAMETER)] as const;
+  for (const gathering of gatherings) {
+    const [column, row] = cellOf(gathering.x, gathering.y);
     let nearest: Gathering | undefined;
     let nearestDistance = CLUSTER_DIAMETER;
     for (let dc = -1; dc <= 1; dc += 1) {
       for (let dr = -1; dr <= 1; dr += 1) {
-        for (const gathering of cells.get(cellKey(column + dc, row + dr)) ?? []) {
-          const distance = Math.hypot(gathering.x - x, gathering.y - y);
+        for (const other of cells.get(`${column + dc}:${row + dr}`) ?? []) {
+          const distance = Math.hypot(other.x - gathering.x, other.y - gathering.y);
           if (distance < nearestDistance) {
-            nearest = gathering;
+            nearest = other;
             nearestDistance = distance;
           }
         }
       }
     }
     if (nearest) {
-      nearest.turfs.push(turf);
+      // The joined one keeps its cell: a pass is only as exact as its grid, the next pass
+      // looks again from where the gatherings now stand.
+      const count = nearest.turfs.length + gathering.turfs.length;
+      nearest.x = (nearest.x * nearest.turfs.length + gathering.x * gathering.turfs.length) / count;
+      nearest.y = (nearest.y * nearest.turfs.length + gathering.y * gathering.turfs.length) / count;
+      nearest.turfs.push(...gathering.turfs);
       continue;
     }
-    const gathering = { x, y, turfs: [turf] };
-    gatherings.push(gathering);
-    const key = cellKey(column, row);
+    kept.push(gathering);
+    const key = `${column}:${row}`;
     cells.set(key, [...(cells.get(key) ?? []), gathering]);
+  }
+  return kept;
+}
+
+/**
+ * Groups the crowns of the turfs that would overlap on screen, in list order: each crown joins
+ * the nearest group within a badge of it, and groups whose middles come that close merge, until
+ * no two are. Positions are measured on the whole map at this zoom, so panning keeps the groups.
+ */
+export function clusterCrowns(turfs: readonly Turf[], frame: MapFrame): CrownCluster[] {
+  const scale = pointsPerRadian(frame);
+  let gatherings: Gathering[] = turfs.flatMap((turf) =>
+    turf.center
+      ? [
+          {
+            x: radians(turf.center.longitude) * scale,
+            y: -mercatorY(turf.center.latitude) * scale,
+            turfs: [turf],
+          },
+        ]
+      : [],
+  );
+  for (let count = Infinity; gatherings.length < count;) {
+    count = gatherings.length;
+    gatherings = gatherOnce(gatherings);
   }
   return gatherings.map(({ turfs: members }) => ({
     id: members[0].id,
