@@ -4,10 +4,10 @@ import { connectTestClient } from '../../server/testClient';
 import type { TestBackend } from '../../server/testing';
 import { startTestBackend } from '../../server/testing';
 import { JOURNEY_PASSWORD } from '../harness/accounts';
+import { seedRuns, seedSquad, seedTurfsAroundPhone } from '../harness/crowd';
 import { nearIzmir } from '../harness/phone';
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from '../harness/settings';
 
-import { seedRuns, seedSquad, seedTurfsAroundPhone } from './benchData';
 import type { BenchPage, BenchWindow } from './benchPage';
 import {
   CPU_SLOWDOWN,

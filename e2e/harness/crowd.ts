@@ -1,5 +1,5 @@
 import type { TestBackend } from '../../server/testing';
-import { nearIzmir } from '../harness/phone';
+import { nearIzmir } from './phone';
 
 /** A seeded random source, so every run draws the same data. */
 function random(seed: number): () => number {
