@@ -99,8 +99,11 @@ describe('reading the history in pages', () => {
   const VISIBLE = 400;
   const shownRows = () => screen.getAllByTestId(/^run-/).length;
 
-  /** The player scrolls to the end of the first `rows` rows (as the list lays them out). */
-  async function scrollToEndOf(rows: number) {
+  /**
+   * The player scrolls to `short` of the end of the first `rows` rows (as the list lays them
+   * out). The list asks for the next page within two screens of its end.
+   */
+  async function scrollToEndOf(rows: number, short = 0) {
     const list = screen.getByTestId('history-list');
     const content = rows * ROW_PITCH + 120;
     await act(async () => {
@@ -110,7 +113,7 @@ describe('reading the history in pages', () => {
       fireEvent(list, 'contentSizeChange', 390, content);
       fireEvent.scroll(list, {
         nativeEvent: {
-          contentOffset: { x: 0, y: content - VISIBLE },
+          contentOffset: { x: 0, y: content - VISIBLE - short },
           contentSize: { width: 390, height: content },
           layoutMeasurement: { width: 390, height: VISIBLE },
         },
@@ -132,7 +135,10 @@ describe('reading the history in pages', () => {
   it('reads 20 runs, then the next 20 as the player nears the end, up to the oldest', async () => {
     await openHistory(runs(45));
     await row(0);
-    await scrollUntilRow(20, 39);
+    await scrollUntilRow(20, 20);
+    // At the end of the second page, before the third can have answered.
+    await scrollToEndOf(40);
+    expect(screen.getByTestId(/-39$/)).toBeOnTheScreen();
     expect(screen.queryByTestId(/-40$/)).not.toBeOnTheScreen();
 
     await scrollUntilRow(40, 44);
@@ -144,11 +150,14 @@ describe('reading the history in pages', () => {
   it('goes on after the run the next page starts from is deleted', async () => {
     const backend = await openHistory(runs(45));
     await row(0);
-    await scrollUntilRow(20, 39);
+    await scrollUntilRow(20, 20);
+    // The last run of the second page in view, still too far from the end to read on.
+    await scrollToEndOf(40, 1000);
     await press(within(await row(39)).getByLabelText('Sil'));
     fakeAlerts.press('Evet, Sil');
     await waitFor(() => expect(screen.queryByTestId(/-39$/)).not.toBeOnTheScreen());
     expect(test.server.readDocument(`runs/${backend.uid}-39`)).toBeNull();
+    expect(screen.queryByTestId(/-40$/)).not.toBeOnTheScreen();
 
     await scrollUntilRow(39, 44);
     expect(screen.getByTestId(/-40$/)).toBeOnTheScreen();

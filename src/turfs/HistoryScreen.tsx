@@ -60,6 +60,10 @@ export function HistoryScreen() {
               // The next page is asked for two screens before the end, so it is there in time.
               onEndReached={history.loadMoreRuns}
               onEndReachedThreshold={2}
+              // A few screens of rows around the visible ones, added a few at a time: each
+              // frame of a scroll stays short.
+              windowSize={7}
+              maxToRenderPerBatch={5}
               ListFooterComponent={
                 history.isLoadingMore ? (
                   <ActivityIndicator color={colors.brandBlue} style={styles.more} />
