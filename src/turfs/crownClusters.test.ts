@@ -1,18 +1,7 @@
-import type { Turf } from '@/backend/records';
+import { aTurfAt } from '@/backend/testing/turfs';
 
 import type { MapFrame } from './crownClusters';
 import { clusterCrowns, clusterRegion } from './crownClusters';
-
-function aTurf(id: string, latitude: number, longitude: number): Turf {
-  return {
-    id,
-    name: id,
-    king: 'Tarvo',
-    formerKings: [],
-    center: { latitude, longitude },
-    coordinates: [],
-  };
-}
 
 // On a map 400 points square at this latitude, the north–south span sets the scale: a degree
 // of longitude is about 3,900 points with 0.08° shown, and 31,000 with 0.01°.
@@ -22,10 +11,10 @@ const frameOf = (delta: number, longitude = 27.1): MapFrame => ({
   height: 400,
 });
 const turfs = [
-  aTurf('a', 38.4, 27.1),
-  aTurf('b', 38.4, 27.104), // 16 points east of a zoomed out, 125 zoomed in
-  aTurf('c', 38.4, 27.1005), // 2 points east of a zoomed out, 16 zoomed in
-  aTurf('d', 38.45, 27.1), // far north of them all
+  aTurfAt('a', 38.4, 27.1),
+  aTurfAt('b', 38.4, 27.104), // 16 points east of a zoomed out, 125 zoomed in
+  aTurfAt('c', 38.4, 27.1005), // 2 points east of a zoomed out, 16 zoomed in
+  aTurfAt('d', 38.45, 27.1), // far north of them all
 ];
 const groupsOf = (frame: MapFrame) =>
   clusterCrowns(turfs, frame).map((cluster) => cluster.turfs.map(({ id }) => id));
@@ -44,7 +33,11 @@ describe('clusterCrowns', () => {
 
   it('joins a crown to the nearest group within reach', () => {
     // x lies 34 points from w and 13 from y, which is a group of its own 47 points from w.
-    const line = [aTurf('w', 38.4, 27.1), aTurf('y', 38.4, 27.1015), aTurf('x', 38.4, 27.1011)];
+    const line = [
+      aTurfAt('w', 38.4, 27.1),
+      aTurfAt('y', 38.4, 27.1015),
+      aTurfAt('x', 38.4, 27.1011),
+    ];
     const groups = clusterCrowns(line, frameOf(0.01)).map((cluster) =>
       cluster.turfs.map(({ id }) => id),
     );
@@ -56,11 +49,11 @@ describe('clusterCrowns', () => {
     let seed = 1;
     const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 0.05;
     const strewn = Array.from({ length: 300 }, (_, i) =>
-      aTurf(`s${i}`, 38.4 + next(), 27.1 + next()),
+      aTurfAt(`s${i}`, 38.4 + next(), 27.1 + next()),
     );
     const clusters = clusterCrowns(strewn, frameOf(0.08));
 
-    const badges = clusters.map(({ id, center }) => aTurf(id, center.latitude, center.longitude));
+    const badges = clusters.map(({ id, center }) => aTurfAt(id, center.latitude, center.longitude));
     expect(clusterCrowns(badges, frameOf(0.08)).every(({ turfs }) => turfs.length === 1)).toBe(
       true,
     );
@@ -76,7 +69,9 @@ describe('clusterCrowns', () => {
   });
 
   it('leaves out turfs without a centre', () => {
-    expect(clusterCrowns([{ ...aTurf('x', 0, 0), center: undefined }], frameOf(0.08))).toEqual([]);
+    expect(clusterCrowns([{ ...aTurfAt('x', 0, 0), center: undefined }], frameOf(0.08))).toEqual(
+      [],
+    );
   });
 });
 
@@ -97,7 +92,10 @@ describe('clusterRegion', () => {
   });
 
   it('zooms in at least twice as close, even on crowns spread wide', () => {
-    const wide = clusterCrowns([aTurf('a', 38.39, 27.07), aTurf('b', 38.41, 27.13)], frameOf(4))[0];
+    const wide = clusterCrowns(
+      [aTurfAt('a', 38.39, 27.07), aTurfAt('b', 38.41, 27.13)],
+      frameOf(4),
+    )[0];
     const region = clusterRegion(wide, shown);
     expect(region.latitudeDelta).toBeCloseTo(0.03, 10);
     expect(region.longitudeDelta).toBe(shown.longitudeDelta / 2);

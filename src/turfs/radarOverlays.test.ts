@@ -1,17 +1,7 @@
 import type { Turf } from '@/backend/records';
+import { aTurfAt } from '@/backend/testing/turfs';
 
 import { radarOverlays } from './radarOverlays';
-
-function aTurf(id: string, latitude: number, longitude: number): Turf {
-  return {
-    id,
-    name: id,
-    king: 'Tarvo',
-    formerKings: [],
-    center: { latitude, longitude },
-    coordinates: [],
-  };
-}
 
 const frame = {
   region: { latitude: 38.4, longitude: 27.1, latitudeDelta: 0.08, longitudeDelta: 0.08 },
@@ -20,11 +10,11 @@ const frame = {
 };
 // a, b and c lie within one badge of each other; far lies well outside the region.
 const turfs = [
-  aTurf('a', 38.4, 27.1),
-  aTurf('b', 38.4, 27.1005),
-  aTurf('c', 38.4, 27.101),
-  aTurf('lone', 38.42, 27.12),
-  aTurf('far', 39, 28),
+  aTurfAt('a', 38.4, 27.1),
+  aTurfAt('b', 38.4, 27.1005),
+  aTurfAt('c', 38.4, 27.101),
+  aTurfAt('lone', 38.42, 27.12),
+  aTurfAt('far', 39, 28),
 ];
 const ids = (list: Turf[]) => list.map(({ id }) => id);
 
