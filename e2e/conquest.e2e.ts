@@ -22,14 +22,16 @@ const turfName = 'Konak Meydanı';
 const playerEmail = newEmail('kral');
 const playerKing = playerEmail.split('@')[0].toUpperCase();
 
+const radarMap = (page: Page) => page.getByTestId('turf-radar').locator('.leaflet-container');
+
 async function openRadar(page: Page) {
   await page.getByRole('tab', { name: 'Operasyonlar' }).click();
   await page
     .getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)', { exact: true })
     .waitFor({ timeout: 30_000 });
+  // The map draws once its library has loaded, after the card.
+  await radarMap(page).getByTestId('selected-crown').waitFor();
 }
-
-const radarMap = (page: Page) => page.getByTestId('turf-radar').locator('.leaflet-container');
 
 /** Zooms out to the city and in again on the badge the new turf shares, then taps its crown. */
 async function selectNewTurf(page: Page) {
