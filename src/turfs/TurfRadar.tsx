@@ -65,8 +65,8 @@ function RadarMap({
   // Applied once when the view is created; later loads do not move the camera.
   const [initialRegion] = useState(() => initialRadarRegion(selected, phone));
   // The radar fills the upper half of the screen.
-  const window = useWindowDimensions();
-  const map = useMapFrame(initialRegion, { width: window.width, height: window.height / 2 });
+  const screen = useWindowDimensions();
+  const map = useMapFrame(initialRegion, { width: screen.width, height: screen.height / 2 });
   // Only what the player can see is drawn, and crowns that would overlap share one badge.
   const overlays = useMemo(
     () => radarOverlays(turfs, selected?.id ?? null, map.frame),
