@@ -20,6 +20,8 @@ export type TestBackendOptions = {
   adminEmail?: string;
   /** Milliseconds since the epoch; move it to let tokens expire. */
   now?: () => number;
+  /** A data folder to keep the database in; default: memory. */
+  dataDir?: string;
 };
 
 export type TestBackend = {
@@ -91,7 +93,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const start = async (port: number) => {
     const url = `http://127.0.0.1:${port}`;
     const app = createApp({
-      dataDir: MEMORY,
+      dataDir: options.dataDir ?? MEMORY,
       settings: {
         adminEmail: options.adminEmail ?? readSettings(process.env).adminEmail,
         smtpUrl: '',
