@@ -12,7 +12,7 @@ import { invalidArgument, unimplemented } from './errors';
 import type { FieldPath } from './fieldPaths';
 import { DOCUMENT_ID_PATH, formatFieldPath, getField, parseFieldPath } from './fieldPaths';
 import { checkId, documentName } from './names';
-import { typeBounds, valueKey } from './orderKeys';
+import { isTruncatedInIndex, typeBounds, valueKey } from './orderKeys';
 import type { Fields, Value } from './values';
 import { isNumber, isRecord, numberOf, parseValue } from './values';
 
@@ -390,8 +390,9 @@ function evaluate(candidates: Iterable<StoredDocument>, query: Query): StoredDoc
   return results.slice(0, query.limit ?? undefined).map(({ stored }) => stored);
 }
 
-function isScalar(value: Value): boolean {
-  return !('arrayValue' in value || 'mapValue' in value);
+/** Whether the index key of the value orders and compares it exactly. */
+function isIndexExact(value: Value): boolean {
+  return !('arrayValue' in value || 'mapValue' in value) && !isTruncatedInIndex(value);
 }
 
 /** The key conditions that answer a filter exactly from the index, or null if none do. */
@@ -404,9 +405,9 @@ function keyConditions(filter: Exclude<Filter, { kind: 'composite' }>): KeyCondi
   const { op, value } = filter;
   if (op === 'IN') {
     const list = listOf(value);
-    return list.every(isScalar) ? [{ op: 'in', keys: list.map(valueKey) }] : null;
+    return list.every(isIndexExact) ? [{ op: 'in', keys: list.map(valueKey) }] : null;
   }
-  if (!isScalar(value)) return null;
+  if (!isIndexExact(value)) return null;
   if (op === 'EQUAL') return [{ op: '=', key: valueKey(value) }];
   const range = RANGE_OPS[op];
   if (!range || isNaNValue(value)) return null;
