@@ -170,6 +170,11 @@ function statementCache(db: Database.Database) {
   };
 }
 
+/** A write did not fit: the disk, or the bound a test set, is full. Nothing of it was applied. */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code === 'SQLITE_FULL';
+}
+
 /** `location`: a database file, or ':memory:'. */
 export function openStorage(location: string): Storage {
   const db = new Database(location);

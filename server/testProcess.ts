@@ -45,7 +45,10 @@ export function startProcess(
   });
 }
 
-/** Runs the CLI expecting it to give up: its exit code and what it wrote. */
+/**
+ * Runs the CLI expecting it to give up: its exit code and what it wrote. Should it start
+ * listening instead, it is stopped at once.
+ */
 export function runFailingProcess(
   port: number,
   dataDir: string,
@@ -53,7 +56,10 @@ export function runFailingProcess(
   const child = spawnCli(port, dataDir);
   let stdout = '';
   let stderr = '';
-  child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stdout!.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    if (stdout.includes('listening on')) process.kill(-child.pid!, 'SIGTERM');
+  });
   child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((resolve) => child.once('close', (code) => resolve({ code, stdout, stderr })));
 }

@@ -44,6 +44,8 @@ export type TestBackend = {
     refuseNextWrite(pathPrefix: string, error?: ApiError): void;
     /** The next such commit is applied, but its connection is cut instead of answered. */
     dropNextAnswer(pathPrefix: string): void;
+    /** From now on the database cannot grow, as on a full disk; pages it has are reused. */
+    fillDisk(): void;
   };
   /** Password-reset mails, newest last. */
   outbox(): OutboxMail[];
@@ -144,6 +146,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       },
       dropNextAnswer(pathPrefix) {
         pending.push({ pathPrefix, fault: 'drop' });
+      },
+      fillDisk() {
+        const pages = app.storage.db.pragma('page_count', { simple: true }) as number;
+        app.storage.db.pragma(`max_page_count = ${pages}`);
       },
     },
     outbox: () => app.auth.outbox(),

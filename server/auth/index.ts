@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type Database from 'better-sqlite3';
 
+import { isStorageFull } from '../storage';
+
 import { createAccounts, type IdTokenRejection } from './accounts';
 import { AuthError, IdentityToolkitError } from './errors';
 import { endpoints, type Fields } from './identityToolkit';
@@ -81,6 +83,10 @@ function parseFields(path: string, body: Buffer): Fields {
 }
 
 function internalError(path: string, error: unknown): IdentityToolkitError {
+  // Nothing of the request was stored: the app tells the player to try again later.
+  if (isStorageFull(error)) {
+    return new IdentityToolkitError('UNAVAILABLE', "The server's storage is full", 503);
+  }
   console.error(`auth: ${path} failed:`, error);
   return new IdentityToolkitError('INTERNAL_ERROR', undefined, 500);
 }
