@@ -172,7 +172,11 @@ function statementCache(db: Database.Database) {
 
 /** A write did not fit: the disk, or the bound a test set, is full. Nothing of it was applied. */
 export function isStorageFull(error: unknown): boolean {
-  return error instanceof Database.SqliteError && error.code === 'SQLITE_FULL';
+  // By its code alone: the native module keeps one error class per process, which need not
+  // be the class of this copy of the module (Jest loads a copy, in its own realm, per file).
+  return (
+    typeof error === 'object' && error !== null && 'code' in error && error.code === 'SQLITE_FULL'
+  );
 }
 
 /** `location`: a database file, or ':memory:'. */
