@@ -145,7 +145,8 @@ describe('queries that would hold the server', () => {
       const heavy = runQuery(url, token, body);
       const light = readProfile().then(() => performance.now() - started);
       const answer = await heavy;
-      expect(answer.status).toBe(400);
+      // Too large to be a query (about 1.9 MB): refused before it is even parsed.
+      expect(answer.status).toBe(413);
       expect(await answer.json()).toMatchObject({
         error: { status: 'INVALID_ARGUMENT', message: expect.stringContaining('at most') },
       });
