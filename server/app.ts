@@ -16,10 +16,12 @@ import { isStorageFull, openStorage } from './storage';
 /** The server's own settings; `adminEmail` is the app's setting of the same name. */
 export type ServerSettings = {
   adminEmail: string;
-  /** Empty: password-reset mail goes to the outbox. */
+  /** Empty: mail goes to the outbox. */
   smtpUrl: string;
-  /** The address put into password-reset links. */
+  /** The address put into the links of mails (password reset, verification). */
   publicUrl: string;
+  /** Reverse proxies whose `X-Forwarded-For` names the client; default: none. */
+  trustedProxies?: readonly string[];
 };
 
 export type AppOptions = {
@@ -89,6 +91,7 @@ function openOrRelease(options: AppOptions, now: () => number, release: () => vo
       dataDir: isMemory ? null : options.dataDir,
       publicUrl: options.settings.publicUrl,
       smtpUrl: options.settings.smtpUrl,
+      trustedProxies: options.settings.trustedProxies,
       now,
     });
     return { storage, auth };

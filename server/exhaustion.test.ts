@@ -90,7 +90,7 @@ describe('a write of nested maps with long field names', () => {
  * A server process of its own for each test: the memory measured is the server's alone, and
  * the time a request takes is not the test's own work.
  */
-function useServerProcess() {
+function setUpServerProcess() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-queries-'));
   const running = {} as { server: ServerProcess; client: TestClient; uid: string; url: string };
 
@@ -112,7 +112,7 @@ function useServerProcess() {
 }
 
 describe('queries that would hold the server', () => {
-  const running = useServerProcess();
+  const running = setUpServerProcess();
   const idToken = () => running.client.auth.currentUser!.getIdToken();
 
   it('of 20,000 branches are refused at once, and other requests meanwhile answer within 50 ms', async () => {

@@ -36,6 +36,10 @@ function startApp(dataDir: string, port: number): App {
         adminEmail: readSettings(env).adminEmail,
         smtpUrl: env.TARVO_SMTP_URL?.trim() ?? '',
         publicUrl: env.TARVO_PUBLIC_URL?.trim() || `http://127.0.0.1:${port}`,
+        trustedProxies: (env.TARVO_TRUSTED_PROXY ?? '')
+          .split(',')
+          .map((address) => address.trim())
+          .filter((address) => address !== ''),
       },
     });
   } catch (error) {

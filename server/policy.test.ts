@@ -37,6 +37,7 @@ beforeAll(async () => {
   uids.a = await clients.A.signUp('a@tarvo.example');
   uids.b = await clients.B.signUp('b@tarvo.example');
   await clients.admin.signUp('yonetici@tarvo.example');
+  await backend.verifyEmail(clients.admin.auth);
   const profile = (email: string) => ({ email, zemoCoins: 100, displayName: email.slice(0, 1) });
   backend.seed(`users/${uids.a}`, profile('a@tarvo.example'));
   backend.seed(`users/${uids.b}`, profile('b@tarvo.example'));

@@ -83,8 +83,12 @@ function isBelowZero(user: Fields): boolean {
 
 export function createPolicy(adminEmail: string): Policy {
   const admin = normalizeEmail(adminEmail);
+  // Only a proven address: anyone may sign up with the administrator's while it is free.
   const isAdmin = (caller: Caller) =>
-    admin !== '' && caller.email !== null && normalizeEmail(caller.email) === admin;
+    admin !== '' &&
+    caller.emailVerified &&
+    caller.email !== null &&
+    normalizeEmail(caller.email) === admin;
 
   function mayWriteUser(caller: Caller, path: DocumentPath, after: Fields | null): boolean {
     if (path.id !== caller.uid || !after) return false;

@@ -1,6 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 
+import type { Auth } from 'firebase/auth';
+import { reload, sendEmailVerification } from 'firebase/auth';
+
 import type { App } from './app';
 import { createApp, MEMORY } from './app';
 import type { OutboxMail } from './auth';
@@ -47,8 +50,13 @@ export type TestBackend = {
     /** From now on the database cannot grow, as on a full disk; pages it has are reused. */
     fillDisk(): void;
   };
-  /** Password-reset mails, newest last. */
+  /** Password-reset and verification mails, newest last. */
   outbox(): OutboxMail[];
+  /**
+   * Verifies the signed-in account's address as its owner would: asks for the mail, opens its
+   * link, then reloads the account and fetches a token that says so.
+   */
+  verifyEmail(auth: Auth): Promise<void>;
 };
 
 /** A port nobody listens on right now (someone may take it before you do). */
@@ -153,5 +161,15 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       },
     },
     outbox: () => app.auth.outbox(),
+    async verifyEmail(auth) {
+      const user = auth.currentUser;
+      if (!user) throw new Error('verifyEmail needs a signed-in account');
+      await sendEmailVerification(user);
+      const { link } = app.auth.outbox().at(-1)!;
+      const page = await fetch(link);
+      if (!page.ok) throw new Error(`the verification link answered ${page.status}`);
+      await reload(user);
+      await user.getIdToken(true);
+    },
   };
 }

@@ -54,7 +54,8 @@ describe('seeding', () => {
 
 describe('addTurf', () => {
   it('publishes an unconquered turf held by Tarvo', async () => {
-    const { db } = await backends.signedIn(ADMIN_EMAIL);
+    const { db, auth } = await backends.signedIn(ADMIN_EMAIL);
+    await server.verifyEmail(auth);
     await addTurf(db, { name: ' Kültürpark ', center, coordinates: square });
 
     const [turf] = await getTurfsInLatitudeBand(db, center.latitude);
@@ -69,8 +70,11 @@ describe('addTurf', () => {
     expect(createdAt).toBeInstanceOf(Date);
   });
 
-  it('is refused to an account that is not the administrator', async () => {
-    const { db } = await backends.signedIn();
+  it.each([
+    ['an account that is not the administrator', 'kosucu@tarvo.test'],
+    ["the administrator's address before it is verified", ADMIN_EMAIL],
+  ])('is refused to %s', async (_, email) => {
+    const { db } = await backends.signedIn(email);
     await expect(addTurf(db, { name: 'Park', center, coordinates: square })).rejects.toMatchObject({
       code: 'permission-denied',
     });
