@@ -6,7 +6,7 @@ import { AuthGate } from '@/backend/AuthGate';
 import { useBackend } from '@/backend/BackendProvider';
 import { getRunsSince, newRunId, saveRunAndCredit } from '@/backend/runs';
 import { settings } from '@/backend/settings';
-import { conquerTurf, isNotFound } from '@/backend/turfs';
+import { conquerTurf } from '@/backend/turfs';
 import { useAuthState } from '@/backend/useAuthState';
 import { getUserProfile, setHasSeenWarning as storeHasSeenWarning } from '@/backend/users';
 import { defaultMapCenter } from '@/geo';
@@ -83,8 +83,8 @@ export function HomeScreen() {
       alerts,
       newRunId: () => newRunId(db),
       saveRunAndCredit: (save) => saveRunAndCredit(db, save),
-      conquerTurf: (turfId, conquest) => conquerTurf(db, turfId, conquest),
-      isNotFound,
+      conquerTurf: (turfId, challenger, mayBeApplied) =>
+        conquerTurf(db, turfId, challenger, mayBeApplied),
       onPlanned: (plan) => {
         setQuest(plan.quest);
         setPlannedQuestReward(plan.questReward);
