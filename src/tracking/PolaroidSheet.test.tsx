@@ -268,6 +268,16 @@ describe('"KAYDET"', () => {
     expect(await getRunHistory(backend.db, backend.uid)).toHaveLength(1);
   });
 
+  it('takes a link whose turfId names no document for an ordinary recording', async () => {
+    const backend = await signedIn();
+    await renderHome(backend, '/?turfId=a%2Fb&turfName=Kordon&turfKing=Ali&turfKm=0');
+    expect(screen.queryByText('⚔️ AKTİF HEDEF: Kordon Fethİ')).not.toBeOnTheScreen();
+    await recordAndStop(0.31);
+    expect(await saveAndWait()).toMatchObject({ title: 'Başarılı! 🏁' });
+    fakeAlerts.press('OK');
+    expect(screen.queryByText('KAYDET')).not.toBeOnTheScreen();
+  });
+
   it('ends a challenge of a deleted turf as an ordinary save and closes the card', async () => {
     const backend = await signedIn();
     await renderHome(backend, '/?turfId=gone&turfName=Yok&turfKing=Ali&turfKm=0.1');
