@@ -9,8 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { currentAccount } from '@/backend/account';
-import { useBackend } from '@/backend/BackendProvider';
+import { useAuthState } from '@/backend/useAuthState';
 import { BusyIconButton } from '@/shell/BusyIconButton';
 import { colors } from '@/shell/theme';
 
@@ -19,7 +18,9 @@ import type { SquadLeaderboard } from './useSquadLeaderboard';
 
 /** The search box, the invitation button and the squad's leaderboard. */
 export function SquadPage({ squad }: { squad: SquadLeaderboard }) {
-  const { auth } = useBackend();
+  // The list loads only on focus, but its own row follows the sign-in at once: after a
+  // sign-out the previous account's entry stays, no longer framed nor marked.
+  const ownUid = useAuthState().account?.uid;
   return (
     <View style={styles.page}>
       <View style={styles.search}>
@@ -56,13 +57,9 @@ export function SquadPage({ squad }: { squad: SquadLeaderboard }) {
           data={squad.leaderboard}
           keyExtractor={(entry) => entry.id}
           contentContainerStyle={styles.list}
+          extraData={ownUid}
           renderItem={({ item, index }) => (
-            // The own row is the one of whoever is signed in as it is drawn.
-            <LeaderboardRow
-              entry={item}
-              index={index}
-              isOwn={item.id === currentAccount(auth)?.uid}
-            />
+            <LeaderboardRow entry={item} index={index} isOwn={item.id === ownUid} />
           )}
         />
       )}
