@@ -1,15 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '@/backend/records';
+import { EmailInput } from '@/platform/emailInput';
 import { BusyIconButton } from '@/shell/BusyIconButton';
 import { PageSheet } from '@/shell/PageSheet';
 import { colors } from '@/shell/theme';
@@ -32,12 +25,10 @@ export function SquadSheet({ visible, onClose, squad }: SquadSheetProps) {
 function AddRow({ squad }: { squad: SquadDetails }) {
   return (
     <View style={styles.addRow}>
-      <TextInput
+      <EmailInput
         style={styles.input}
         placeholder="Koşucu e-postası gir..."
         placeholderTextColor={colors.muted}
-        keyboardType="email-address"
-        autoCapitalize="none"
         value={squad.addInput}
         onChangeText={squad.setAddInput}
       />
