@@ -74,7 +74,9 @@ function MemberRow({ member, onRemove }: { member: UserProfile; onRemove: () => 
     <View style={styles.row} testID={`squad-member-${member.id}`}>
       <MemberAvatar uri={member.avatar} background={colors.field} iconColor={colors.muted} />
       <View style={styles.names}>
-        <Text style={styles.name}>{memberName(member)}</Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {memberName(member)}
+        </Text>
         {member.email !== undefined && <Text style={styles.email}>{member.email}</Text>}
       </View>
       <Pressable role="button" aria-label="Squad'dan çıkar" onPress={onRemove} hitSlop={8}>

@@ -13,6 +13,7 @@ import {
 
 import { hasAdminRight } from '@/account/adminRight';
 import { AuthGate } from '@/backend/AuthGate';
+import { capName } from '@/backend/nameLength';
 import { settings } from '@/backend/settings';
 import { useAuthState } from '@/backend/useAuthState';
 import { defaultMapCenter } from '@/geo';
@@ -79,7 +80,7 @@ function TurfEditor() {
         <TextInput
           style={styles.input}
           value={editor.name}
-          onChangeText={editor.setName}
+          onChangeText={(text) => editor.setName(capName(text))}
           placeholder="Örn: Pelinor Meydanı"
           placeholderTextColor={colors.inactiveGrey}
         />
