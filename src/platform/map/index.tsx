@@ -76,6 +76,7 @@ export function MapPolygon({
   strokeWidth,
   tappable = false,
   onPress,
+  zIndex = 0,
 }: MapPolygonProps) {
   return (
     <Polygon
@@ -85,6 +86,7 @@ export function MapPolygon({
       strokeWidth={strokeWidth}
       tappable={tappable}
       onPress={onPress}
+      zIndex={zIndex}
     />
   );
 }
@@ -93,12 +95,13 @@ export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolyli
   return <Polyline coordinates={coordinates} strokeColor={strokeColor} strokeWidth={strokeWidth} />;
 }
 
-export function MapMarker({ coordinate, onPress, children }: MapMarkerProps) {
+export function MapMarker({ coordinate, onPress, children, zIndex = 0 }: MapMarkerProps) {
   const tapMap = use(MapTapContext);
   return (
     <Marker
       coordinate={coordinate}
       anchor={{ x: 0.5, y: 0.5 }}
+      zIndex={zIndex}
       onPress={() => (onPress ? onPress() : tapMap?.(coordinate))}
     >
       {children}
