@@ -108,7 +108,8 @@ describe('the radar load', () => {
     fakeLocation.foregroundAnswer = 'denied';
     await openRadar();
 
-    expect(screen.getByText('YAKINLARDA SAVAŞ BÖLGESİ YOK')).toBeOnTheScreen();
+    // Centred like the text below it, also when it wraps on a narrow phone.
+    expect(screen.getByText('YAKINLARDA SAVAŞ BÖLGESİ YOK')).toHaveStyle({ textAlign: 'center' });
     expect(
       screen.getByText(
         'Şu anki konumunun 10 KM çapında bir fetih bölgesi bulamadık. Yakında buraya da bir arena kurulacak!',

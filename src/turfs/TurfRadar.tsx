@@ -119,7 +119,13 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   scanning: { color: colors.white, marginTop: 12 },
-  emptyTitle: { color: colors.white, fontWeight: 'bold', fontSize: 18, marginTop: 12 },
+  emptyTitle: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 18,
+    marginTop: 12,
+    textAlign: 'center',
+  },
   emptyText: { color: colors.inactiveGrey, fontSize: 13, textAlign: 'center', marginTop: 8 },
   badge: { padding: 6, borderRadius: 20, borderWidth: 2 },
   // 1.2 times the others' badge, crown, rim and all.
