@@ -2,6 +2,7 @@ import * as ExpoLocation from 'expo-location';
 
 import { toExpoAccuracy, toExpoWatchOptions } from './expoOptions';
 import type { Location } from './types';
+import { createWatchThrottle } from './watchThrottle';
 
 // expo-location's web build reads navigator.geolocation and matches browser watch ids by counting
 // its own watches, so every position goes through it and never through navigator.geolocation here.
@@ -21,12 +22,16 @@ export const location: Location = {
   },
   watchPosition(options, onSample) {
     // The web build hands the options to navigator.geolocation as they are; of them it reads
-    // only enableHighAccuracy, which decides whether a phone's browser uses its GPS.
+    // only enableHighAccuracy, which decides whether a phone's browser uses its GPS. The
+    // browser reports as often as it likes, so the least time and distance are kept here.
     const watchOptions: ExpoLocation.LocationOptions & PositionOptions = {
       ...toExpoWatchOptions(options),
       enableHighAccuracy: options.accuracy !== 'balanced',
     };
-    return ExpoLocation.watchPositionAsync(watchOptions, onSample);
+    const isDue = createWatchThrottle(options);
+    return ExpoLocation.watchPositionAsync(watchOptions, (sample) => {
+      if (isDue(sample)) onSample(sample);
+    });
   },
   async hasStartedLocationUpdates() {
     return false;
