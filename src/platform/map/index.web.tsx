@@ -287,12 +287,17 @@ function OwnLocationDot() {
     let subscription: Location.LocationSubscription | undefined;
     // Like the device's map, the dot never asks for access: it shows only when already granted.
     // expo-location pairs its watches with the browser's by counting, so go through it only.
+    const show = ({ coords }: Location.LocationObject) =>
+      setPosition({ latitude: coords.latitude, longitude: coords.longitude });
     const start = async () => {
       const permission = await Location.getForegroundPermissionsAsync();
       if (isStopped || !permission.granted) return;
-      const watch = await Location.watchPositionAsync({}, ({ coords }) =>
-        setPosition({ latitude: coords.latitude, longitude: coords.longitude }),
-      );
+      // A browser tells a second watch nothing until the phone moves: start from the position
+      // the page last heard of (another map's watch, a reading), as the phone's map does.
+      const lastKnown = await Location.getLastKnownPositionAsync();
+      if (isStopped) return;
+      if (lastKnown) show(lastKnown);
+      const watch = await Location.watchPositionAsync({}, show);
       if (isStopped) watch.remove();
       else subscription = watch;
     };
@@ -307,7 +312,7 @@ function OwnLocationDot() {
   if (!position) return null;
   return (
     <MapMarker coordinate={position}>
-      <View style={styles.ownLocationDot} />
+      <View style={styles.ownLocationDot} testID="own-location" />
     </MapMarker>
   );
 }
