@@ -20,6 +20,7 @@ export function TurfCard({ turf, onChallenge }: TurfCardProps) {
       <LinearGradient
         colors={['rgba(45, 52, 54, 0.95)', 'rgba(0, 0, 0, 0.85)']}
         style={[styles.card, { width: width * 0.9 }]}
+        testID="turf-card"
       >
         <View style={styles.header}>
           <View style={styles.title}>
@@ -38,9 +39,15 @@ export function TurfCard({ turf, onChallenge }: TurfCardProps) {
           {formerKing ? (
             <View style={[styles.column, styles.former]}>
               <Text style={styles.label}>ESKİ SAHİPLER</Text>
-              <Text style={styles.formerKing} numberOfLines={2}>
-                {`• ${formerKing.name} (${formerKing.km ? showAsStored(formerKing.km) : ''} KM)`}
-              </Text>
+              {/* A long name is cut, never the figure after it. */}
+              <View style={styles.formerKingLine}>
+                <Text style={[styles.formerKing, styles.formerName]} numberOfLines={2}>
+                  {`• ${formerKing.name}`}
+                </Text>
+                <Text style={[styles.formerKing, styles.formerKm]} numberOfLines={1}>
+                  {` (${formerKing.km ? showAsStored(formerKing.km) : ''} KM)`}
+                </Text>
+              </View>
             </View>
           ) : null}
         </View>
@@ -80,7 +87,15 @@ const styles = StyleSheet.create({
   former: { alignItems: 'flex-end' },
   label: { color: colors.inactiveGrey, fontSize: 10, marginBottom: 2 },
   king: { color: colors.gold, fontWeight: 'bold', fontSize: 15 },
-  formerKing: { color: '#ff7675', fontSize: 13, textAlign: 'right' },
+  formerKingLine: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+  },
+  formerKing: { color: '#ff7675', fontSize: 13 },
+  formerName: { flexShrink: 1, minWidth: 0, textAlign: 'right' },
+  formerKm: { flexShrink: 0 },
   button: {
     backgroundColor: colors.coral,
     borderRadius: 12,

@@ -147,7 +147,8 @@ describe('focusOnTurf', () => {
       expect(screen.getByText('Alsancak Kordon')).toBeOnTheScreen();
       expect(screen.getByText('342.5 KM')).toBeOnTheScreen();
       expect(screen.getByText('👑 Phantom_99')).toBeOnTheScreen();
-      expect(screen.getByText('• Gölge (300.2 KM)')).toBeOnTheScreen();
+      expect(screen.getByText('• Gölge')).toBeOnTheScreen();
+      expect(screen.getByText('(300.2 KM)')).toBeOnTheScreen();
       expect(fakeMap.regionMoves.at(-1)).toEqual({
         region: { ...alsancak.center, latitudeDelta: 0.04, longitudeDelta: 0.04 },
         durationMs: 1000,
