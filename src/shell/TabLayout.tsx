@@ -4,6 +4,8 @@ import { PlatformPressable } from 'expo-router/react-navigation';
 import type { ColorValue } from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import { fonts } from '@/platform/fonts';
+
 import type { IconName } from './iconName';
 import { colors } from './theme';
 
@@ -46,7 +48,8 @@ const styles = StyleSheet.create({
   // The default button pads each tab on every side and stacks its content from the top; a
   // quarter of the floating bar is too narrow for "Operasyonlar" with that padding.
   tab: { justifyContent: 'center', paddingHorizontal: 0 },
-  label: { fontSize: 12, fontWeight: 'bold' },
+  // Each title must show whole in a quarter of the bar on a 360-point phone.
+  label: { fontSize: 12, fontWeight: 'bold', fontFamily: fonts.tabLabelFamily },
   bar: {
     position: 'absolute',
     bottom: 20,
