@@ -17,7 +17,9 @@ import { device } from '@/platform/device';
 import { gallery } from '@/platform/gallery';
 import { keepAwake } from '@/platform/keepAwake';
 import { location } from '@/platform/location';
+import { notifications } from '@/platform/notifications';
 import { stepCounter } from '@/platform/stepCounter';
+import { deviceStorage } from '@/platform/storage';
 import { useChallengeParams } from '@/shell/useChallengeParams';
 
 import { defaultActivityMode, defaultDailyQuest, ghostBots } from './activityModes';
@@ -105,8 +107,10 @@ export function HomeScreen() {
       keepAwake,
       gallery,
       alerts,
+      notifications,
       activityRequests,
       device,
+      deviceStorage,
       liveRun,
       locationHandler: globalLocationHandler,
       applicationId: settings.applicationId,
