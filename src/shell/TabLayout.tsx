@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import type { IconName } from './iconName';
 import { colors } from './theme';
+import { useTabBarClearance } from './useTabBarClearance';
 
 function tab(title: string, icon: IconName) {
   return {
@@ -19,6 +20,7 @@ function tab(title: string, icon: IconName) {
 }
 
 export function TabLayout() {
+  const barBottom = useTabBarClearance(20);
   return (
     <Tabs
       screenOptions={{
@@ -28,7 +30,7 @@ export function TabLayout() {
         tabBarActiveTintColor: colors.brandBlue,
         tabBarInactiveTintColor: colors.inactiveGrey,
         tabBarLabelStyle: styles.label,
-        tabBarStyle: styles.bar,
+        tabBarStyle: [styles.bar, { bottom: barBottom }],
         tabBarButton: (props) => <PlatformPressable {...props} style={[props.style, styles.tab]} />,
       }}
     >
@@ -49,7 +51,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: 'bold' },
   bar: {
     position: 'absolute',
-    bottom: 20,
     left: 20,
     right: 20,
     height: 70,

@@ -13,6 +13,7 @@ import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import { BusyIconButton } from '@/shell/BusyIconButton';
 import { colors } from '@/shell/theme';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import { LeaderboardRow } from './LeaderboardRow';
 import type { SquadLeaderboard } from './useSquadLeaderboard';
@@ -20,6 +21,7 @@ import type { SquadLeaderboard } from './useSquadLeaderboard';
 /** The search box, the invitation button and the squad's leaderboard. */
 export function SquadPage({ squad }: { squad: SquadLeaderboard }) {
   const { auth } = useBackend();
+  const listEnd = useTabBarClearance(120);
   return (
     <View style={styles.page}>
       <View style={styles.search}>
@@ -55,7 +57,7 @@ export function SquadPage({ squad }: { squad: SquadLeaderboard }) {
         <FlatList
           data={squad.leaderboard}
           keyExtractor={(entry) => entry.id}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={{ paddingBottom: listEnd }}
           renderItem={({ item, index }) => (
             // The own row is the one of whoever is signed in as it is drawn.
             <LeaderboardRow
@@ -108,5 +110,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   section: { fontSize: 14, fontWeight: '900', color: colors.ink, letterSpacing: 1 },
-  list: { paddingBottom: 120 },
 });

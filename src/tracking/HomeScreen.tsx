@@ -21,6 +21,7 @@ import { notifications } from '@/platform/notifications';
 import { stepCounter } from '@/platform/stepCounter';
 import { deviceStorage } from '@/platform/storage';
 import { useChallengeParams } from '@/shell/useChallengeParams';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import { defaultActivityMode, defaultDailyQuest, ghostBots } from './activityModes';
 import type { ActivityMode, DashboardBot } from './activityModes';
@@ -52,6 +53,7 @@ export function HomeScreen() {
   const { account, isAuthKnown } = useAuthState();
   const challenge = useChallengeParams();
   const { liveRun, run } = useLiveRun();
+  const dashboardClearance = useTabBarClearance(dashboardBottom);
 
   const [currentPosition, setCurrentPosition] = useState<GeoPoint>(defaultMapCenter);
   const [showsUserLocation, setShowsUserLocation] = useState(false);
@@ -205,7 +207,7 @@ export function HomeScreen() {
             ghostDistanceKm={run.ghostDistance}
           />
         )}
-        <View style={styles.dashboard}>
+        <View style={[styles.dashboard, { bottom: dashboardClearance }]}>
           {challenge && !run.isTracking && <ChallengeBanner challenge={challenge} />}
           {!run.isTracking && (
             <>
@@ -257,7 +259,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 15,
     right: 15,
-    bottom: dashboardBottom,
     padding: 15,
     borderRadius: 25,
     backgroundColor: 'white',
