@@ -8,6 +8,7 @@ import { fonts } from '@/platform/fonts';
 
 import type { IconName } from './iconName';
 import { colors } from './theme';
+import { useTabBarClearance } from './useTabBarClearance';
 
 function tab(title: string, icon: IconName) {
   return {
@@ -21,6 +22,7 @@ function tab(title: string, icon: IconName) {
 }
 
 export function TabLayout() {
+  const barBottom = useTabBarClearance(20);
   return (
     <Tabs
       screenOptions={{
@@ -30,7 +32,7 @@ export function TabLayout() {
         tabBarActiveTintColor: colors.brandBlue,
         tabBarInactiveTintColor: colors.inactiveGrey,
         tabBarLabelStyle: styles.label,
-        tabBarStyle: styles.bar,
+        tabBarStyle: [styles.bar, { bottom: barBottom }],
         tabBarButton: (props) => <PlatformPressable {...props} style={[props.style, styles.tab]} />,
       }}
     >
@@ -52,7 +54,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: 'bold', fontFamily: fonts.tabLabelFamily },
   bar: {
     position: 'absolute',
-    bottom: 20,
     left: 20,
     right: 20,
     height: 70,

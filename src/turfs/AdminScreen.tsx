@@ -20,6 +20,7 @@ import { defaultMapCenter } from '@/geo';
 import { MapMarker, MapPolygon, MapView } from '@/platform/map';
 import type { IconName } from '@/shell/iconName';
 import { colors } from '@/shell/theme';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import { MIN_VERTICES, editorMapStyle } from './turfEditor';
 import { useTurfEditor } from './useTurfEditor';
@@ -38,6 +39,8 @@ const initialRegion = { ...defaultMapCenter, latitudeDelta: 0.1, longitudeDelta:
 
 function TurfEditor() {
   const { mapRef, ...editor } = useTurfEditor();
+  // Keeps the save button clear of the floating tab bar.
+  const panelEnd = useTabBarClearance(90);
   const { vertices } = editor;
   return (
     <KeyboardAvoidingView behavior="height" style={styles.screen}>
@@ -74,7 +77,7 @@ function TurfEditor() {
           <Control icon="delete-forever" label="Temizle" onPress={editor.clearMarkers} isDanger />
         </View>
       </View>
-      <View style={styles.panel}>
+      <View style={[styles.panel, { paddingBottom: panelEnd }]}>
         <Text style={styles.title}>YENİ ARENA OLUŞTUR</Text>
         <Text style={styles.label}>Bölge İsmi</Text>
         <TextInput
@@ -157,8 +160,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 20,
-    // Keeps the save button clear of the floating tab bar.
-    paddingBottom: 90,
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.ink, marginBottom: 12 },
   label: { color: colors.muted, marginBottom: 6 },

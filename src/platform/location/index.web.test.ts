@@ -15,6 +15,10 @@ jest.mock('expo-location', () => ({
 describe('web location', () => {
   it('reports background location as denied and has no background updates', async () => {
     await expect(location.requestBackgroundPermission()).resolves.toBe('denied');
+    await expect(location.getBackgroundPermission()).resolves.toEqual({
+      answer: 'denied',
+      canAskAgain: false,
+    });
     await expect(location.hasStartedLocationUpdates('background-location-task')).resolves.toBe(
       false,
     );

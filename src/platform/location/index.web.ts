@@ -15,6 +15,14 @@ export const location: Location = {
   async requestBackgroundPermission() {
     return 'denied';
   },
+  // A browser offers no approximate grant: what it reports is as precise as it gets.
+  async isPreciseLocationGranted() {
+    return true;
+  },
+  // Refused for good, so the app never offers to ask for it.
+  async getBackgroundPermission() {
+    return { answer: 'denied', canAskAgain: false };
+  },
   getCurrentPosition(accuracy) {
     return ExpoLocation.getCurrentPositionAsync(
       accuracy ? { accuracy: toExpoAccuracy(accuracy) } : undefined,
