@@ -1,8 +1,12 @@
 import type { Page } from 'playwright-core';
 
+import { trackingOptions } from '@/tracking/trackingOptions';
+
 /** Where the journeys' phone stands: by the seed turfs, around İzmir's default map centre. */
 export const nearIzmir = { latitude: 38.435, longitude: 27.142 };
 const metresPerDegree = 111_195;
+/** The recording's watch drops fixes that come sooner than this after the last one it kept. */
+const FIX_INTERVAL_MS = trackingOptions.normal.timeIntervalMs;
 
 /** Grants location access and puts the phone at `nearIzmir`. */
 export async function placePhoneNearIzmir(page: Page): Promise<void> {
@@ -11,8 +15,8 @@ export async function placePhoneNearIzmir(page: Page): Promise<void> {
 }
 
 /**
- * Moves the phone `metres` north of `nearIzmir` and gives the app a second for the fix: steps
- * of about 20 m a second stay within the tracking engine's step bounds.
+ * Moves the phone `metres` north of `nearIzmir` and waits one watch interval, so the recording
+ * keeps this fix and is ready for the next.
  */
 export async function walkTo(page: Page, metres: number): Promise<void> {
   await page.context().setGeolocation({
@@ -20,7 +24,7 @@ export async function walkTo(page: Page, metres: number): Promise<void> {
     longitude: nearIzmir.longitude,
     accuracy: 5,
   });
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(FIX_INTERVAL_MS);
 }
 
 /** On Home: starts a recording, walks `metres` north in 20 m steps and stops it. */
