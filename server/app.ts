@@ -34,6 +34,11 @@ export type AppOptions = {
   faults?: CommitFaults;
   /** False: every query scans its whole collection (the benchmark's baseline). */
   useIndexes?: boolean;
+  /**
+   * False for the benchmark's baseline only: a second app of this process on the folder that
+   * the first one holds.
+   */
+  holdsDataFolder?: boolean;
 };
 
 export type App = {
@@ -104,7 +109,8 @@ function openOrRelease(options: AppOptions, now: () => number, release: () => vo
 
 export function createApp(options: AppOptions): App {
   const isMemory = options.dataDir === MEMORY;
-  const releaseDataFolder = isMemory ? () => {} : holdDataFolder(options.dataDir);
+  const isHeld = !isMemory && options.holdsDataFolder !== false;
+  const releaseDataFolder = isHeld ? holdDataFolder(options.dataDir) : () => {};
   const now = options.now ?? Date.now;
   const { storage, auth } = openOrRelease(options, now, releaseDataFolder);
   const handleDocuments = createDocumentRoutes({
