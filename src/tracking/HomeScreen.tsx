@@ -166,6 +166,7 @@ export function HomeScreen() {
     setSelectedMode(mode);
     setSelectedBot(null);
     liveRun.setSelectedBot(null);
+    liveRun.setActivityMode(mode.id);
   };
 
   const handleBotSelect = (bot: DashboardBot) => {
@@ -181,7 +182,8 @@ export function HomeScreen() {
           initialPosition={currentPosition}
           showsUserLocation={showsUserLocation}
           darkMap={darkMap}
-          route={run.route}
+          route={run.routeView}
+          runnerPosition={run.isTracking ? run.currentPosition : null}
         />
         <ThemeButton
           darkMap={darkMap}

@@ -2,7 +2,7 @@ import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import type { Alerts } from '@/platform/alerts/types';
 import { gallery } from '@/platform/gallery/fake';
 import { fakeKeepAwake, keepAwake } from '@/platform/keepAwake/fake';
-import { aLocationSample, fakeLocation, location } from '@/platform/location/fake';
+import { aWalkNorth, fakeLocation, location } from '@/platform/location/fake';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
@@ -151,11 +151,11 @@ describe('startActualTracking', () => {
     expect(fakeLocation.startedUpdates).toEqual([]);
     expect(fakeLocation.activeWatches[0].options).not.toHaveProperty('foregroundService');
 
-    fakeLocation.deliverWatch(aLocationSample(38.435, 27.142));
-    fakeLocation.deliverWatch(aLocationSample(38.4355, 27.142));
-    expect(received).toHaveLength(2);
+    const walk = aWalkNorth(38.435, 27.142, 56);
+    for (const sample of walk) fakeLocation.deliverWatch(sample);
+    expect(received).toHaveLength(walk.length);
     expect(received[0]).toHaveLength(1);
-    expect(liveRun.snapshot().distance).toBeCloseTo(0.0556, 3);
+    expect(liveRun.snapshot().distance).toBeCloseTo(0.056, 3);
     expect(alertTexts()).toEqual([]);
   });
 
@@ -181,10 +181,7 @@ describe('startActualTracking', () => {
   it('refused foreground permission: an alert, and the last recording stays as it was', async () => {
     const { lifecycle, liveRun, clocks, alertTexts } = aHome();
     await lifecycle.startActualTracking();
-    await fakeLocation.deliverBackground([
-      aLocationSample(38.435, 27.142),
-      aLocationSample(38.4355, 27.142),
-    ]);
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 56));
     await lifecycle.stopAllTracking();
     liveRun.setTracking(false);
     const before = liveRun.snapshot().distance;
@@ -314,8 +311,9 @@ describe('toggleTracking', () => {
     const home = aHome();
     await home.lifecycle.toggleTracking();
     await settle();
-    fakeLocation.deliverWatch(aLocationSample(38.435, 27.142));
-    fakeLocation.deliverWatch(aLocationSample(38.435 + metresNorth / 111195, 27.142));
+    for (const sample of aWalkNorth(38.435, 27.142, metresNorth, 1)) {
+      fakeLocation.deliverWatch(sample);
+    }
     return home;
   }
 
