@@ -202,6 +202,7 @@ export class LiveRun {
     this.clockHandle = null;
   }
 
+  // The three resets clear the same values; each starts the counted path afresh.
   resetForStart(): void {
     this.clearRecording();
   }

@@ -28,9 +28,10 @@ import type { ActivityModeId } from '../activityModes';
  *    (half the fixes' σ, up to twice that at walking pace, where wander weighs more; at least
  *    1 m). Its end becomes a route point once a position leaves that sleeve, so a published
  *    point never changes; points are at least 5 m apart.
- * 6. Distance. The reported (Doppler) speed integrated over time where two fixes in a row have
- *    one that agrees with the filter, since it carries no position error; elsewhere the length
- *    of the segments, the open one included. It never decreases.
+ * 6. Distance. The reported (Doppler) speed, integrated over time, where a fix's speed agrees
+ *    with the filter's and the fix before reported one too: it carries no position error.
+ *    Elsewhere, and on the step that leaves a standstill, the length of the segments, the open
+ *    one included. It never decreases.
  *
  * Ceilings (m/s): walk 3, run 7, bike 20. They decide only whether a gap is bridged and
  * whether a lone far fix is a jump; steady movement counts at whatever speed the fixes show.
