@@ -26,32 +26,35 @@ export function cityBlocks(seed: number, metres: number): Leg[] {
   return legs;
 }
 
-/** Paths through a park: short straights and bends of 20–100 m radius. */
-export function parkPaths(seed: number, metres: number): Leg[] {
+type Range = [low: number, high: number];
+
+/** Straights and bends, each of a length, radius and turn drawn from its range. */
+function bendingPath(
+  seed: number,
+  metres: number,
+  ranges: { straight: Range; radius: Range; turn: Range },
+): Leg[] {
   const random = seededRandom(seed);
+  const draw = ([low, high]: Range) => between(random.uniform(), low, high);
   const legs: Leg[] = [];
   for (let length = 0; length < metres;) {
-    const straight = between(random.uniform(), 20, 200);
-    const radius = between(random.uniform(), 20, 100);
-    const turn = between(random.uniform(), 20, 120) * (random.uniform() < 0.5 ? 1 : -1);
+    const straight = draw(ranges.straight);
+    const radius = draw(ranges.radius);
+    const turn = draw(ranges.turn) * (random.uniform() < 0.5 ? 1 : -1);
     legs.push({ straight }, { radius, turn });
     length += straight + (radius * Math.abs(turn) * Math.PI) / 180;
   }
   return legs;
 }
 
+/** Paths through a park: short straights and bends of 20–100 m radius. */
+export function parkPaths(seed: number, metres: number): Leg[] {
+  return bendingPath(seed, metres, { straight: [20, 200], radius: [20, 100], turn: [20, 120] });
+}
+
 /** Country roads: long straights and wide curves. */
 export function countryRoads(seed: number, metres: number): Leg[] {
-  const random = seededRandom(seed);
-  const legs: Leg[] = [];
-  for (let length = 0; length < metres;) {
-    const straight = between(random.uniform(), 200, 800);
-    const radius = between(random.uniform(), 50, 300);
-    const turn = between(random.uniform(), 10, 60) * (random.uniform() < 0.5 ? 1 : -1);
-    legs.push({ straight }, { radius, turn });
-    length += straight + (radius * Math.abs(turn) * Math.PI) / 180;
-  }
-  return legs;
+  return bendingPath(seed, metres, { straight: [200, 800], radius: [50, 300], turn: [10, 60] });
 }
 
 /** The length of a path, metres. */
