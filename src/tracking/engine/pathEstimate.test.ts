@@ -92,6 +92,25 @@ describe('what counts', () => {
     expect(countPath(jitter).metres).toBe(0);
   });
 
+  it.each([
+    ['without speeds', false],
+    ['reporting speeds', true],
+  ])('counts nothing of a cold start’s poor first fixes, %s', (_case, reportsSpeed) => {
+    // 20 s standing while the fixes close in from 40 m off, accuracy 55 m down to 6 m.
+    const warmUp = Array.from({ length: 20 }, (_, second) =>
+      sampleAt(0, {
+        east: 40 * Math.exp(-second / 4),
+        second,
+        accuracy: 5 + 50 * Math.exp(-second / 5),
+        speed: reportsSpeed ? 0 : null,
+      }),
+    );
+    const walk = walkNorth(0, 500, { metresPerSecond: 1.4, startSecond: 20, reportsSpeed });
+    const { metres, route } = countPath([...warmUp, ...walk], 'walk');
+    expect(metres).toBeCloseTo(500, -1);
+    expect(Math.abs(route[0].longitude * 111_195)).toBeLessThan(2);
+  });
+
   it('counts a steady walk, from where the phone set off', () => {
     const { metres, route } = countPath(walkNorth(0, 400, { metresPerSecond: 1.4 }), 'walk');
     expect(metres).toBeCloseTo(400, 0);

@@ -64,8 +64,9 @@ export type PathEstimate = {
   /** Whether the phone has moved yet: until then the route is empty and its start follows
    * the standing phone, so a poor first fix is not counted. */
   hasSetOff: boolean;
-  /** The mean filtered position since the phone stood still. */
-  standstill: Point & { fixes: number };
+  /** The mean filtered position since the phone stood still, each weighted by its fix's
+   * 1 / σ², and the sum of those weights. */
+  standstill: Point & { weight: number };
   /** The last fix ignored as a jump, and how many were ignored in a row (0: none). */
   rejected: Point & { time: number; count: number };
   /** The open segment: its start (the last route point), the last position put into it, and
@@ -126,7 +127,7 @@ export function createPathEstimate(mode: ActivityModeId): PathEstimate {
     average: { x: 0, y: 0 },
     isMoving: false,
     hasSetOff: false,
-    standstill: { x: 0, y: 0, fixes: 0 },
+    standstill: { x: 0, y: 0, weight: 0 },
     rejected: { x: 0, y: 0, time: 0, count: 0 },
     segment: {
       start: { x: 0, y: 0 },
@@ -176,7 +177,7 @@ export function addFix(estimate: PathEstimate, sample: LocationSample, route: Ge
     update(estimate, fix, seconds, sigma);
     const agreeingSpeed = agreeingSpeedOf(estimate, reported);
     const wasMoving = estimate.isMoving;
-    if (updateStandstill(estimate, agreeingSpeed)) {
+    if (updateStandstill(estimate, agreeingSpeed, sigma)) {
       countStep(estimate, seconds, agreeingSpeed, wasMoving ? null : fix, route);
     }
   }
@@ -212,8 +213,7 @@ function startAt(
   estimate.sigma = sigma;
   estimate.reportedSpeed = reported;
   restartFilter(estimate, { x: 0, y: 0 }, { x: 0, y: 0 }, sigma);
-  setPoint(estimate.standstill, estimate.position);
-  estimate.standstill.fixes = 1;
+  standStillAt(estimate, estimate.position, sigma);
 }
 
 function toLocal(estimate: PathEstimate, latitude: number, longitude: number): Point {
@@ -343,14 +343,31 @@ function agreeingSpeedOf(estimate: PathEstimate, reported: number | null): numbe
   return isAgreeing ? reported : null;
 }
 
+function standStillAt(estimate: PathEstimate, at: Point, sigma: number): void {
+  setPoint(estimate.standstill, at);
+  estimate.standstill.weight = 1 / (sigma * sigma);
+}
+
 /** Decides whether the phone moves; returns the decision. */
-function updateStandstill(estimate: PathEstimate, agreeingSpeed: number | null): boolean {
-  const { position, standstill, sigma } = estimate;
+function updateStandstill(
+  estimate: PathEstimate,
+  agreeingSpeed: number | null,
+  sigma: number,
+): boolean {
+  const { position, standstill } = estimate;
   const wasMoving = estimate.isMoving;
+  // Only the fixes of a phone that is still: the first steps away would pull the mean along;
+  // and a poor fix (a cold start's first) hardly moves it.
+  if (!wasMoving && filteredSpeed(estimate) < standingSpeed) {
+    const weight = 1 / (sigma * sigma);
+    standstill.weight += weight;
+    standstill.x += ((position.x - standstill.x) * weight) / standstill.weight;
+    standstill.y += ((position.y - standstill.y) * weight) / standstill.weight;
+  }
   const isSteady =
     filteredSpeed(estimate) >= standingSpeed &&
     distanceBetween(position, estimate.average) >=
-      Math.max(standingLag.metres, standingLag.sigmas * sigma);
+      Math.max(standingLag.metres, standingLag.sigmas * estimate.sigma);
   if (agreeingSpeed !== null) {
     // Two in a row: one speed over standing pace is the receiver's noise.
     estimate.isMoving =
@@ -358,21 +375,11 @@ function updateStandstill(estimate: PathEstimate, agreeingSpeed: number | null):
   } else if (wasMoving) {
     estimate.isMoving = isSteady;
   } else {
-    // Only the fixes of a phone that is still: the first steps away would pull the mean along.
-    if (filteredSpeed(estimate) < standingSpeed) {
-      standstill.fixes += 1;
-      standstill.x += (position.x - standstill.x) / standstill.fixes;
-      standstill.y += (position.y - standstill.y) / standstill.fixes;
-    }
     const away = distanceBetween(position, standstill);
-    estimate.isMoving =
-      (isSteady && away > Math.max(leavingStandstill.metres, leavingStandstill.sigmas * sigma)) ||
-      away > Math.max(escapingStandstill.metres, escapingStandstill.sigmas * sigma);
+    const { metres, sigmas } = isSteady ? leavingStandstill : escapingStandstill;
+    estimate.isMoving = away > Math.max(metres, sigmas * estimate.sigma);
   }
-  if (wasMoving && !estimate.isMoving) {
-    setPoint(standstill, position);
-    standstill.fixes = 1;
-  }
+  if (wasMoving && !estimate.isMoving) standStillAt(estimate, position, sigma);
   if (!estimate.hasSetOff && !estimate.isMoving) {
     setPoint(estimate.segment.start, standstill);
     setPoint(estimate.segment.last, standstill);
@@ -466,8 +473,7 @@ function bridgeGap(
   // Below standing pace the phone stood through the gap: its open segment stays as it was.
   restartFilter(estimate, fix, isCovered ? velocity : { x: 0, y: 0 }, sigma);
   estimate.isMoving = isCovered;
-  setPoint(estimate.standstill, fix);
-  estimate.standstill.fixes = 1;
+  standStillAt(estimate, fix, sigma);
 }
 
 /** The route starts where the phone set off. */
