@@ -23,7 +23,7 @@ const deviceModules = [
   'react-native-view-shot',
   'leaflet',
 ];
-const deviceApisOfReactNative = ['Alert', 'AppState', 'Linking', 'Share'];
+const deviceApisOfReactNative = ['Alert', 'AppState', 'Linking', 'PermissionsAndroid', 'Share'];
 const message = 'use the platform layer (src/platform) instead';
 
 module.exports = defineConfig([

@@ -64,6 +64,8 @@ describe('conquering a turf the administrator published', () => {
       .locator('xpath=../..')
       .locator('.leaflet-container');
     await editorMap.waitFor();
+    // The phone has not moved since the radar found it: the editor's map shows it at once.
+    await editorMap.getByTestId('own-location').waitFor({ timeout: 5000 });
     const box = (await editorMap.boundingBox())!;
     const centre = { x: box.width / 2, y: box.height / 2 };
     // South of the centre, clear of the seed that lies on it.

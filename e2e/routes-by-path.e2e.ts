@@ -29,9 +29,16 @@ describe('opening a route by its path', () => {
 
   it("shows the navigator's not-found page for a path that matches no route", async () => {
     const { page } = journey;
+    await page.setViewportSize({ width: 390, height: 844 });
     await journey.open('/yok-boyle-bir-yer');
-    await page.getByText('Unmatched Route', { exact: true }).waitFor();
+    const title = page.getByText('Unmatched Route', { exact: true });
+    await title.waitFor();
     expect(await page.getByText('Page could not be found.').isVisible()).toBe(true);
+    // Whole on a 390-point phone: nothing of the title reaches past either edge.
+    expect(await title.evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
+    const { x, width } = (await title.boundingBox())!;
+    expect(x).toBeGreaterThanOrEqual(0);
+    expect(x + width).toBeLessThanOrEqual(390);
     await journey.screenshot('not-found');
   });
 

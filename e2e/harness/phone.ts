@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 
+import { trackingOptions } from '@/tracking/trackingOptions';
+
 import { seededRandom } from '../../testing/traces/random';
 
 /** Where the journeys' phone stands: by the seed turfs, around İzmir's default map centre. */
 export const nearIzmir = { latitude: 38.435, longitude: 27.142 };
 const metresPerDegree = 111_195;
-
-/** The phone reports its position this often (ms): the app's location watch takes no more. */
-export const reportIntervalMs = 2000;
+/** The recording's watch drops fixes that come sooner than this after the last one it kept. */
+const FIX_INTERVAL_MS = trackingOptions.normal.timeIntervalMs;
 /** A runner's pace, m/s. */
 export const runnerMetresPerSecond = 4;
 /** How far a report strays from the runner's line at most, m, and the accuracy it claims. */
@@ -38,17 +39,17 @@ export async function placePhoneNearIzmir(page: Page): Promise<void> {
 
 /**
  * Runs the phone from where it is to `metres` north of `nearIzmir` at a runner's pace, one
- * slightly scattered report per interval, and waits an interval after the last, so the app
- * has taken it.
+ * slightly scattered report per watch interval, and waits an interval after the last, so the
+ * recording keeps it.
  */
 export async function walkTo(page: Page, metres: number): Promise<void> {
-  const stride = (runnerMetresPerSecond * reportIntervalMs) / 1000;
+  const stride = (runnerMetresPerSecond * FIX_INTERVAL_MS) / 1000;
   let north = walkedNorth.get(page) ?? 0;
   do {
     const left = metres - north;
     north = Math.abs(left) <= stride ? metres : north + Math.sign(left) * stride;
     await reportPosition(page, north);
-    await page.waitForTimeout(reportIntervalMs);
+    await page.waitForTimeout(FIX_INTERVAL_MS);
   } while (north !== metres);
   walkedNorth.set(page, metres);
 }

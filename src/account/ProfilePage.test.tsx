@@ -142,6 +142,20 @@ describe('handleSaveProfile', () => {
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
   });
 
+  it('takes a nick of at most 60 code points and saves it whole', async () => {
+    const { path } = await open();
+    const sixty = 'Ş'.repeat(59) + '👑';
+    fireEvent.changeText(screen.getByPlaceholderText('Örn: Phantom_99'), `${sixty}!!!`);
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue(sixty);
+    await typeInto('180', '180');
+    await typeInto('75', '75');
+
+    await press('Kaydet');
+
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Başarılı!'));
+    expect(env.server.readDocument(path)).toMatchObject({ displayName: sixty });
+  });
+
   it('shows nothing when the write fails', async () => {
     const debugLog = silenceDebugLog();
     const { path } = await open();

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Account } from '@/backend/account';
 import { settings } from '@/backend/settings';
 import { colors } from '@/shell/theme';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 import { useSquadDetails } from '@/social/useSquadDetails';
 
 import { AdminDoor } from './AdminDoor';
@@ -32,6 +33,8 @@ export type ProfilePageProps = {
 export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
   const router = useRouter();
   const scroll = useRef<ScrollView>(null);
+  // Room below the last button: the floating tab bar lies over the bottom of the screen.
+  const contentEnd = useTabBarClearance(120);
   const openStore = () => profile.setStoreOpen(true);
   const squad = useSquadDetails(account);
   const openSquad = () => {
@@ -41,7 +44,7 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
 
   return (
     <View style={styles.page}>
-      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
+      <ScrollView ref={scroll} contentContainerStyle={{ paddingBottom: contentEnd }}>
         <ProfileHeader
           title={profileTitle(profile.displayName, account.email)}
           avatar={profile.avatar}
@@ -83,6 +86,4 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  // Room below the last button: the floating tab bar lies over the bottom of the screen.
-  content: { paddingBottom: 120 },
 });

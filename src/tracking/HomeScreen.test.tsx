@@ -190,3 +190,36 @@ describe("the setup on a listed maker's phone", () => {
     expect(fakeAlerts.last?.title).toBe('Adım 1/2: Otomatik Başlatma 🚀');
   });
 });
+
+describe('the background location question', () => {
+  it('comes at the first start of an account, and again only after the reset', async () => {
+    fakeLocation.backgroundAnswer = 'denied';
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend);
+    await press('BAŞLA');
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Arka Plan Konumu'));
+    expect(screen.getByText('BAŞLA')).toBeTruthy();
+    fakeAlerts.press('Şimdi Değil');
+    expect(await screen.findByText('BİTİR')).toBeTruthy();
+    await press('BİTİR');
+    fakeAlerts.press('OK');
+
+    await press('BAŞLA');
+    expect(await screen.findByText('BİTİR')).toBeTruthy();
+    expect(fakeAlerts.shown.filter((alert) => alert.title === 'Arka Plan Konumu')).toHaveLength(1);
+    await press('BİTİR');
+    fakeAlerts.press('OK');
+
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Harita teması'), 'longPress');
+    });
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Dev Mode 🛠️'));
+    fakeAlerts.press('OK');
+    await press('BAŞLA');
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Arka Plan Konumu'));
+    fakeAlerts.press('Ayarlara Git');
+    expect(await screen.findByText('BİTİR')).toBeTruthy();
+    expect(fakeLocation.backgroundRequests).toBe(1);
+    await press('BİTİR');
+  });
+});

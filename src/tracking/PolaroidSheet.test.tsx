@@ -242,6 +242,35 @@ describe('"KAYDET"', () => {
     expect(screen.getByText('⚔️ AKTİF HEDEF: Kordon Fethİ')).toBeTruthy();
   });
 
+  it('judges a challenge against the stored turf, not the figures of its link', async () => {
+    test.server.seed('turfs/kordon', { name: 'Kordon', king: 'Ali', totalKm: 0.5 });
+    const backend = await signedIn();
+    await renderHome(backend, '/?turfId=kordon&turfName=Kordon&turfKing=Sahte&turfKm=-1');
+    await recordAndStop(0.31);
+    expect(await saveAndWait()).toMatchObject({
+      title: 'Aktivite Kaydedildi!',
+      message:
+        "Ancak Kordon bölgesini fethetmek için 0.5 KM'yi geçmen gerekiyordu. Sen 0.31 KM yaptın. Bir dahakine kral!",
+    });
+    fakeAlerts.press('OK');
+    expect(test.server.readDocument('turfs/kordon')).toEqual({
+      name: 'Kordon',
+      king: 'Ali',
+      totalKm: 0.5,
+    });
+    expect(await getRunHistory(backend.db, backend.uid)).toHaveLength(1);
+  });
+
+  it('takes a link whose turfId names no document for an ordinary recording', async () => {
+    const backend = await signedIn();
+    await renderHome(backend, '/?turfId=a%2Fb&turfName=Kordon&turfKing=Ali&turfKm=0');
+    expect(screen.queryByText('⚔️ AKTİF HEDEF: Kordon Fethİ')).not.toBeOnTheScreen();
+    await recordAndStop(0.31);
+    expect(await saveAndWait()).toMatchObject({ title: 'Başarılı! 🏁' });
+    fakeAlerts.press('OK');
+    expect(screen.queryByText('KAYDET')).not.toBeOnTheScreen();
+  });
+
   it('ends a challenge of a deleted turf as an ordinary save and closes the card', async () => {
     const backend = await signedIn();
     await renderHome(backend, '/?turfId=gone&turfName=Yok&turfKing=Ali&turfKm=0.1');

@@ -157,6 +157,13 @@ describe('the turf editor', () => {
     ]);
   });
 
+  it('takes a name of at most 60 code points', async () => {
+    await openEditor();
+    const sixty = 'İ'.repeat(58) + '🏁🏁';
+    typeName(`${sixty} Meydanı`);
+    expect(screen.getByPlaceholderText('Örn: Pelinor Meydanı')).toHaveDisplayValue(sixty);
+  });
+
   it('empties the name with the delete button', async () => {
     await openEditor();
     corners.forEach((corner) => fakeMap.tap(corner));

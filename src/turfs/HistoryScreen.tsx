@@ -6,6 +6,7 @@ import { AuthGate } from '@/backend/AuthGate';
 import type { RunRecord } from '@/backend/records';
 import { useAuthState } from '@/backend/useAuthState';
 import { colors } from '@/shell/theme';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import { RunDetailSheet } from './RunDetailSheet';
 import { RunRow } from './RunRow';
@@ -20,6 +21,8 @@ export function HistoryScreen() {
   const radar = useTurfRadar(account);
   const history = useRunHistory(account);
   const [detailRun, setDetailRun] = useState<RunRecord | null>(null);
+  // Keeps the last row clear of the floating tab bar.
+  const listEnd = useTabBarClearance(120);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
 
   const openRunDetail = (run: RunRecord) => {
@@ -51,7 +54,7 @@ export function HistoryScreen() {
                 <RunRow run={item} onOpen={openRunDetail} onDelete={history.handleDeleteRun} />
               )}
               showsVerticalScrollIndicator={false}
-              contentContainerStyle={styles.listEnd}
+              contentContainerStyle={{ paddingBottom: listEnd }}
             />
           )}
         </View>
@@ -81,6 +84,4 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 30 },
   empty: { alignItems: 'center', marginTop: 30 },
   emptyText: { color: colors.muted, marginTop: 6 },
-  // Keeps the last row clear of the floating tab bar.
-  listEnd: { paddingBottom: 120 },
 });

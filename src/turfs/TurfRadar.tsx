@@ -69,6 +69,8 @@ function RadarMap({
       >
         {turfs.map((turf) => {
           const isSelected = turf.id === selected?.id;
+          // The selected turf is drawn above the others.
+          const zIndex = isSelected ? 1 : 0;
           return [
             <MapPolygon
               key={`${turf.id}-area`}
@@ -78,12 +80,14 @@ function RadarMap({
               strokeWidth={2}
               tappable
               onPress={() => focusOnTurf(turf)}
+              zIndex={zIndex}
             />,
             turf.center ? (
               <MapMarker
                 key={`${turf.id}-crown`}
                 coordinate={turf.center}
                 onPress={() => focusOnTurf(turf)}
+                zIndex={zIndex}
               >
                 <View
                   testID={isSelected ? 'selected-crown' : 'crown'}
@@ -91,7 +95,7 @@ function RadarMap({
                 >
                   <MaterialCommunityIcons
                     name="crown"
-                    size={isSelected ? 19 : 16}
+                    size={16}
                     color={isSelected ? colors.white : colors.gold}
                   />
                 </View>
@@ -115,9 +119,16 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   scanning: { color: colors.white, marginTop: 12 },
-  emptyTitle: { color: colors.white, fontWeight: 'bold', fontSize: 18, marginTop: 12 },
+  emptyTitle: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 18,
+    marginTop: 12,
+    textAlign: 'center',
+  },
   emptyText: { color: colors.inactiveGrey, fontSize: 13, textAlign: 'center', marginTop: 8 },
   badge: { padding: 6, borderRadius: 20, borderWidth: 2 },
+  // 1.2 times the others' badge, crown, rim and all.
   badgeSelected: {
     backgroundColor: colors.brandBlue,
     borderColor: colors.white,

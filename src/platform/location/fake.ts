@@ -57,7 +57,12 @@ export function aWalkNorth(
 
 class FakeLocation {
   foregroundAnswer: PermissionAnswer = 'granted';
+  /** The background permission as it stands, and the answer a request gives. */
   backgroundAnswer: PermissionAnswer = 'granted';
+  canAskBackgroundAgain = true;
+  /** How often the background permission was asked since the last reset. */
+  backgroundRequests = 0;
+  isPrecise = true;
   currentPosition = aLocationSample(41.0082, 28.9784);
   /** Calls that reject with their error until the next reset. */
   failures = new Map<keyof Location, Error>();
@@ -114,7 +119,19 @@ export const location: Location = {
   },
   async requestBackgroundPermission() {
     throwIfFailing('requestBackgroundPermission');
+    fakeLocation.backgroundRequests += 1;
     return fakeLocation.backgroundAnswer;
+  },
+  async isPreciseLocationGranted() {
+    throwIfFailing('isPreciseLocationGranted');
+    return fakeLocation.isPrecise;
+  },
+  async getBackgroundPermission() {
+    throwIfFailing('getBackgroundPermission');
+    return {
+      answer: fakeLocation.backgroundAnswer,
+      canAskAgain: fakeLocation.canAskBackgroundAgain,
+    };
   },
   async getCurrentPosition() {
     throwIfFailing('getCurrentPosition');

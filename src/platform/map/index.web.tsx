@@ -189,6 +189,7 @@ export function MapPolygon({
   strokeWidth,
   tappable = false,
   onPress,
+  zIndex = 0,
 }: MapPolygonProps) {
   const map = useMap();
   const press = useEffectEvent(() => onPress?.());
@@ -206,15 +207,29 @@ export function MapPolygon({
       interactive: tappable,
       // Its taps are its own: the map does not see them.
       bubblingMouseEvents: false,
+      pane: overlayPaneFor(map, zIndex),
     });
     if (tappable) polygon.on('click', press);
     polygon.addTo(map);
     return () => {
       polygon.remove();
     };
-  }, [map, coordinates, coordinates.length, fillColor, strokeColor, strokeWidth, tappable]);
+  }, [map, coordinates, coordinates.length, fillColor, strokeColor, strokeWidth, tappable, zIndex]);
 
   return null;
+}
+
+/**
+ * Leaflet draws the paths of one pane in the order they were added, so each polygon level gets
+ * a pane of its own inside the overlay pane (which stays below the markers).
+ */
+function overlayPaneFor(map: L.Map, zIndex: number): string {
+  if (zIndex === 0) return 'overlayPane';
+  const name = `overlay-${zIndex}`;
+  if (!map.getPane(name)) {
+    map.createPane(name, map.getPane('overlayPane')).style.zIndex = String(zIndex);
+  }
+  return name;
 }
 
 export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps) {
@@ -297,7 +312,10 @@ const markerContentStyle: CSSProperties = {
   transform: 'translate(-50%, -50%)',
 };
 
-export function MapMarker({ coordinate, onPress, children }: MapMarkerProps) {
+// Leaflet stacks markers by their screen position plus this offset per level.
+const MARKER_LEVEL_OFFSET = 100_000;
+
+export function MapMarker({ coordinate, onPress, children, zIndex = 0 }: MapMarkerProps) {
   const map = useMap();
   // One element for the marker's life, moved into each icon Leaflet makes.
   const [content] = useState(() => document.createElement('div'));
@@ -311,13 +329,14 @@ export function MapMarker({ coordinate, onPress, children }: MapMarkerProps) {
       // A marker without an action lets its taps through to the map.
       interactive: isTappable,
       keyboard: isTappable,
+      zIndexOffset: zIndex * MARKER_LEVEL_OFFSET,
     });
     if (isTappable) marker.on('click', press);
     marker.addTo(map);
     return () => {
       marker.remove();
     };
-  }, [map, content, latitude, longitude, isTappable]);
+  }, [map, content, latitude, longitude, isTappable, zIndex]);
 
   return createPortal(<div style={markerContentStyle}>{children}</div>, content);
 }
@@ -330,12 +349,17 @@ function OwnLocationDot() {
     let subscription: Location.LocationSubscription | undefined;
     // Like the device's map, the dot never asks for access: it shows only when already granted.
     // expo-location pairs its watches with the browser's by counting, so go through it only.
+    const show = ({ coords }: Location.LocationObject) =>
+      setPosition({ latitude: coords.latitude, longitude: coords.longitude });
     const start = async () => {
       const permission = await Location.getForegroundPermissionsAsync();
       if (isStopped || !permission.granted) return;
-      const watch = await Location.watchPositionAsync({}, ({ coords }) =>
-        setPosition({ latitude: coords.latitude, longitude: coords.longitude }),
-      );
+      // A browser tells a second watch nothing until the phone moves: start from the position
+      // the page last heard of (another map's watch, a reading), as the phone's map does.
+      const lastKnown = await Location.getLastKnownPositionAsync();
+      if (isStopped) return;
+      if (lastKnown) show(lastKnown);
+      const watch = await Location.watchPositionAsync({}, show);
       if (isStopped) watch.remove();
       else subscription = watch;
     };
@@ -350,7 +374,7 @@ function OwnLocationDot() {
   if (!position) return null;
   return (
     <MapMarker coordinate={position}>
-      <View style={styles.ownLocationDot} />
+      <View style={styles.ownLocationDot} testID="own-location" />
     </MapMarker>
   );
 }

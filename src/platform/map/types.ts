@@ -44,6 +44,8 @@ export type MapPolygonProps = {
   strokeWidth: number;
   tappable?: boolean;
   onPress?: () => void;
+  /** Drawn above the polygons of a lower one; 0 by default. */
+  zIndex?: number;
 };
 
 export type MapPolylineProps = {
@@ -65,4 +67,6 @@ export type MapMarkerProps = {
   onPress?: () => void;
   /** Drawn as the marker, centred on the coordinate. */
   children: ReactNode;
+  /** Drawn above the markers of a lower one; 0 by default. Markers lie above polygons. */
+  zIndex?: number;
 };
