@@ -41,7 +41,14 @@ module.exports = defineConfig([
   {
     // A call left unawaited (a backend write, a browser step) fails unseen: await it, or mark
     // a fire-and-forget call with `void` once its errors are handled inside.
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'jest/**/*.{ts,tsx}', 'index.ts'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'jest/**/*.{ts,tsx}',
+      'testing/**/*.ts',
+      'index.ts',
+    ],
     languageOptions: { parserOptions: { projectService: true } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

@@ -1,7 +1,7 @@
 // Date texts are checked against the Turkish clock, whatever the machine's zone.
 process.env.TZ = 'Europe/Istanbul';
 
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@testing/(.*)$': '<rootDir>/testing/$1' };
 
 module.exports = {
   // A cold run transforms React Native on first use, which can take a test past Jest's 5 s.
@@ -14,6 +14,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/testing/**/*.test.ts',
         '<rootDir>/*.test.ts',
       ],
       moduleNameMapper: alias,

@@ -95,7 +95,7 @@ describe('conquering a turf the administrator published', () => {
     await page.getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)', { exact: true }).click();
     await page.getByText('Koşuya Geç', { exact: true }).click();
     await page.getByText(`⚔️ AKTİF HEDEF: ${turfName} Fethİ`).waitFor();
-    await recordAndStop(page, 300);
+    await recordAndStop(page, 100);
     await page.getByText('KAYDET', { exact: true }).click();
     await answerAlert(page, 'BÖLGE FETHEDİLDİ! 👑');
 

@@ -172,6 +172,7 @@ export function HomeScreen() {
     setSelectedMode(mode);
     setSelectedBot(null);
     liveRun.setSelectedBot(null);
+    liveRun.setActivityMode(mode.id);
   };
 
   const handleBotSelect = (bot: DashboardBot) => {
@@ -187,7 +188,8 @@ export function HomeScreen() {
           initialPosition={currentPosition}
           showsUserLocation={showsUserLocation}
           darkMap={darkMap}
-          route={run.route}
+          route={run.routeView}
+          runnerPosition={run.isTracking ? run.currentPosition : null}
         />
         <ThemeButton
           darkMap={darkMap}

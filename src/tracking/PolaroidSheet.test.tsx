@@ -6,7 +6,7 @@ import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeCapture } from '@/platform/capture/fake';
 import { fakeGallery } from '@/platform/gallery/fake';
-import { aLocationSample, fakeLocation } from '@/platform/location/fake';
+import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 import { fakeShare } from '@/platform/share/fake';
 
 import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
@@ -27,18 +27,11 @@ async function press(label: string) {
   });
 }
 
-/** One km of latitude in degrees, on the app's Earth. */
-const kmInDegrees = 1 / 111.19508;
-
-/** Records `km` northwards in steps under 100 m, then stops, which opens the card. */
+/** Runs `km` northwards, then stops, which opens the card. */
 async function recordAndStop(km: number) {
   await press('BAŞLA');
   await screen.findByText('BİTİR');
-  const steps = Math.ceil(km / 0.09);
-  const path = Array.from({ length: steps + 1 }, (_, index) =>
-    aLocationSample(38.4 + ((index * km) / steps) * kmInDegrees, 27.14),
-  );
-  await act(() => fakeLocation.deliverBackground(path));
+  await act(() => fakeLocation.deliverBackground(aWalkNorth(38.4, 27.14, km * 1000)));
   await press('BİTİR');
   await screen.findByText('KAYDET');
 }

@@ -2,7 +2,7 @@ import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import type { Alerts } from '@/platform/alerts/types';
 import { gallery } from '@/platform/gallery/fake';
 import { fakeKeepAwake, keepAwake } from '@/platform/keepAwake/fake';
-import { aLocationSample, fakeLocation, location } from '@/platform/location/fake';
+import { aWalkNorth, fakeLocation, location } from '@/platform/location/fake';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
 import { fakeNotifications, notifications } from '@/platform/notifications/fake';
@@ -186,11 +186,8 @@ describe('startActualTracking', () => {
     ]);
     expect(fakeLocation.isWatching).toBe(false);
 
-    await fakeLocation.deliverBackground([
-      aLocationSample(38.435, 27.142),
-      aLocationSample(38.4355, 27.142),
-    ]);
-    expect(liveRun.snapshot().distance).toBeCloseTo(0.0556, 3);
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 56));
+    expect(liveRun.snapshot().distance).toBeCloseTo(0.056, 3);
     expect(alertTexts()).toEqual([]);
   });
 
@@ -202,11 +199,11 @@ describe('startActualTracking', () => {
     expect(fakeLocation.activeWatches).toHaveLength(1);
     expect(fakeLocation.activeWatches[0].options).not.toHaveProperty('foregroundService');
 
-    fakeLocation.deliverWatch(aLocationSample(38.435, 27.142));
-    fakeLocation.deliverWatch(aLocationSample(38.4355, 27.142));
-    expect(received).toHaveLength(2);
+    const walk = aWalkNorth(38.435, 27.142, 56);
+    for (const sample of walk) fakeLocation.deliverWatch(sample);
+    expect(received).toHaveLength(walk.length);
     expect(received[0]).toHaveLength(1);
-    expect(liveRun.snapshot().distance).toBeCloseTo(0.0556, 3);
+    expect(liveRun.snapshot().distance).toBeCloseTo(0.056, 3);
     expect(alertTexts()).toEqual([]);
   });
 
@@ -224,10 +221,7 @@ describe('startActualTracking', () => {
   it('refused foreground permission: an alert, and the last recording stays as it was', async () => {
     const { lifecycle, liveRun, clocks, alertTexts } = aHome();
     await lifecycle.startActualTracking();
-    await fakeLocation.deliverBackground([
-      aLocationSample(38.435, 27.142),
-      aLocationSample(38.4355, 27.142),
-    ]);
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 56));
     await lifecycle.stopAllTracking();
     liveRun.setTracking(false);
     const before = liveRun.snapshot().distance;
@@ -495,10 +489,7 @@ describe('toggleTracking', () => {
     const home = aHome();
     await home.lifecycle.toggleTracking();
     await settle();
-    await fakeLocation.deliverBackground([
-      aLocationSample(38.435, 27.142),
-      aLocationSample(38.435 + metresNorth / 111195, 27.142),
-    ]);
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, metresNorth, 1));
     return home;
   }
 

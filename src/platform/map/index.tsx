@@ -1,4 +1,4 @@
-import { createContext, use, useImperativeHandle, useRef } from 'react';
+import { createContext, memo, use, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import RNMapView, { Marker, Polygon, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
@@ -7,7 +7,14 @@ import type { GeoPoint } from '@/geo/types';
 import { colors } from '@/shell/theme';
 
 import { allowedGestures } from './gestures';
-import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } from './types';
+import { routePieces } from './routePieces';
+import type {
+  MapMarkerProps,
+  MapPolygonProps,
+  MapPolylineProps,
+  MapRouteLineProps,
+  MapViewProps,
+} from './types';
 
 // Google Maps never reports a marker tap to the map, so a marker without an action passes it on.
 const MapTapContext = createContext<((coordinate: GeoPoint) => void) | undefined>(undefined);
@@ -119,6 +126,26 @@ export function MapPolygon({
 
 export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps) {
   return <Polyline coordinates={coordinates} strokeColor={strokeColor} strokeWidth={strokeWidth} />;
+}
+
+type RoutePieceProps = Omit<MapRouteLineProps, 'route'> & {
+  points: readonly GeoPoint[];
+  from: number;
+  to: number;
+};
+
+/** Memoised: a full piece keeps its props, so the native line is not sent again. */
+const RoutePiece = memo(function RoutePiece({ points, from, to, ...style }: RoutePieceProps) {
+  const coordinates = useMemo(() => points.slice(from, to), [points, from, to]);
+  return <Polyline coordinates={coordinates} {...style} />;
+});
+
+// The native map takes a line's points whole, so a growing route is drawn in pieces: only the
+// last one changes as the route grows.
+export function MapRouteLine({ route, ...style }: MapRouteLineProps) {
+  return routePieces(route.length).map(({ from, to }) => (
+    <RoutePiece key={from} points={route.points} from={from} to={to} {...style} />
+  ));
 }
 
 export function MapMarker({ coordinate, onPress, children, zIndex = 0 }: MapMarkerProps) {

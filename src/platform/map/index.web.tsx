@@ -19,7 +19,14 @@ import { settings } from '@/backend/settings';
 import type { GeoPoint, MapRegion } from '@/geo/types';
 
 import { allowedGestures } from './gestures';
-import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } from './types';
+import { routePieces } from './routePieces';
+import type {
+  MapMarkerProps,
+  MapPolygonProps,
+  MapPolylineProps,
+  MapRouteLineProps,
+  MapViewProps,
+} from './types';
 import { baseColorOf, parseColor, regionToBounds } from './webMap';
 
 // The browser map is Leaflet. It cannot tilt or turn, so pitch and heading (and the switches
@@ -139,14 +146,17 @@ export function MapView(props: MapViewProps) {
   useImperativeHandle(
     ref,
     () => ({
-      // Pitch and heading are left out: Leaflet cannot tilt or turn.
+      // Pitch and heading are left out: Leaflet cannot tilt or turn. At the same zoom the
+      // move is a pan, which redraws nothing at its end; a flight changes the zoom twice.
       animateCamera({ center, zoom }, durationMs) {
         const current = mapRef.current;
         if (!current) return;
         const target = toLatLng(center);
         const targetZoom = zoom ?? current.getZoom();
-        if (durationMs > 0) current.flyTo(target, targetZoom, { duration: durationMs / 1000 });
-        else current.setView(target, targetZoom, { animate: false });
+        if (durationMs <= 0) current.setView(target, targetZoom, { animate: false });
+        else if (Math.abs(targetZoom - current.getZoom()) < 1e-6) {
+          current.panTo(target, { animate: true, duration: durationMs / 1000 });
+        } else current.flyTo(target, targetZoom, { duration: durationMs / 1000 });
       },
       animateToRegion(target, durationMs) {
         const current = mapRef.current;
@@ -238,6 +248,58 @@ export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolyli
       polyline.remove();
     };
   }, [map, coordinates, coordinates.length, strokeColor, strokeWidth]);
+
+  return null;
+}
+
+type DrawnRoute = {
+  points: readonly GeoPoint[] | null;
+  /** One Leaflet line per piece, and the end of the points it holds. */
+  pieces: { line: L.Polyline; to: number }[];
+};
+
+export function MapRouteLine({ route, strokeColor, strokeWidth }: MapRouteLineProps) {
+  const map = useMap();
+  const drawn = useRef<DrawnRoute>({ points: null, pieces: [] });
+  const lineStyle = useEffectEvent((): L.PolylineOptions => {
+    const stroke = parseColor(strokeColor);
+    return {
+      color: stroke.color,
+      opacity: stroke.opacity,
+      weight: strokeWidth,
+      interactive: false,
+    };
+  });
+  const removeLines = () => {
+    for (const { line } of drawn.current.pieces) line.remove();
+    drawn.current = { points: null, pieces: [] };
+  };
+
+  useEffect(() => removeLines, [map]);
+
+  // Only the pieces that gained points are set again; a full piece is never touched.
+  useEffect(() => {
+    if (drawn.current.points !== route.points) {
+      removeLines();
+      drawn.current.points = route.points;
+    }
+    const { pieces } = drawn.current;
+    routePieces(route.length).forEach(({ from, to }, index) => {
+      const piece = pieces[index];
+      if (piece?.to === to) return;
+      const latLngs = route.points.slice(from, to).map(toLatLng);
+      if (piece) {
+        piece.line.setLatLngs(latLngs);
+        piece.to = to;
+      } else {
+        pieces.push({ line: L.polyline(latLngs, lineStyle()).addTo(map), to });
+      }
+    });
+  }, [map, route]);
+
+  useEffect(() => {
+    for (const { line } of drawn.current.pieces) line.setStyle(lineStyle());
+  }, [strokeColor, strokeWidth]);
 
   return null;
 }

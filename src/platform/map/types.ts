@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { GeoPoint, MapRegion, MapStyleRule } from '@/geo/types';
+import type { GeoPoint, MapRegion, MapStyleRule, RouteView } from '@/geo/types';
 
 export type MapCamera = {
   center: GeoPoint;
@@ -50,6 +50,13 @@ export type MapPolygonProps = {
 
 export type MapPolylineProps = {
   coordinates: GeoPoint[];
+  strokeColor: string;
+  strokeWidth: number;
+};
+
+/** A line along a growing route: the points it gains are appended, the drawn ones are kept. */
+export type MapRouteLineProps = {
+  route: RouteView;
   strokeColor: string;
   strokeWidth: number;
 };
