@@ -151,7 +151,7 @@ function scanQuery(scan: IndexScan): { sql: string; params: unknown[] } {
  * The prepared statements of query shapes, the least recently used dropped first: shapes are
  * chosen by callers, and every statement holds memory until it is let go.
  */
-export const MAX_CACHED_STATEMENTS = 100;
+const MAX_CACHED_STATEMENTS = 100;
 
 function statementCache(db: Database.Database) {
   const statements = new Map<string, Database.Statement>();

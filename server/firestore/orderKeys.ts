@@ -61,7 +61,7 @@ function numberBytes(value: Value): Buffer[] {
  * Like the real service, the index holds only the first 1,500 bytes of a text or bytes value:
  * a long avatar must not cost its length again in the index.
  */
-export const MAX_INDEXED_VALUE_BYTES = 1500;
+const MAX_INDEXED_VALUE_BYTES = 1500;
 
 // Sorts after every continuation of the kept bytes, as the cut-off rest would.
 const TRUNCATED = Buffer.from([0xff]);

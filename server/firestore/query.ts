@@ -99,9 +99,9 @@ function listOf(value: Value): Value[] {
  * Bounds of the real service on one query's filter. They also keep a request from holding the
  * server: every other request waits while a query runs.
  */
-export const MAX_FILTER_DEPTH = 10;
-export const MAX_FILTERS = 100;
-export const MAX_DISJUNCTIONS = 30;
+const MAX_FILTER_DEPTH = 10;
+const MAX_FILTERS = 100;
+const MAX_DISJUNCTIONS = 30;
 
 /** `seen` counts the field and unary filters parsed so far, across the whole tree. */
 function parseFilter(raw: unknown, seen: { filters: number }, depth = 1): Filter {

@@ -51,7 +51,7 @@ const RPCS: Rpc[] = ['commit', 'batchGet', 'runQuery'];
  * A read names documents or states a query, never carries a document: a mebibyte is far more
  * than any needs, and parsing a larger one would hold every other request meanwhile.
  */
-export const MAX_READ_REQUEST_BYTES = 1024 * 1024;
+const MAX_READ_REQUEST_BYTES = 1024 * 1024;
 
 /** `/v1/projects/{p}/databases/{d}/documents{/parent...}:{rpc}`; segments are URI-encoded. */
 function parseRequestPath(rawPath: string): { rpc: Rpc; parent: string[] } {
