@@ -1,15 +1,28 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
+import type * as AndroidReleaseModule from './src/backend/androidRelease';
 import type * as SettingsModule from './src/backend/readSettings';
 
 // Expo compiles this file alone; the settings module it shares with the app and the local
 // server is TypeScript too, so a TypeScript loader must be in place before it is required.
 register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const settingsModule: typeof SettingsModule = require('./src/backend/readSettings');
+const androidRelease: typeof AndroidReleaseModule = require('./src/backend/androidRelease');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const settings = settingsModule.readSettings(process.env);
+
+// Checked here, where every build starts, so a release that could not work is never built.
+// The reason alone, in one line: a thrown error would bury it under the config loader's stack.
+const refusal = androidRelease.androidReleaseRefusal(process.env, settings);
+if (refusal !== null) {
+  console.error(refusal);
+  process.exit(1);
+}
+
+const brandBlue = '#0984e3';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -22,7 +35,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: settings.applicationId,
-    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#0984e3' },
+    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: brandBlue },
+    // Without it the map view throws when it is created; the map module shows a placeholder.
+    config: { googleMaps: { apiKey: settings.googleMapsApiKey } },
+    // Android 13+ hides the location service's notification without it.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Declared by libraries or the template for features the app does not use. The gallery
+    // save is write-only and the avatar comes from the system photo picker, so neither needs
+    // to read the media library.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    ],
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/images/icon.png' },
   plugins: [
@@ -34,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           'Tarvo, ekran kapalıyken de rotanı kaydedebilmek için konumunu kullanır.',
         isAndroidBackgroundLocationEnabled: true,
         isAndroidForegroundServiceEnabled: true,
+        // A notification's small icon must be a silhouette: the launcher icon shows as a square.
+        androidForegroundServiceIcon: './assets/images/notification-icon.png',
       },
     ],
     'expo-secure-store',
@@ -49,6 +78,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-image-picker',
       { photosPermission: 'Tarvo, profil fotoğrafını seçmek için galerine erişir.' },
     ],
+    // The launch window Android draws before JavaScript runs; from Android 12 on it is always
+    // a centred icon on a colour, so the brand colour and the wordmark lead into the splash.
+    [
+      'expo-splash-screen',
+      { backgroundColor: brandBlue, image: './assets/images/splash-logo.png', imageWidth: 200 },
+    ],
+    'expo-system-ui',
   ],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: { settings },

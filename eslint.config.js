@@ -23,7 +23,7 @@ const deviceModules = [
   'react-native-view-shot',
   'leaflet',
 ];
-const deviceApisOfReactNative = ['Alert', 'AppState', 'Linking', 'Share'];
+const deviceApisOfReactNative = ['Alert', 'AppState', 'Linking', 'PermissionsAndroid', 'Share'];
 const message = 'use the platform layer (src/platform) instead';
 // The package's index brings every icon set and its font into the app; ours holds the glyphs used.
 const iconsMessage = 'import MaterialCommunityIcons from @/shell/icons instead';
@@ -43,7 +43,14 @@ module.exports = defineConfig([
   {
     // A call left unawaited (a backend write, a browser step) fails unseen: await it, or mark
     // a fire-and-forget call with `void` once its errors are handled inside.
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'jest/**/*.{ts,tsx}', 'index.ts'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'jest/**/*.{ts,tsx}',
+      'testing/**/*.ts',
+      'index.ts',
+    ],
     languageOptions: { parserOptions: { projectService: true } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

@@ -1,7 +1,7 @@
 // Date texts are checked against the Turkish clock, whatever the machine's zone.
 process.env.TZ = 'Europe/Istanbul';
 
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@testing/(.*)$': '<rootDir>/testing/$1' };
 
 module.exports = {
   // A cold run transforms React Native on first use, which can take a test past Jest's 5 s.
@@ -11,7 +11,12 @@ module.exports = {
       // Pure logic and the local server: plain Node, no React Native.
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/testing/**/*.test.ts',
+        '<rootDir>/*.test.ts',
+      ],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

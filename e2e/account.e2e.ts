@@ -8,6 +8,7 @@ import { testBackends } from '@/backend/testing/testBackends';
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
+import { signUp, signUpAdministrator } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { answerAlert } from './harness/phone';
 import { E2E_BACKEND_PORT, repoRoot } from './harness/settings';
@@ -186,13 +187,44 @@ describe('an account in the browser', () => {
     await page.getByText('🪙 800 Zemo Coin', { exact: true }).waitFor();
   }, 120_000);
 
-  it('shows the administrator the way into the turf editor', async () => {
+  it('takes e-mail addresses exactly as typed', async () => {
     const { page } = journey;
     await journey.open('/profile');
-    await page.getByPlaceholder('E-posta').fill('Admin@Tarvo.example');
-    await page.getByPlaceholder('Şifre').fill(password);
-    await page.getByRole('button', { name: 'Kayıt Ol', exact: true }).click();
-    await answerAlert(page, 'Kayıt oluşturuldu!');
+    const field = page.getByPlaceholder('E-posta');
+    // A text input with the e-mail keyboard: the browser rewrites the value of an e-mail input.
+    expect(
+      await field.evaluate((input: HTMLInputElement) => [
+        input.type,
+        input.inputMode,
+        input.autocomplete,
+      ]),
+    ).toEqual(['text', 'email', 'email']);
+    await field.fill(' ali@tarvö.test ');
+    expect(await field.inputValue()).toBe(' ali@tarvö.test ');
+
+    // Spaces alone pass the emptiness test and reach the service as an empty address.
+    await field.fill('   ');
+    await signInWith(page, password);
+    await answerAlert(page, 'E-posta veya şifre hatalı.');
+
+    await signUp(page);
+    await page.getByRole('button', { name: 'Squad', exact: true }).click();
+    await page.getByPlaceholder('Koşucu e-postası gir...').fill('  ');
+    await page.getByRole('button', { name: "Squad'a ekle" }).click();
+    await answerAlert(
+      page,
+      'Bu e-posta adresine sahip bir Tarvo kullanıcısı yok. Onu uygulamaya davet etmek ister misin?',
+      'Vazgeç',
+    );
+  });
+
+  it('shows the administrator the way into the turf editor once the address is verified', async () => {
+    const { page } = journey;
+    await journey.open('/profile');
+    await signUpAdministrator(page, backend, {
+      email: 'Admin@Tarvo.example',
+      snapshot: (name, of) => journey.screenshot(name, of),
+    });
     const door = page.getByRole('button', { name: 'HARİTA EDİTÖRÜ (ADMİN)', exact: true });
     await door.scrollIntoViewIfNeeded();
     await journey.screenshot('admin-door', door);

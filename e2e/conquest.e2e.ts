@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
-import { newEmail, signIn, signOut, signUp } from './harness/accounts';
+import { newEmail, signIn, signOut, signUp, signUpAdministrator } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { waitForMapToRest, zoomOutUntil } from './harness/map';
 import { answerAlert, placePhoneNearIzmir, recordAndStop } from './harness/phone';
@@ -65,7 +65,7 @@ describe('conquering a turf the administrator published', () => {
 
     // The administrator draws a turf beside the player in the editor and publishes it.
     await signOut(page);
-    await signUp(page, 'admin@tarvo.example');
+    await signUpAdministrator(page, backend);
     await page.getByRole('button', { name: 'HARİTA EDİTÖRÜ (ADMİN)', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/admin');
     // The radar's map stays mounted behind its tab: take the one under the editor's badge.
@@ -74,6 +74,8 @@ describe('conquering a turf the administrator published', () => {
       .locator('xpath=../..')
       .locator('.leaflet-container');
     await editorMap.waitFor();
+    // The phone has not moved since the radar found it: the editor's map shows it at once.
+    await editorMap.getByTestId('own-location').waitFor({ timeout: 5000 });
     const box = (await editorMap.boundingBox())!;
     const centre = { x: box.width / 2, y: box.height / 2 };
     // South of the centre, clear of the seed that lies on it.
@@ -102,7 +104,7 @@ describe('conquering a turf the administrator published', () => {
     await page.getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)', { exact: true }).click();
     await page.getByText('Koşuya Geç', { exact: true }).click();
     await page.getByText(`⚔️ AKTİF HEDEF: ${turfName} Fethİ`).waitFor();
-    await recordAndStop(page, 300);
+    await recordAndStop(page, 100);
     await page.getByText('KAYDET', { exact: true }).click();
     await answerAlert(page, 'BÖLGE FETHEDİLDİ! 👑');
 

@@ -1,7 +1,7 @@
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
-import { signUp } from './harness/accounts';
+import { signUp, signUpAdministrator } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { E2E_BACKEND_PORT } from './harness/settings';
 import { readTabs, tabTitles } from './harness/tabBar';
@@ -19,7 +19,7 @@ describe('opening a route by its path', () => {
     const { page } = journey;
     // The editor shows only to the administrator.
     await journey.open('/profile');
-    await signUp(page, 'admin@tarvo.example');
+    await signUpAdministrator(page, backend);
     await journey.open('/admin');
     await page.getByText('YENİ ARENA OLUŞTUR', { exact: true }).waitFor();
     expect((await readTabs(page)).map((tab) => tab.title)).toEqual(tabTitles);
@@ -29,9 +29,16 @@ describe('opening a route by its path', () => {
 
   it("shows the navigator's not-found page for a path that matches no route", async () => {
     const { page } = journey;
+    await page.setViewportSize({ width: 390, height: 844 });
     await journey.open('/yok-boyle-bir-yer');
-    await page.getByText('Unmatched Route', { exact: true }).waitFor();
+    const title = page.getByText('Unmatched Route', { exact: true });
+    await title.waitFor();
     expect(await page.getByText('Page could not be found.').isVisible()).toBe(true);
+    // Whole on a 390-point phone: nothing of the title reaches past either edge.
+    expect(await title.evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
+    const { x, width } = (await title.boundingBox())!;
+    expect(x).toBeGreaterThanOrEqual(0);
+    expect(x + width).toBeLessThanOrEqual(390);
     await journey.screenshot('not-found');
   });
 

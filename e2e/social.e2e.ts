@@ -7,7 +7,7 @@ import { createAccount } from '@/backend/account';
 import { testBackends } from '@/backend/testing/testBackends';
 import { createUserProfile } from '@/backend/users';
 
-import { JOURNEY_PASSWORD, newEmail, signUp } from './harness/accounts';
+import { JOURNEY_PASSWORD, newEmail, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { answerAlert } from './harness/phone';
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
@@ -116,5 +116,17 @@ describe('the squad', () => {
     await page.getByText('32.5 / 50 KM').waitFor();
     await page.getByText('5.2 / 20 KM').waitFor();
     await journey.screenshot('relay');
+
+    // Signed out, the list stays as it was, its own row no longer framed nor marked.
+    await signOut(page);
+    await page.getByRole('tab', { name: /Sosyal/ }).click();
+    await page.getByRole('button', { name: 'SQUAD' }).click();
+    const formerOwn = leaderboardRows(page).filter({ hasText: a.split('@')[0] });
+    await formerOwn.getByText(a.split('@')[0], { exact: true }).waitFor();
+    expect(await leaderboardRows(page).count()).toBe(2);
+    expect(await formerOwn.evaluate((row) => getComputedStyle(row).borderColor)).not.toBe(
+      'rgb(9, 132, 227)',
+    );
+    await journey.screenshot('leaderboard-signed-out');
   });
 });

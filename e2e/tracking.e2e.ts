@@ -34,22 +34,22 @@ function figure(page: Page, label: string) {
 }
 
 describe('a recording in the browser', () => {
-  it('counts 600 m with time, announces 100 and 500 m in Turkish, and stops', async () => {
+  it('counts a 540 m run with time, announces 100 and 500 m in Turkish, and stops', async () => {
     const { page } = journey;
     await signUpAndOpenHome(page);
     await journey.screenshot('dashboard-idle');
 
     await page.getByText('BAŞLA', { exact: true }).click();
     await page.getByText('BİTİR', { exact: true }).waitFor();
-    for (let metres = 0; metres <= 300; metres += 20) await walkTo(page, metres);
+    await walkTo(page, 300);
     const halfway = Number(await figure(page, 'MESAFE'));
-    expect(halfway).toBeGreaterThan(0.25);
+    expect(halfway).toBeGreaterThan(0.28);
     expect(await figure(page, 'SÜRE')).not.toBe('00:00');
     await journey.screenshot('dashboard-recording');
 
-    for (let metres = 320; metres <= 600; metres += 20) await walkTo(page, metres);
-    expect(Number(await figure(page, 'MESAFE'))).toBeGreaterThan(halfway);
-    expect(Number(await figure(page, 'MESAFE'))).toBeCloseTo(0.6, 1);
+    await walkTo(page, 540);
+    const distance = Number(await figure(page, 'MESAFE'));
+    expect(Math.abs(distance / 0.54 - 1)).toBeLessThan(0.03);
 
     const spoken = await journey.spoken();
     expect(spoken).toContainEqual({
@@ -63,14 +63,13 @@ describe('a recording in the browser', () => {
 
     await page.getByText('BİTİR', { exact: true }).click();
     await page.getByText('BAŞLA', { exact: true }).waitFor();
-  }, 150_000);
+  }, 240_000);
 
   it('calls a few metres too short', async () => {
     const { page } = journey;
     await signUpAndOpenHome(page);
     await page.getByText('BAŞLA', { exact: true }).click();
     await page.getByText('BİTİR', { exact: true }).waitFor();
-    await walkTo(page, 0);
     await walkTo(page, 3);
     await page.getByText('BİTİR', { exact: true }).click();
     await page.getByText('Çok Kısa! 🏃♂️').waitFor();

@@ -16,10 +16,12 @@ import { fakeLaunchScreen } from '@/platform/launchScreen/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
+import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
 import { fakeShare } from '@/platform/share/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 import { fakeStepCounter } from '@/platform/stepCounter/fake';
+import { fakeDeviceStorage } from '@/platform/storage/fake';
 
 // This build's settings come from the Expo config, which Jest does not load: the development
 // defaults stand in, and a test file may mock the module again with other values.
@@ -44,10 +46,12 @@ jest.mock('@/platform/launchScreen', () => jest.requireActual('@/platform/launch
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map/fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
 jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPicker/fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/fake'));
 jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/fake'));
 jest.mock('@/platform/stepCounter', () => jest.requireActual('@/platform/stepCounter/fake'));
+jest.mock('@/platform/storage', () => jest.requireActual('@/platform/storage/fake'));
 
 // Screens wait for a real server in this process: on a busy machine an answer can take longer
 // than the library's default second. A wait that is met returns at once.
@@ -70,10 +74,12 @@ const fakes = [
   fakeLinks,
   fakeLocation,
   fakeMap,
+  fakeNotifications,
   fakePhotoPicker,
   fakeShare,
   fakeSpeech,
   fakeStepCounter,
+  fakeDeviceStorage,
 ];
 
 beforeEach(() => {

@@ -22,8 +22,8 @@ npx expo export -p android --output-dir dist-android > /dev/null
 test -n "$(find dist-android/_expo/static/js/android -name '*.hbc' -print -quit)"
 echo 'android bundle built'
 
-step 'android manifest'
-node scripts/check-android-manifest.mjs
+step 'android audit'
+node scripts/audit-android.mjs
 
 step 'browser journeys'
 npx jest -c e2e/jest.config.js

@@ -27,9 +27,8 @@ function buildEnv(): NodeJS.ProcessEnv {
 /** Bundles the web app into `outputDir`; rejects with the tail of Expo's output on failure. */
 export async function exportWebBuild(outputDir: string): Promise<void> {
   await rm(outputDir, { recursive: true, force: true });
-  // --clear: Metro's transform cache is shared by every copy of the project on a machine and
-  // does not key on the backend address, so a cached build could talk to another server.
-  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir];
+  // No --clear: metro.config.js keys Metro's shared transform cache on the EXPO_PUBLIC_* values.
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir];
   const expo = spawn('npx', args, {
     cwd: repoRoot,
     env: buildEnv(),

@@ -18,8 +18,8 @@ export type Journey = {
   url(route: string): string;
   /** Opens a route as a cold start and waits until the splash has gone. */
   open(route: string): Promise<void>;
-  /** Saves a picture of the page (or of one element) as e2e/artifacts/<journey file>/<name>.png. */
-  screenshot(name: string, of?: Locator): Promise<string>;
+  /** Saves a picture of the page (or of one element, or of another page) as e2e/artifacts/<journey file>/<name>.png. */
+  screenshot(name: string, of?: Locator | Page): Promise<string>;
   /** What the app has asked the speech engine to say, in order. */
   spoken(): Promise<Spoken[]>;
   /** What the app has handed to the share sheet, in order. */

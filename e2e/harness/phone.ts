@@ -1,33 +1,64 @@
 import type { Page } from 'playwright-core';
 
+import { trackingOptions } from '@/tracking/trackingOptions';
+
+import { seededRandom } from '../../testing/traces/random';
+
 /** Where the journeys' phone stands: by the seed turfs, around İzmir's default map centre. */
 export const nearIzmir = { latitude: 38.435, longitude: 27.142 };
 const metresPerDegree = 111_195;
+/** The recording's watch drops fixes that come sooner than this after the last one it kept. */
+const FIX_INTERVAL_MS = trackingOptions.normal.timeIntervalMs;
+/** A runner's pace, m/s. */
+export const runnerMetresPerSecond = 4;
+/** How far a report strays from the runner's line at most, m, and the accuracy it claims. */
+const jitterMetres = 1;
+const reportedAccuracy = 5;
+
+/** How far north of `nearIzmir` each page's phone is, m. */
+const walkedNorth = new WeakMap<Page, number>();
+const jitter = seededRandom(15);
+
+async function reportPosition(page: Page, north: number): Promise<void> {
+  const off = () => (jitter.uniform() * 2 - 1) * jitterMetres;
+  await page.context().setGeolocation({
+    latitude: nearIzmir.latitude + (north + off()) / metresPerDegree,
+    longitude:
+      nearIzmir.longitude +
+      off() / (metresPerDegree * Math.cos((nearIzmir.latitude * Math.PI) / 180)),
+    accuracy: reportedAccuracy,
+  });
+}
 
 /** Grants location access and puts the phone at `nearIzmir`. */
 export async function placePhoneNearIzmir(page: Page): Promise<void> {
   await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ ...nearIzmir, accuracy: 5 });
+  await page.context().setGeolocation({ ...nearIzmir, accuracy: reportedAccuracy });
+  walkedNorth.set(page, 0);
 }
 
 /**
- * Moves the phone `metres` north of `nearIzmir` and gives the app a second for the fix: steps
- * of about 20 m a second stay within the tracking engine's step bounds.
+ * Runs the phone from where it is to `metres` north of `nearIzmir` at a runner's pace, one
+ * slightly scattered report per watch interval, and waits an interval after the last, so the
+ * recording keeps it.
  */
 export async function walkTo(page: Page, metres: number): Promise<void> {
-  await page.context().setGeolocation({
-    latitude: nearIzmir.latitude + metres / metresPerDegree,
-    longitude: nearIzmir.longitude,
-    accuracy: 5,
-  });
-  await page.waitForTimeout(1000);
+  const stride = (runnerMetresPerSecond * FIX_INTERVAL_MS) / 1000;
+  let north = walkedNorth.get(page) ?? 0;
+  do {
+    const left = metres - north;
+    north = Math.abs(left) <= stride ? metres : north + Math.sign(left) * stride;
+    await reportPosition(page, north);
+    await page.waitForTimeout(FIX_INTERVAL_MS);
+  } while (north !== metres);
+  walkedNorth.set(page, metres);
 }
 
-/** On Home: starts a recording, walks `metres` north in 20 m steps and stops it. */
+/** On Home: starts a recording, runs `metres` north and stops it. */
 export async function recordAndStop(page: Page, metres: number): Promise<void> {
   await page.getByText('BAŞLA', { exact: true }).click();
   await page.getByText('BİTİR', { exact: true }).waitFor();
-  for (let walked = 0; walked <= metres; walked += 20) await walkTo(page, walked);
+  await walkTo(page, (walkedNorth.get(page) ?? 0) + metres);
   await page.getByText('BİTİR', { exact: true }).click();
 }
 

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { capName } from '@/backend/nameLength';
 import { colors } from '@/shell/theme';
 
 import type { Profile } from './useProfile';
@@ -26,7 +27,7 @@ export function ProfileForm(props: ProfileFormProps) {
       <Text style={styles.label}>Görünen İsim (Nick)</Text>
       <TextInput
         value={props.displayName}
-        onChangeText={props.setDisplayName}
+        onChangeText={(text) => props.setDisplayName(capName(text))}
         placeholder="Örn: Phantom_99"
         placeholderTextColor={colors.inactiveGrey}
         style={[styles.input, styles.nick]}

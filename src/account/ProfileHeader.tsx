@@ -31,7 +31,9 @@ export function ProfileHeader({
         <MaterialCommunityIcons name="menu" size={30} color={colors.white} />
       </Pressable>
       <AvatarCircle avatar={avatar} onPress={onPickImage} />
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
       <Pressable role="button" onPress={quickActions.onOpenStore} style={styles.wallet}>
         <Text style={styles.walletText}>{walletText(coins)}</Text>
       </Pressable>

@@ -3,21 +3,21 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Account } from '@/backend/account';
-import { settings } from '@/backend/settings';
 import { colors } from '@/shell/theme';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 import { useSquadDetails } from '@/social/useSquadDetails';
 
 import { AdminDoor } from './AdminDoor';
-import { hasAdminRight } from './adminRight';
 import { BadgeWall } from './BadgeWall';
 import { ProfileForm } from './ProfileForm';
-import { SignOutButton, StoreButton } from './ProfileButtons';
+import { SignOutButton, StoreButton, VerifyEmailButton } from './ProfileButtons';
 import { ProfileHeader } from './ProfileHeader';
 import { profileTitle } from './profileTitle';
 import { SideMenu } from './SideMenu';
 import { SquadSheet } from './SquadSheet';
 import { StoreSheet } from './StoreSheet';
 import { TierCard } from './TierCard';
+import { useAdminVerification } from './useAdminVerification';
 import type { Profile } from './useProfile';
 
 // Where "Rozetler" scrolls to: the badge wall, below the header, tier card and form.
@@ -32,8 +32,11 @@ export type ProfilePageProps = {
 export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
   const router = useRouter();
   const scroll = useRef<ScrollView>(null);
+  // Room below the last button: the floating tab bar lies over the bottom of the screen.
+  const contentEnd = useTabBarClearance(120);
   const openStore = () => profile.setStoreOpen(true);
   const squad = useSquadDetails(account);
+  const admin = useAdminVerification(account);
   const openSquad = () => {
     profile.setSquadOpen(true);
     void squad.fetchSquadDetails();
@@ -41,7 +44,7 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
 
   return (
     <View style={styles.page}>
-      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
+      <ScrollView ref={scroll} contentContainerStyle={{ paddingBottom: contentEnd }}>
         <ProfileHeader
           title={profileTitle(profile.displayName, account.email)}
           avatar={profile.avatar}
@@ -56,8 +59,9 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
         <ProfileForm {...profile} />
         <BadgeWall />
         <StoreButton onPress={openStore} />
-        {hasAdminRight(account, settings.adminEmail) && (
-          <AdminDoor onPress={() => router.push('/admin')} />
+        {admin.hasAdminRight && <AdminDoor onPress={() => router.push('/admin')} />}
+        {admin.needsVerification && (
+          <VerifyEmailButton onPress={() => void admin.handleSendVerification()} />
         )}
         <SignOutButton onPress={onSignOut} />
       </ScrollView>
@@ -83,6 +87,4 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  // Room below the last button: the floating tab bar lies over the bottom of the screen.
-  content: { paddingBottom: 120 },
 });

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { EmailInput } from '@/platform/emailInput';
 import { colors } from '@/shell/theme';
 
 import type { SignInForm } from './useSignInForm';
@@ -26,13 +27,11 @@ export function SignInPage({ form }: { form: SignInForm }) {
         <Image source={appIcon} style={styles.icon} resizeMode="contain" />
         <Text style={styles.title}>TARVO GLOBAL</Text>
         <Text style={styles.subtitle}>E-Posta Adresinizle Güvenle Giriş Yapın</Text>
-        <TextInput
+        <EmailInput
           value={form.email}
           onChangeText={form.setEmail}
           placeholder="E-posta"
           placeholderTextColor={colors.inactiveGrey}
-          autoCapitalize="none"
-          keyboardType="email-address"
           editable={!isBusy}
           style={styles.input}
         />

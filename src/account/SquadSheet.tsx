@@ -1,14 +1,7 @@
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '@/backend/records';
+import { EmailInput } from '@/platform/emailInput';
 import { BusyIconButton } from '@/shell/BusyIconButton';
 import { PageSheet } from '@/shell/PageSheet';
 import { MaterialCommunityIcons } from '@/shell/icons';
@@ -32,12 +25,10 @@ export function SquadSheet({ visible, onClose, squad }: SquadSheetProps) {
 function AddRow({ squad }: { squad: SquadDetails }) {
   return (
     <View style={styles.addRow}>
-      <TextInput
+      <EmailInput
         style={styles.input}
         placeholder="Koşucu e-postası gir..."
         placeholderTextColor={colors.muted}
-        keyboardType="email-address"
-        autoCapitalize="none"
         value={squad.addInput}
         onChangeText={squad.setAddInput}
       />
@@ -83,7 +74,9 @@ function MemberRow({ member, onRemove }: { member: UserProfile; onRemove: () => 
     <View style={styles.row} testID={`squad-member-${member.id}`}>
       <MemberAvatar uri={member.avatar} background={colors.field} iconColor={colors.muted} />
       <View style={styles.names}>
-        <Text style={styles.name}>{memberName(member)}</Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {memberName(member)}
+        </Text>
         {member.email !== undefined && <Text style={styles.email}>{member.email}</Text>}
       </View>
       <Pressable role="button" aria-label="Squad'dan çıkar" onPress={onRemove} hitSlop={8}>

@@ -5,7 +5,7 @@ import type { Firestore } from 'firebase/firestore/lite';
 import { getFirestore, initializeFirestore } from 'firebase/firestore/lite';
 
 import type { Settings } from './readSettings';
-import { LOCAL_PROJECT_ID } from './readSettings';
+import { LOCAL_PROJECT_ID, usesLocalBackend } from './readSettings';
 import { serverAddress } from './serverAddress';
 
 /** The app's connection: the document database and the authentication service. */
@@ -36,7 +36,7 @@ export function createBackend(
   settings: Settings,
   { persistence, appName }: BackendOptions,
 ): Backend {
-  const isLocal = settings.firebase.projectId === '';
+  const isLocal = usesLocalBackend(settings);
   const app = initializeApp(
     isLocal ? { apiKey: LOCAL_API_KEY, projectId: LOCAL_PROJECT_ID } : settings.firebase,
     appName,

@@ -26,6 +26,14 @@ export type UserDocument = {
   hasSeenWarning?: boolean;
 };
 
+/**
+ * The e-mail lookup's index: one document per address (trimmed and lower-cased) as its id,
+ * naming the account. Read by id only, so nobody can list the addresses.
+ */
+export type EmailIndexDocument = {
+  uid: string;
+};
+
 export type RunDocument = {
   userId: string;
   /** Kilometres as two-decimal text. */
@@ -71,4 +79,30 @@ export function storedPoint({ latitude, longitude }: GeoPoint): GeoPoint {
 /** A field name for filters and orders, checked against the stored shape `T`. */
 export function fieldName<T>(name: keyof T & string): string {
   return name;
+}
+
+const MAX_ID_BYTES = 1500;
+
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  return codePoint < 0x10000 ? 3 : 4;
+}
+
+/**
+ * Whether the database takes `id` as a document id: not empty, not "." or "..", no "/", not
+ * of the reserved form "__…__", valid UTF-8 (no lone surrogate) of at most 1500 bytes. An id
+ * from outside (a link) that fails this would make every request about it fail.
+ */
+export function isValidDocumentId(id: string): boolean {
+  if (id === '' || id === '.' || id === '..' || id.includes('/') || /^__.*__$/.test(id)) {
+    return false;
+  }
+  let bytes = 0;
+  for (const character of id) {
+    const codePoint = character.codePointAt(0)!;
+    if (codePoint >= 0xd800 && codePoint <= 0xdfff) return false;
+    bytes += utf8Length(codePoint);
+  }
+  return bytes <= MAX_ID_BYTES;
 }

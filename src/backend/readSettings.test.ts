@@ -7,6 +7,7 @@ describe('readSettings', () => {
     expect(settings.localBackendUrl).toBe('http://127.0.0.1:8787');
     expect(settings.applicationId).toBe('com.tarvo.app');
     expect(settings.mapTileUrl).toBe('');
+    expect(settings.googleMapsApiKey).toBe('');
   });
 
   it('takes every variable, trimmed, and treats a blank one as unset', () => {

@@ -22,6 +22,8 @@ export type Settings = {
   applicationId: string;
   /** Empty: the web map shows its style's base colour, no tiles. */
   mapTileUrl: string;
+  /** The Android map's key; empty: the Android map shows a placeholder. */
+  googleMapsApiKey: string;
 };
 
 type Env = Record<string, string | undefined>;
@@ -68,5 +70,11 @@ export function readSettings(env: Env): Settings {
     ),
     applicationId: read(env, 'EXPO_PUBLIC_APPLICATION_ID', defaults.EXPO_PUBLIC_APPLICATION_ID),
     mapTileUrl: read(env, 'EXPO_PUBLIC_MAP_TILE_URL'),
+    googleMapsApiKey: read(env, 'EXPO_PUBLIC_GOOGLE_MAPS_API_KEY'),
   };
+}
+
+/** Without a Firebase project the app talks to the local backend server. */
+export function usesLocalBackend(settings: Settings): boolean {
+  return settings.firebase.projectId === '';
 }

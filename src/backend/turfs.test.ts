@@ -1,5 +1,7 @@
+import { formatTwoDecimals } from '@/geo';
 import { seedTurfs } from '@/turfs/seedTurfs';
 
+import { unimplemented } from '../../server/firestore/errors';
 import type { TestBackend } from '../../server/testing';
 import { startTestBackend } from '../../server/testing';
 
@@ -9,7 +11,6 @@ import {
   addTurf,
   conquerTurf,
   getTurfsInLatitudeBand,
-  isNotFound,
   isTurfCollectionEmpty,
 } from './turfs';
 
@@ -37,24 +38,41 @@ const square = [
   { latitude: 38.43, longitude: 27.14 },
 ];
 
-describe('seeding', () => {
-  it('fills an empty collection with exactly the seed turfs, from any account', async () => {
+describe('addSeedTurfs', () => {
+  const storedSeeds = () => seedTurfs.map(({ id }) => server.readDocument(`turfs/${id}`));
+  const seedFields = seedTurfs.map(({ id: _, ...fields }) => fields);
+
+  it('fills an empty collection with exactly the seed turfs under their ids, from any account', async () => {
     const { db } = await backends.signedIn();
     expect(await isTurfCollectionEmpty(db)).toBe(true);
 
     await addSeedTurfs(db);
 
-    expect(await isTurfCollectionEmpty(db)).toBe(false);
-    const turfs = await getTurfsInLatitudeBand(db, center.latitude);
-    const storedSeeds = turfs.map(({ id }) => server.readDocument(`turfs/${id}`));
-    expect(storedSeeds).toEqual(expect.arrayContaining([...seedTurfs]));
-    expect(storedSeeds).toHaveLength(seedTurfs.length);
+    expect(storedSeeds()).toEqual(seedFields);
+    expect(await getTurfsInLatitudeBand(db, center.latitude)).toHaveLength(seedTurfs.length);
+  });
+
+  it('makes three however many phones seed at once, and leaves a conquered seed as it is', async () => {
+    const phones = [
+      await backends.signedIn(),
+      await backends.signedIn(),
+      await backends.signedIn(),
+    ];
+    await Promise.all(phones.map(({ db }) => addSeedTurfs(db)));
+    expect(await getTurfsInLatitudeBand(phones[0].db, center.latitude)).toHaveLength(3);
+
+    const [first] = seedTurfs;
+    server.seed(`turfs/${first.id}`, { ...seedFields[0], king: 'ECE', totalKm: '400.00' });
+    await addSeedTurfs(phones[1].db);
+    expect(server.readDocument(`turfs/${first.id}`)).toMatchObject({ king: 'ECE' });
+    expect(storedSeeds().slice(1)).toEqual(seedFields.slice(1));
   });
 });
 
 describe('addTurf', () => {
   it('publishes an unconquered turf held by Tarvo', async () => {
-    const { db } = await backends.signedIn(ADMIN_EMAIL);
+    const { db, auth } = await backends.signedIn(ADMIN_EMAIL);
+    await server.verifyEmail(auth);
     await addTurf(db, { name: ' Kültürpark ', center, coordinates: square });
 
     const [turf] = await getTurfsInLatitudeBand(db, center.latitude);
@@ -69,8 +87,11 @@ describe('addTurf', () => {
     expect(createdAt).toBeInstanceOf(Date);
   });
 
-  it('is refused to an account that is not the administrator', async () => {
-    const { db } = await backends.signedIn();
+  it.each([
+    ['an account that is not the administrator', 'kosucu@tarvo.test'],
+    ["the administrator's address before it is verified", ADMIN_EMAIL],
+  ])('is refused to %s', async (_, email) => {
+    const { db } = await backends.signedIn(email);
     await expect(addTurf(db, { name: 'Park', center, coordinates: square })).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -95,74 +116,126 @@ describe('getTurfsInLatitudeBand', () => {
 });
 
 describe('conquerTurf', () => {
-  const seedTurf = { ...seedTurfs[0], formerKings: [{ name: 'Gölge', km: 300.2 }] };
+  const kordon = seedTurfs[0];
+  const deniz = (distanceKm: number) => ({ king: 'Deniz', distanceKm });
 
-  it('crowns the conqueror and appends each distinct former king once', async () => {
+  it.each([
+    ['a stored number, run at it', 342.5, 342.5, false],
+    ['a stored number, run beyond it', 342.5, 342.51, true],
+    ['a stored number, run beyond it by less than the stored figure shows', 342.5, 342.504, false],
+    ['a stored text, run beyond it', '5.23', 5.24, true],
+    ['a stored text, run at it', '5.23', 5.23, false],
+    ['a text that is no number', 'çok', 1000, false],
+    ['no figure at all', undefined, 1000, false],
+  ])('judges the run against %s', async (_case, totalKm, distanceKm, isWon) => {
     const { db } = await backends.signedIn();
-    server.seed('turfs/kordon', seedTurf);
+    const { totalKm: _figure, ...withoutFigure } = kordon;
+    const stored = totalKm === undefined ? withoutFigure : { ...kordon, totalKm };
+    server.seed('turfs/kordon', stored);
 
-    await conquerTurf(db, 'kordon', {
-      king: 'Deniz',
-      distanceKm: 345.678,
-      formerKing: { name: 'Phantom_99', km: '342.5' },
-    });
-    await conquerTurf(db, 'kordon', {
-      king: 'Ece',
-      distanceKm: 400,
-      formerKing: { name: 'Phantom_99', km: '342.5' },
-    });
-    // Equal only as a whole map with its kinds: text 300.2 is not the number 300.2.
-    await conquerTurf(db, 'kordon', {
-      king: 'Ece',
-      distanceKm: 400,
-      formerKing: { name: 'Gölge', km: '300.2' },
-    });
+    const result = await conquerTurf(db, 'kordon', deniz(distanceKm));
 
-    const [turf] = await getTurfsInLatitudeBand(db, seedTurf.center.latitude);
-    expect(turf).toMatchObject({
-      king: 'Ece',
-      totalKm: { kind: 'text', value: '400.00' },
-      formerKings: [
-        { name: 'Gölge', km: { kind: 'number', value: 300.2 } },
-        { name: 'Phantom_99', km: { kind: 'text', value: '342.5' } },
-        { name: 'Gölge', km: { kind: 'text', value: '300.2' } },
-      ],
-    });
-    expect(server.readDocument('turfs/kordon')).toMatchObject({ name: seedTurf.name, center });
+    if (isWon) {
+      expect(result).toEqual({
+        kind: 'conquered',
+        turfName: 'Alsancak Kordon',
+        dethronedKing: 'Phantom_99',
+      });
+      // The former king added is the stored one, his figure of the same kind as stored.
+      expect(server.readDocument('turfs/kordon')).toEqual({
+        ...stored,
+        king: 'Deniz',
+        totalKm: formatTwoDecimals(distanceKm),
+        formerKings: [...kordon.formerKings, { name: 'Phantom_99', km: totalKm }],
+      });
+    } else {
+      expect(result).toMatchObject({
+        kind: 'notBeaten',
+        turf: { id: 'kordon', king: 'Phantom_99' },
+      });
+      expect(server.readDocument('turfs/kordon')).toEqual(stored);
+    }
   });
 
-  it('starts the list of former kings on a turf that has none', async () => {
+  it('starts the list of former kings, and adds an equal entry only once', async () => {
     const { db } = await backends.signedIn();
     server.seed('turfs/park', { name: 'Park', king: 'Tarvo', totalKm: 0, center });
 
-    await conquerTurf(db, 'park', {
-      king: 'Deniz',
-      distanceKm: 0.005,
-      formerKing: { name: 'Tarvo', km: '0' },
-    });
-
+    await conquerTurf(db, 'park', deniz(0.005));
     expect(server.readDocument('turfs/park')).toMatchObject({
       king: 'Deniz',
       totalKm: '0.01',
-      formerKings: [{ name: 'Tarvo', km: '0' }],
+      formerKings: [{ name: 'Tarvo', km: 0 }],
+    });
+
+    server.seed('turfs/park', { ...server.readDocument('turfs/park'), king: 'Tarvo', totalKm: 0 });
+    await conquerTurf(db, 'park', { king: 'Ece', distanceKm: 1 });
+    expect(server.readDocument('turfs/park')).toMatchObject({
+      king: 'Ece',
+      formerKings: [{ name: 'Tarvo', km: 0 }],
     });
   });
 
-  it('fails so that a vanished turf can be told from other failures', async () => {
+  it('lets only one of two challengers of the same king dethrone him', async () => {
+    server.seed('turfs/kordon', { ...kordon, totalKm: 5, formerKings: [] });
+    const [ali, ece] = await Promise.all([backends.signedIn(), backends.signedIn()]);
+
+    const results = await Promise.all([
+      conquerTurf(ali.db, 'kordon', { king: 'Ali', distanceKm: 10 }),
+      conquerTurf(ece.db, 'kordon', { king: 'Ece', distanceKm: 8 }),
+    ]);
+
+    // Whoever commits second is judged against the first one's figure.
+    const dethroned = results.flatMap((result) =>
+      result.kind === 'conquered' ? [result.dethronedKing] : [],
+    );
+    expect(dethroned.filter((king) => king === 'Phantom_99')).toHaveLength(1);
+    const stored = server.readDocument('turfs/kordon')!;
+    expect(stored).toMatchObject({ king: 'Ali', totalKm: '10.00' });
+    expect((stored.formerKings as { name: string }[]).map(({ name }) => name).sort()).toEqual(
+      dethroned.sort(),
+    );
+  });
+
+  it('counts a crowning whose answer was lost as conquered, once', async () => {
     const { db } = await backends.signedIn();
-    server.seed('turfs/kordon', seedTurf);
+    server.seed('turfs/kordon', kordon);
+
+    // The SDK runs the transaction again and finds the crowning already stored.
+    server.faults.dropNextAnswer('turfs/kordon');
+    expect(await conquerTurf(db, 'kordon', deniz(400))).toEqual({
+      kind: 'conquered',
+      turfName: 'Alsancak Kordon',
+      dethronedKing: 'Phantom_99',
+    });
+    // A later press after such a failure says the crowning may have been written.
+    expect(await conquerTurf(db, 'kordon', deniz(400), true)).toMatchObject({
+      kind: 'conquered',
+      dethronedKing: 'Phantom_99',
+    });
+    // Without that, the same figure does not beat itself.
+    expect(await conquerTurf(db, 'kordon', deniz(400))).toMatchObject({ kind: 'notBeaten' });
+    expect(server.readDocument('turfs/kordon')).toMatchObject({
+      king: 'Deniz',
+      totalKm: '400.00',
+      formerKings: [...kordon.formerKings, { name: 'Phantom_99', km: 342.5 }],
+    });
+  });
+
+  it('tells a vanished turf and a refused crowning from other failures', async () => {
+    const { db } = await backends.signedIn();
+    server.seed('turfs/kordon', kordon);
+
+    expect(await conquerTurf(db, 'gone', deniz(1))).toEqual({ kind: 'gone' });
     server.faults.refuseNextWrite('turfs/kordon');
-    const conquest = { king: 'Deniz', distanceKm: 1, formerKing: { name: 'Tarvo', km: '0' } };
-
-    const vanished = await conquerTurf(db, 'gone', conquest).catch((error: unknown) => error);
-    const refused = await conquerTurf(db, 'kordon', conquest).catch((error: unknown) => error);
-    // As a hosted database may answer for a deleted turf: its rules refuse before it looks.
-    server.faults.refuseNextWrite('turfs/gone');
-    const refusedGone = await conquerTurf(db, 'gone', conquest).catch((error: unknown) => error);
-
-    expect(isNotFound(vanished)).toBe(true);
-    expect(isNotFound(refusedGone)).toBe(true);
-    expect(refused).toMatchObject({ code: 'permission-denied' });
-    expect(isNotFound(refused)).toBe(false);
+    expect(await conquerTurf(db, 'kordon', deniz(400))).toMatchObject({
+      kind: 'notBeaten',
+      turf: { king: 'Phantom_99' },
+    });
+    server.faults.refuseNextWrite('turfs/kordon', unimplemented('No.'));
+    await expect(conquerTurf(db, 'kordon', deniz(400))).rejects.toMatchObject({
+      code: 'unimplemented',
+    });
+    expect(server.readDocument('turfs/kordon')).toEqual(kordon);
   });
 });

@@ -5,12 +5,11 @@ import {
   arrayUnion,
   collection,
   doc,
-  getDoc,
   getDocs,
   limit,
   query,
+  runTransaction,
   serverTimestamp,
-  updateDoc,
   where,
 } from 'firebase/firestore/lite';
 
@@ -20,6 +19,7 @@ import { seedTurfs } from '@/turfs/seedTurfs';
 
 import type { TurfDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
+import { parseLeadingDecimal } from './encodings';
 import type { Turf } from './records';
 import { decodeTurf } from './records';
 
@@ -27,47 +27,83 @@ function turfs(db: Firestore) {
   return collection(db, 'turfs') as CollectionReference<TurfDocument, TurfDocument>;
 }
 
-export type Conquest = {
+/** Who challenges a turf: the name to crown and the run's distance. */
+export type Challenger = {
   /** The conqueror's name at this moment; later renames do not reach it. */
   king: string;
-  /** Stored as two-decimal text, the distance the next challenger must exceed. */
+  /** Unrounded; a conquest stores it as two-decimal text. */
   distanceKm: number;
-  /** The dethroned king and his distance, as the challenge carried them. */
-  formerKing: { name: string; km: string };
 };
 
+export type ConquestResult =
+  | { kind: 'conquered'; turfName: string; dethronedKing: string }
+  /** The turf stands as stored: the run did not beat it, or the backend refused the crowning. */
+  | { kind: 'notBeaten'; turf: Turf }
+  /** No such turf: nothing is left to conquer. */
+  | { kind: 'gone' };
+
 /**
- * Crowns the conqueror whatever the turf's state now; the former king is appended unless an
- * equal entry is already listed. Fails with not-found (see `isNotFound`) when the turf is gone.
+ * Whether a run beats the turf as stored: the figure a conquest would store, the run's distance
+ * in two decimals, must exceed `totalKm` read as a number. A turf without a figure is not beaten.
+ */
+export function beatsStoredTurf(turf: Turf, distanceKm: number): boolean {
+  const stored = turf.totalKm;
+  if (!stored) return false;
+  const kingKm = stored.kind === 'number' ? stored.value : parseLeadingDecimal(stored.value);
+  return kingKm !== null && Number(formatTwoDecimals(distanceKm)) > kingKm;
+}
+
+// Refusals that the SDK's own retries could not mend: the turf stays as it is.
+const refusalCodes = new Set(['not-found', 'failed-precondition', 'permission-denied']);
+
+/**
+ * Judges the run against the turf as stored and crowns the challenger only when it beats it. The
+ * read and the update are one transaction, so two challengers cannot both dethrone one king; the
+ * former king added is the stored one, figure as stored. `mayBeApplied`: an earlier attempt of
+ * this conquest may have been written and its answer lost; a turf that already shows exactly this
+ * crowning then counts as conquered instead of as not beaten by the run's own figure.
  */
 export async function conquerTurf(
   db: Firestore,
   turfId: string,
-  conquest: Conquest,
-): Promise<void> {
-  const { king, distanceKm, formerKing } = conquest;
-  const turf = doc(turfs(db), turfId);
+  challenger: Challenger,
+  mayBeApplied = false,
+): Promise<ConquestResult> {
+  const turfRef = doc(turfs(db), turfId);
+  const newKm = formatTwoDecimals(challenger.distanceKm);
+  // Across the SDK's attempts: what the last read found, and the turf this call dethroned.
+  const seen: { last?: Turf; dethroned?: Turf; isWritten: boolean } = { isWritten: mayBeApplied };
   try {
-    await updateDoc(turf, {
-      king,
-      totalKm: formatTwoDecimals(distanceKm),
-      formerKings: arrayUnion({ name: formerKing.name, km: formerKing.km }),
+    return await runTransaction(db, async (transaction): Promise<ConquestResult> => {
+      const snapshot = await transaction.get(turfRef);
+      if (!snapshot.exists()) return { kind: 'gone' };
+      const turf = decodeTurf(snapshot);
+      seen.last = turf;
+      const isCrownedAlready =
+        turf.king === challenger.king &&
+        turf.totalKm?.kind === 'text' &&
+        turf.totalKm.value === newKm;
+      if (seen.isWritten && isCrownedAlready) {
+        const dethronedKing = seen.dethroned?.king ?? turf.formerKings.at(-1)?.name ?? '';
+        return { kind: 'conquered', turfName: turf.name, dethronedKing };
+      }
+      const storedKm = turf.totalKm;
+      if (!storedKm || !beatsStoredTurf(turf, challenger.distanceKm)) {
+        return { kind: 'notBeaten', turf };
+      }
+      transaction.update(turfRef, {
+        king: challenger.king,
+        totalKm: newKm,
+        formerKings: arrayUnion({ name: turf.king, km: storedKm.value }),
+      });
+      seen.isWritten = true;
+      seen.dethroned = turf;
+      return { kind: 'conquered', turfName: turf.name, dethronedKing: turf.king };
     });
   } catch (error) {
-    // The hosted database judges its rules before the document's existence, so it may refuse
-    // the conquest of a deleted turf instead of reporting it missing.
-    const isRefused = error instanceof FirebaseError && error.code === 'permission-denied';
-    if (isRefused && !(await getDoc(turf)).exists()) {
-      throw new FirebaseError('not-found', `No turf ${turfId} to conquer.`);
-    }
-    throw error;
+    if (!(error instanceof FirebaseError) || !refusalCodes.has(error.code)) throw error;
+    return seen.last ? { kind: 'notBeaten', turf: seen.last } : { kind: 'gone' };
   }
-}
-
-/** Whether a failed write met no document, e.g. a conquest of a turf deleted meanwhile. */
-export function isNotFound(error: unknown): boolean {
-  // Not `instanceof FirestoreError`: the SDK's errors arrive with the base class's prototype.
-  return error instanceof FirebaseError && error.code === 'not-found';
 }
 
 export type NewTurf = {
@@ -90,11 +126,18 @@ export async function addTurf(db: Firestore, turf: NewTurf): Promise<void> {
   });
 }
 
-/** Fills an empty collection with the seed turfs, one after another in table order. */
+/**
+ * Fills an empty collection with the seed turfs in table order, each under its fixed id, in one
+ * transaction that writes only the seeds not there yet: phones seeding at once make three.
+ */
 export async function addSeedTurfs(db: Firestore): Promise<void> {
-  for (const seed of seedTurfs) {
-    await addDoc(turfs(db), seed);
-  }
+  const seeds = seedTurfs.map(({ id, ...fields }) => ({ ref: doc(turfs(db), id), fields }));
+  await runTransaction(db, async (transaction) => {
+    const stored = await Promise.all(seeds.map(({ ref }) => transaction.get(ref)));
+    seeds.forEach(({ ref, fields }, i) => {
+      if (!stored[i].exists()) transaction.set(ref, fields);
+    });
+  });
 }
 
 /** Reads at most one turf to tell. */

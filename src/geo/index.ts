@@ -10,4 +10,4 @@ export { formatTwoDecimals } from './formatTwoDecimals';
 export { getAverageSpeed } from './getAverageSpeed';
 export { getRegionForRoute } from './getRegionForRoute';
 export { getRegionForRun } from './getRegionForRun';
-export type { GeoPoint, MapRegion, MapStyleRule } from './types';
+export type { GeoPoint, MapRegion, MapStyleRule, RouteView } from './types';

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { backend } from '@/backend/backend';
 import { BackendProvider } from '@/backend/BackendProvider';
 import { AlertHost } from '@/platform/alerts';
+import { fonts } from '@/platform/fonts';
 
 import { Splash } from './Splash';
 
@@ -16,6 +17,11 @@ export function RootLayout() {
   useEffect(() => {
     const timer = setTimeout(() => setSplashShowing(false), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
+  }, []);
+
+  // While the splash shows. A face that fails to load leaves its text in a fallback font.
+  useEffect(() => {
+    fonts.loadAppFonts().catch((error: unknown) => console.debug('Yazı tipi yüklenemedi:', error));
   }, []);
 
   return (

@@ -3,9 +3,12 @@ import { PlatformPressable } from 'expo-router/react-navigation';
 import type { ColorValue } from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import { fonts } from '@/platform/fonts';
+
 import type { IconName } from './iconName';
 import { MaterialCommunityIcons } from './icons';
 import { colors } from './theme';
+import { useTabBarClearance } from './useTabBarClearance';
 
 function tab(title: string, icon: IconName) {
   return {
@@ -19,6 +22,7 @@ function tab(title: string, icon: IconName) {
 }
 
 export function TabLayout() {
+  const barBottom = useTabBarClearance(20);
   return (
     <Tabs
       screenOptions={{
@@ -28,7 +32,7 @@ export function TabLayout() {
         tabBarActiveTintColor: colors.brandBlue,
         tabBarInactiveTintColor: colors.inactiveGrey,
         tabBarLabelStyle: styles.label,
-        tabBarStyle: styles.bar,
+        tabBarStyle: [styles.bar, { bottom: barBottom }],
         tabBarButton: (props) => <PlatformPressable {...props} style={[props.style, styles.tab]} />,
       }}
     >
@@ -46,10 +50,10 @@ const styles = StyleSheet.create({
   // The default button pads each tab on every side and stacks its content from the top; a
   // quarter of the floating bar is too narrow for "Operasyonlar" with that padding.
   tab: { justifyContent: 'center', paddingHorizontal: 0 },
-  label: { fontSize: 12, fontWeight: 'bold' },
+  // Each title must show whole in a quarter of the bar on a 360-point phone.
+  label: { fontSize: 12, fontWeight: 'bold', fontFamily: fonts.tabLabelFamily },
   bar: {
     position: 'absolute',
-    bottom: 20,
     left: 20,
     right: 20,
     height: 70,

@@ -20,8 +20,24 @@ describe('readChallengeParams', () => {
   it.each([
     ['no parameters', {}],
     ['an empty turfId', { turfId: '', turfName: 'Alsancak Kordon', turfKm: '342.5' }],
+    ['a turfId holding "/"', { turfId: 'a/b' }],
+    ['the turfId "."', { turfId: '.' }],
+    ['the turfId ".."', { turfId: '..' }],
+    ['a reserved turfId', { turfId: '__kordon__' }],
+    ['a turfId of 1501 bytes', { turfId: 'x'.repeat(1501) }],
+    ['a turfId of 1502 bytes in two-byte letters', { turfId: 'ğ'.repeat(751) }],
+    ['a turfId with a lone surrogate', { turfId: 'a\ud800b' }],
   ])('treats %s as an ordinary recording', (_, params) => {
     expect(readChallengeParams(params)).toBeNull();
+  });
+
+  it.each([
+    ['1500 bytes', 'x'.repeat(1500)],
+    ['1500 bytes of two-byte letters', 'ğ'.repeat(750)],
+    ['underscores on one side', '__kordon'],
+    ['spaces, Turkish letters and an emoji', 'Kordon Meydanı 🏁'],
+  ])('takes a turfId the database can store: %s', (_, turfId) => {
+    expect(readChallengeParams({ turfId })?.turfId).toBe(turfId);
   });
 
   it('takes the first value of a repeated parameter and fills missing texts with ""', () => {

@@ -1,3 +1,5 @@
+import { isValidDocumentId } from '@/backend/documents';
+
 /** The Home route's parameters during a turf challenge; all text, as route parameters are. */
 export type ChallengeParams = {
   turfId: string;
@@ -12,10 +14,13 @@ function first(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-/** The challenge carried by the Home route, or null for an ordinary recording. */
+/**
+ * The challenge carried by the Home route, or null for an ordinary recording. A `turfId` that
+ * cannot name a document (a forged link) is no challenge: it never reaches the backend.
+ */
 export function readChallengeParams(params: RouteParams): ChallengeParams | null {
   const turfId = first(params.turfId);
-  if (turfId === '') return null;
+  if (!isValidDocumentId(turfId)) return null;
   return {
     turfId,
     turfName: first(params.turfName),

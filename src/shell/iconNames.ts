@@ -24,6 +24,7 @@ export const iconNames = [
   'crosshairs-gps',
   'crown',
   'delete-forever',
+  'email-check-outline',
   'email-fast',
   'fire',
   'flag-checkered',

@@ -22,11 +22,15 @@ export function LeaderboardRow({
       <Text style={[styles.rank, isFirst && styles.firstRank]}>{`#${index + 1}`}</Text>
       <MemberAvatar uri={entry.avatar} background={colors.inactiveGrey} iconColor={colors.white} />
       <View style={styles.names}>
-        <Text style={styles.name}>{leaderboardName(entry, isOwn)}</Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {leaderboardName(entry, isOwn)}
+        </Text>
         <Text style={styles.title}>{runnerTitle(entry.totalDistance)}</Text>
       </View>
       <View style={styles.figure}>
-        <Text style={styles.km}>{formatLeaderboardKm(entry.totalDistance)}</Text>
+        <Text style={styles.km} numberOfLines={1}>
+          {formatLeaderboardKm(entry.totalDistance)}
+        </Text>
         <Text style={styles.kmLabel}>KM</Text>
       </View>
     </View>
@@ -47,10 +51,10 @@ const styles = StyleSheet.create({
   own: { borderColor: colors.brandBlue, backgroundColor: '#f0f8ff' },
   rank: { width: 36, fontSize: 14, fontWeight: '900', color: colors.muted },
   firstRank: { fontSize: 18, color: colors.gold },
-  names: { flex: 1, marginLeft: 12 },
+  names: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 16, fontWeight: '800', color: colors.ink },
   title: { fontSize: 12, color: colors.muted, marginTop: 2 },
-  figure: { alignItems: 'center' },
+  figure: { alignItems: 'center', flexShrink: 0 },
   km: { fontSize: 18, fontWeight: '900', color: colors.ink },
   kmLabel: { fontSize: 10, fontWeight: '700', color: colors.muted },
 });

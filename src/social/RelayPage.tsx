@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import type { RelayLobby } from './relayLobbies';
 import { relayLobbies, relayProgress } from './relayLobbies';
@@ -11,6 +12,7 @@ import { relayLobbies, relayProgress } from './relayLobbies';
 const dimmed = ({ pressed }: { pressed: boolean }) => (pressed ? { opacity: 0.7 } : null);
 
 export function RelayPage() {
+  const listEnd = useTabBarClearance(120);
   return (
     <View style={styles.page}>
       <Pressable role="button" style={(state) => [styles.newLobby, dimmed(state)]}>
@@ -23,7 +25,7 @@ export function RelayPage() {
         keyExtractor={(lobby) => lobby.id}
         renderItem={({ item }) => renderRelay(item)}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={{ paddingBottom: listEnd }}
       />
     </View>
   );
@@ -85,7 +87,6 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 12,
   },
-  list: { paddingBottom: 120 },
   card: { borderRadius: 18, padding: 18, marginBottom: 14 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { color: colors.white, fontSize: 18, fontWeight: '800' },

@@ -74,6 +74,17 @@ describe('the leaderboard', () => {
     const { email } = await openSocialTab({ profile: null });
     expect(rowTexts()).toEqual([`#1 ${email.split('@')[0]} (SEN) Çaylak 0.0 KM`]);
   });
+
+  it('keeps the rows after a sign-out, the own one no longer framed nor marked', async () => {
+    const { backend, uid, email } = await openSocialTab();
+    const name = email.split('@')[0];
+    expect(rowTexts()).toEqual([`#1 ${name} (SEN) Çaylak 0.0 KM`]);
+
+    await backend.auth.signOut();
+
+    await waitFor(() => expect(rowTexts()).toEqual([`#1 ${name} Çaylak 0.0 KM`]));
+    expect(screen.getByTestId(`leaderboard-${uid}`)).not.toHaveStyle({ borderColor: '#0984e3' });
+  });
 });
 
 describe("the Social tab's handleAddFriend", () => {

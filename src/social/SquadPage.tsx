@@ -8,18 +8,21 @@ import {
   View,
 } from 'react-native';
 
-import { currentAccount } from '@/backend/account';
-import { useBackend } from '@/backend/BackendProvider';
+import { useAuthState } from '@/backend/useAuthState';
 import { BusyIconButton } from '@/shell/BusyIconButton';
 import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import { LeaderboardRow } from './LeaderboardRow';
 import type { SquadLeaderboard } from './useSquadLeaderboard';
 
 /** The search box, the invitation button and the squad's leaderboard. */
 export function SquadPage({ squad }: { squad: SquadLeaderboard }) {
-  const { auth } = useBackend();
+  // The list loads only on focus, but its own row follows the sign-in at once: after a
+  // sign-out the previous account's entry stays, no longer framed nor marked.
+  const ownUid = useAuthState().account?.uid;
+  const listEnd = useTabBarClearance(120);
   return (
     <View style={styles.page}>
       <View style={styles.search}>
@@ -55,14 +58,10 @@ export function SquadPage({ squad }: { squad: SquadLeaderboard }) {
         <FlatList
           data={squad.leaderboard}
           keyExtractor={(entry) => entry.id}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={{ paddingBottom: listEnd }}
+          extraData={ownUid}
           renderItem={({ item, index }) => (
-            // The own row is the one of whoever is signed in as it is drawn.
-            <LeaderboardRow
-              entry={item}
-              index={index}
-              isOwn={item.id === currentAccount(auth)?.uid}
-            />
+            <LeaderboardRow entry={item} index={index} isOwn={item.id === ownUid} />
           )}
         />
       )}
@@ -108,5 +107,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   section: { fontSize: 14, fontWeight: '900', color: colors.ink, letterSpacing: 1 },
-  list: { paddingBottom: 120 },
 });

@@ -6,8 +6,10 @@ import { colors } from '@/shell/theme';
 export function ChallengeBanner({ challenge }: { challenge: ChallengeParams }) {
   return (
     <View style={styles.banner}>
-      <Text style={styles.title}>⚔️ AKTİF HEDEF: {challenge.turfName} Fethİ</Text>
-      <Text style={styles.king}>
+      <Text style={styles.title} numberOfLines={2}>
+        ⚔️ AKTİF HEDEF: {challenge.turfName} Fethİ
+      </Text>
+      <Text style={styles.king} numberOfLines={2}>
         Kral: {challenge.turfKing} ({challenge.turfKm} KM)
       </Text>
     </View>

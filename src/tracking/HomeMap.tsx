@@ -3,8 +3,8 @@ import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { darkMapStyle } from '@/geo';
-import type { GeoPoint } from '@/geo';
-import { MapPolyline, MapView } from '@/platform/map';
+import type { GeoPoint, RouteView } from '@/geo';
+import { MapPolyline, MapRouteLine, MapView } from '@/platform/map';
 import type { MapHandle } from '@/platform/map/types';
 import { colors } from '@/shell/theme';
 
@@ -15,8 +15,12 @@ type HomeMapProps = {
   initialPosition: GeoPoint;
   showsUserLocation: boolean;
   darkMap: boolean;
-  route: readonly GeoPoint[];
+  route: RouteView;
+  /** While recording: where the runner is, beyond the route's last final point. */
+  runnerPosition: GeoPoint | null;
 };
+
+const lineWidth = 6;
 
 /** Memoised: the clock's ticks change none of its props, so they do not redraw the map. */
 export const HomeMap = memo(function HomeMap({
@@ -25,9 +29,15 @@ export const HomeMap = memo(function HomeMap({
   showsUserLocation,
   darkMap,
   route,
+  runnerPosition,
 }: HomeMapProps) {
-  // The engine hands out the same route array until a point is stored.
-  const coordinates = useMemo(() => [...route], [route]);
+  const lineColor = darkMap ? colors.brandBlue : colors.coral;
+  // The way since the last final point, which the next one may still move.
+  const latest = useMemo(() => {
+    if (runnerPosition === null || route.length === 0) return null;
+    const { latitude, longitude } = runnerPosition;
+    return [route.points[route.length - 1], { latitude, longitude }];
+  }, [route, runnerPosition]);
   return (
     <MapView
       ref={onHandle}
@@ -37,11 +47,10 @@ export const HomeMap = memo(function HomeMap({
       showsUserLocation={showsUserLocation}
       styleRules={darkMap ? darkMapStyle : []}
     >
-      <MapPolyline
-        coordinates={coordinates}
-        strokeColor={darkMap ? colors.brandBlue : colors.coral}
-        strokeWidth={6}
-      />
+      <MapRouteLine route={route} strokeColor={lineColor} strokeWidth={lineWidth} />
+      {latest ? (
+        <MapPolyline coordinates={latest} strokeColor={lineColor} strokeWidth={lineWidth} />
+      ) : null}
     </MapView>
   );
 });

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { darkMapStyle } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeDevice } from '@/platform/device/fake';
-import { aLocationSample, fakeLocation } from '@/platform/location/fake';
+import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 
 import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
 
@@ -137,20 +137,29 @@ describe('the map and the theme button', () => {
     await renderHome(backend);
     await press('BAŞLA');
     await screen.findByText('BİTİR');
-    const path = [aLocationSample(38.435, 27.142), aLocationSample(38.4355, 27.142)];
-    await act(() => fakeLocation.deliverBackground(path));
-    const line = () => screen.getByTestId('map-polyline').props;
-    expect(line()).toMatchObject({ strokeColor: '#e17055', strokeWidth: 6 });
-    expect(line().coordinates).toEqual(
-      path.map(({ coords: { latitude, longitude } }) => ({ latitude, longitude })),
-    );
+    const walk = aWalkNorth(38.435, 27.142, 60);
+    await act(() => fakeLocation.deliverBackground(walk));
+    // The route so far, and the way from its last final point to the runner.
+    const route = () => screen.getByTestId('map-route').props;
+    const latest = () => screen.getByTestId('map-polyline').props;
+    expect(route()).toMatchObject({ strokeColor: '#e17055', strokeWidth: 6 });
+    expect(latest()).toMatchObject({ strokeColor: '#e17055', strokeWidth: 6 });
+    const { points, length } = route().route;
+    expect(points.slice(0, length)).toEqual([{ latitude: 38.435, longitude: 27.142 }]);
+    expect(latest().coordinates[0]).toEqual(points[0]);
+    expect(latest().coordinates[1].latitude).toBeCloseTo(walk.at(-1)!.coords.latitude, 5);
 
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Harita teması'));
     });
-    expect(line().strokeColor).toBe('#0984e3');
+    expect(route().strokeColor).toBe('#0984e3');
+    expect(latest().strokeColor).toBe('#0984e3');
     expect(screen.getByTestId('map-view').props.styleRules).toBe(darkMapStyle);
     await press('BİTİR');
+    // Stopped: the route ends where the runner stopped, and nothing is drawn beyond it.
+    expect(route().route.length).toBe(2);
+    const homeMap = within(screen.getAllByTestId('map-view')[0]);
+    expect(homeMap.queryByTestId('map-polyline')).not.toBeOnTheScreen();
   });
 });
 
@@ -179,5 +188,38 @@ describe("the setup on a listed maker's phone", () => {
     fakeAlerts.press('OK');
     await press('BAŞLA');
     expect(fakeAlerts.last?.title).toBe('Adım 1/2: Otomatik Başlatma 🚀');
+  });
+});
+
+describe('the background location question', () => {
+  it('comes at the first start of an account, and again only after the reset', async () => {
+    fakeLocation.backgroundAnswer = 'denied';
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend);
+    await press('BAŞLA');
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Arka Plan Konumu'));
+    expect(screen.getByText('BAŞLA')).toBeTruthy();
+    fakeAlerts.press('Şimdi Değil');
+    expect(await screen.findByText('BİTİR')).toBeTruthy();
+    await press('BİTİR');
+    fakeAlerts.press('OK');
+
+    await press('BAŞLA');
+    expect(await screen.findByText('BİTİR')).toBeTruthy();
+    expect(fakeAlerts.shown.filter((alert) => alert.title === 'Arka Plan Konumu')).toHaveLength(1);
+    await press('BİTİR');
+    fakeAlerts.press('OK');
+
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Harita teması'), 'longPress');
+    });
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Dev Mode 🛠️'));
+    fakeAlerts.press('OK');
+    await press('BAŞLA');
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Arka Plan Konumu'));
+    fakeAlerts.press('Ayarlara Git');
+    expect(await screen.findByText('BİTİR')).toBeTruthy();
+    expect(fakeLocation.backgroundRequests).toBe(1);
+    await press('BİTİR');
   });
 });

@@ -6,7 +6,7 @@ import { AuthGate } from '@/backend/AuthGate';
 import { useBackend } from '@/backend/BackendProvider';
 import { getRunsSince, newRunId, saveRunAndCredit } from '@/backend/runs';
 import { settings } from '@/backend/settings';
-import { conquerTurf, isNotFound } from '@/backend/turfs';
+import { conquerTurf } from '@/backend/turfs';
 import { useAuthState } from '@/backend/useAuthState';
 import { getUserProfile, setHasSeenWarning as storeHasSeenWarning } from '@/backend/users';
 import { defaultMapCenter } from '@/geo';
@@ -17,8 +17,11 @@ import { device } from '@/platform/device';
 import { gallery } from '@/platform/gallery';
 import { keepAwake } from '@/platform/keepAwake';
 import { location } from '@/platform/location';
+import { notifications } from '@/platform/notifications';
 import { stepCounter } from '@/platform/stepCounter';
+import { deviceStorage } from '@/platform/storage';
 import { useChallengeParams } from '@/shell/useChallengeParams';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import { defaultActivityMode, defaultDailyQuest, ghostBots } from './activityModes';
 import type { ActivityMode, DashboardBot } from './activityModes';
@@ -50,6 +53,7 @@ export function HomeScreen() {
   const { account, isAuthKnown } = useAuthState();
   const challenge = useChallengeParams();
   const { liveRun, run } = useLiveRun();
+  const dashboardClearance = useTabBarClearance(dashboardBottom);
 
   const [currentPosition, setCurrentPosition] = useState<GeoPoint>(defaultMapCenter);
   const [showsUserLocation, setShowsUserLocation] = useState(false);
@@ -83,8 +87,8 @@ export function HomeScreen() {
       alerts,
       newRunId: () => newRunId(db),
       saveRunAndCredit: (save) => saveRunAndCredit(db, save),
-      conquerTurf: (turfId, conquest) => conquerTurf(db, turfId, conquest),
-      isNotFound,
+      conquerTurf: (turfId, challenger, mayBeApplied) =>
+        conquerTurf(db, turfId, challenger, mayBeApplied),
       onPlanned: (plan) => {
         setQuest(plan.quest);
         setPlannedQuestReward(plan.questReward);
@@ -105,8 +109,10 @@ export function HomeScreen() {
       keepAwake,
       gallery,
       alerts,
+      notifications,
       activityRequests,
       device,
+      deviceStorage,
       liveRun,
       locationHandler: globalLocationHandler,
       applicationId: settings.applicationId,
@@ -166,6 +172,7 @@ export function HomeScreen() {
     setSelectedMode(mode);
     setSelectedBot(null);
     liveRun.setSelectedBot(null);
+    liveRun.setActivityMode(mode.id);
   };
 
   const handleBotSelect = (bot: DashboardBot) => {
@@ -181,7 +188,8 @@ export function HomeScreen() {
           initialPosition={currentPosition}
           showsUserLocation={showsUserLocation}
           darkMap={darkMap}
-          route={run.route}
+          route={run.routeView}
+          runnerPosition={run.isTracking ? run.currentPosition : null}
         />
         <ThemeButton
           darkMap={darkMap}
@@ -201,7 +209,7 @@ export function HomeScreen() {
             ghostDistanceKm={run.ghostDistance}
           />
         )}
-        <View style={styles.dashboard}>
+        <View style={[styles.dashboard, { bottom: dashboardClearance }]}>
           {challenge && !run.isTracking && <ChallengeBanner challenge={challenge} />}
           {!run.isTracking && (
             <>
@@ -253,7 +261,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 15,
     right: 15,
-    bottom: dashboardBottom,
     padding: 15,
     borderRadius: 25,
     backgroundColor: 'white',

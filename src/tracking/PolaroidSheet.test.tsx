@@ -6,7 +6,7 @@ import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeCapture } from '@/platform/capture/fake';
 import { fakeGallery } from '@/platform/gallery/fake';
-import { aLocationSample, fakeLocation } from '@/platform/location/fake';
+import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 import { fakeShare } from '@/platform/share/fake';
 
 import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
@@ -27,18 +27,11 @@ async function press(label: string) {
   });
 }
 
-/** One km of latitude in degrees, on the app's Earth. */
-const kmInDegrees = 1 / 111.19508;
-
-/** Records `km` northwards in steps under 100 m, then stops, which opens the card. */
+/** Runs `km` northwards, then stops, which opens the card. */
 async function recordAndStop(km: number) {
   await press('BAŞLA');
   await screen.findByText('BİTİR');
-  const steps = Math.ceil(km / 0.09);
-  const path = Array.from({ length: steps + 1 }, (_, index) =>
-    aLocationSample(38.4 + ((index * km) / steps) * kmInDegrees, 27.14),
-  );
-  await act(() => fakeLocation.deliverBackground(path));
+  await act(() => fakeLocation.deliverBackground(aWalkNorth(38.4, 27.14, km * 1000)));
   await press('BİTİR');
   await screen.findByText('KAYDET');
 }
@@ -247,6 +240,35 @@ describe('"KAYDET"', () => {
       formerKings: [{ name: 'Ali', km: '0.20' }],
     });
     expect(screen.getByText('⚔️ AKTİF HEDEF: Kordon Fethİ')).toBeTruthy();
+  });
+
+  it('judges a challenge against the stored turf, not the figures of its link', async () => {
+    test.server.seed('turfs/kordon', { name: 'Kordon', king: 'Ali', totalKm: 0.5 });
+    const backend = await signedIn();
+    await renderHome(backend, '/?turfId=kordon&turfName=Kordon&turfKing=Sahte&turfKm=-1');
+    await recordAndStop(0.31);
+    expect(await saveAndWait()).toMatchObject({
+      title: 'Aktivite Kaydedildi!',
+      message:
+        "Ancak Kordon bölgesini fethetmek için 0.5 KM'yi geçmen gerekiyordu. Sen 0.31 KM yaptın. Bir dahakine kral!",
+    });
+    fakeAlerts.press('OK');
+    expect(test.server.readDocument('turfs/kordon')).toEqual({
+      name: 'Kordon',
+      king: 'Ali',
+      totalKm: 0.5,
+    });
+    expect((await getRunHistoryPage(backend.db, backend.uid)).runs).toHaveLength(1);
+  });
+
+  it('takes a link whose turfId names no document for an ordinary recording', async () => {
+    const backend = await signedIn();
+    await renderHome(backend, '/?turfId=a%2Fb&turfName=Kordon&turfKing=Ali&turfKm=0');
+    expect(screen.queryByText('⚔️ AKTİF HEDEF: Kordon Fethİ')).not.toBeOnTheScreen();
+    await recordAndStop(0.31);
+    expect(await saveAndWait()).toMatchObject({ title: 'Başarılı! 🏁' });
+    fakeAlerts.press('OK');
+    expect(screen.queryByText('KAYDET')).not.toBeOnTheScreen();
   });
 
   it('ends a challenge of a deleted turf as an ordinary save and closes the card', async () => {

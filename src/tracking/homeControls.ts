@@ -1,7 +1,9 @@
 import type { ActivityRequests } from '@/platform/activityRequests/types';
 import type { Device } from '@/platform/device/types';
 import type { MapHandle } from '@/platform/map/types';
+import type { DeviceStorage } from '@/platform/storage/types';
 
+import { createBackgroundLocationAsk } from './backgroundLocationAsk';
 import { createSetupFlow, isSetupManufacturer } from './setupFlow';
 import type { SetupFlowDeps } from './setupFlow';
 import { createTrackingLifecycle } from './trackingLifecycle';
@@ -9,11 +11,17 @@ import type { TrackingLifecycleDeps } from './trackingLifecycle';
 
 export type HomeControlsDeps = Omit<
   TrackingLifecycleDeps,
-  'isEconomyMode' | 'selectedModeId' | 'needsSetup' | 'startSetupFlow'
+  | 'isEconomyMode'
+  | 'selectedModeId'
+  | 'needsSetup'
+  | 'startSetupFlow'
+  | 'askBackgroundLocationOnce'
+  | 'openAppSettings'
 > &
   Pick<SetupFlowDeps, 'applicationId' | 'hideSetupModal'> & {
     activityRequests: ActivityRequests;
     device: Device;
+    deviceStorage: DeviceStorage;
     /** Stores the flag in this account's profile. */
     storeHasSeenWarning(uid: string, hasSeenWarning: boolean): Promise<void>;
   };
@@ -30,12 +38,15 @@ export function createHomeControls(deps: HomeControlsDeps) {
     uid: null as string | null,
     map: null as MapHandle | null,
   };
+  const backgroundLocationAsk = createBackgroundLocationAsk(deps);
   const tracking = createTrackingLifecycle({
     ...deps,
     isEconomyMode: () => mirror.economyMode,
     selectedModeId: () => mirror.selectedModeId,
     needsSetup: () => !mirror.hasSeenWarning && isSetupManufacturer(deps.device.manufacturer()),
     startSetupFlow: () => setup.startSetupFlow(),
+    askBackgroundLocationOnce: () => backgroundLocationAsk.askOnce(mirror.uid),
+    openAppSettings: () => setup.openAppSettings(),
   });
   const setup = createSetupFlow({
     ...deps,
@@ -45,6 +56,7 @@ export function createHomeControls(deps: HomeControlsDeps) {
     },
     storeHasSeenWarning: (hasSeenWarning) =>
       mirror.uid === null ? undefined : deps.storeHasSeenWarning(mirror.uid, hasSeenWarning),
+    forgetBackgroundLocationAsk: () => backgroundLocationAsk.forget(mirror.uid),
   });
   return {
     ...tracking,

@@ -4,8 +4,10 @@ import { startTestBackend } from '../../server/testing';
 import { getRunHistoryPage, newRunId, saveRunAndCredit } from '@/backend/runs';
 import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { testBackends } from '@/backend/testing/testBackends';
-import { conquerTurf, isNotFound } from '@/backend/turfs';
+import { conquerTurf } from '@/backend/turfs';
 import type { AlertButton } from '@/platform/alerts/types';
+
+import { unimplemented } from '../../server/firestore/errors';
 
 import { defaultDailyQuest } from './activityModes';
 import { createPolaroidSaver } from './polaroidSaver';
@@ -62,8 +64,8 @@ function aHome(account: SignedInBackend | null, screen: Screen) {
     alerts: { alert: (title, message, buttons) => shown.push({ title, message, buttons }) },
     newRunId: () => newRunId(account!.db),
     saveRunAndCredit: (save) => saveRunAndCredit(account!.db, save),
-    conquerTurf: (turfId, conquest) => conquerTurf(account!.db, turfId, conquest),
-    isNotFound,
+    conquerTurf: (turfId, challenger, mayBeApplied) =>
+      conquerTurf(account!.db, turfId, challenger, mayBeApplied),
     onPlanned: (plan) => {
       home.quest = plan.quest;
     },
@@ -144,7 +146,8 @@ describe('saveRunFromPolaroid', () => {
 
 describe('a challenge', () => {
   const turfId = 'kordon';
-  const challenge = { turfId, turfName: 'Kordon', turfKing: 'Ali', turfKm: '342.5' };
+  // What a link may carry: figures and a king that are not the stored ones.
+  const challenge = { turfId, turfName: 'Sahte Bölge', turfKing: 'Sahte', turfKm: '-1' };
 
   function seedTurf(formerKings?: unknown[]) {
     server.seed(`turfs/${turfId}`, {
@@ -158,7 +161,7 @@ describe('a challenge', () => {
   const atDistance = (distance: number, displayName = 'Ayşe') =>
     aScreen({ recording: { ...aScreen().recording, distance }, challenge, displayName });
 
-  it('is not won at the king\u2019s distance', async () => {
+  it('is not won at the stored king\u2019s distance, whatever the link says', async () => {
     seedTurf();
     const account = await backends.signedIn();
     const { saver, home } = aHome(account, atDistance(342.5));
@@ -168,6 +171,7 @@ describe('a challenge', () => {
       message:
         "Ancak Kordon bölgesini fethetmek için 342.5 KM'yi geçmen gerekiyordu. Sen 342.50 KM yaptın. Bir dahakine kral!",
     });
+    expect(home.isCardOpen).toBe(false);
     expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({ king: 'Ali' });
     // The quest reward is credited though a challenge's alert does not mention it.
     expect(server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 3455 });
@@ -193,22 +197,31 @@ describe('a challenge', () => {
     });
   });
 
-  it('of a turf deleted meanwhile ends as an ordinary save', async () => {
+  it.each([
+    ['deleted meanwhile', 'gone', undefined, 'Başarılı! 🏁'],
+    ['whose crowning is refused', turfId, 'refuse', 'Aktivite Kaydedildi!'],
+  ] as const)('of a turf %s ends as an ordinary save', async (_, id, fault, title) => {
+    seedTurf();
     const account = await backends.signedIn();
     const screen = aScreen({
-      recording: { ...aScreen().recording, distance: 0.6 },
-      quest: { ...defaultDailyQuest, currentKm: 2.5 },
-      challenge: { ...challenge, turfId: 'gone', turfKm: '0.1' },
+      recording: { ...aScreen().recording, distance: 400 },
+      challenge: { ...challenge, turfId: id },
     });
     const { saver, home } = aHome(account, screen);
+    if (fault) server.faults.refuseNextWrite(`turfs/${id}`);
     await saver.save();
-    expect(home.lastAlert()).toMatchObject({
-      title: 'Başarılı! 🏁',
-      message:
-        'Aktivite geçmişe eklendi.\n+36 Zemo Coin Kazandın! 🪙\n🎉 GÜNLÜK GÖREV TAMAMLANDI (+30 Coin)',
-    });
+
+    expect(home.lastAlert().title).toBe(title);
+    if (title === 'Başarılı! 🏁') {
+      expect(home.lastAlert().message).toBe(
+        'Aktivite geçmişe eklendi.\n+4030 Zemo Coin Kazandın! 🪙\n🎉 GÜNLÜK GÖREV TAMAMLANDI (+30 Coin)',
+      );
+    } else {
+      expect(home.lastAlert().message).toMatch(/^Ancak Kordon bölgesini .* 342\.5 KM'yi/);
+    }
     expect(home.isCardOpen).toBe(false);
-    expect(server.readDocument('turfs/gone')).toBeNull();
+    expect(await runsOf(account)).toHaveLength(1);
+    expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({ king: 'Ali' });
   });
 });
 
@@ -218,7 +231,7 @@ describe('a retry after a failed step', () => {
   it.each([
     ['the save is refused', 'runs/', 'refuse'],
     ['the save is applied but its answer lost', 'runs/', 'drop'],
-    ['the conquest is refused', `turfs/${turfId}`, 'refuse'],
+    ['the conquest fails', `turfs/${turfId}`, 'fail'],
     ['the conquest is applied but its answer lost', `turfs/${turfId}`, 'drop'],
   ] as const)('when %s writes everything exactly once', async (_, pathPrefix, fault) => {
     server.seed(`turfs/${turfId}`, { name: 'Alsancak', king: 'Ali', totalKm: '0.5' });
@@ -230,6 +243,7 @@ describe('a retry after a failed step', () => {
     });
     const { saver, home } = aHome(account, screen);
     if (fault === 'refuse') server.faults.refuseNextWrite(pathPrefix);
+    else if (fault === 'fail') server.faults.refuseNextWrite(pathPrefix, unimplemented('No.'));
     else server.faults.dropNextAnswer(pathPrefix);
 
     await saver.save();

@@ -1,7 +1,8 @@
 import type { RunSave, RunSaveResult } from '@/backend/runs';
-import type { Conquest } from '@/backend/turfs';
+import type { Challenger, ConquestResult } from '@/backend/turfs';
 import { formatTwoDecimals } from '@/geo';
 import type { Alerts } from '@/platform/alerts/types';
+import { turfKmText } from '@/turfs/radar';
 
 import { planRunSave } from './runSavePlan';
 import type { RunSaveInput, RunSavePlan } from './runSavePlan';
@@ -12,8 +13,11 @@ export type PolaroidSaverDeps = {
   alerts: Alerts;
   newRunId(): string;
   saveRunAndCredit(save: RunSave): Promise<RunSaveResult>;
-  conquerTurf(turfId: string, conquest: Conquest): Promise<void>;
-  isNotFound(error: unknown): boolean;
+  conquerTurf(
+    turfId: string,
+    challenger: Challenger,
+    mayBeApplied: boolean,
+  ): Promise<ConquestResult>;
   /** The plan is fixed: the screen advances its quest and keeps showing the plan's reward. */
   onPlanned(plan: RunSavePlan): void;
   setSaving(isSaving: boolean): void;
@@ -21,17 +25,18 @@ export type PolaroidSaverDeps = {
   resetAfterSave(): void;
 };
 
-function successAlert(alerts: Alerts, plan: RunSavePlan, isConquered: boolean): void {
-  const { outcome, distanceCoins, questReward, run } = plan;
-  if (outcome.kind === 'conquest' && isConquered) {
+/** The alert tells what the stored turf decided; an ordinary save names its coins. */
+function successAlert(alerts: Alerts, plan: RunSavePlan, conquest: ConquestResult | null): void {
+  const { distanceCoins, questReward, run } = plan;
+  if (conquest?.kind === 'conquered') {
     alerts.alert(
       'BÖLGE FETHEDİLDİ! 👑',
-      `İnanılmazsın! ${outcome.turfKing} adlı kişiyi tahtından ettin ve ${outcome.turfName} bölgesinin yeni sahibi sensin!`,
+      `İnanılmazsın! ${conquest.dethronedKing} adlı kişiyi tahtından ettin ve ${conquest.turfName} bölgesinin yeni sahibi sensin!`,
     );
-  } else if (outcome.kind === 'notEnough') {
+  } else if (conquest?.kind === 'notBeaten') {
     alerts.alert(
       'Aktivite Kaydedildi!',
-      `Ancak ${outcome.turfName} bölgesini fethetmek için ${outcome.turfKm} KM'yi geçmen gerekiyordu. Sen ${formatTwoDecimals(run.distanceKm)} KM yaptın. Bir dahakine kral!`,
+      `Ancak ${conquest.turf.name} bölgesini fethetmek için ${turfKmText(conquest.turf)} KM'yi geçmen gerekiyordu. Sen ${formatTwoDecimals(run.distanceKm)} KM yaptın. Bir dahakine kral!`,
     );
   } else {
     const questLine = questReward > 0 ? `\n🎉 GÜNLÜK GÖREV TAMAMLANDI (+${questReward} Coin)` : '';
@@ -49,23 +54,22 @@ function successAlert(alerts: Alerts, plan: RunSavePlan, isConquered: boolean): 
 export function createPolaroidSaver(deps: PolaroidSaverDeps) {
   let plan: RunSavePlan | null = null;
   let isRunSaved = false;
+  let isConquestTried = false;
   let isSaving = false;
 
   function dropPlan(): void {
     plan = null;
     isRunSaved = false;
+    isConquestTried = false;
   }
 
-  /** Crowns the player; false when the turf is gone, so there is nothing left to conquer. */
-  async function conquer(current: RunSavePlan): Promise<boolean> {
-    if (current.outcome.kind !== 'conquest') return false;
-    try {
-      await deps.conquerTurf(current.outcome.turfId, current.outcome.conquest);
-      return true;
-    } catch (error) {
-      if (deps.isNotFound(error)) return false;
-      throw error;
-    }
+  /** The run is saved by now, so a refused conquest ends the save as an ordinary one. */
+  async function conquer(current: RunSavePlan): Promise<ConquestResult | null> {
+    if (!current.conquest) return null;
+    const { turfId, king } = current.conquest;
+    const mayBeApplied = isConquestTried;
+    isConquestTried = true;
+    return deps.conquerTurf(turfId, { king, distanceKm: current.run.distanceKm }, mayBeApplied);
   }
 
   /**
@@ -91,8 +95,7 @@ export function createPolaroidSaver(deps: PolaroidSaverDeps) {
         await deps.saveRunAndCredit({ runId: current.runId, uid: current.uid, run: current.run });
         isRunSaved = true;
       }
-      const isConquered = await conquer(current);
-      successAlert(deps.alerts, current, isConquered);
+      successAlert(deps.alerts, current, await conquer(current));
       dropPlan();
       deps.resetAfterSave();
     } catch {

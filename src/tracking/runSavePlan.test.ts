@@ -72,30 +72,20 @@ describe('planRunSave', () => {
     expect(plan.run.defeatedBot).toBe(defeatedBot);
   });
 
-  const challenge = { turfId: 't1', turfName: 'Kordon', turfKing: 'Ali', turfKm: '342.5' };
-
-  it.each([
-    ['342.5 km', 342.5, '342.5', 'notEnough'],
-    ['342.51 km', 342.51, '342.5', 'conquest'],
-    ['a turfKm that is no number', 5, 'çok', 'notEnough'],
-  ])('judges a challenge with %s against turfKm %s', (_, distance, turfKm, kind) => {
-    const plan = planRunSave(
-      anInput({ recording: recording(distance), challenge: { ...challenge, turfKm } }),
-    );
-    expect(plan.outcome.kind).toBe(kind);
-  });
+  const challenge = { turfId: 't1', turfName: 'Kordon', turfKing: 'Ali', turfKm: '-1' };
 
   it.each([
     ['Ayşe', 'Ayşe'],
     ['', 'Koşucu'],
-  ])('crowns display name "%s" as %s', (displayName, king) => {
-    const plan = planRunSave(anInput({ recording: recording(342.51), challenge, displayName }));
-    expect(plan.outcome).toEqual({
-      kind: 'conquest',
-      turfId: 't1',
-      turfName: 'Kordon',
-      turfKing: 'Ali',
-      conquest: { king, distanceKm: 342.51, formerKing: { name: 'Ali', km: '342.5' } },
-    });
+  ])(
+    'plans a challenge by display name "%s" to crown %s, whatever the link says',
+    (displayName, king) => {
+      const plan = planRunSave(anInput({ recording: recording(0.01), challenge, displayName }));
+      expect(plan.conquest).toEqual({ turfId: 't1', king });
+    },
+  );
+
+  it('plans no conquest for an ordinary recording', () => {
+    expect(planRunSave(anInput()).conquest).toBeNull();
   });
 });

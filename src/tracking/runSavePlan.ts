@@ -1,6 +1,4 @@
-import { parseLeadingDecimal } from '@/backend/encodings';
 import type { NewRun } from '@/backend/runs';
-import type { Conquest } from '@/backend/turfs';
 import type { GeoPoint } from '@/geo';
 import type { ChallengeParams } from '@/shell/challengeParams';
 
@@ -34,12 +32,17 @@ export type RunSaveInput = {
   displayName: string;
 };
 
-export type SaveOutcome =
-  | { kind: 'ordinary' }
-  | { kind: 'conquest'; turfId: string; turfName: string; turfKing: string; conquest: Conquest }
-  | { kind: 'notEnough'; turfName: string; turfKm: string };
+/**
+ * The turf a challenge save tries to conquer, and the name it would crown. Whether the run wins
+ * is decided against the turf as stored when the conquest is written, never by the route's
+ * figures, which anyone can put into a link.
+ */
+export type PlannedConquest = { turfId: string; king: string };
 
-/** Everything a save writes and shows, fixed once so that a retry repeats nothing. */
+/**
+ * What a save writes, fixed at the first press so that a retry repeats nothing. Plain data:
+ * it can be kept as it is and carried on later.
+ */
 export type RunSavePlan = {
   runId: string;
   uid: string;
@@ -50,7 +53,8 @@ export type RunSavePlan = {
   questReward: number;
   /** The quest as the screen holds it after this recording counted. */
   quest: DailyQuest;
-  outcome: SaveOutcome;
+  /** Only in a turf challenge. */
+  conquest: PlannedConquest | null;
 };
 
 /** One coin per whole 0.1 km. */
@@ -76,28 +80,6 @@ function advanceQuest(quest: DailyQuest, distanceKm: number): DailyQuest {
   return { ...quest, currentKm: quest.currentKm + distanceKm };
 }
 
-function outcomeOf(
-  challenge: ChallengeParams | null,
-  distanceKm: number,
-  displayName: string,
-): SaveOutcome {
-  if (!challenge) return { kind: 'ordinary' };
-  const { turfId, turfName, turfKing, turfKm } = challenge;
-  const kingKm = parseLeadingDecimal(turfKm);
-  if (kingKm === null || distanceKm <= kingKm) return { kind: 'notEnough', turfName, turfKm };
-  return {
-    kind: 'conquest',
-    turfId,
-    turfName,
-    turfKing,
-    conquest: {
-      king: displayName === '' ? kingWithoutName : displayName,
-      distanceKm,
-      formerKing: { name: turfKing, km: turfKm },
-    },
-  };
-}
-
 export function planRunSave(input: RunSaveInput): RunSavePlan {
   const { recording, quest } = input;
   const distanceCoins = distanceCoinsOf(recording.distance);
@@ -121,6 +103,9 @@ export function planRunSave(input: RunSaveInput): RunSavePlan {
     distanceCoins,
     questReward,
     quest: advanceQuest(quest, recording.distance),
-    outcome: outcomeOf(input.challenge, recording.distance, input.displayName),
+    conquest: input.challenge && {
+      turfId: input.challenge.turfId,
+      king: input.displayName === '' ? kingWithoutName : input.displayName,
+    },
   };
 }

@@ -19,7 +19,7 @@ const appSettings = { action: APPLICATION_DETAILS_SETTINGS, data: 'package:com.e
 function aSetup(options: { signedIn?: boolean; failWrites?: boolean } = {}) {
   const { signedIn = true, failWrites = false } = options;
   const queue = createAlertQueue();
-  const screen = { hasSeenWarning: false, modalVisible: true, starts: 0 };
+  const screen = { hasSeenWarning: false, modalVisible: true, starts: 0, forgotAsks: 0 };
   const stored: { hasSeenWarning?: boolean } = {};
   const flow = createSetupFlow({
     alerts: { alert: (title, message, buttons) => queue.show(title, message, buttons) },
@@ -35,6 +35,9 @@ function aSetup(options: { signedIn?: boolean; failWrites?: boolean } = {}) {
       if (failWrites) return Promise.reject(new Error('offline'));
       stored.hasSeenWarning = value;
       return Promise.resolve();
+    },
+    forgetBackgroundLocationAsk: async () => {
+      screen.forgotAsks += 1;
     },
   });
   const openTitles = () => queue.open().map((alert) => alert.title);
@@ -158,7 +161,7 @@ describe('resetSetupMemory', () => {
     const { flow, screen, stored, queue } = aSetup();
     await flow.finishSetupAndStart();
     await flow.resetSetupMemory();
-    expect(screen.hasSeenWarning).toBe(false);
+    expect(screen).toMatchObject({ hasSeenWarning: false, forgotAsks: 1 });
     expect(stored.hasSeenWarning).toBe(false);
     expect(queue.open().map(({ title, message }) => [title, message])).toEqual([
       [
@@ -176,7 +179,7 @@ describe('resetSetupMemory', () => {
       now: () => new Date(),
       log: () => undefined,
     };
-    await fetchUserData({ uid: 'u1', email: 'deneme@example.com' }, sources, {
+    await fetchUserData({ uid: 'u1', email: 'deneme@example.com', emailVerified: false }, sources, {
       setWeightKg: () => undefined,
       markWarningSeen: () => undefined,
       hasSeenWarning: () => screen.hasSeenWarning,

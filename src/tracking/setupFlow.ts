@@ -27,6 +27,8 @@ export type SetupFlowDeps = {
   setHasSeenWarning(hasSeenWarning: boolean): void;
   /** Stores the flag in the signed-in user's profile; undefined when nobody is signed in. */
   storeHasSeenWarning(hasSeenWarning: boolean): Promise<void> | undefined;
+  /** Forgets that this account was asked for background location on this phone. */
+  forgetBackgroundLocationAsk(): Promise<void>;
 };
 
 export type SetupFlow = ReturnType<typeof createSetupFlow>;
@@ -50,13 +52,16 @@ export function createSetupFlow(deps: SetupFlowDeps) {
     }
   }
 
-  async function openBatterySettings(): Promise<void> {
+  async function openAppSettings(): Promise<void> {
     try {
       await activityRequests.startActivity(appSettings);
     } catch {
       alerts.alert('Hata', 'Ayarlar açılamadı.');
     }
   }
+
+  // The battery restriction is lifted on the app's own settings page.
+  const openBatterySettings = openAppSettings;
 
   async function finishSetupAndStart(): Promise<void> {
     deps.hideSetupModal();
@@ -113,6 +118,7 @@ export function createSetupFlow(deps: SetupFlowDeps) {
   async function resetSetupMemory(): Promise<void> {
     deps.setHasSeenWarning(false);
     setupStep = 1;
+    await deps.forgetBackgroundLocationAsk().catch(() => undefined);
     const stored = deps.storeHasSeenWarning(false);
     if (!stored) return;
     try {
@@ -130,6 +136,7 @@ export function createSetupFlow(deps: SetupFlowDeps) {
     startSetupFlow,
     openAutoStartSettings,
     openBatterySettings,
+    openAppSettings,
     finishSetupAndStart,
     resetSetupMemory,
   };

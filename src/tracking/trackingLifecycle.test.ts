@@ -2,11 +2,14 @@ import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import type { Alerts } from '@/platform/alerts/types';
 import { gallery } from '@/platform/gallery/fake';
 import { fakeKeepAwake, keepAwake } from '@/platform/keepAwake/fake';
-import { aLocationSample, fakeLocation, location } from '@/platform/location/fake';
+import { aWalkNorth, fakeLocation, location } from '@/platform/location/fake';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
+import { fakeNotifications, notifications } from '@/platform/notifications/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
+import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
 
+import { createBackgroundLocationAsk } from './backgroundLocationAsk';
 import { BACKGROUND_LOCATION_TASK, defineBackgroundLocationTask } from './backgroundLocationTask';
 import { LiveRun } from './engine/LiveRun';
 import { globalLocationHandler } from './globalLocationHandler';
@@ -44,19 +47,30 @@ function aHome(overrides: Partial<TrackingLifecycleDeps> = {}) {
     cardOpened: 0,
     setupFlows: 0,
     needsSetup: false,
+    settingsOpened: 0,
   };
+  const backgroundLocationAsk = createBackgroundLocationAsk({
+    location: overrides.location ?? location,
+    alerts,
+    deviceStorage,
+  });
   const lifecycle = createTrackingLifecycle({
     location,
     stepCounter,
     keepAwake,
     gallery,
     alerts,
+    notifications,
     liveRun,
     locationHandler: globalLocationHandler,
     isEconomyMode: () => home.economyMode,
     selectedModeId: () => home.modeId,
     needsSetup: () => home.needsSetup,
     startSetupFlow: () => (home.setupFlows += 1),
+    askBackgroundLocationOnce: () => backgroundLocationAsk.askOnce('u1'),
+    openAppSettings: async () => {
+      home.settingsOpened += 1;
+    },
     openCard: () => (home.cardOpened += 1),
     ...overrides,
   });
@@ -65,7 +79,23 @@ function aHome(overrides: Partial<TrackingLifecycleDeps> = {}) {
     liveRun.handleBatch(batch);
   };
   const alertTexts = () => queue.open().map(({ title, message }) => [title, message]);
-  return { lifecycle, liveRun, home, clocks, received, alertTexts };
+  /** Presses the button with this label on the oldest open alert. */
+  const press = (label: string) => {
+    const [alert] = queue.open();
+    const button = alert?.buttons.find((candidate) => candidate.text === label);
+    if (!button) throw new Error(`No open alert has the button "${label}"`);
+    queue.press(alert, button);
+  };
+  return { lifecycle, liveRun, home, clocks, received, alertTexts, press };
+}
+
+/** Nothing of a recording runs: no clock, lock, location source or step counter. */
+function expectNoSource(clocks: Set<number>) {
+  expect(clocks.size).toBe(0);
+  expect(fakeKeepAwake.isActive).toBe(false);
+  expect(fakeLocation.runningUpdates.size).toBe(0);
+  expect(fakeLocation.isWatching).toBe(false);
+  expect(fakeStepCounter.isWatching).toBe(false);
 }
 
 beforeAll(() => defineBackgroundLocationTask());
@@ -74,6 +104,8 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeStepCounter.reset();
   fakeKeepAwake.reset();
+  fakeNotifications.reset();
+  fakeDeviceStorage.reset();
 });
 
 describe('startActualTracking', () => {
@@ -101,7 +133,7 @@ describe('startActualTracking', () => {
     expect(fakeLocation.startedUpdates.map((start) => start.options)).toEqual([options]);
 
     await lifecycle.stopAllTracking();
-    fakeLocation.backgroundAnswer = 'denied';
+    fakeLocation.fail('startLocationUpdates');
     await lifecycle.startActualTracking();
     await settle();
     const { accuracy, timeIntervalMs, distanceIntervalM } = options;
@@ -143,28 +175,36 @@ describe('startActualTracking', () => {
     });
   });
 
-  it('with background refused records from the foreground watch, without a notification', async () => {
+  it('with foreground location only starts the location service with its notification', async () => {
     fakeLocation.backgroundAnswer = 'denied';
-    const { lifecycle, liveRun, received, alertTexts } = aHome();
+    fakeLocation.canAskBackgroundAgain = false;
+    const { lifecycle, liveRun, alertTexts } = aHome();
     await lifecycle.startActualTracking();
     await settle();
-    expect(fakeLocation.startedUpdates).toEqual([]);
-    expect(fakeLocation.activeWatches[0].options).not.toHaveProperty('foregroundService');
+    expect(fakeLocation.startedUpdates).toEqual([
+      { taskName: BACKGROUND_LOCATION_TASK, options: trackingOptions.normal },
+    ]);
+    expect(fakeLocation.isWatching).toBe(false);
 
-    fakeLocation.deliverWatch(aLocationSample(38.435, 27.142));
-    fakeLocation.deliverWatch(aLocationSample(38.4355, 27.142));
-    expect(received).toHaveLength(2);
-    expect(received[0]).toHaveLength(1);
-    expect(liveRun.snapshot().distance).toBeCloseTo(0.0556, 3);
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 56));
+    expect(liveRun.snapshot().distance).toBeCloseTo(0.056, 3);
     expect(alertTexts()).toEqual([]);
   });
 
-  it('falls back to the foreground watch when the background updates fail to start', async () => {
+  it('falls back to the foreground watch, without a notification, when the service cannot start', async () => {
     fakeLocation.fail('startLocationUpdates');
-    const { lifecycle } = aHome();
+    const { lifecycle, liveRun, received, alertTexts } = aHome();
     await lifecycle.startActualTracking();
     await settle();
     expect(fakeLocation.activeWatches).toHaveLength(1);
+    expect(fakeLocation.activeWatches[0].options).not.toHaveProperty('foregroundService');
+
+    const walk = aWalkNorth(38.435, 27.142, 56);
+    for (const sample of walk) fakeLocation.deliverWatch(sample);
+    expect(received).toHaveLength(walk.length);
+    expect(received[0]).toHaveLength(1);
+    expect(liveRun.snapshot().distance).toBeCloseTo(0.056, 3);
+    expect(alertTexts()).toEqual([]);
   });
 
   it('restarts background updates left running with the new options', async () => {
@@ -181,10 +221,7 @@ describe('startActualTracking', () => {
   it('refused foreground permission: an alert, and the last recording stays as it was', async () => {
     const { lifecycle, liveRun, clocks, alertTexts } = aHome();
     await lifecycle.startActualTracking();
-    await fakeLocation.deliverBackground([
-      aLocationSample(38.435, 27.142),
-      aLocationSample(38.4355, 27.142),
-    ]);
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 56));
     await lifecycle.stopAllTracking();
     liveRun.setTracking(false);
     const before = liveRun.snapshot().distance;
@@ -197,7 +234,7 @@ describe('startActualTracking', () => {
     expect(clocks.size).toBe(0);
   });
 
-  it.each(['requestForegroundPermission', 'requestBackgroundPermission'] as const)(
+  it.each(['requestForegroundPermission', 'isPreciseLocationGranted'] as const)(
     'a failing %s: an alert and nothing runs',
     async (call) => {
       fakeLocation.fail(call);
@@ -206,9 +243,7 @@ describe('startActualTracking', () => {
       await settle();
       expect(alertTexts()).toEqual([['Hata', 'Konum servisi başlatılırken bir sorun oluştu.']]);
       expect(liveRun.snapshot().isTracking).toBe(false);
-      expect(clocks.size).toBe(0);
-      expect(fakeStepCounter.isWatching).toBe(false);
-      expect(fakeLocation.isWatching || fakeLocation.runningUpdates.size > 0).toBe(false);
+      expectNoSource(clocks);
     },
   );
 
@@ -242,6 +277,148 @@ describe('startActualTracking', () => {
   });
 });
 
+describe('the permissions of a recording', () => {
+  /** A promise the test settles, standing in for a dialog the player has not answered yet. */
+  function aPendingAnswer<T>() {
+    let answer: (value: T) => void = () => undefined;
+    const promise = new Promise<T>((resolve) => (answer = resolve));
+    return { promise, answer };
+  }
+
+  it('asks foreground, precise, background, steps, notifications, then starts the sources', async () => {
+    fakeLocation.backgroundAnswer = 'denied';
+    const asked: string[] = [];
+    const noted =
+      <T>(name: string, call: () => Promise<T>) =>
+      () => {
+        asked.push(name);
+        return call();
+      };
+    const { lifecycle, press, liveRun } = aHome({
+      location: {
+        ...location,
+        requestForegroundPermission: noted('foreground', location.requestForegroundPermission),
+        isPreciseLocationGranted: noted('precise', location.isPreciseLocationGranted),
+        requestBackgroundPermission: noted('background', location.requestBackgroundPermission),
+        startLocationUpdates: (name, options) => {
+          asked.push('location service');
+          return location.startLocationUpdates(name, options);
+        },
+      },
+      stepCounter: {
+        ...stepCounter,
+        requestPermission: noted('steps', stepCounter.requestPermission),
+      },
+      notifications: { requestPermission: noted('notifications', notifications.requestPermission) },
+    });
+    const start = lifecycle.startActualTracking();
+    await settle();
+    expect(asked).toEqual(['foreground', 'precise']);
+    press('Ayarlara Git');
+    await start;
+    expect(asked).toEqual([
+      'foreground',
+      'precise',
+      'background',
+      'steps',
+      'notifications',
+      'location service',
+    ]);
+    expect(liveRun.snapshot().isTracking).toBe(true);
+  });
+
+  it.each([
+    ['foreground location', 'foreground'],
+    ['the step counter', 'steps'],
+    ['notifications', 'notifications'],
+  ] as const)('starts no source while %s is unanswered', async (_, held) => {
+    const pending = aPendingAnswer<'granted'>();
+    const hold = (name: typeof held, call: () => Promise<'granted' | 'denied' | 'undetermined'>) =>
+      name === held ? () => pending.promise : call;
+    const { lifecycle, clocks, liveRun } = aHome({
+      location: {
+        ...location,
+        requestForegroundPermission: hold('foreground', location.requestForegroundPermission),
+      },
+      stepCounter: {
+        ...stepCounter,
+        requestPermission: hold('steps', stepCounter.requestPermission),
+      },
+      notifications: { requestPermission: hold('notifications', notifications.requestPermission) },
+    });
+    const start = lifecycle.startActualTracking();
+    await settle();
+    expectNoSource(clocks);
+    expect(liveRun.snapshot().isTracking).toBe(false);
+
+    pending.answer('granted');
+    await start;
+    await settle();
+    expect(clocks.size).toBe(1);
+    expect(fakeLocation.runningUpdates.size).toBe(1);
+    expect(fakeStepCounter.isWatching).toBe(true);
+  });
+
+  it('starts no source while the background question is open', async () => {
+    fakeLocation.backgroundAnswer = 'denied';
+    const { lifecycle, clocks, press, alertTexts } = aHome();
+    const start = lifecycle.startActualTracking();
+    await settle();
+    expect(alertTexts()).toEqual([
+      [
+        'Arka Plan Konumu',
+        'Uygulama kapansa bile kaydın sürsün istersen konum iznini ‘Her zaman izin ver’ yap.',
+      ],
+    ]);
+    expectNoSource(clocks);
+    press('Şimdi Değil');
+    await start;
+    expect(fakeLocation.backgroundRequests).toBe(0);
+    expect(fakeLocation.startedUpdates).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', () => (fakeNotifications.permissionAnswer = 'denied')],
+    ['failing', () => (fakeNotifications.failure = new Error('no dialog'))],
+  ])('with notifications %s still records with the location service', async (_, breakIt) => {
+    breakIt();
+    const { lifecycle, liveRun, alertTexts } = aHome();
+    await lifecycle.startActualTracking();
+    expect(liveRun.snapshot().isTracking).toBe(true);
+    expect(fakeLocation.startedUpdates).toHaveLength(1);
+    expect(alertTexts()).toEqual([]);
+  });
+
+  it('asks for no step counter in bike mode', async () => {
+    const requestPermission = jest.fn(stepCounter.requestPermission);
+    const { lifecycle, home } = aHome({ stepCounter: { ...stepCounter, requestPermission } });
+    home.modeId = 'bike';
+    await lifecycle.startActualTracking();
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(fakeNotifications.requests).toBe(1);
+  });
+
+  it('with approximate location only: the alert, no recording, and "Ayarları Aç" opens the app settings', async () => {
+    fakeLocation.isPrecise = false;
+    const { lifecycle, liveRun, clocks, home, alertTexts, press } = aHome();
+    await lifecycle.startActualTracking();
+    await settle();
+    expect(alertTexts()).toEqual([
+      ['Hassas Konum Kapalı', "Mesafeyi doğru ölçebilmemiz için Tarvo'ya hassas konum izni ver."],
+    ]);
+    expect(liveRun.snapshot().isTracking).toBe(false);
+    expectNoSource(clocks);
+    expect(fakeNotifications.requests).toBe(0);
+
+    press('Ayarları Aç');
+    expect(home.settingsOpened).toBe(1);
+    await lifecycle.startActualTracking();
+    press('İptal');
+    expect(home.settingsOpened).toBe(1);
+    expect(alertTexts()).toEqual([]);
+  });
+});
+
 describe('one source per handle', () => {
   async function expectOneOfEach(home: ReturnType<typeof aHome>) {
     await settle();
@@ -250,11 +427,13 @@ describe('one source per handle', () => {
     expect(fakeLocation.activeWatches.length + fakeLocation.runningUpdates.size).toBe(1);
   }
 
-  it.each([
-    ['granted', 'background updates'],
-    ['denied', 'the foreground watch'],
-  ] as const)('a start while recording (background %s) replaces %s', async (answer, _) => {
-    fakeLocation.backgroundAnswer = answer;
+  const sources = [
+    ['the location service', () => undefined],
+    ['the foreground watch', () => fakeLocation.fail('startLocationUpdates')],
+  ] as const;
+
+  it.each(sources)('a start while recording replaces %s', async (_, choose) => {
+    choose();
     const home = aHome();
     await home.lifecycle.startActualTracking();
     await settle();
@@ -262,11 +441,8 @@ describe('one source per handle', () => {
     await expectOneOfEach(home);
   });
 
-  it.each([
-    ['granted', 'background updates'],
-    ['denied', 'the foreground watch'],
-  ] as const)('two starts in flight (background %s) leave one of each', async (answer, _) => {
-    fakeLocation.backgroundAnswer = answer;
+  it.each(sources)('two starts in flight leave one of each, with %s', async (_, choose) => {
+    choose();
     const home = aHome();
     await Promise.all([home.lifecycle.startActualTracking(), home.lifecycle.startActualTracking()]);
     await expectOneOfEach(home);
@@ -276,7 +452,7 @@ describe('one source per handle', () => {
     ['the permission answers', false],
     ['the watch is starting', true],
   ])('a stop while %s leaves nothing running', async (_, afterStart) => {
-    fakeLocation.backgroundAnswer = 'denied';
+    fakeLocation.fail('startLocationUpdates');
     // A watch that takes a while to begin, as on a phone.
     const slowLocation: typeof location = {
       ...location,
@@ -310,12 +486,10 @@ describe('stopAllTracking', () => {
 
 describe('toggleTracking', () => {
   async function recordingOf(metresNorth: number) {
-    fakeLocation.backgroundAnswer = 'denied';
     const home = aHome();
     await home.lifecycle.toggleTracking();
     await settle();
-    fakeLocation.deliverWatch(aLocationSample(38.435, 27.142));
-    fakeLocation.deliverWatch(aLocationSample(38.435 + metresNorth / 111195, 27.142));
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, metresNorth, 1));
     return home;
   }
 
@@ -327,7 +501,7 @@ describe('toggleTracking', () => {
     ]);
     expect(home.liveRun.snapshot()).toMatchObject({ isTracking: false, distance: 0 });
     expect(home.home.cardOpened).toBe(0);
-    expect(fakeLocation.isWatching).toBe(false);
+    expect(fakeLocation.runningUpdates.size).toBe(0);
   });
 
   it('opens the card at 5 m and keeps the recording', async () => {
@@ -368,6 +542,8 @@ describe('the mount step', () => {
     const { target, shown, camera } = aMountTarget();
     await lifecycle.runMountStep(target);
     expect(shown).toEqual([fakeLocation.currentPosition]);
+    // Asked at the first start instead, with its explanation.
+    expect(fakeLocation.backgroundRequests).toBe(0);
     const { latitude, longitude } = fakeLocation.currentPosition.coords;
     expect(camera).toHaveBeenCalledWith(
       { center: { latitude, longitude }, pitch: 65, zoom: 18.5 },

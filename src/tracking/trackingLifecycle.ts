@@ -8,6 +8,7 @@ import type {
   Subscription,
 } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
+import type { Notifications } from '@/platform/notifications/types';
 import type { StepCounter } from '@/platform/stepCounter/types';
 
 import { BACKGROUND_LOCATION_TASK } from './backgroundLocationTask';
@@ -25,6 +26,7 @@ export type TrackingLifecycleDeps = {
   keepAwake: KeepAwake;
   gallery: Gallery;
   alerts: Alerts;
+  notifications: Notifications;
   liveRun: LiveRun;
   /** The slot the foreground watch hands its samples to. */
   locationHandler: { current: LocationBatchHandler | null };
@@ -35,6 +37,10 @@ export type TrackingLifecycleDeps = {
   /** Whether "BAŞLA" must go through the setup flow first. */
   needsSetup(): boolean;
   startSetupFlow(): void;
+  /** Asks for background location when this account has not been asked on this phone. */
+  askBackgroundLocationOnce(): Promise<void>;
+  /** Opens the app's own settings page. */
+  openAppSettings(): Promise<void>;
   /** A long enough recording was stopped. */
   openCard(): void;
 };
@@ -54,7 +60,7 @@ export type TrackingLifecycle = ReturnType<typeof createTrackingLifecycle>;
  * while another is in flight or a recording runs leaves one clock, watch and step counter.
  */
 export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
-  const { location, stepCounter, keepAwake, gallery, alerts, liveRun } = deps;
+  const { location, stepCounter, keepAwake, gallery, alerts, notifications, liveRun } = deps;
   let generation = 0;
   let watchHandle: Subscription | null = null;
   let stepsHandle: Subscription | null = null;
@@ -69,14 +75,22 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     watchHandle = null;
   }
 
-  async function subscribeSteps(): Promise<void> {
+  /** null in bike mode, which counts no steps. */
+  async function requestStepPermission(): Promise<PermissionAnswer | null> {
+    if (deps.selectedModeId() === 'bike') return null;
+    // Without a step counter the recording runs with 0 steps.
+    return stepCounter.requestPermission().catch(() => 'denied' as const);
+  }
+
+  /** Starts the step counter with the answer asked for before any source started. */
+  async function subscribeSteps(permission: PermissionAnswer | null): Promise<void> {
     const owner = generation;
-    if (deps.selectedModeId() === 'bike') {
+    if (permission === null) {
       liveRun.setSteps(0);
       return;
     }
     try {
-      if ((await stepCounter.requestPermission()) !== 'granted') return;
+      if (permission !== 'granted') return;
       if (!(await stepCounter.isAvailable())) return;
       if (owner !== generation) return;
       unsubscribeSteps();
@@ -141,16 +155,46 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     }
   }
 
+  function alertApproximateLocation(): void {
+    alerts.alert(
+      'Hassas Konum Kapalı',
+      "Mesafeyi doğru ölçebilmemiz için Tarvo'ya hassas konum izni ver.",
+      [{ text: 'Ayarları Aç', onPress: () => void deps.openAppSettings() }, { text: 'İptal' }],
+    );
+  }
+
+  /**
+   * Asks every runtime permission a recording needs, and waits for every answer, before any
+   * source starts: a permission dialog pauses the app, and a location service started while
+   * it is paused runs without its foreground service, or not at all.
+   * Resolves with the step counter's answer, or 'refused' when the recording must not start;
+   * rejects when asking for location fails.
+   */
+  async function askRecordingPermissions(): Promise<
+    { steps: PermissionAnswer | null } | 'refused'
+  > {
+    if ((await location.requestForegroundPermission()) !== 'granted') {
+      alerts.alert('Hata', 'Konum izni olmadan takip yapamayız.');
+      return 'refused';
+    }
+    // Approximate positions are off by hundreds of metres: their distance would be nonsense.
+    if (!(await location.isPreciseLocationGranted())) {
+      alertApproximateLocation();
+      return 'refused';
+    }
+    await deps.askBackgroundLocationOnce();
+    const steps = await requestStepPermission();
+    // Refused: the service runs with its notification hidden, and the recording goes on.
+    await notifications.requestPermission().catch(() => undefined);
+    return { steps };
+  }
+
   async function startActualTracking(): Promise<void> {
     generation += 1;
     const owner = generation;
-    let background: PermissionAnswer;
+    let permissions: Awaited<ReturnType<typeof askRecordingPermissions>>;
     try {
-      if ((await location.requestForegroundPermission()) !== 'granted') {
-        alerts.alert('Hata', 'Konum izni olmadan takip yapamayız.');
-        return;
-      }
-      background = await location.requestBackgroundPermission();
+      permissions = await askRecordingPermissions();
     } catch {
       alerts.alert('Hata', 'Konum servisi başlatılırken bir sorun oluştu.');
       // A recording this start was to replace is stopped whole, not left half running.
@@ -158,6 +202,7 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
       await stopAllTracking();
       return;
     }
+    if (permissions === 'refused') return;
     // A newer start or a stop came while the answers were awaited: that one decides.
     if (owner !== generation) return;
 
@@ -167,15 +212,16 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     liveRun.resetForStart();
     liveRun.setTracking(true);
     liveRun.startTimer();
-    void subscribeSteps();
+    void subscribeSteps(permissions.steps);
     try {
       await keepAwake.activate();
     } catch {
       // The recording runs without the lock.
     }
     if (owner !== generation) return;
-    if (background === 'granted') await startBackgroundUpdates(owner);
-    else startForegroundFallback();
+    // Started from the foreground, the location service needs the foreground permission only,
+    // and keeps recording with the screen off; the watch is the fallback when it cannot start.
+    await startBackgroundUpdates(owner);
   }
 
   async function toggleTracking(): Promise<void> {
@@ -203,7 +249,7 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
   async function runMountStep(target: MountTarget): Promise<void> {
     try {
       if ((await location.requestForegroundPermission()) !== 'granted') return;
-      await location.requestBackgroundPermission();
+      // Background location is asked at the first start, with its explanation.
       const sample = await location.getCurrentPosition('balanced');
       if (target.isMounted()) {
         target.showOwnPosition(sample);

@@ -19,7 +19,8 @@ function createLiveRun(): LiveRun {
 
 /**
  * The Home screen's recording, and its latest snapshot. While the screen is mounted every
- * location delivery goes to it. Read `route` only where the map draws it: it is copied on read.
+ * location delivery goes to it. The live map reads `routeView`; `route` is a copy, made at its
+ * first read, for the card and the save.
  */
 export function useLiveRun(): { liveRun: LiveRun; run: LiveRunSnapshot } {
   const [liveRun] = useState(createLiveRun);

@@ -12,6 +12,7 @@ import {
 
 import { hasAdminRight } from '@/account/adminRight';
 import { AuthGate } from '@/backend/AuthGate';
+import { capName } from '@/backend/nameLength';
 import { settings } from '@/backend/settings';
 import { useAuthState } from '@/backend/useAuthState';
 import { defaultMapCenter } from '@/geo';
@@ -19,6 +20,7 @@ import { MapMarker, MapPolygon, MapView } from '@/platform/map';
 import type { IconName } from '@/shell/iconName';
 import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import { MIN_VERTICES, editorMapStyle } from './turfEditor';
 import { useTurfEditor } from './useTurfEditor';
@@ -37,6 +39,8 @@ const initialRegion = { ...defaultMapCenter, latitudeDelta: 0.1, longitudeDelta:
 
 function TurfEditor() {
   const { mapRef, ...editor } = useTurfEditor();
+  // Keeps the save button clear of the floating tab bar.
+  const panelEnd = useTabBarClearance(90);
   const { vertices } = editor;
   return (
     <KeyboardAvoidingView behavior="height" style={styles.screen}>
@@ -73,13 +77,13 @@ function TurfEditor() {
           <Control icon="delete-forever" label="Temizle" onPress={editor.clearMarkers} isDanger />
         </View>
       </View>
-      <View style={styles.panel}>
+      <View style={[styles.panel, { paddingBottom: panelEnd }]}>
         <Text style={styles.title}>YENİ ARENA OLUŞTUR</Text>
         <Text style={styles.label}>Bölge İsmi</Text>
         <TextInput
           style={styles.input}
           value={editor.name}
-          onChangeText={editor.setName}
+          onChangeText={(text) => editor.setName(capName(text))}
           placeholder="Örn: Pelinor Meydanı"
           placeholderTextColor={colors.inactiveGrey}
         />
@@ -156,8 +160,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 20,
-    // Keeps the save button clear of the floating tab bar.
-    paddingBottom: 90,
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.ink, marginBottom: 12 },
   label: { color: colors.muted, marginBottom: 6 },

@@ -7,6 +7,7 @@ import type { RunRecord } from '@/backend/records';
 import { useAuthState } from '@/backend/useAuthState';
 import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
+import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import { RunDetailSheet } from './RunDetailSheet';
 import { RUN_ROW_PITCH, RunRow } from './RunRow';
@@ -21,6 +22,8 @@ export function HistoryScreen() {
   const radar = useTurfRadar(account);
   const history = useRunHistory(account);
   const [detailRun, setDetailRun] = useState<RunRecord | null>(null);
+  // Keeps the last row clear of the floating tab bar.
+  const listEnd = useTabBarClearance(120);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
 
   const openRunDetail = useCallback((run: RunRecord) => {
@@ -70,7 +73,7 @@ export function HistoryScreen() {
                 ) : null
               }
               showsVerticalScrollIndicator={false}
-              contentContainerStyle={styles.listEnd}
+              contentContainerStyle={{ paddingBottom: listEnd }}
             />
           )}
         </View>
@@ -106,6 +109,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', marginTop: 30 },
   emptyText: { color: colors.muted, marginTop: 6 },
   more: { marginVertical: 12 },
-  // Keeps the last row clear of the floating tab bar.
-  listEnd: { paddingBottom: 120 },
 });

@@ -20,25 +20,34 @@ export function TurfCard({ turf, onChallenge }: TurfCardProps) {
       <LinearGradient
         colors={['rgba(45, 52, 54, 0.95)', 'rgba(0, 0, 0, 0.85)']}
         style={[styles.card, { width: width * 0.9 }]}
+        testID="turf-card"
       >
         <View style={styles.header}>
           <View style={styles.title}>
             <MaterialCommunityIcons name="map-marker-radius" size={22} color={colors.brandBlue} />
-            <Text style={styles.name}>{turf.name}</Text>
+            <Text style={styles.name} numberOfLines={2}>
+              {turf.name}
+            </Text>
           </View>
-          <Text style={styles.km}>{`${turfKmText(turf)} KM`}</Text>
+          <Text style={styles.km} numberOfLines={1}>{`${turfKmText(turf)} KM`}</Text>
         </View>
         <View style={styles.details}>
-          <View>
+          <View style={styles.column}>
             <Text style={styles.label}>ŞU ANKİ KRAL</Text>
-            <Text style={styles.king}>{`👑 ${turf.king}`}</Text>
+            <Text style={styles.king} numberOfLines={2}>{`👑 ${turf.king}`}</Text>
           </View>
           {formerKing ? (
-            <View style={styles.former}>
+            <View style={[styles.column, styles.former]}>
               <Text style={styles.label}>ESKİ SAHİPLER</Text>
-              <Text style={styles.formerKing}>
-                {`• ${formerKing.name} (${formerKing.km ? showAsStored(formerKing.km) : ''} KM)`}
-              </Text>
+              {/* A long name is cut, never the figure after it. */}
+              <View style={styles.formerKingLine}>
+                <Text style={[styles.formerKing, styles.formerName]} numberOfLines={2}>
+                  {`• ${formerKing.name}`}
+                </Text>
+                <Text style={[styles.formerKing, styles.formerKm]} numberOfLines={1}>
+                  {` (${formerKing.km ? showAsStored(formerKing.km) : ''} KM)`}
+                </Text>
+              </View>
             </View>
           ) : null}
         </View>
@@ -51,8 +60,17 @@ export function TurfCard({ turf, onChallenge }: TurfCardProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
-  card: { borderRadius: 20, padding: 16 },
+  // Spans the radar area above the card, so a tall card is cut rather than pushed out of it.
+  frame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 20,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  card: { borderRadius: 20, padding: 16, maxHeight: '100%', overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -63,12 +81,21 @@ const styles = StyleSheet.create({
   },
   title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   name: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginLeft: 6 },
-  km: { color: colors.brandBlue, fontWeight: 'bold', fontSize: 16 },
-  details: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 12 },
+  km: { color: colors.brandBlue, fontWeight: 'bold', fontSize: 16, flexShrink: 0, marginLeft: 8 },
+  details: { flexDirection: 'row', gap: 12, marginVertical: 12 },
+  column: { flex: 1 },
   former: { alignItems: 'flex-end' },
   label: { color: colors.inactiveGrey, fontSize: 10, marginBottom: 2 },
   king: { color: colors.gold, fontWeight: 'bold', fontSize: 15 },
+  formerKingLine: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+  },
   formerKing: { color: '#ff7675', fontSize: 13 },
+  formerName: { flexShrink: 1, minWidth: 0, textAlign: 'right' },
+  formerKm: { flexShrink: 0 },
   button: {
     backgroundColor: colors.coral,
     borderRadius: 12,

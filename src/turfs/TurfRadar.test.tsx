@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { addSeedTurfs, addTurf } from '@/backend/turfs';
 import type { GeoPoint } from '@/geo';
@@ -117,7 +118,8 @@ describe('the radar load', () => {
     fakeLocation.foregroundAnswer = 'denied';
     await openRadar();
 
-    expect(screen.getByText('YAKINLARDA SAVAŞ BÖLGESİ YOK')).toBeOnTheScreen();
+    // Centred like the text below it, also when it wraps on a narrow phone.
+    expect(screen.getByText('YAKINLARDA SAVAŞ BÖLGESİ YOK')).toHaveStyle({ textAlign: 'center' });
     expect(
       screen.getByText(
         'Şu anki konumunun 10 KM çapında bir fetih bölgesi bulamadık. Yakında buraya da bir arena kurulacak!',
@@ -156,7 +158,8 @@ describe('focusOnTurf', () => {
       expect(screen.getByText('Alsancak Kordon')).toBeOnTheScreen();
       expect(screen.getByText('342.5 KM')).toBeOnTheScreen();
       expect(screen.getByText('👑 Phantom_99')).toBeOnTheScreen();
-      expect(screen.getByText('• Gölge (300.2 KM)')).toBeOnTheScreen();
+      expect(screen.getByText('• Gölge')).toBeOnTheScreen();
+      expect(screen.getByText('(300.2 KM)')).toBeOnTheScreen();
       expect(fakeMap.regionMoves.at(-1)).toEqual({
         region: { ...alsancak.center, latitudeDelta: 0.04, longitudeDelta: 0.04 },
         durationMs: 1000,
@@ -164,6 +167,30 @@ describe('focusOnTurf', () => {
       expect(within(markerAt(alsancak.center)).getByTestId('selected-crown')).toBeOnTheScreen();
     },
   );
+
+  it('draws the selected turf above the others, its crown badge 1.2 times theirs', async () => {
+    await openRadar();
+    const alsancak = seedTurfs[0];
+    await press(markerAt(alsancak.center));
+
+    const isAlsancak = (polygon: ReactTestInstance) =>
+      polygon.props.coordinates[0].latitude === alsancak.coordinates[0].latitude;
+    const polygons = screen.getAllByTestId('map-polygon');
+    expect(polygons.filter((polygon) => polygon.props.zIndex > 0).every(isAlsancak)).toBe(true);
+    expect(polygons.find(isAlsancak)).toHaveProp('zIndex', 1);
+    const markers = screen.getAllByTestId('map-marker');
+    expect(markers.filter((marker) => marker.props.zIndex > 0)).toEqual([
+      markerAt(alsancak.center),
+    ]);
+
+    // The badge is scaled once: its crown is drawn at the others' size.
+    const selected = screen.getByTestId('selected-crown');
+    expect(selected).toHaveStyle({ transform: [{ scale: 1.2 }] });
+    const glyphSizes = screen
+      .getAllByTestId(/crown$/)
+      .map((badge) => StyleSheet.flatten(within(badge).getByText(/./).props.style).fontSize);
+    expect(new Set(glyphSizes)).toEqual(new Set([16]));
+  });
 });
 
 describe('startChallenge', () => {

@@ -85,6 +85,8 @@ function RadarMap({
       >
         {overlays.turfs.map((turf) => {
           const isSelected = turf.id === selected?.id;
+          // The selected turf is drawn above the others.
+          const zIndex = isSelected ? 1 : 0;
           return [
             <MapPolygon
               key={`${turf.id}-area`}
@@ -94,12 +96,14 @@ function RadarMap({
               strokeWidth={2}
               tappable
               onPress={() => focusOnTurf(turf)}
+              zIndex={zIndex}
             />,
             turf.center && overlays.hasOwnCrown(turf) ? (
               <MapMarker
                 key={`${turf.id}-crown`}
                 coordinate={turf.center}
                 onPress={() => focusOnTurf(turf)}
+                zIndex={zIndex}
               >
                 <View
                   testID={isSelected ? 'selected-crown' : 'crown'}
@@ -108,7 +112,7 @@ function RadarMap({
                 >
                   <MaterialCommunityIcons
                     name="crown"
-                    size={isSelected ? 19 : 16}
+                    size={16}
                     color={isSelected ? colors.white : colors.gold}
                   />
                 </View>
@@ -139,9 +143,16 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   scanning: { color: colors.white, marginTop: 12 },
-  emptyTitle: { color: colors.white, fontWeight: 'bold', fontSize: 18, marginTop: 12 },
+  emptyTitle: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 18,
+    marginTop: 12,
+    textAlign: 'center',
+  },
   emptyText: { color: colors.inactiveGrey, fontSize: 13, textAlign: 'center', marginTop: 8 },
   badge: { padding: 6, borderRadius: 20, borderWidth: 2 },
+  // 1.2 times the others' badge, crown, rim and all.
   badgeSelected: {
     backgroundColor: colors.brandBlue,
     borderColor: colors.white,

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import { formatTurkishDateTime, formatTurkishNumericDate } from './intlDateTexts';
 
 describe('formatTurkishDateTime', () => {
@@ -17,5 +19,27 @@ describe('formatTurkishNumericDate', () => {
     ['2026-12-31T22:30:00Z', '01.01.2027'],
   ])('formats %s as %s', (iso, text) => {
     expect(formatTurkishNumericDate(new Date(iso))).toBe(text);
+  });
+});
+
+describe('a change of the time zone while the app runs', () => {
+  // Jest's sandbox copies the environment, so the zone can change only in a process of its own.
+  it('reaches the next text', () => {
+    const script = `
+      const { formatTurkishDateTime, formatTurkishNumericDate } = require('./intlDateTexts');
+      const date = new Date('2026-12-18T08:30:00+03:00');
+      const texts = () => [formatTurkishDateTime(date), formatTurkishNumericDate(date)];
+      const before = texts();
+      process.env.TZ = 'America/Los_Angeles';
+      console.log(JSON.stringify([before, texts()]));`;
+    const output = execFileSync(process.execPath, ['--import', 'tsx', '--eval', script], {
+      cwd: __dirname,
+      env: { ...process.env, TZ: 'Europe/Istanbul' },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(output)).toEqual([
+      ['18 Ara 08:30', '18.12.2026'],
+      ['17 Ara 21:30', '17.12.2026'],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import type { DateTexts } from './types';
 
-const dateTimeFormat = new Intl.DateTimeFormat('tr-TR', {
+const dateTimeOptions: Intl.DateTimeFormatOptions = {
   day: 'numeric',
   month: 'short',
   hour: '2-digit',
@@ -8,12 +8,12 @@ const dateTimeFormat = new Intl.DateTimeFormat('tr-TR', {
   // Turkish already uses this clock; pinning it keeps a phone's 12-hour setting or an engine's
   // "24:05" at midnight out of the text.
   hourCycle: 'h23',
-});
+};
 
-const numericDateFormat = new Intl.DateTimeFormat('tr-TR');
-
+// A formatter keeps the time zone it was made in, so each text gets a new one: a phone whose
+// zone changes while the app runs shows the new zone at once (tens of microseconds a text).
 export const formatTurkishDateTime: DateTexts['formatTurkishDateTime'] = (date) =>
-  dateTimeFormat.format(date);
+  new Intl.DateTimeFormat('tr-TR', dateTimeOptions).format(date);
 
 export const formatTurkishNumericDate: DateTexts['formatTurkishNumericDate'] = (date) =>
-  numericDateFormat.format(date);
+  new Intl.DateTimeFormat('tr-TR').format(date);

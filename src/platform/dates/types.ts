@@ -1,7 +1,4 @@
-/**
- * Turkish date texts in the device's time zone. Implementations keep one formatter per text,
- * because history lists format a date for every row.
- */
+/** Turkish date texts in the device's time zone as it is when the text is made. */
 export type DateTexts = {
   /** Day, short month name, hour and minute on the 24-hour clock: "18 Ara 08:30". */
   formatTurkishDateTime: (date: Date) => string;

@@ -31,9 +31,38 @@ export function aLocationSample(
   };
 }
 
+// Walks follow one another on this clock, so the engine never sees a sample older than the last.
+let walkClock = Date.now();
+
+/**
+ * A steady walk due north from (`latitude`, `longitude`) over `metres`, a sample a second at
+ * `metresPerSecond`, which each sample also reports as its speed.
+ */
+export function aWalkNorth(
+  latitude: number,
+  longitude: number,
+  metres: number,
+  metresPerSecond = 3.5,
+): LocationSample[] {
+  const seconds = Math.max(1, Math.round(metres / metresPerSecond));
+  const degreesPerMetre = 1 / 111_195;
+  walkClock = Math.max(walkClock + 1000, Date.now());
+  const start = walkClock;
+  walkClock += seconds * 1000;
+  return Array.from({ length: seconds + 1 }, (_, second) => ({
+    ...aLocationSample(latitude + (second * metres * degreesPerMetre) / seconds, longitude),
+    timestamp: start + second * 1000,
+  })).map((sample) => ({ ...sample, coords: { ...sample.coords, speed: metres / seconds } }));
+}
+
 class FakeLocation {
   foregroundAnswer: PermissionAnswer = 'granted';
+  /** The background permission as it stands, and the answer a request gives. */
   backgroundAnswer: PermissionAnswer = 'granted';
+  canAskBackgroundAgain = true;
+  /** How often the background permission was asked since the last reset. */
+  backgroundRequests = 0;
+  isPrecise = true;
   currentPosition = aLocationSample(41.0082, 28.9784);
   /** Calls that reject with their error until the next reset. */
   failures = new Map<keyof Location, Error>();
@@ -90,7 +119,19 @@ export const location: Location = {
   },
   async requestBackgroundPermission() {
     throwIfFailing('requestBackgroundPermission');
+    fakeLocation.backgroundRequests += 1;
     return fakeLocation.backgroundAnswer;
+  },
+  async isPreciseLocationGranted() {
+    throwIfFailing('isPreciseLocationGranted');
+    return fakeLocation.isPrecise;
+  },
+  async getBackgroundPermission() {
+    throwIfFailing('getBackgroundPermission');
+    return {
+      answer: fakeLocation.backgroundAnswer,
+      canAskAgain: fakeLocation.canAskBackgroundAgain,
+    };
   },
   async getCurrentPosition() {
     throwIfFailing('getCurrentPosition');

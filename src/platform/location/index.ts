@@ -10,6 +10,13 @@ export const location: Location = {
   async requestBackgroundPermission() {
     return (await ExpoLocation.requestBackgroundPermissionsAsync()).status;
   },
+  async isPreciseLocationGranted() {
+    return (await ExpoLocation.getForegroundPermissionsAsync()).android?.accuracy === 'fine';
+  },
+  async getBackgroundPermission() {
+    const { status, canAskAgain } = await ExpoLocation.getBackgroundPermissionsAsync();
+    return { answer: status, canAskAgain };
+  },
   getCurrentPosition(accuracy) {
     return ExpoLocation.getCurrentPositionAsync(
       accuracy ? { accuracy: toExpoAccuracy(accuracy) } : undefined,

@@ -2,6 +2,7 @@ import * as ExpoLocation from 'expo-location';
 
 import { toExpoAccuracy, toExpoWatchOptions } from './expoOptions';
 import type { Location } from './types';
+import { createWatchThrottle } from './watchThrottle';
 
 // expo-location's web build reads navigator.geolocation and matches browser watch ids by counting
 // its own watches, so every position goes through it and never through navigator.geolocation here.
@@ -14,6 +15,14 @@ export const location: Location = {
   async requestBackgroundPermission() {
     return 'denied';
   },
+  // A browser offers no approximate grant: what it reports is as precise as it gets.
+  async isPreciseLocationGranted() {
+    return true;
+  },
+  // Refused for good, so the app never offers to ask for it.
+  async getBackgroundPermission() {
+    return { answer: 'denied', canAskAgain: false };
+  },
   getCurrentPosition(accuracy) {
     return ExpoLocation.getCurrentPositionAsync(
       accuracy ? { accuracy: toExpoAccuracy(accuracy) } : undefined,
@@ -21,12 +30,16 @@ export const location: Location = {
   },
   watchPosition(options, onSample) {
     // The web build hands the options to navigator.geolocation as they are; of them it reads
-    // only enableHighAccuracy, which decides whether a phone's browser uses its GPS.
+    // only enableHighAccuracy, which decides whether a phone's browser uses its GPS. The
+    // browser reports as often as it likes, so the least time and distance are kept here.
     const watchOptions: ExpoLocation.LocationOptions & PositionOptions = {
       ...toExpoWatchOptions(options),
       enableHighAccuracy: options.accuracy !== 'balanced',
     };
-    return ExpoLocation.watchPositionAsync(watchOptions, onSample);
+    const isDue = createWatchThrottle(options);
+    return ExpoLocation.watchPositionAsync(watchOptions, (sample) => {
+      if (isDue(sample)) onSample(sample);
+    });
   },
   async hasStartedLocationUpdates() {
     return false;

@@ -1,6 +1,9 @@
 /** The answer of a permission request, as the operating system reports it. */
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
+/** A permission as it stands, and whether a request could still show the system's dialog. */
+export type PermissionState = { answer: PermissionAnswer; canAskAgain: boolean };
+
 /** A running watch; `remove()` ends it. */
 export type Subscription = { remove(): void };
 
@@ -50,6 +53,10 @@ export type BackgroundLocationData = { locations: LocationSample[] };
 export type Location = {
   requestForegroundPermission(): Promise<PermissionAnswer>;
   requestBackgroundPermission(): Promise<PermissionAnswer>;
+  /** False when the player granted approximate location only (Android 12 and later). */
+  isPreciseLocationGranted(): Promise<boolean>;
+  /** The background permission as it stands, without asking. */
+  getBackgroundPermission(): Promise<PermissionState>;
   /** Without an accuracy the location service uses its default. */
   getCurrentPosition(accuracy?: 'balanced'): Promise<LocationSample>;
   watchPosition(

@@ -9,6 +9,7 @@ import type {
   MapMarkerProps,
   MapPolygonProps,
   MapPolylineProps,
+  MapRouteLineProps,
   MapViewProps,
 } from './types';
 
@@ -65,6 +66,10 @@ export function MapPolygon(props: MapPolygonProps) {
 
 export function MapPolyline(props: MapPolylineProps) {
   return <PropsView testID="map-polyline" {...props} />;
+}
+
+export function MapRouteLine(props: MapRouteLineProps) {
+  return <PropsView testID="map-route" {...props} />;
 }
 
 export function MapMarker({ children, ...props }: MapMarkerProps) {

@@ -1,15 +1,44 @@
-import { createContext, use, useImperativeHandle, useRef } from 'react';
+import { createContext, memo, use, useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import RNMapView, { Marker, Polygon, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { settings } from '@/backend/settings';
 import type { GeoPoint } from '@/geo/types';
+import { colors } from '@/shell/theme';
 
 import { allowedGestures } from './gestures';
-import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } from './types';
+import { routePieces } from './routePieces';
+import type {
+  MapMarkerProps,
+  MapPolygonProps,
+  MapPolylineProps,
+  MapRouteLineProps,
+  MapViewProps,
+} from './types';
 
 // Google Maps never reports a marker tap to the map, so a marker without an action passes it on.
 const MapTapContext = createContext<((coordinate: GeoPoint) => void) | undefined>(undefined);
 
+/**
+ * Google's map view throws when it is created without the key in the manifest, so a build made
+ * without one (a development build) shows this in the map's place and has no camera to move.
+ */
+function MissingKeyPlaceholder({ style }: Pick<MapViewProps, 'style'>) {
+  return (
+    <View style={[style, styles.placeholder]}>
+      <Text style={styles.placeholderText}>
+        Harita kullanılamıyor: harita anahtarı ayarlanmamış.
+      </Text>
+    </View>
+  );
+}
+
 export function MapView(props: MapViewProps) {
+  if (settings.googleMapsApiKey === '') return <MissingKeyPlaceholder style={props.style} />;
+  return <GoogleMapView {...props} />;
+}
+
+function GoogleMapView(props: MapViewProps) {
   const {
     ref,
     initialRegion,
@@ -49,6 +78,10 @@ export function MapView(props: MapViewProps) {
       <RNMapView
         ref={mapRef}
         provider={PROVIDER_GOOGLE}
+        // A lite map is a bitmap, which a view capture copies; the live map's surface comes out
+        // blank. Only passed when wanted: the library skips the map's colour scheme whenever
+        // the prop is present at all.
+        liteMode={props.isStatic || undefined}
         style={props.style}
         initialRegion={initialRegion}
         region={region}
@@ -92,6 +125,7 @@ export function MapPolygon({
   strokeWidth,
   tappable = false,
   onPress,
+  zIndex = 0,
 }: MapPolygonProps) {
   return (
     <Polygon
@@ -101,6 +135,7 @@ export function MapPolygon({
       strokeWidth={strokeWidth}
       tappable={tappable}
       onPress={onPress}
+      zIndex={zIndex}
     />
   );
 }
@@ -109,15 +144,46 @@ export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolyli
   return <Polyline coordinates={coordinates} strokeColor={strokeColor} strokeWidth={strokeWidth} />;
 }
 
-export function MapMarker({ coordinate, onPress, children }: MapMarkerProps) {
+type RoutePieceProps = Omit<MapRouteLineProps, 'route'> & {
+  points: readonly GeoPoint[];
+  from: number;
+  to: number;
+};
+
+/** Memoised: a full piece keeps its props, so the native line is not sent again. */
+const RoutePiece = memo(function RoutePiece({ points, from, to, ...style }: RoutePieceProps) {
+  const coordinates = useMemo(() => points.slice(from, to), [points, from, to]);
+  return <Polyline coordinates={coordinates} {...style} />;
+});
+
+// The native map takes a line's points whole, so a growing route is drawn in pieces: only the
+// last one changes as the route grows.
+export function MapRouteLine({ route, ...style }: MapRouteLineProps) {
+  return routePieces(route.length).map(({ from, to }) => (
+    <RoutePiece key={from} points={route.points} from={from} to={to} {...style} />
+  ));
+}
+
+export function MapMarker({ coordinate, onPress, children, zIndex = 0 }: MapMarkerProps) {
   const tapMap = use(MapTapContext);
   return (
     <Marker
       coordinate={coordinate}
       anchor={{ x: 0.5, y: 0.5 }}
+      zIndex={zIndex}
       onPress={() => (onPress ? onPress() : tapMap?.(coordinate))}
     >
       {children}
     </Marker>
   );
 }
+
+const styles = StyleSheet.create({
+  placeholder: {
+    backgroundColor: colors.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  placeholderText: { color: colors.muted, textAlign: 'center' },
+});

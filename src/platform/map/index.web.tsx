@@ -17,7 +17,14 @@ import { settings } from '@/backend/settings';
 import type { GeoPoint, MapRegion } from '@/geo/types';
 
 import { allowedGestures } from './gestures';
-import type { MapMarkerProps, MapPolygonProps, MapPolylineProps, MapViewProps } from './types';
+import { routePieces } from './routePieces';
+import type {
+  MapMarkerProps,
+  MapPolygonProps,
+  MapPolylineProps,
+  MapRouteLineProps,
+  MapViewProps,
+} from './types';
 import { baseColorOf, boundsToRegion, parseColor, regionToBounds } from './webMap';
 
 // The browser map is Leaflet. It cannot tilt or turn, so pitch and heading (and the switches
@@ -179,14 +186,17 @@ export function MapView(props: MapViewProps) {
   useImperativeHandle(
     ref,
     () => ({
-      // Pitch and heading are left out: Leaflet cannot tilt or turn.
+      // Pitch and heading are left out: Leaflet cannot tilt or turn. At the same zoom the
+      // move is a pan, which redraws nothing at its end; a flight changes the zoom twice.
       animateCamera({ center, zoom }, durationMs) {
         const current = mapRef.current;
         if (!current) return;
         const target = toLatLng(center);
         const targetZoom = zoom ?? current.getZoom();
-        if (durationMs > 0) current.flyTo(target, targetZoom, { duration: durationMs / 1000 });
-        else current.setView(target, targetZoom, { animate: false });
+        if (durationMs <= 0) current.setView(target, targetZoom, { animate: false });
+        else if (Math.abs(targetZoom - current.getZoom()) < 1e-6) {
+          current.panTo(target, { animate: true, duration: durationMs / 1000 });
+        } else current.flyTo(target, targetZoom, { duration: durationMs / 1000 });
       },
       animateToRegion(target, durationMs) {
         const current = mapRef.current;
@@ -219,6 +229,7 @@ export function MapPolygon({
   strokeWidth,
   tappable = false,
   onPress,
+  zIndex = 0,
 }: MapPolygonProps) {
   const map = useMap();
   const press = useEffectEvent(() => onPress?.());
@@ -236,15 +247,29 @@ export function MapPolygon({
       interactive: tappable,
       // Its taps are its own: the map does not see them.
       bubblingMouseEvents: false,
+      pane: overlayPaneFor(map, zIndex),
     });
     if (tappable) polygon.on('click', press);
     polygon.addTo(map);
     return () => {
       polygon.remove();
     };
-  }, [map, coordinates, coordinates.length, fillColor, strokeColor, strokeWidth, tappable]);
+  }, [map, coordinates, coordinates.length, fillColor, strokeColor, strokeWidth, tappable, zIndex]);
 
   return null;
+}
+
+/**
+ * Leaflet draws the paths of one pane in the order they were added, so each polygon level gets
+ * a pane of its own inside the overlay pane (which stays below the markers).
+ */
+function overlayPaneFor(map: L.Map, zIndex: number): string {
+  if (zIndex === 0) return 'overlayPane';
+  const name = `overlay-${zIndex}`;
+  if (!map.getPane(name)) {
+    map.createPane(name, map.getPane('overlayPane')).style.zIndex = String(zIndex);
+  }
+  return name;
 }
 
 export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps) {
@@ -267,6 +292,58 @@ export function MapPolyline({ coordinates, strokeColor, strokeWidth }: MapPolyli
   return null;
 }
 
+type DrawnRoute = {
+  points: readonly GeoPoint[] | null;
+  /** One Leaflet line per piece, and the end of the points it holds. */
+  pieces: { line: L.Polyline; to: number }[];
+};
+
+export function MapRouteLine({ route, strokeColor, strokeWidth }: MapRouteLineProps) {
+  const map = useMap();
+  const drawn = useRef<DrawnRoute>({ points: null, pieces: [] });
+  const lineStyle = useEffectEvent((): L.PolylineOptions => {
+    const stroke = parseColor(strokeColor);
+    return {
+      color: stroke.color,
+      opacity: stroke.opacity,
+      weight: strokeWidth,
+      interactive: false,
+    };
+  });
+  const removeLines = () => {
+    for (const { line } of drawn.current.pieces) line.remove();
+    drawn.current = { points: null, pieces: [] };
+  };
+
+  useEffect(() => removeLines, [map]);
+
+  // Only the pieces that gained points are set again; a full piece is never touched.
+  useEffect(() => {
+    if (drawn.current.points !== route.points) {
+      removeLines();
+      drawn.current.points = route.points;
+    }
+    const { pieces } = drawn.current;
+    routePieces(route.length).forEach(({ from, to }, index) => {
+      const piece = pieces[index];
+      if (piece?.to === to) return;
+      const latLngs = route.points.slice(from, to).map(toLatLng);
+      if (piece) {
+        piece.line.setLatLngs(latLngs);
+        piece.to = to;
+      } else {
+        pieces.push({ line: L.polyline(latLngs, lineStyle()).addTo(map), to });
+      }
+    });
+  }, [map, route]);
+
+  useEffect(() => {
+    for (const { line } of drawn.current.pieces) line.setStyle(lineStyle());
+  }, [strokeColor, strokeWidth]);
+
+  return null;
+}
+
 // The stylesheet's default marker pictures are not served: a marker is a div icon holding the
 // React content, centred on the point.
 const markerContentStyle: CSSProperties = {
@@ -275,7 +352,10 @@ const markerContentStyle: CSSProperties = {
   transform: 'translate(-50%, -50%)',
 };
 
-export function MapMarker({ coordinate, onPress, children }: MapMarkerProps) {
+// Leaflet stacks markers by their screen position plus this offset per level.
+const MARKER_LEVEL_OFFSET = 100_000;
+
+export function MapMarker({ coordinate, onPress, children, zIndex = 0 }: MapMarkerProps) {
   const map = useMap();
   // One element for the marker's life, moved into each icon Leaflet makes.
   const [content] = useState(() => document.createElement('div'));
@@ -289,13 +369,14 @@ export function MapMarker({ coordinate, onPress, children }: MapMarkerProps) {
       // A marker without an action lets its taps through to the map.
       interactive: isTappable,
       keyboard: isTappable,
+      zIndexOffset: zIndex * MARKER_LEVEL_OFFSET,
     });
     if (isTappable) marker.on('click', press);
     marker.addTo(map);
     return () => {
       marker.remove();
     };
-  }, [map, content, latitude, longitude, isTappable]);
+  }, [map, content, latitude, longitude, isTappable, zIndex]);
 
   return createPortal(<div style={markerContentStyle}>{children}</div>, content);
 }
@@ -308,12 +389,17 @@ function OwnLocationDot() {
     let subscription: Location.LocationSubscription | undefined;
     // Like the device's map, the dot never asks for access: it shows only when already granted.
     // expo-location pairs its watches with the browser's by counting, so go through it only.
+    const show = ({ coords }: Location.LocationObject) =>
+      setPosition({ latitude: coords.latitude, longitude: coords.longitude });
     const start = async () => {
       const permission = await Location.getForegroundPermissionsAsync();
       if (isStopped || !permission.granted) return;
-      const watch = await Location.watchPositionAsync({}, ({ coords }) =>
-        setPosition({ latitude: coords.latitude, longitude: coords.longitude }),
-      );
+      // A browser tells a second watch nothing until the phone moves: start from the position
+      // the page last heard of (another map's watch, a reading), as the phone's map does.
+      const lastKnown = await Location.getLastKnownPositionAsync();
+      if (isStopped) return;
+      if (lastKnown) show(lastKnown);
+      const watch = await Location.watchPositionAsync({}, show);
       if (isStopped) watch.remove();
       else subscription = watch;
     };
@@ -328,7 +414,7 @@ function OwnLocationDot() {
   if (!position) return null;
   return (
     <MapMarker coordinate={position}>
-      <View style={styles.ownLocationDot} />
+      <View style={styles.ownLocationDot} testID="own-location" />
     </MapMarker>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { GeoPoint, MapRegion, MapStyleRule } from '@/geo/types';
+import type { GeoPoint, MapRegion, MapStyleRule, RouteView } from '@/geo/types';
 
 export type MapCamera = {
   center: GeoPoint;
@@ -48,10 +48,19 @@ export type MapPolygonProps = {
   strokeWidth: number;
   tappable?: boolean;
   onPress?: () => void;
+  /** Drawn above the polygons of a lower one; 0 by default. */
+  zIndex?: number;
 };
 
 export type MapPolylineProps = {
   coordinates: GeoPoint[];
+  strokeColor: string;
+  strokeWidth: number;
+};
+
+/** A line along a growing route: the points it gains are appended, the drawn ones are kept. */
+export type MapRouteLineProps = {
+  route: RouteView;
   strokeColor: string;
   strokeWidth: number;
 };
@@ -62,4 +71,6 @@ export type MapMarkerProps = {
   onPress?: () => void;
   /** Drawn as the marker, centred on the coordinate. */
   children: ReactNode;
+  /** Drawn above the markers of a lower one; 0 by default. Markers lie above polygons. */
+  zIndex?: number;
 };

@@ -1,11 +1,9 @@
-import { calcDistance } from '@/geo';
-import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
+import { loadMarathonTrace } from '@testing/traces';
+import { metresNorth, sampleAt, walkNorth } from '@testing/traces/samples';
 
 import { LiveRun } from './LiveRun';
-import { loadMarathonTrace, marathonTracePath } from './marathonTrace';
-import { metresNorth, sampleAt, sampleExactlyAway } from './testSamples';
 
 type Harness = {
   run: LiveRun;
@@ -40,15 +38,9 @@ function aRecording(): Harness {
   };
 }
 
-/** Samples every `stepMetres` due north, from the origin to `toMetres`. */
-function walkNorth(toMetres: number, stepMetres: number): LocationSample[] {
-  const samples: LocationSample[] = [];
-  for (let north = 0; north <= toMetres + 1e-9; north += stepMetres) samples.push(sampleAt(north));
-  return samples;
-}
-
-/** A route as metres north of the origin, to a decimetre. */
-const metres = (route: readonly GeoPoint[]) => route.map((point) => +metresNorth(point).toFixed(1));
+/** A clean run due north reporting its speed, so what it counts is exact. */
+const runNorth = (from: number, to: number, startSecond = 0) =>
+  walkNorth(from, to, { startSecond, reportsSpeed: true });
 
 // Every recording's clock runs on Jest's timers and clock.
 beforeEach(() => {
@@ -59,75 +51,30 @@ afterEach(() => {
 });
 
 describe('the location handler', () => {
-  it('anchors the recording at the first sample, which counts for nothing', () => {
-    const { run, spoken, camera } = aRecording();
+  it('counts the filtered path: a first sample alone counts nothing and draws nothing', () => {
+    const { run, spoken } = aRecording();
     run.handleBatch([sampleAt(0)]);
-    expect(run.snapshot()).toMatchObject({ distance: 0, calories: 0, route: [{ latitude: 0 }] });
+    expect(run.snapshot()).toMatchObject({ distance: 0, calories: 0, route: [] });
+    expect(metresNorth(run.snapshot().currentPosition!)).toBeCloseTo(0, 6);
     expect(spoken).toEqual([]);
-    expect(camera).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['exactly 1 m: dropped', sampleExactlyAway(0.001), 0, 1],
-    ['exactly 150 m: dropped', sampleExactlyAway(0.15), 0, 1],
-    ['exactly 5 m: counted, not stored', sampleExactlyAway(0.005), 0.005, 1],
-    ['6 m: counted and stored', sampleAt(6), 0.006, 2],
-    ['149 m: counted and stored', sampleAt(149), 0.149, 2],
-  ])('a step of %s', (_case, sample, distance, routePoints) => {
+  it('counts a run and stores its path, ending it where the runner stops', () => {
     const { run } = aRecording();
-    run.handleBatch([sampleAt(0), sample]);
-    expect(run.snapshot().distance).toBeCloseTo(distance, 12);
-    expect(run.snapshot().route).toHaveLength(routePoints);
+    run.handleBatch(runNorth(0, 700));
+    expect(run.snapshot().distance).toBeCloseTo(0.7, 3);
+    run.setTracking(false);
+    const { route, distance } = run.snapshot();
+    expect(route.map((point) => Math.round(metresNorth(point)))).toEqual([0, 700]);
+    expect(route.length).toBeLessThanOrEqual((distance * 1000) / 5 + 1);
   });
 
-  it('measures each step from the last accepted sample, so every metre counts once', () => {
+  it('keeps the sample’s other members in the position, at the filtered place', () => {
     const { run } = aRecording();
-    const line = [0, 2, 4, 6].map((along) => sampleAt(along * 0.6, { east: along * 0.8 }));
-    run.handleBatch(line);
-    expect(run.snapshot().distance).toBeCloseTo(0.006, 12);
-    expect(run.snapshot().route).toEqual([
-      { latitude: 0, longitude: 0 },
-      { latitude: line[3].coords.latitude, longitude: line[3].coords.longitude },
-    ]);
-  });
-
-  it('drops a sample within 1 m and keeps measuring from the last accepted one', () => {
-    const { run } = aRecording();
-    run.handleBatch([sampleAt(0), sampleAt(0.8), sampleAt(1.6)]);
-    expect(run.snapshot().distance).toBeCloseTo(0.0016, 12);
-  });
-
-  // Paths in metres north; a jump of 150 m or more counts only once a follower confirms it.
-  it.each([
-    ['a gap confirmed by its follower resumes counting', [0, 6, 216, 219, 222], 12, [0, 6, 219]],
-    ['a lone jump counts nothing', [0, 6, 216], 6, [0, 6]],
-    ['a return after a lone jump counts its own step', [0, 6, 216, 9, 12], 12, [0, 6, 12]],
-    [
-      'a return within 1 m of the reference lets the jump go',
-      [0, 6, 216, 6.5, 219, 222],
-      9,
-      [0, 6, 222],
-    ],
-    ['a newer jump replaces the held one', [0, 6, 216, 500, 503], 9, [0, 6, 503]],
-    ['a follower within 1 m replaces the held one', [0, 6, 216, 216.5, 219.5], 9, [0, 6, 219.5]],
-  ])('%s', (_case, path, countedMetres, storedMetres) => {
-    const { run } = aRecording();
-    run.handleBatch(path.map((north) => sampleAt(north)));
-    expect(run.snapshot().distance * 1000).toBeCloseTo(countedMetres, 6);
-    expect(metres(run.snapshot().route)).toEqual(storedMetres);
-  });
-
-  it('holds a follower exactly 1 m from the held sample to the same strict bounds', () => {
-    const { run } = aRecording();
-    run.handleBatch([sampleAt(-200), sampleAt(0), sampleExactlyAway(0.001)]);
-    expect(run.snapshot()).toMatchObject({ distance: 0, route: { length: 1 } });
-  });
-
-  it('takes the position from every processed sample, dropped ones included', () => {
-    const { run } = aRecording();
-    const last = sampleAt(400);
-    run.handleBatch([sampleAt(0), sampleAt(0.5), last]);
-    expect(run.snapshot().currentPosition).toBe(last.coords);
+    const last = sampleAt(100, { second: 29, heading: 90, accuracy: 4 });
+    run.handleBatch([...runNorth(0, 98).slice(0, -1), last]);
+    expect(run.snapshot().currentPosition).toMatchObject({ heading: 90, accuracy: 4 });
+    expect(metresNorth(run.snapshot().currentPosition!)).toBeCloseTo(100, -1);
   });
 
   it('changes nothing while no recording runs, not even the position', () => {
@@ -136,59 +83,36 @@ describe('the location handler', () => {
     const before = run.snapshot();
     const listener = jest.fn();
     run.subscribe(listener);
-    run.handleBatch(walkNorth(300, 30));
+    run.handleBatch(runNorth(0, 300));
     expect(run.snapshot()).toBe(before);
     expect(before).toMatchObject({ currentPosition: null, route: [], distance: 0 });
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('publishes once per batch, and a published route never changes afterwards', () => {
-    const { run } = aRecording();
-    const listener = jest.fn();
-    run.subscribe(listener);
-    run.handleBatch(walkNorth(60, 10));
-    expect(listener).toHaveBeenCalledTimes(1);
-    const first = run.snapshot();
-    run.handleBatch([sampleAt(70), sampleAt(80)]);
-    expect(listener).toHaveBeenCalledTimes(2);
-    expect(listener).toHaveBeenLastCalledWith(run.snapshot());
-    expect(first.route).toHaveLength(7);
-    expect(run.snapshot().route).toHaveLength(9);
-  });
-
-  it('publishes the new route after a reset, never a copy of the old one', () => {
-    const { run } = aRecording();
-    run.handleBatch([sampleAt(0), sampleAt(10)]);
-    const saved = run.snapshot().route;
-    run.resetAfterSave();
-    run.handleBatch([sampleAt(500), sampleAt(510)]);
-    expect(metres(run.snapshot().route)).toEqual([500, 510]);
-    expect(metres(saved)).toEqual([0, 10]);
-  });
-
   it.each([
     [75, 1000, 77],
     [80, 2500, 207],
-  ])('with %p kg, %p m burn %p kcal', (weightKg, walked, calories) => {
+  ])('with %p kg, %p m burn %p kcal', (weightKg, metres, calories) => {
     const { run } = aRecording();
     run.setWeightKg(weightKg);
-    run.handleBatch(walkNorth(walked, 100));
+    run.handleBatch(runNorth(0, metres));
     expect(run.snapshot().calories).toBe(calories);
   });
 
-  it('counts a new weight for the whole distance from the next accepted step', () => {
+  it('counts a new weight for the whole distance from the next counted step', () => {
     const { run } = aRecording();
-    run.handleBatch(walkNorth(2400, 100));
-    expect(run.snapshot().calories).toBe(186);
+    const path = runNorth(0, 2500);
+    run.handleBatch(path.slice(0, -1));
+    const calories = run.snapshot().calories;
     run.setWeightKg(80);
-    expect(run.snapshot().calories).toBe(186);
-    run.handleBatch([sampleAt(2500)]);
+    expect(run.snapshot().calories).toBe(calories);
+    run.handleBatch(path.slice(-1));
     expect(run.snapshot().calories).toBe(207);
   });
 
   it('announces each rung once, in Turkish, with none between 100 and 500 m', () => {
     const { run, spoken } = aRecording();
-    run.handleBatch(walkNorth(10_050, 30));
+    run.handleBatch(runNorth(0, 10_050));
     expect(spoken.map(({ text }) => text)).toEqual([
       'Harika gidiyorsun! 100 metre tamamlandı.',
       'Harika gidiyorsun! 500 metre tamamlandı.',
@@ -205,31 +129,51 @@ describe('the location handler', () => {
     expect(new Set(spoken.map(({ language }) => language))).toEqual(new Set(['tr-TR']));
   });
 
+  it('counts a stop at a crossing as nothing and goes on after it', () => {
+    const { run } = aRecording();
+    const stop = Array.from({ length: 180 }, (_, second) =>
+      sampleAt(300 + (second % 3), { second: 86 + second, speed: 0.1 }),
+    );
+    run.handleBatch([...runNorth(0, 300), ...stop, ...runNorth(302, 602, 266)]);
+    expect(run.snapshot().distance).toBeCloseTo(0.602, 2);
+  });
+
   describe('camera follow', () => {
-    it('centres on each accepted sample, facing its heading or north', () => {
+    it('moves once a second at most, in 300 ms, to the filtered position and its heading', () => {
       const { run, camera } = aRecording();
-      const heading90 = sampleAt(50, { east: 10, heading: 90 });
-      const headingNone = sampleAt(100);
-      run.handleBatch([sampleAt(0), sampleAt(0.5), heading90, sampleAt(400), headingNone]);
-      const move = (sample: LocationSample, heading: number) => [
-        {
-          center: { latitude: sample.coords.latitude, longitude: sample.coords.longitude },
-          pitch: 65,
-          zoom: 18.5,
-          heading,
+      const samples = runNorth(0, 35).map((sample) => ({
+        ...sample,
+        coords: { ...sample.coords, heading: 10 },
+      }));
+      run.handleBatch(samples.slice(0, 5));
+      run.handleBatch(samples.slice(5, 8));
+      jest.advanceTimersByTime(1000);
+      run.handleBatch(samples.slice(8));
+      expect(camera.mock.calls).toEqual([
+        [expect.objectContaining({ pitch: 65, zoom: 18.5, heading: 10 }), 300],
+        [expect.objectContaining({ pitch: 65, zoom: 18.5, heading: 10 }), 300],
+      ]);
+      const centre = camera.mock.calls[1][0].center;
+      expect(centre).toEqual(
+        run.snapshot().currentPosition && {
+          latitude: run.snapshot().currentPosition!.latitude,
+          longitude: run.snapshot().currentPosition!.longitude,
         },
-        1000,
-      ];
-      expect(camera.mock.calls).toEqual([move(heading90, 90), move(headingNone, 0)]);
+      );
+    });
+
+    it('faces north without a heading', () => {
+      const { run, camera } = aRecording();
+      run.handleBatch(runNorth(0, 20));
+      expect(camera.mock.calls[0][0].heading).toBe(0);
     });
 
     it('stays still in the background while the run goes on', () => {
       const { run, camera, spoken, setAppActive } = aRecording();
       setAppActive(false);
-      run.handleBatch(walkNorth(120, 30));
+      run.handleBatch(runNorth(0, 120));
       expect(camera).not.toHaveBeenCalled();
-      expect(run.snapshot()).toMatchObject({ calories: 9, route: { length: 5 } });
-      expect(run.snapshot().distance).toBeCloseTo(0.12, 12);
+      expect(run.snapshot().distance).toBeCloseTo(0.12, 3);
       expect(spoken.map(({ text }) => text)).toEqual(['Harika gidiyorsun! 100 metre tamamlandı.']);
     });
 
@@ -238,10 +182,63 @@ describe('the location handler', () => {
       camera.mockImplementation(() => {
         throw new Error('map gone');
       });
-      run.handleBatch(walkNorth(120, 30));
-      expect(run.snapshot().route).toHaveLength(5);
-      expect(run.snapshot().distance).toBeCloseTo(0.12, 12);
+      run.handleBatch(runNorth(0, 120));
+      expect(run.snapshot().distance).toBeCloseTo(0.12, 3);
     });
+  });
+});
+
+describe('the published route', () => {
+  it('is one growing view: a new version when it grows, the same points below its length', () => {
+    const { run } = aRecording();
+    const listener = jest.fn();
+    run.subscribe(listener);
+    // Out north, then back on a parallel street: each turn ends a segment.
+    const out = runNorth(0, 300);
+    const back = walkNorth(300, 0, { startSecond: 100, reportsSpeed: true }).map(
+      (sample: LocationSample) => ({
+        ...sample,
+        coords: { ...sample.coords, longitude: 0.0009 },
+      }),
+    );
+    run.handleBatch(out);
+    run.handleBatch([back[0]]);
+    const early = run.snapshot().routeView;
+    const earlyPoints = early.points.slice(0, early.length);
+    run.handleBatch(back.slice(1));
+    run.setTracking(false);
+    const late = run.snapshot().routeView;
+
+    expect(listener).toHaveBeenCalledTimes(4);
+    expect(late.points).toBe(early.points);
+    expect(late.length).toBeGreaterThan(early.length);
+    expect(late.version).toBeGreaterThan(early.version);
+    expect(late.points.slice(0, early.length)).toEqual(earlyPoints);
+    expect(run.snapshot().route).toEqual(late.points.slice(0, late.length));
+  });
+
+  it('keeps its view while nothing is stored, so a tick does not redraw the line', () => {
+    const { run } = aRecording();
+    run.startTimer();
+    run.handleBatch(runNorth(0, 50));
+    const view = run.snapshot().routeView;
+    jest.advanceTimersByTime(3000);
+    expect(run.snapshot().routeView).toBe(view);
+  });
+
+  it('starts a new list after a reset; an earlier snapshot keeps its own', () => {
+    const { run } = aRecording();
+    run.handleBatch(runNorth(0, 100));
+    run.setTracking(false);
+    const saved = run.snapshot();
+    run.resetAfterSave();
+    run.setTracking(true);
+    run.handleBatch(runNorth(500, 600, 1000));
+    run.setTracking(false);
+    const fresh = run.snapshot();
+    expect(fresh.routeView.points).not.toBe(saved.routeView.points);
+    expect(saved.route.map((point) => Math.round(metresNorth(point)))).toEqual([0, 100]);
+    expect(fresh.route.map((point) => Math.round(metresNorth(point)))).toEqual([500, 600]);
   });
 });
 
@@ -271,15 +268,21 @@ describe('the clock', () => {
   });
 
   it.each([
-    [81, '100 metre tamamlandı. Dikkat et, rakibin senden 82 metre önde!'],
-    [25, 'Harikasın! 100 metre tamamlandı. Rakibinin 57 metre önündesin!'],
+    [81, (gap: number) => `100 metre tamamlandı. Dikkat et, rakibin senden ${gap} metre önde!`],
+    [25, (gap: number) => `Harikasın! 100 metre tamamlandı. Rakibinin ${gap} metre önündesin!`],
   ])('announces against the ghost as it stands after %p s', (seconds, text) => {
     const { run, spoken } = aRecording();
     run.setSelectedBot({ name: 'Kaplumbağa', pace: 400 });
     run.startTimer();
     jest.advanceTimersByTime(seconds * 1000);
-    run.handleBatch(walkNorth(120, 30));
-    expect(spoken).toEqual([{ text, language: 'tr-TR' }]);
+    const path = runNorth(0, 103);
+    run.handleBatch(path.slice(0, -1));
+    expect(spoken).toEqual([]);
+    run.handleBatch(path.slice(-1));
+    const { distance, ghostDistance } = run.snapshot();
+    const gap = Math.floor(Math.abs(distance - ghostDistance) * 1000);
+    expect(spoken).toEqual([{ text: text(gap), language: 'tr-TR' }]);
+    expect(gap).toBeGreaterThan(seconds > 60 ? 90 : 30);
   });
 
   it('runs at most one clock: starting again replaces it, stopping ends it', () => {
@@ -297,19 +300,18 @@ describe('the clock', () => {
 
 describe('the resets', () => {
   it.each([
-    ['resetForStart', (run: LiveRun) => run.resetForStart(), false],
-    ['resetTooShort', (run: LiveRun) => run.resetTooShort(), true],
-    ['resetAfterSave', (run: LiveRun) => run.resetAfterSave(), false],
-  ])('%s clears the recording', (_name, reset, keepsLastKeptPoint) => {
+    ['resetForStart', (run: LiveRun) => run.resetForStart()],
+    ['resetTooShort', (run: LiveRun) => run.resetTooShort()],
+    ['resetAfterSave', (run: LiveRun) => run.resetAfterSave()],
+  ])('%s clears the recording', (_name, reset) => {
     const { run, spoken } = aRecording();
     run.setSelectedBot({ name: 'Tavşan', pace: 330 });
     run.setWeightKg(80);
     run.startTimer();
     jest.advanceTimersByTime(5_000);
     run.setSteps(140);
-    run.handleBatch(walkNorth(150, 30));
+    run.handleBatch(runNorth(0, 150));
     const { currentPosition } = run.snapshot();
-    const keptPoint = run.lastKeptPoint;
 
     reset(run);
 
@@ -323,37 +325,21 @@ describe('the resets', () => {
       ghostDistance: 0,
       currentPosition,
     });
-    expect(run.lastKeptPoint).toBe(keepsLastKeptPoint ? keptPoint : null);
-    // The next sample anchors afresh, and the 100 m rung is announced again.
+    // The next samples start afresh, and the 100 m rung is announced again.
     spoken.length = 0;
-    run.handleBatch([sampleAt(1000), sampleAt(1120)]);
-    expect(run.snapshot()).toMatchObject({ calories: 9, route: { length: 2 } });
+    run.handleBatch(runNorth(1000, 1120, 1000));
+    expect(run.snapshot().calories).toBe(9);
     expect(spoken).toHaveLength(1);
   });
 });
 
-const trace = loadMarathonTrace();
-
-(trace ? describe : describe.skip)(
-  trace
-    ? 'on the marathon trace'
-    : `on the marathon trace (skipped: ${marathonTracePath} is absent)`,
-  () => {
-    it('counts about 46.2 km, resumes once after the gap and stores about 6,250 points', () => {
-      const { run } = aRecording();
-      run.handleBatch(trace ?? []);
-      const { distance, route } = run.snapshot();
-      expect(distance).toBeGreaterThan(45.9);
-      expect(distance).toBeLessThan(46.5);
-      // Ordinary steps leave stored points under 150 + 5 m apart; only a resumption spans more.
-      const spans = route.slice(1).map((point, index) => {
-        const previous = route[index];
-        return calcDistance(previous.latitude, previous.longitude, point.latitude, point.longitude);
-      });
-      expect(spans.filter((span) => span >= 0.155)).toHaveLength(1);
-      expect(route.length).toBeGreaterThan(6_100);
-      expect(route.length).toBeLessThan(6_400);
-      expect(route.length).toBeLessThanOrEqual(distance / 0.005 + 1);
-    });
-  },
-);
+describe('on the marathon trace', () => {
+  it('counts 42.2 km within 3 % and stores at most a point per 5 m', () => {
+    const { run } = aRecording();
+    run.handleBatch(loadMarathonTrace().samples);
+    run.setTracking(false);
+    const { distance, route } = run.snapshot();
+    expect(Math.abs(distance / 42.195 - 1)).toBeLessThan(0.03);
+    expect(route.length).toBeLessThanOrEqual(distance / 0.005 + 1);
+  });
+});

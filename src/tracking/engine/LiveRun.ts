@@ -1,22 +1,20 @@
-import { calcDistance } from '@/geo';
-import type { GeoPoint } from '@/geo';
+import type { GeoPoint, RouteView } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
 
+import type { ActivityModeId } from '../activityModes';
 import { isRacingBot } from './ghostBot';
 import type { GhostBot } from './ghostBot';
 import { milestoneAnnouncement, milestoneRung } from './milestones';
+import { addFix, createPathEstimate, endPath, estimatedPosition } from './pathEstimate';
+import type { PathEstimate } from './pathEstimate';
 
-/** Steps (km, both bounds strict) outside these are GPS jitter or a jump, not running. */
-const smallestStepKm = 0.001;
-const largestStepKm = 0.15;
-/** A point is stored only when farther than this (km) from the last stored one. */
-const thinningKm = 0.005;
 const kcalPerKgAndKm = 1.036;
 const defaultWeightKg = 75;
 const clockPeriodMs = 1000;
 const speechLanguage = 'tr-TR';
-const cameraFollow = { pitch: 65, zoom: 18.5, durationMs: 1000 };
+/** One short move at most once a second: a flight per fix kept the map busy all the time. */
+const cameraFollow = { pitch: 65, zoom: 18.5, durationMs: 300, leastIntervalMs: 1000 };
 
 /** A sample's position with everything else it reported (heading, accuracy, speed ...). */
 export type Position = LocationSample['coords'];
@@ -24,8 +22,10 @@ export type Position = LocationSample['coords'];
 /** The values of one recording as the screen shows them. Never changes once published. */
 export type LiveRunSnapshot = {
   readonly isTracking: boolean;
-  /** The stored points, oldest first. */
+  /** The stored points of the counted path, oldest first; copied at the first read. */
   readonly route: readonly GeoPoint[];
+  /** The same points as a growing view, for a map that appends instead of redrawing. */
+  readonly routeView: RouteView;
   /** km */
   readonly distance: number;
   readonly steps: number;
@@ -35,7 +35,8 @@ export type LiveRunSnapshot = {
   readonly duration: number;
   /** km */
   readonly ghostDistance: number;
-  /** The latest processed sample's position; none before the first. */
+  /** Where the counted path has the runner, with the latest sample's other members (heading,
+   * accuracy ...); none before the first sample. */
   readonly currentPosition: Position | null;
 };
 
@@ -53,32 +54,24 @@ export type LiveRunPorts = {
   clearInterval(handle: IntervalHandle): void;
 };
 
-function distanceKm(from: GeoPoint, to: GeoPoint): number {
-  return calcDistance(from.latitude, from.longitude, to.latitude, to.longitude);
-}
-
-function isStep(km: number): boolean {
-  return km > smallestStepKm && km < largestStepKm;
-}
-
 /**
  * A published snapshot. A class, not an object literal with a getter: V8 builds such literals
  * slowly, and one is made for every delivery.
  */
 class PublishedRun implements LiveRunSnapshot {
   readonly isTracking: boolean;
+  readonly routeView: RouteView;
   readonly distance: number;
   readonly steps: number;
   readonly calories: number;
   readonly duration: number;
   readonly ghostDistance: number;
   readonly currentPosition: Position | null;
+  private routeCopy: readonly GeoPoint[] | null = null;
 
-  constructor(
-    values: Omit<LiveRunSnapshot, 'route'>,
-    private readonly readRoute: () => readonly GeoPoint[],
-  ) {
+  constructor(values: Omit<LiveRunSnapshot, 'route'>) {
     this.isTracking = values.isTracking;
+    this.routeView = values.routeView;
     this.distance = values.distance;
     this.steps = values.steps;
     this.calories = values.calories;
@@ -87,8 +80,12 @@ class PublishedRun implements LiveRunSnapshot {
     this.currentPosition = values.currentPosition;
   }
 
+  /** Points stored after this snapshot stay out: the route only grows, so its first `length`
+   * points are this snapshot's. */
   get route(): readonly GeoPoint[] {
-    return this.readRoute();
+    const { points, length } = this.routeView;
+    this.routeCopy ??= points.slice(0, length);
+    return this.routeCopy;
   }
 }
 
@@ -99,28 +96,28 @@ class PublishedRun implements LiveRunSnapshot {
  */
 export class LiveRun {
   private isTracking = false;
+  /** Grows only; a reset starts a new list, so published views stay true. */
   private route: GeoPoint[] = [];
-  private distance = 0;
+  private routeView: RouteView = { points: this.route, length: 0, version: 0 };
   private steps = 0;
   private calories = 0;
   private duration = 0;
   private ghostDistance = 0;
+  /** The latest processed sample's members; the position itself is the estimate's. */
+  private latestSample: Position | null = null;
   private currentPosition: Position | null = null;
 
   private selectedBot: GhostBot | null = null;
+  private activityMode: ActivityModeId = 'run';
   private weightKg = defaultWeightKg;
   private lastMilestone = 0;
-  private keptPoint: GeoPoint | null = null;
   private clockHandle: IntervalHandle | null = null;
   private mapHandle: MapHandle | null = null;
-
-  /** The last accepted position; every step is measured from it. */
-  private reference: Position | null = null;
-  /** A sample 150 m or more from `reference`, waiting for a follower to confirm it. */
-  private candidate: Position | null = null;
+  private lastCameraMoveAt = -Infinity;
+  /** The counting rule's state: plain data. */
+  private path: PathEstimate = createPathEstimate(this.activityMode);
 
   private published: LiveRunSnapshot | null = null;
-  private lastRouteCopy: { of: GeoPoint[]; copy: readonly GeoPoint[] } | null = null;
   private readonly listeners = new Set<(snapshot: LiveRunSnapshot) => void>();
 
   constructor(private readonly ports: LiveRunPorts) {}
@@ -129,28 +126,27 @@ export class LiveRun {
   readonly handleBatch = (batch: readonly LocationSample[]): void => {
     // Deliveries outside a recording are neither part of a run nor the player's position.
     if (!this.isTracking || batch.length === 0) return;
+    const timeBefore = this.path.time;
     for (const sample of batch) this.processSample(sample);
+    const position = estimatedPosition(this.path);
+    if (position !== null && this.latestSample !== null) {
+      this.currentPosition = { ...this.latestSample, ...position };
+    }
+    if (this.path.time !== timeBefore) this.followCamera();
     this.publish();
   };
 
-  /** The route's thinning anchor: the last stored point. */
-  get lastKeptPoint(): GeoPoint | null {
-    return this.keptPoint;
-  }
-
   snapshot(): LiveRunSnapshot {
-    this.published ??= new PublishedRun(
-      {
-        isTracking: this.isTracking,
-        distance: this.distance,
-        steps: this.steps,
-        calories: this.calories,
-        duration: this.duration,
-        ghostDistance: this.ghostDistance,
-        currentPosition: this.currentPosition,
-      },
-      this.routeAsItIsNow(),
-    );
+    this.published ??= new PublishedRun({
+      isTracking: this.isTracking,
+      routeView: this.viewOfRoute(),
+      distance: this.distanceKm(),
+      steps: this.steps,
+      calories: this.calories,
+      duration: this.duration,
+      ghostDistance: this.ghostDistance,
+      currentPosition: this.currentPosition,
+    });
     return this.published;
   }
 
@@ -162,7 +158,9 @@ export class LiveRun {
     };
   }
 
+  /** Stopping ends the counted path where the runner stands. */
   setTracking(isTracking: boolean): void {
+    if (this.isTracking && !isTracking) endPath(this.path, this.route);
     this.isTracking = isTracking;
     this.publish();
   }
@@ -175,6 +173,11 @@ export class LiveRun {
   /** Read at the next tick and the next announcement. */
   setSelectedBot(bot: GhostBot | null): void {
     this.selectedBot = bot;
+  }
+
+  /** Read by the next reset: its ceiling speed decides which gaps and jumps were covered. */
+  setActivityMode(mode: ActivityModeId): void {
+    this.activityMode = mode;
   }
 
   /** Counts from the next accepted step on, for the whole distance so far. */
@@ -199,105 +202,62 @@ export class LiveRun {
     this.clockHandle = null;
   }
 
+  // The three resets clear the same values; each starts the counted path afresh.
   resetForStart(): void {
-    this.keptPoint = null;
     this.clearRecording();
   }
 
-  /** Leaves `lastKeptPoint` to the next start reset; the empty route re-anchors anyway. */
   resetTooShort(): void {
     this.clearRecording();
   }
 
   resetAfterSave(): void {
-    this.keptPoint = null;
     this.clearRecording();
   }
 
   private clearRecording(): void {
     this.route = [];
-    this.distance = 0;
+    this.path = createPathEstimate(this.activityMode);
     this.steps = 0;
     this.calories = 0;
     this.duration = 0;
     this.ghostDistance = 0;
     this.lastMilestone = 0;
-    this.reference = null;
-    this.candidate = null;
     this.publish();
   }
 
   private processSample(sample: LocationSample): void {
-    const position = sample.coords;
-    this.currentPosition = position;
-
-    const reference = this.reference;
-    // Nothing accepted yet (the route is empty): this sample anchors the recording.
-    if (reference === null) {
-      this.reference = position;
-      this.storePoint(position);
-      return;
-    }
-
-    const step = distanceKm(reference, position);
-    // Jitter around a runner standing still. A held far sample that nothing followed was a
-    // lone jump, so it is let go.
-    if (step <= smallestStepKm) {
-      this.candidate = null;
-      return;
-    }
-    if (step < largestStepKm) {
-      this.candidate = null;
-      this.acceptStep(position, step);
-      return;
-    }
-
-    // 150 m or more: a jump, or where the runner really is after a reception gap. Only a
-    // follower that moves on from it, within the step bounds, tells the two apart. With none
-    // held, this sample is held.
-    const candidate = this.candidate;
-    const stepFromCandidate = candidate === null ? 0 : distanceKm(candidate, position);
-    if (!isStep(stepFromCandidate)) {
-      this.candidate = position;
-      return;
-    }
-    // Confirmed: counting resumes from the candidate; the gap itself counts nothing.
-    this.candidate = null;
-    this.acceptStep(position, stepFromCandidate);
-  }
-
-  private acceptStep(position: Position, step: number): void {
-    this.reference = position;
-    this.distance += step;
-    this.calories = Math.floor(this.distance * this.weightKg * kcalPerKgAndKm);
+    this.latestSample = sample.coords;
+    const counted = this.path.distance;
+    addFix(this.path, sample, this.route);
+    if (this.path.distance === counted) return;
+    this.calories = Math.floor(this.distanceKm() * this.weightKg * kcalPerKgAndKm);
     this.announceMilestone();
-    this.followCamera(position);
-    // Thinning is measured from the stored points, so it never changes what is counted. A
-    // resumed sample lies at least 145 m from the last stored point, so it is always stored.
-    const kept = this.keptPoint;
-    if (kept === null || distanceKm(kept, position) > thinningKm) this.storePoint(position);
   }
 
-  private storePoint(position: Position): void {
-    const point = { latitude: position.latitude, longitude: position.longitude };
-    this.route.push(point);
-    this.keptPoint = point;
+  private distanceKm(): number {
+    return this.path.distance / 1000;
   }
 
-  /** An accepted step is under 150 m, so no rung is passed over. */
+  /** After a bridged gap longer than a rung's spacing, only the rung reached is spoken. */
   private announceMilestone(): void {
-    const rung = milestoneRung(this.distance);
+    const distance = this.distanceKm();
+    const rung = milestoneRung(distance);
     if (rung <= this.lastMilestone) return;
     this.lastMilestone = rung;
     this.ports.speak(
-      milestoneAnnouncement(rung, this.distance, this.selectedBot, this.ghostDistance),
+      milestoneAnnouncement(rung, distance, this.selectedBot, this.ghostDistance),
       speechLanguage,
     );
   }
 
-  private followCamera(position: Position): void {
+  private followCamera(): void {
     const map = this.mapHandle;
-    if (map === null || !this.ports.isAppActive()) return;
+    const position = this.currentPosition;
+    const now = this.ports.now();
+    if (map === null || position === null || !this.ports.isAppActive()) return;
+    if (now - this.lastCameraMoveAt < cameraFollow.leastIntervalMs) return;
+    this.lastCameraMoveAt = now;
     try {
       map.animateCamera(
         {
@@ -321,23 +281,13 @@ export class LiveRun {
     this.publish();
   }
 
-  /**
-   * Reads the route as it is now, copying it at the first read only: points stored later stay
-   * out, and a batch costs no copy of a long route that nobody reads. This holds because the
-   * route only grows (a reset starts a new array), so its first `length` points never change.
-   */
-  private routeAsItIsNow(): () => readonly GeoPoint[] {
-    const points = this.route;
-    const length = points.length;
-    let copy: readonly GeoPoint[] | null = null;
-    return () => {
-      if (copy !== null) return copy;
-      const last = this.lastRouteCopy;
-      copy =
-        last?.of === points && last.copy.length === length ? last.copy : points.slice(0, length);
-      this.lastRouteCopy = { of: points, copy };
-      return copy;
-    };
+  /** A new view only when the route has grown or been replaced since the last one. */
+  private viewOfRoute(): RouteView {
+    const { points, length, version } = this.routeView;
+    if (points !== this.route || length !== this.route.length) {
+      this.routeView = { points: this.route, length: this.route.length, version: version + 1 };
+    }
+    return this.routeView;
   }
 
   private publish(): void {

@@ -1,27 +1,28 @@
 /**
  * Feeds the marathon trace through the process-wide location slot, as the foreground watch
  * (one sample per delivery) and the background task (ten, with its 10 s deferral at 1 Hz)
- * hand it over, and prints the throughput and what a saved route would weigh. A subscriber
- * takes every published snapshot; the rows marked "route read" also read its route each time,
- * as a map redrawing the whole line after every delivery would.
+ * hand it over, and prints the throughput, whether the cost per position stays flat as the
+ * route grows, and what a saved route would weigh. A subscriber takes every published
+ * snapshot and appends the route view's new points, as the live map does. Then every test
+ * trace goes through the engine, and the counted distance is printed beside the true one.
  */
 import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
 import { globalLocationHandler } from '@/tracking/globalLocationHandler';
+import { loadMarathonTrace, loadTraces } from '@testing/traces';
+import type { Trace } from '@testing/traces';
 
 import { LiveRun } from './LiveRun';
-import { loadMarathonTrace, marathonTracePath } from './marathonTrace';
 
 const targetSamplesPerSecond = 1_000_000;
 const thinningMetres = 5;
 const measuredSamples = 2_000_000;
+const greatestError = 0.03;
+/** Late positions may cost this much more than early ones. */
+const flatness = 1.2;
 
-const trace = loadMarathonTrace();
-if (trace === null) {
-  console.error(`The marathon trace is missing: ${marathonTracePath}`);
-  process.exit(1);
-}
+const marathon = loadMarathonTrace().samples;
 
 // The heaviest path: in the foreground, with a map to move.
 const run = new LiveRun({
@@ -33,16 +34,22 @@ const run = new LiveRun({
 });
 const map: MapHandle = { animateCamera: () => {}, animateToRegion: () => {} };
 run.setMapHandle(map);
-let readsRoute = false;
-let shownPoints = 0;
+let drawn: GeoPoint[] = [];
+let drawnOf: readonly GeoPoint[] | null = null;
 let shownDistance = 0;
-run.subscribe((snapshot) => {
-  shownDistance = snapshot.distance;
-  if (readsRoute) shownPoints = snapshot.route.length;
+run.subscribe(({ distance, routeView }) => {
+  shownDistance = distance;
+  if (routeView.points !== drawnOf) {
+    drawnOf = routeView.points;
+    drawn = [];
+  }
+  for (let index = drawn.length; index < routeView.length; index += 1) {
+    drawn.push(routeView.points[index]);
+  }
 });
 globalLocationHandler.current = run.handleBatch;
 
-function inBatches(samples: LocationSample[], size: number): LocationSample[][] {
+function inBatches(samples: readonly LocationSample[], size: number): LocationSample[][] {
   const batches: LocationSample[][] = [];
   for (let start = 0; start < samples.length; start += size) {
     batches.push(samples.slice(start, start + size));
@@ -50,7 +57,8 @@ function inBatches(samples: LocationSample[], size: number): LocationSample[][] 
   return batches;
 }
 
-function recordMarathon(batches: LocationSample[][]): void {
+function record(batches: LocationSample[][], mode: Trace['mode'] = 'run'): void {
+  run.setActivityMode(mode);
   run.resetForStart();
   run.setTracking(true);
   for (const batch of batches) globalLocationHandler.current?.(batch);
@@ -58,13 +66,33 @@ function recordMarathon(batches: LocationSample[][]): void {
 }
 
 function samplesPerSecond(batchSize: number): number {
-  const batches = inBatches(trace!, batchSize);
-  for (let warmUp = 0; warmUp < 20; warmUp += 1) recordMarathon(batches);
-  const rounds = Math.ceil(measuredSamples / trace!.length);
+  const batches = inBatches(marathon, batchSize);
+  for (let warmUp = 0; warmUp < 20; warmUp += 1) record(batches);
+  const rounds = Math.ceil(measuredSamples / marathon.length);
   const started = process.hrtime.bigint();
-  for (let round = 0; round < rounds; round += 1) recordMarathon(batches);
+  for (let round = 0; round < rounds; round += 1) record(batches);
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  return (rounds * trace!.length) / seconds;
+  return (rounds * marathon.length) / seconds;
+}
+
+/** Nanoseconds per position over the first and the last tenth of the marathon, one a delivery. */
+function earlyAndLateCost(): { early: number; late: number } {
+  const tenth = Math.floor(marathon.length / 10);
+  const totals = { early: 0n, late: 0n };
+  const rounds = 200;
+  for (let round = 0; round < rounds; round += 1) {
+    run.resetForStart();
+    run.setTracking(true);
+    marathon.forEach((sample, index) => {
+      const part = index < tenth ? 'early' : index >= marathon.length - tenth ? 'late' : null;
+      const started = process.hrtime.bigint();
+      globalLocationHandler.current?.([sample]);
+      if (part) totals[part] += process.hrtime.bigint() - started;
+    });
+    run.setTracking(false);
+  }
+  const perPosition = (total: bigint) => Number(total) / rounds / tenth;
+  return { early: perPosition(totals.early), late: perPosition(totals.late) };
 }
 
 /** Bytes of a value as the database counts them toward its 1 MiB document limit. */
@@ -82,19 +110,20 @@ let isMet = true;
 function report(label: string, value: string, met?: boolean): void {
   isMet &&= met !== false;
   const verdict = met === undefined ? '' : met ? 'ok' : 'MISSED';
-  console.log(`${label.padEnd(44)} ${value.padStart(12)}  ${verdict}`);
+  console.log(`${label.padEnd(64)} ${value.padStart(14)}  ${verdict}`);
 }
 
-console.log(`${trace.length} samples at 1 Hz, ${format(measuredSamples)} per measurement\n`);
+console.log(
+  `marathon: ${marathon.length} samples at 1 Hz, ${format(measuredSamples)} per measurement\n`,
+);
 for (const batchSize of [1, 10]) {
-  readsRoute = false;
   const rate = samplesPerSecond(batchSize);
   report(`samples/s, ${batchSize} per delivery`, format(rate), rate > targetSamplesPerSecond);
 }
-for (const batchSize of [1, 10]) {
-  readsRoute = true;
-  report(`samples/s, ${batchSize} per delivery, route read`, format(samplesPerSecond(batchSize)));
-}
+const { early, late } = earlyAndLateCost();
+report('ns per position, first tenth of the route', early.toFixed(0));
+report('ns per position, last tenth of the route', late.toFixed(0));
+report(`late ÷ early (at most ${flatness})`, (late / early).toFixed(2), late / early <= flatness);
 
 const { distance, route } = run.snapshot();
 const pointLimit = Math.floor((distance * 1000) / thinningMetres) + 1;
@@ -105,12 +134,36 @@ report(
   route.length <= pointLimit,
 );
 report(
-  'subscriber saw the final figures',
-  `${format(shownPoints)} points`,
-  shownPoints === route.length && shownDistance === distance,
+  'the map saw the final route and figures',
+  `${format(drawn.length)} points`,
+  drawn.length === route.length && shownDistance === distance,
 );
 report('route as JSON (bytes)', format(Buffer.byteLength(JSON.stringify(route))));
 report('route as the database counts it (bytes)', format(firestoreRouteBytes(route)));
+
+console.log(`\ncounted against true distance (km), within ${greatestError * 100} %\n`);
+const withoutSpeed = (trace: Trace): Trace => ({
+  ...trace,
+  name: `${trace.name}, speeds left out`,
+  samples: trace.samples.map((sample) => ({
+    ...sample,
+    coords: { ...sample.coords, speed: null },
+  })),
+});
+for (const trace of loadTraces()) {
+  const reportsSpeed = trace.samples.some((sample) => sample.coords.speed !== null);
+  for (const variant of reportsSpeed ? [trace, withoutSpeed(trace)] : [trace]) {
+    record(inBatches(variant.samples, 1), variant.mode);
+    const counted = run.snapshot();
+    const error = counted.distance / variant.trueDistanceKm - 1;
+    const limit = (counted.distance * 1000) / thinningMetres + 1;
+    report(
+      variant.name,
+      `${counted.distance.toFixed(3)} / ${variant.trueDistanceKm.toFixed(3)} ${(error * 100).toFixed(2).padStart(6)} %`,
+      Math.abs(error) < greatestError && counted.route.length <= limit,
+    );
+  }
+}
 
 globalLocationHandler.current = null;
 process.exitCode = isMet ? 0 : 1;

@@ -1,0 +1,317 @@
+import { calcDistance } from '@/geo';
+import type { GeoPoint } from '@/geo';
+import type { LocationSample } from '@/platform/location/types';
+
+import { seededRandom } from './random';
+import type { Random } from './random';
+
+/** A piece of a path: a straight, or an arc turning left (positive degrees) or right. */
+export type Leg = { straight: number } | { radius: number; turn: number };
+
+/** Something that happens when the runner has covered `at` metres of the path. */
+export type PathEvent =
+  /** Standing for a while, the phone still reporting. */
+  | { at: number; stop: number }
+  /** No reports at all for `seconds` while moving on, as in a tunnel. */
+  | { at: number; tunnel: number }
+  /** Reports `jump` metres off in one random direction for `lasting` seconds (one report
+   * without it), as multipath makes. */
+  | { at: number; jump: number; lasting?: number }
+  /** From `at` to `to` metres the receiver's error grows `factor` times, and so does `accuracy`. */
+  | { at: number; to: number; poorReception: number };
+
+/**
+ * How the receiver errs. A phone's error wanders slowly (`smooth`: its fixes drift at a few
+ * tenths of a metre per second while standing); a `rough` receiver's error is a first-order
+ * process whose fixes jump by a metre or more every second.
+ */
+export type Receiver = {
+  kind: 'smooth' | 'rough';
+  /** Standard deviation of the wandering error on each axis, metres. */
+  sigma: number;
+  /** Its correlation time, seconds. */
+  tau: number;
+  /** White noise on each axis, metres. */
+  white: number;
+  /** Whether `speed` and `heading` are reported (a phone) or null (a browser). */
+  reportsSpeed: boolean;
+  /** A report closer than this to the last delivered one is not delivered (a watch's filter). */
+  minMoveM?: number;
+  /** `accuracy` as this receiver misjudges it: times its error (1 unless said), or fixed. */
+  accuracyScale?: number;
+  fixedAccuracy?: number;
+};
+
+export type TraceSpec = {
+  name: string;
+  seed: number;
+  mode: 'walk' | 'run' | 'bike';
+  origin: GeoPoint;
+  legs: Leg[];
+  /** Cruising speed, m/s; it varies by a few percent as a person's does. */
+  speed: number;
+  /** Seconds between reports. */
+  interval: number;
+  receiver: Receiver;
+  events?: PathEvent[];
+  /** Standing still before setting off and after arriving, seconds. */
+  idleAtEnds?: number;
+};
+
+export type Trace = {
+  name: string;
+  mode: TraceSpec['mode'];
+  samples: LocationSample[];
+  /** The length of the path between the first and the last report, km. */
+  trueDistanceKm: number;
+};
+
+const metresPerDegree = (6371 * 1000 * Math.PI) / 180;
+const startTime = 1_797_984_000_000;
+const simulationStep = 0.1;
+const acceleration = 1;
+/** How often a single report goes missing. */
+const dropRate = 0.01;
+/** A receiver's `accuracy` is a 68 % radius, about 1.5 times the error on one axis. */
+const accuracyPerSigma = 1.5;
+/** How long the receiver needs after a tunnel, seconds, while its error is doubled. */
+const reacquisition = 20;
+
+type Point = { x: number; y: number };
+
+/** The path as points about a metre apart, with the distance along it at each. */
+function tracePath(legs: Leg[]): { points: Point[]; along: number[] } {
+  const points: Point[] = [{ x: 0, y: 0 }];
+  let heading = 0;
+  const advance = (metres: number) => {
+    const last = points[points.length - 1];
+    points.push({ x: last.x + metres * Math.sin(heading), y: last.y + metres * Math.cos(heading) });
+  };
+  for (const leg of legs) {
+    if ('straight' in leg) {
+      const pieces = Math.max(1, Math.round(leg.straight));
+      for (let piece = 0; piece < pieces; piece += 1) advance(leg.straight / pieces);
+      continue;
+    }
+    const angle = (leg.turn * Math.PI) / 180;
+    const pieces = Math.max(1, Math.round(Math.abs(angle) * leg.radius));
+    const step = angle / pieces;
+    const chord = 2 * leg.radius * Math.sin(Math.abs(step) / 2);
+    for (let piece = 0; piece < pieces; piece += 1) {
+      heading -= step / 2;
+      advance(chord);
+      heading -= step / 2;
+    }
+  }
+  const along = [0];
+  for (let index = 1; index < points.length; index += 1) {
+    const from = points[index - 1];
+    const to = points[index];
+    along.push(along[index - 1] + Math.hypot(to.x - from.x, to.y - from.y));
+  }
+  return { points, along };
+}
+
+/** Where on the path the runner is after `distance` metres, and which way it runs. */
+function pointAt(path: { points: Point[]; along: number[] }, distance: number, hint: number) {
+  const { points, along } = path;
+  let index = hint;
+  while (index < along.length - 2 && along[index + 1] < distance) index += 1;
+  const from = points[index];
+  const to = points[index + 1];
+  const span = along[index + 1] - along[index];
+  const share = span > 0 ? Math.min(1, Math.max(0, (distance - along[index]) / span)) : 0;
+  return {
+    index,
+    x: from.x + (to.x - from.x) * share,
+    y: from.y + (to.y - from.y) * share,
+    course: (Math.atan2(to.x - from.x, to.y - from.y) * 180) / Math.PI,
+  };
+}
+
+/** A wandering error on one axis, with unit standard deviation. */
+function errorProcess(receiver: Receiver, interval: number, random: Random) {
+  const decay = Math.exp(-interval / receiver.tau);
+  const drive = Math.sqrt(1 - decay * decay);
+  // Two first-order stages in a row make a smooth process; its variance is scaled back to 1.
+  const smoothScale = (1 + decay) / Math.sqrt(1 + decay * decay);
+  let first = random.normal();
+  let second = random.normal();
+  return {
+    next(): number {
+      first = decay * first + drive * random.normal();
+      if (receiver.kind === 'rough') return first;
+      second = decay * second + (1 - decay) * first;
+      return second * smoothScale;
+    },
+    restart() {
+      first = random.normal();
+      second = first / smoothScale;
+    },
+  };
+}
+
+function toGeoPoint(origin: GeoPoint, point: Point): GeoPoint {
+  const east = metresPerDegree * Math.cos((origin.latitude * Math.PI) / 180);
+  return {
+    latitude: origin.latitude + point.y / metresPerDegree,
+    longitude: origin.longitude + point.x / east,
+  };
+}
+
+const round = (value: number, digits: number) => Number(value.toFixed(digits));
+
+/**
+ * A recording as a phone delivers it, from a path, a pace and a receiver, the same for the same
+ * spec. The true length is measured along the path with the engine's own geodesy.
+ */
+export function generateTrace(spec: TraceSpec): Trace {
+  const random = seededRandom(spec.seed);
+  const path = tracePath(spec.legs);
+  const pathLength = path.along[path.along.length - 1];
+  const events = spec.events ?? [];
+  const { receiver, interval } = spec;
+  const errorX = errorProcess(receiver, interval, random);
+  const errorY = errorProcess(receiver, interval, random);
+  const idle = spec.idleAtEnds ?? 0;
+
+  const samples: LocationSample[] = [];
+  let lastDelivered: Point | null = null;
+  let covered = 0;
+  let speed = 0;
+  let pace = 0;
+  let hint = 0;
+  let standingUntil = idle;
+  let tunnelUntil = -1;
+  let reacquiredAt = -Infinity;
+  let arrivedAt: number | null = null;
+  let jumpUntil = -1;
+  let jumpOffset: Point = { x: 0, y: 0 };
+  const done = new Set<PathEvent>();
+  let firstCovered = 0;
+  let lastCovered = 0;
+
+  for (let step = 0; ; step += 1) {
+    const time = step * simulationStep;
+    // Brakes for a stop ahead, as a person slows before a crossing, and stands once halted.
+    const nextStop = events.find((event) => 'stop' in event && !done.has(event));
+    const braking =
+      nextStop !== undefined && nextStop.at - covered <= (speed * speed) / 2 / acceleration;
+    if (nextStop && 'stop' in nextStop && braking && speed === 0) {
+      standingUntil = time + nextStop.stop;
+      done.add(nextStop);
+    }
+    for (const event of events) {
+      if ('tunnel' in event && !done.has(event) && covered >= event.at) {
+        tunnelUntil = time + event.tunnel;
+        done.add(event);
+      }
+    }
+    const isStanding = time < standingUntil || arrivedAt !== null;
+    pace = 0.97 * pace + 0.03 * random.normal();
+    const target = isStanding || braking ? 0 : spec.speed * (1 + 0.05 * pace);
+    speed +=
+      Math.max(-acceleration, Math.min(acceleration, (target - speed) / simulationStep)) *
+      simulationStep;
+    if (braking && speed < 0.05) speed = 0;
+    covered = Math.min(pathLength, covered + speed * simulationStep);
+    if (covered >= pathLength && arrivedAt === null) arrivedAt = time;
+
+    const isReportTime = Math.abs(time / interval - Math.round(time / interval)) < 1e-6;
+    if (!isReportTime) continue;
+    const position = pointAt(path, covered, hint);
+    hint = position.index;
+    const reception = events.reduce(
+      (factor, event) =>
+        'poorReception' in event && covered >= event.at && covered < event.to
+          ? factor * event.poorReception
+          : factor,
+      1,
+    );
+    const isInTunnel = time < tunnelUntil;
+    if (isInTunnel) {
+      reacquiredAt = tunnelUntil;
+      errorX.restart();
+      errorY.restart();
+    }
+    const sigma = receiver.sigma * reception * (time - reacquiredAt < reacquisition ? 2 : 1);
+    const offset = {
+      x: sigma * errorX.next() + receiver.white * random.normal(),
+      y: sigma * errorY.next() + receiver.white * random.normal(),
+    };
+    const judged = accuracyPerSigma * sigma * (receiver.accuracyScale ?? 1);
+    const accuracy =
+      receiver.fixedAccuracy ?? Math.max(2, judged * Math.exp(0.25 * random.normal()));
+    const jump = events.find((event) => 'jump' in event && !done.has(event) && covered >= event.at);
+    if (jump && 'jump' in jump) {
+      jumpUntil = time + (jump.lasting ?? 0);
+      const direction = 2 * Math.PI * random.uniform();
+      jumpOffset = { x: jump.jump * Math.sin(direction), y: jump.jump * Math.cos(direction) };
+      done.add(jump);
+    }
+    if (time <= jumpUntil) {
+      offset.x += jumpOffset.x;
+      offset.y += jumpOffset.y;
+    }
+    const isLast = arrivedAt !== null && time >= arrivedAt + idle;
+    const isFirst = samples.length === 0;
+    const measured = { x: position.x + offset.x, y: position.y + offset.y };
+    const isFiltered =
+      lastDelivered !== null &&
+      receiver.minMoveM !== undefined &&
+      Math.hypot(measured.x - lastDelivered.x, measured.y - lastDelivered.y) < receiver.minMoveM;
+    const isDropped =
+      !isFirst && !isLast && (isInTunnel || isFiltered || random.uniform() < dropRate);
+    if (!isDropped) {
+      lastDelivered = measured;
+      const geo = toGeoPoint(spec.origin, measured);
+      const isMoving = speed > 0.2;
+      samples.push({
+        coords: {
+          latitude: round(geo.latitude, 7),
+          longitude: round(geo.longitude, 7),
+          altitude: null,
+          accuracy: round(accuracy, 1),
+          altitudeAccuracy: null,
+          heading:
+            receiver.reportsSpeed && isMoving ? round((position.course + 360) % 360, 0) : null,
+          speed: receiver.reportsSpeed
+            ? round(Math.max(0, speed + 0.15 * random.normal()), 2)
+            : null,
+        },
+        timestamp: startTime + Math.round(time * 1000),
+      });
+      if (isFirst) firstCovered = covered;
+      lastCovered = covered;
+    }
+    if (isLast) break;
+  }
+
+  return {
+    name: spec.name,
+    mode: spec.mode,
+    samples,
+    trueDistanceKm: lengthAlong(spec.origin, path, firstCovered, lastCovered),
+  };
+}
+
+/** The path's length between two distances along it, measured as the engine measures. */
+function lengthAlong(
+  origin: GeoPoint,
+  path: { points: Point[]; along: number[] },
+  from: number,
+  to: number,
+): number {
+  const start = pointAt(path, from, 0);
+  const end = pointAt(path, to, start.index);
+  const corners = [start, ...path.points.slice(start.index + 1, end.index + 1), end].map((point) =>
+    toGeoPoint(origin, point),
+  );
+  let km = 0;
+  for (let index = 1; index < corners.length; index += 1) {
+    const a = corners[index - 1];
+    const b = corners[index];
+    km += calcDistance(a.latitude, a.longitude, b.latitude, b.longitude);
+  }
+  return km;
+}

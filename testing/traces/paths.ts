@@ -1,0 +1,67 @@
+import type { Leg } from './generateTrace';
+import { seededRandom } from './random';
+
+const between = (uniform: number, low: number, high: number) => low + (high - low) * uniform;
+
+/** A standard 400 m track, run in lane one (30 cm from the kerb). */
+export function trackLaps(laps: number): Leg[] {
+  const lap: Leg[] = [
+    { straight: 84.39 },
+    { radius: 36.8, turn: 180 },
+    { straight: 84.39 },
+    { radius: 36.8, turn: 180 },
+  ];
+  return Array.from({ length: laps }, () => lap).flat();
+}
+
+/** City blocks: straights of 60–160 m with square corners of a few metres' radius. */
+export function cityBlocks(seed: number, metres: number): Leg[] {
+  const random = seededRandom(seed);
+  const legs: Leg[] = [];
+  for (let length = 0; length < metres;) {
+    const straight = between(random.uniform(), 60, 160);
+    legs.push({ straight }, { radius: 6, turn: random.uniform() < 0.5 ? 90 : -90 });
+    length += straight + (6 * Math.PI) / 2;
+  }
+  return legs;
+}
+
+type Range = [low: number, high: number];
+
+/** Straights and bends, each of a length, radius and turn drawn from its range. */
+function bendingPath(
+  seed: number,
+  metres: number,
+  ranges: { straight: Range; radius: Range; turn: Range },
+): Leg[] {
+  const random = seededRandom(seed);
+  const draw = ([low, high]: Range) => between(random.uniform(), low, high);
+  const legs: Leg[] = [];
+  for (let length = 0; length < metres;) {
+    const straight = draw(ranges.straight);
+    const radius = draw(ranges.radius);
+    const turn = draw(ranges.turn) * (random.uniform() < 0.5 ? 1 : -1);
+    legs.push({ straight }, { radius, turn });
+    length += straight + (radius * Math.abs(turn) * Math.PI) / 180;
+  }
+  return legs;
+}
+
+/** Paths through a park: short straights and bends of 20–100 m radius. */
+export function parkPaths(seed: number, metres: number): Leg[] {
+  return bendingPath(seed, metres, { straight: [20, 200], radius: [20, 100], turn: [20, 120] });
+}
+
+/** Country roads: long straights and wide curves. */
+export function countryRoads(seed: number, metres: number): Leg[] {
+  return bendingPath(seed, metres, { straight: [200, 800], radius: [50, 300], turn: [10, 60] });
+}
+
+/** The length of a path, metres. */
+export function lengthOf(legs: Leg[]): number {
+  return legs.reduce(
+    (sum, leg) =>
+      sum + ('straight' in leg ? leg.straight : (leg.radius * Math.abs(leg.turn) * Math.PI) / 180),
+    0,
+  );
+}
