@@ -170,6 +170,7 @@ describe('focusOnTurf', () => {
 
   it('draws the selected turf above the others, its crown badge 1.2 times theirs', async () => {
     await openRadar();
+    showIzmir();
     const alsancak = seedTurfs[0];
     await press(markerAt(alsancak.center));
 
