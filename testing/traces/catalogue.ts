@@ -1,4 +1,4 @@
-import type { Leg, TraceSpec } from './generateTrace';
+import type { Leg, TraceRecipe } from './generateTrace';
 import { cityBlocks, countryRoads, lengthOf, parkPaths, trackLaps } from './paths';
 
 /** A path with a straight of `straight` metres after `before`, for a tunnel to lie on. */
@@ -16,7 +16,7 @@ const bikeTunnel = withStraight(countryRoads(71, 15000), 800, countryRoads(72, 1
  * Recordings of every kind a player makes, in several cities, each with its own receiver.
  * Their true lengths come from the generator.
  */
-export const traceSpecs: TraceSpec[] = [
+export const traceRecipes: TraceRecipe[] = [
   {
     name: 'walk in a park, browser',
     seed: 11,

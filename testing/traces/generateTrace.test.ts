@@ -1,13 +1,13 @@
 import { calcDistance } from '@/geo';
 
-import { traceSpecs } from './catalogue';
+import { traceRecipes } from './catalogue';
 import { generateTrace } from './generateTrace';
-import type { Receiver, TraceSpec } from './generateTrace';
+import type { Receiver, TraceRecipe } from './generateTrace';
 import { trackLaps } from './paths';
 
 const origin = { latitude: 38.4237, longitude: 27.1428 };
 
-function aSpec(spec: Partial<TraceSpec>): TraceSpec {
+function aRecipe(recipe: Partial<TraceRecipe>): TraceRecipe {
   return {
     name: 'test',
     seed: 1,
@@ -17,7 +17,7 @@ function aSpec(spec: Partial<TraceSpec>): TraceSpec {
     speed: 3,
     interval: 1,
     receiver: { kind: 'smooth', sigma: 3, tau: 15, white: 0.1, reportsSpeed: false },
-    ...spec,
+    ...recipe,
   };
 }
 
@@ -36,16 +36,16 @@ describe('the trace catalogue', () => {
     ['run in economy mode, a report every 10 s, phone', 6.102],
     ['walk far north, waiting at both ends, phone', 4.125],
   ])('%s is %p km long, the same on every run', (name, km) => {
-    const spec = traceSpecs.find((candidate) => candidate.name === name)!;
-    const trace = generateTrace(spec);
+    const recipe = traceRecipes.find((candidate) => candidate.name === name)!;
+    const trace = generateTrace(recipe);
     expect(trace.trueDistanceKm).toBeCloseTo(km, 3);
-    expect(generateTrace(spec).samples).toEqual(trace.samples);
+    expect(generateTrace(recipe).samples).toEqual(trace.samples);
   });
 });
 
 describe('generateTrace', () => {
   it('measures a path as the engine measures it: twelve laps of a track are 4.8 km', () => {
-    const trace = generateTrace(aSpec({ legs: trackLaps(12) }));
+    const trace = generateTrace(aRecipe({ legs: trackLaps(12) }));
     expect(trace.trueDistanceKm).toBeCloseTo(4.8, 3);
     expect(trace.samples[0].timestamp + 1000).toBe(trace.samples[1].timestamp);
   });
@@ -53,7 +53,7 @@ describe('generateTrace', () => {
   /** Mean movement of a standing phone's fixes, m/s. */
   function standingWander(receiver: Receiver): number {
     const { samples } = generateTrace(
-      aSpec({ legs: [{ straight: 0 }], receiver, idleAtEnds: 1200 }),
+      aRecipe({ legs: [{ straight: 0 }], receiver, idleAtEnds: 1200 }),
     );
     let metres = 0;
     for (let index = 1; index < samples.length; index += 1) {
@@ -64,7 +64,7 @@ describe('generateTrace', () => {
   }
 
   it('makes a standing phone wander as a receiver does: a few tenths of a metre a second', () => {
-    const phones = traceSpecs
+    const phones = traceRecipes
       .map(({ receiver }) => receiver)
       .filter(({ kind }) => kind === 'smooth');
     for (const receiver of phones) {
@@ -81,7 +81,7 @@ describe('generateTrace', () => {
 
   it('reports an accuracy that follows the error only roughly, and grows in poor reception', () => {
     const { samples } = generateTrace(
-      aSpec({ legs: [{ straight: 3000 }], events: [{ at: 1000, to: 2000, poorReception: 4 }] }),
+      aRecipe({ legs: [{ straight: 3000 }], events: [{ at: 1000, to: 2000, poorReception: 4 }] }),
     );
     const accuracies = (from: number, to: number) =>
       samples.slice(from, to).map((sample) => sample.coords.accuracy!);
@@ -96,7 +96,7 @@ describe('generateTrace', () => {
 
   it('leaves a tunnel without reports and puts one report off by the jump', () => {
     const { samples } = generateTrace(
-      aSpec({
+      aRecipe({
         events: [
           { at: 300, tunnel: 60 },
           { at: 700, jump: 40 },

@@ -42,7 +42,7 @@ export type Receiver = {
   fixedAccuracy?: number;
 };
 
-export type TraceSpec = {
+export type TraceRecipe = {
   name: string;
   seed: number;
   mode: 'walk' | 'run' | 'bike';
@@ -60,7 +60,7 @@ export type TraceSpec = {
 
 export type Trace = {
   name: string;
-  mode: TraceSpec['mode'];
+  mode: TraceRecipe['mode'];
   samples: LocationSample[];
   /** The length of the path between the first and the last report, km. */
   trueDistanceKm: number;
@@ -163,17 +163,17 @@ const round = (value: number, digits: number) => Number(value.toFixed(digits));
 
 /**
  * A recording as a phone delivers it, from a path, a pace and a receiver, the same for the same
- * spec. The true length is measured along the path with the engine's own geodesy.
+ * recipe. The true length is measured along the path with the engine's own geodesy.
  */
-export function generateTrace(spec: TraceSpec): Trace {
-  const random = seededRandom(spec.seed);
-  const path = tracePath(spec.legs);
+export function generateTrace(recipe: TraceRecipe): Trace {
+  const random = seededRandom(recipe.seed);
+  const path = tracePath(recipe.legs);
   const pathLength = path.along[path.along.length - 1];
-  const events = spec.events ?? [];
-  const { receiver, interval } = spec;
+  const events = recipe.events ?? [];
+  const { receiver, interval } = recipe;
   const errorX = errorProcess(receiver, interval, random);
   const errorY = errorProcess(receiver, interval, random);
-  const idle = spec.idleAtEnds ?? 0;
+  const idle = recipe.idleAtEnds ?? 0;
 
   const samples: LocationSample[] = [];
   let lastDelivered: Point | null = null;
@@ -209,7 +209,7 @@ export function generateTrace(spec: TraceSpec): Trace {
     }
     const isStanding = time < standingUntil || arrivedAt !== null;
     pace = 0.97 * pace + 0.03 * random.normal();
-    const target = isStanding || braking ? 0 : spec.speed * (1 + 0.05 * pace);
+    const target = isStanding || braking ? 0 : recipe.speed * (1 + 0.05 * pace);
     speed +=
       Math.max(-acceleration, Math.min(acceleration, (target - speed) / simulationStep)) *
       simulationStep;
@@ -264,7 +264,7 @@ export function generateTrace(spec: TraceSpec): Trace {
       !isFirst && !isLast && (isInTunnel || isFiltered || random.uniform() < dropRate);
     if (!isDropped) {
       lastDelivered = measured;
-      const geo = toGeoPoint(spec.origin, measured);
+      const geo = toGeoPoint(recipe.origin, measured);
       const isMoving = speed > 0.2;
       samples.push({
         coords: {
@@ -288,10 +288,10 @@ export function generateTrace(spec: TraceSpec): Trace {
   }
 
   return {
-    name: spec.name,
-    mode: spec.mode,
+    name: recipe.name,
+    mode: recipe.mode,
     samples,
-    trueDistanceKm: lengthAlong(spec.origin, path, firstCovered, lastCovered),
+    trueDistanceKm: lengthAlong(recipe.origin, path, firstCovered, lastCovered),
   };
 }
 

@@ -1,4 +1,4 @@
-import { traceSpecs } from './catalogue';
+import { traceRecipes } from './catalogue';
 import { generateTrace } from './generateTrace';
 import type { Trace } from './generateTrace';
 import { loadMarathonTrace } from './marathonTrace';
@@ -8,5 +8,5 @@ export { loadMarathonTrace } from './marathonTrace';
 
 /** Every recording the counting rule is judged on, each with its true length. */
 export function loadTraces(): Trace[] {
-  return [...traceSpecs.map(generateTrace), loadMarathonTrace()];
+  return [...traceRecipes.map(generateTrace), loadMarathonTrace()];
 }

@@ -4,7 +4,7 @@ import type { LocationSample } from '@/platform/location/types';
 import { generateTrace } from '@testing/traces/generateTrace';
 import type { Receiver } from '@testing/traces/generateTrace';
 import { loadTraces } from '@testing/traces';
-import { traceSpecs } from '@testing/traces/catalogue';
+import { traceRecipes } from '@testing/traces/catalogue';
 import { metresNorth, sampleAt, walkNorth } from '@testing/traces/samples';
 
 import type { ActivityModeId } from '../activityModes';
@@ -202,7 +202,7 @@ describe('the route and the position', () => {
     const estimate = createPathEstimate('run');
     const route: GeoPoint[] = [];
     const published: GeoPoint[] = [];
-    const { samples } = generateTrace(traceSpecs[2]);
+    const { samples } = generateTrace(traceRecipes[2]);
     for (const sample of samples) {
       addFix(estimate, sample, route);
       expect(route.slice(0, published.length)).toEqual(published);
