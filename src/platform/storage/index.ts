@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DeviceStorage } from './types';
 
-// This file serves the browser too: the library's web build keeps the values in localStorage.
+// Android's AsyncStorage runs every call on one queue, and a multiSet in one SQLite transaction.
 export const deviceStorage: DeviceStorage = {
   getItem(key) {
     return AsyncStorage.getItem(key);
@@ -12,5 +12,17 @@ export const deviceStorage: DeviceStorage = {
   },
   removeItem(key) {
     return AsyncStorage.removeItem(key);
+  },
+  async multiGet(keys) {
+    return (await AsyncStorage.multiGet(keys)).map(([, value]) => value);
+  },
+  multiSet(items) {
+    return AsyncStorage.multiSet(items.map(([key, value]) => [key, value]));
+  },
+  multiRemove(keys) {
+    return AsyncStorage.multiRemove(keys);
+  },
+  async getAllKeys() {
+    return [...(await AsyncStorage.getAllKeys())];
   },
 };
