@@ -29,7 +29,8 @@ class FakeDeviceStorage {
   /** One write, as multiSet and setItem make it. */
   write(items: readonly (readonly [string, string])[]): void {
     this.writes += 1;
-    const tornAfter = this.tornAfter !== null && items.length > this.tornAfter ? this.tornAfter : null;
+    const tornAfter =
+      this.tornAfter !== null && items.length > this.tornAfter ? this.tornAfter : null;
     if (tornAfter !== null) this.tornAfter = null;
     for (const [index, [key, value]] of items.entries()) {
       if (index === tornAfter) throw new Error('The write was cut short.');
