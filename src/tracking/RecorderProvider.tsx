@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { recorder as appRecorder } from './recorder';
 import type { Recorder } from './session/createRecorder';
@@ -25,8 +25,6 @@ export function useRecorder(): Recorder {
 /** The recording as `uid` may see it: its own, or none; redrawn with every change. */
 export function useRecording(recorder: Recorder, uid: string | null): RecordingView {
   const { session } = recorder;
-  return useSyncExternalStore(
-    (listener) => session.subscribe(listener),
-    () => session.viewFor(uid),
-  );
+  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
+  return useSyncExternalStore(subscribe, () => session.viewFor(uid));
 }
