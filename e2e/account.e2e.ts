@@ -8,7 +8,7 @@ import { testBackends } from '@/backend/testing/testBackends';
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
-import { signUp } from './harness/accounts';
+import { signUp, signUpAdministrator } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { answerAlert } from './harness/phone';
 import { E2E_BACKEND_PORT, repoRoot } from './harness/settings';
@@ -218,13 +218,13 @@ describe('an account in the browser', () => {
     );
   });
 
-  it('shows the administrator the way into the turf editor', async () => {
+  it('shows the administrator the way into the turf editor once the address is verified', async () => {
     const { page } = journey;
     await journey.open('/profile');
-    await page.getByPlaceholder('E-posta').fill('Admin@Tarvo.example');
-    await page.getByPlaceholder('Şifre').fill(password);
-    await page.getByRole('button', { name: 'Kayıt Ol', exact: true }).click();
-    await answerAlert(page, 'Kayıt oluşturuldu!');
+    await signUpAdministrator(page, backend, {
+      email: 'Admin@Tarvo.example',
+      snapshot: (name, of) => journey.screenshot(name, of),
+    });
     const door = page.getByRole('button', { name: 'HARİTA EDİTÖRÜ (ADMİN)', exact: true });
     await door.scrollIntoViewIfNeeded();
     await journey.screenshot('admin-door', door);

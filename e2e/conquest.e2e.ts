@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
-import { newEmail, signIn, signOut, signUp } from './harness/accounts';
+import { newEmail, signIn, signOut, signUp, signUpAdministrator } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { answerAlert, placePhoneNearIzmir, recordAndStop } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
@@ -55,7 +55,7 @@ describe('conquering a turf the administrator published', () => {
 
     // The administrator draws a turf beside the player in the editor and publishes it.
     await signOut(page);
-    await signUp(page, 'admin@tarvo.example');
+    await signUpAdministrator(page, backend);
     await page.getByRole('button', { name: 'HARİTA EDİTÖRÜ (ADMİN)', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/admin');
     // The radar's map stays mounted behind its tab: take the one under the editor's badge.

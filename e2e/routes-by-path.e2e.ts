@@ -1,7 +1,7 @@
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
-import { signUp } from './harness/accounts';
+import { signUp, signUpAdministrator } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { E2E_BACKEND_PORT } from './harness/settings';
 import { readTabs, tabTitles } from './harness/tabBar';
@@ -19,7 +19,7 @@ describe('opening a route by its path', () => {
     const { page } = journey;
     // The editor shows only to the administrator.
     await journey.open('/profile');
-    await signUp(page, 'admin@tarvo.example');
+    await signUpAdministrator(page, backend);
     await journey.open('/admin');
     await page.getByText('YENİ ARENA OLUŞTUR', { exact: true }).waitFor();
     expect((await readTabs(page)).map((tab) => tab.title)).toEqual(tabTitles);

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -6,20 +5,23 @@ import { join } from 'node:path';
 import type { AuthService } from './auth';
 import { createAuthService } from './auth';
 import { createCommitClock } from './firestore/commit';
-import { ApiError, internal, notFound, payloadTooLarge } from './firestore/errors';
+import { holdDataFolder } from './dataFolder';
+import { ApiError, internal, notFound, payloadTooLarge, unavailable } from './firestore/errors';
 import type { CommitFaults } from './firestore/routes';
 import { createDocumentRoutes, DOCUMENT_PATH_PREFIX, sendApiError } from './firestore/routes';
 import { createPolicy } from './policy';
 import type { Storage } from './storage';
-import { openStorage } from './storage';
+import { isStorageFull, openStorage } from './storage';
 
 /** The server's own settings; `adminEmail` is the app's setting of the same name. */
 export type ServerSettings = {
   adminEmail: string;
-  /** Empty: password-reset mail goes to the outbox. */
+  /** Empty: mail goes to the outbox. */
   smtpUrl: string;
-  /** The address put into password-reset links. */
+  /** The address put into the links of mails (password reset, verification). */
   publicUrl: string;
+  /** Reverse proxies whose `X-Forwarded-For` names the client; default: none. */
+  trustedProxies?: readonly string[];
 };
 
 export type AppOptions = {
@@ -32,6 +34,11 @@ export type AppOptions = {
   faults?: CommitFaults;
   /** False: every query scans its whole collection (the benchmark's baseline). */
   useIndexes?: boolean;
+  /**
+   * False for the benchmark's baseline only: a second app of this process on the folder that
+   * the first one holds.
+   */
+  holdsDataFolder?: boolean;
 };
 
 export type App = {
@@ -46,6 +53,7 @@ export type App = {
 export const MEMORY = ':memory:';
 export const DATABASE_FILE = 'tarvo.db';
 export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+const STORAGE_FULL = "The server's storage is full; nothing of this request was written.";
 
 /** Resolves to null when the body exceeds the limit (it is read to the end and dropped). */
 function readBody(req: IncomingMessage): Promise<Buffer | null> {
@@ -77,18 +85,34 @@ function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
   return true;
 }
 
+/** The database and the auth service on it; the data folder is let go if either fails. */
+function openOrRelease(options: AppOptions, now: () => number, release: () => void) {
+  const isMemory = options.dataDir === MEMORY;
+  let storage: Storage | undefined;
+  try {
+    storage = openStorage(isMemory ? MEMORY : join(options.dataDir, DATABASE_FILE));
+    const auth = createAuthService({
+      db: storage.db,
+      dataDir: isMemory ? null : options.dataDir,
+      publicUrl: options.settings.publicUrl,
+      smtpUrl: options.settings.smtpUrl,
+      trustedProxies: options.settings.trustedProxies,
+      now,
+    });
+    return { storage, auth };
+  } catch (error) {
+    storage?.close();
+    release();
+    throw error;
+  }
+}
+
 export function createApp(options: AppOptions): App {
   const isMemory = options.dataDir === MEMORY;
-  if (!isMemory) mkdirSync(options.dataDir, { recursive: true });
-  const storage = openStorage(isMemory ? MEMORY : join(options.dataDir, DATABASE_FILE));
+  const isHeld = !isMemory && options.holdsDataFolder !== false;
+  const releaseDataFolder = isHeld ? holdDataFolder(options.dataDir) : () => {};
   const now = options.now ?? Date.now;
-  const auth = createAuthService({
-    db: storage.db,
-    dataDir: isMemory ? null : options.dataDir,
-    publicUrl: options.settings.publicUrl,
-    smtpUrl: options.settings.smtpUrl,
-    now,
-  });
+  const { storage, auth } = openOrRelease(options, now, releaseDataFolder);
   const handleDocuments = createDocumentRoutes({
     storage,
     policy: createPolicy(options.settings.adminEmail),
@@ -111,11 +135,19 @@ export function createApp(options: AppOptions): App {
     handleDocuments(req, res, body);
   }
 
+  function apiErrorOf(error: unknown): ApiError {
+    if (error instanceof ApiError) return error;
+    // A write that does not fit is undone whole; what was acknowledged before stays.
+    if (isStorageFull(error)) return unavailable(STORAGE_FULL);
+    console.error('backend: request failed:', error);
+    return internal();
+  }
+
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      if (!(error instanceof ApiError)) console.error('backend: request failed:', error);
+      const answer = apiErrorOf(error);
       if (res.headersSent) res.destroy();
-      else sendApiError(res, error instanceof ApiError ? error : internal());
+      else sendApiError(res, answer);
     });
   });
 
@@ -127,6 +159,7 @@ export function createApp(options: AppOptions): App {
       new Promise((resolve) => {
         server.close(() => {
           storage.close();
+          releaseDataFolder();
           resolve();
         });
         server.closeIdleConnections();

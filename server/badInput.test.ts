@@ -1,6 +1,7 @@
 import { addDoc, collection, doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
 import { movableClock } from './auth/testServer';
+import { DOCUMENTS_ROOT } from './firestore/names';
 import type { TestBackend } from './testing';
 import { startTestBackend } from './testing';
 import type { TestClient } from './testClient';
@@ -131,6 +132,83 @@ describe('requests the server refuses, changing nothing', () => {
     await expect(setDoc(doc(client.db, 'runs', id), { userId: uid })).rejects.toMatchObject({
       code: 'failed-precondition',
     });
+  });
+});
+
+describe('malformed queries, each answered 400 with a message', () => {
+  const equal = (i: number) => ({
+    fieldFilter: { field: { fieldPath: 'king' }, op: 'EQUAL', value: { integerValue: String(i) } },
+  });
+  const composite = (op: string, filters: object[]) => ({ compositeFilter: { op, filters } });
+  // Built as text: the JSON functions themselves could not nest 20,000 levels.
+  const nested = (depth: number): string =>
+    '{"compositeFilter":{"op":"AND","filters":['.repeat(depth - 1) +
+    JSON.stringify(equal(0)) +
+    ']}}'.repeat(depth - 1);
+  const many = (count: number) => Array.from({ length: count }, (_, i) => equal(i));
+  const turfQuery = ({
+    where,
+    ...rest
+  }: {
+    where?: object | string;
+    [member: string]: unknown;
+  }) => {
+    const from = { from: [{ collectionId: 'turfs' }], ...rest };
+    const whereText = typeof where === 'string' ? where : JSON.stringify(where);
+    const filter = where === undefined ? '' : `,"where":${whereText}`;
+    return `{"structuredQuery":${JSON.stringify(from).slice(0, -1)}${filter}}}`;
+  };
+
+  it.each([
+    ['a limit of 1e21', { limit: 1e21 }, 'limit'],
+    ['a negative limit', { limit: { value: -1 } }, 'limit'],
+    ['a filter 20,000 levels deep', { where: nested(20_000) }, 'at most 10 levels'],
+    ['a filter 11 levels deep', { where: nested(11) }, 'at most 10 levels'],
+    ['101 filters', { where: composite('AND', many(101)) }, 'at most 100 filters'],
+    ['31 disjunctions', { where: composite('OR', many(31)) }, 'at most 30 disjunctions'],
+    [
+      '31 disjunctions of ANDed ORs',
+      { where: composite('AND', [composite('OR', many(6)), composite('OR', many(6))]) },
+      'at most 30 disjunctions',
+    ],
+    [
+      'a cursor with more values than orders',
+      {
+        orderBy: [{ field: { fieldPath: 'king' } }],
+        startAt: { values: [{ nullValue: null }, { nullValue: null }, { nullValue: null }] },
+      },
+      'cursor',
+    ],
+  ])('%s', async (_, structuredQuery, message) => {
+    const answer = await post(`${ROOT}:runQuery`, turfQuery(structuredQuery));
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { error: { status: 'INVALID_ARGUMENT', message: expect.stringContaining(message) } },
+    });
+  });
+
+  it('answers the bounds themselves: 10 levels, 100 filters, 30 disjunctions', async () => {
+    for (const where of [
+      nested(10),
+      composite('AND', many(100)),
+      composite('OR', many(30)),
+      composite('AND', [composite('OR', many(5)), composite('OR', many(6))]),
+    ]) {
+      expect((await post(`${ROOT}:runQuery`, turfQuery({ where }))).status).toBe(200);
+    }
+  });
+
+  it('reads a mask naming `constructor` as a field like any other', async () => {
+    const body = JSON.stringify({
+      writes: [
+        {
+          update: { name: `${DOCUMENTS_ROOT}/users/${uid}`, fields: {} },
+          updateMask: { fieldPaths: ['constructor'] },
+        },
+      ],
+    });
+    expect((await post(`${ROOT}:commit`, body)).status).toBe(200);
+    expect(profile()).toEqual({ email: 'deneme@tarvo.example', zemoCoins: 100 });
   });
 });
 

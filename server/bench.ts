@@ -18,7 +18,7 @@ import {
   increment,
   orderBy,
   query,
-  updateDoc,
+  setDoc,
   where,
 } from 'firebase/firestore/lite';
 
@@ -44,6 +44,8 @@ function start(dataDir: string, useIndexes: boolean): Promise<{ app: App; url: s
     dataDir,
     settings: { adminEmail: 'admin@tarvo.example', smtpUrl: '', publicUrl: 'http://127.0.0.1' },
     useIndexes,
+    // The scanning server shares the indexed one's database file.
+    holdsDataFolder: useIndexes,
   });
   return new Promise((resolve) => {
     app.server.listen(0, '127.0.0.1', () => {
@@ -179,12 +181,13 @@ async function compare(
   return { fast, slow };
 }
 
-async function incrementsPerSecond(clients: TestClient[]): Promise<number> {
+/** Coins credited one by one to the account `uid`, as runs credit them. */
+async function incrementsPerSecond(clients: TestClient[], uid: string): Promise<number> {
   const began = performance.now();
   await Promise.all(
     clients.map(async ({ db }) => {
       for (let i = 0; i < INCREMENTS / clients.length; i += 1) {
-        await updateDoc(doc(db, 'turfs', 't0'), { totalKm: increment(1) });
+        await setDoc(doc(db, 'users', uid), { zemoCoins: increment(1) }, { merge: true });
       }
     }),
   );
@@ -290,8 +293,8 @@ async function main() {
   ];
   // One after another: parallel sign-ins of one address count against its failed-attempt limit.
   for (const other of incrementers.slice(1)) await other.signIn(EMAIL);
-  const single = await incrementsPerSecond([client]);
-  const concurrent = await incrementsPerSecond(incrementers);
+  const single = await incrementsPerSecond([client], uid);
+  const concurrent = await incrementsPerSecond(incrementers, uid);
   console.log(`\nincrements of one document, each a durable commit:`);
   console.log(`  1 client:   ${single.toFixed(0)} per second`);
   console.log(`  ${INCREMENT_CLIENTS} clients: ${concurrent.toFixed(0)} per second`);

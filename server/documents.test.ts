@@ -44,8 +44,8 @@ afterAll(async () => {
   await backend.close();
 });
 
-const signUpProfile = () => ({
-  email: 'oyuncu@tarvo.example',
+const signUpProfile = (email = 'oyuncu@tarvo.example') => ({
+  email,
   zemoCoins: 100,
   weight: '',
   height: '',
@@ -63,9 +63,10 @@ const aTurf = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+/** A write on a new account's own `users` document. */
 type Case = {
-  /** The document the case writes: a new account's own `users` document, or a new turf. */
-  target: 'profile' | 'turf';
+  /** The account's address; a profile may hold only its own. */
+  email?: string;
   before?: Record<string, unknown>;
   write: (db: Firestore, path: string) => Promise<unknown>;
   after: Record<string, unknown> | null;
@@ -79,15 +80,14 @@ describe('writes and transforms through the SDK', () => {
     [
       'a set creates a document holding exactly the written fields',
       {
-        target: 'profile',
-        write: (db, path) => setDoc(ref(db, path), signUpProfile()),
-        after: signUpProfile(),
+        email: 'yeni-kayit@tarvo.example',
+        write: (db, path) => setDoc(ref(db, path), signUpProfile('yeni-kayit@tarvo.example')),
+        after: signUpProfile('yeni-kayit@tarvo.example'),
       },
     ],
     [
       'a set replaces a document whole',
       {
-        target: 'profile',
         before: { ...signUpProfile(), weight: '70', hasSeenWarning: true },
         write: (db, path) => setDoc(ref(db, path), signUpProfile()),
         after: signUpProfile(),
@@ -96,7 +96,6 @@ describe('writes and transforms through the SDK', () => {
     [
       'a merge on a missing document creates it with only the written fields',
       {
-        target: 'profile',
         write: (db, path) =>
           setDoc(ref(db, path), { avatar: 'data:image/jpeg;base64,AAAA' }, { merge: true }),
         after: { avatar: 'data:image/jpeg;base64,AAAA' },
@@ -105,7 +104,6 @@ describe('writes and transforms through the SDK', () => {
     [
       'a merge changes only the written fields',
       {
-        target: 'profile',
         before: signUpProfile(),
         write: (db, path) =>
           setDoc(
@@ -119,7 +117,6 @@ describe('writes and transforms through the SDK', () => {
     [
       'increments create absent counters from the operand',
       {
-        target: 'profile',
         before: { email: 'oyuncu@tarvo.example' },
         write: (db, path) =>
           setDoc(
@@ -133,7 +130,6 @@ describe('writes and transforms through the SDK', () => {
     [
       'increments add to integers and doubles',
       {
-        target: 'profile',
         before: { zemoCoins: 100, totalDistance: 1.5 },
         write: (db, path) =>
           setDoc(
@@ -147,7 +143,6 @@ describe('writes and transforms through the SDK', () => {
     [
       'an increment of a text field replaces it with the operand',
       {
-        target: 'profile',
         before: { zemoCoins: 'yüz' },
         write: (db, path) => setDoc(ref(db, path), { zemoCoins: increment(5) }, { merge: true }),
         after: { zemoCoins: 5 },
@@ -156,7 +151,6 @@ describe('writes and transforms through the SDK', () => {
     [
       'an array union of a member already in the squad changes nothing',
       {
-        target: 'profile',
         before: { squad: ['b'] },
         write: (db, path) => updateDoc(ref(db, path), { squad: arrayUnion('b') }),
         after: { squad: ['b'] },
@@ -165,7 +159,6 @@ describe('writes and transforms through the SDK', () => {
     [
       'removing an absent element leaves the array as it was',
       {
-        target: 'profile',
         before: { squad: ['b', 'c'] },
         write: (db, path) => updateDoc(ref(db, path), { squad: arrayRemove('x') }),
         after: { squad: ['b', 'c'] },
@@ -174,7 +167,6 @@ describe('writes and transforms through the SDK', () => {
     [
       'removing from an absent field leaves an empty array',
       {
-        target: 'profile',
         before: { email: 'oyuncu@tarvo.example' },
         write: (db, path) => updateDoc(ref(db, path), { squad: arrayRemove('x') }),
         after: { email: 'oyuncu@tarvo.example', squad: [] },
@@ -183,41 +175,34 @@ describe('writes and transforms through the SDK', () => {
     [
       'an array union compares whole maps, every field with its kind',
       {
-        target: 'turf',
-        before: aTurf({ formerKings: [{ name: 'Gölge', km: 300.2 }] }),
+        before: { squad: [{ name: 'Gölge', km: 300.2 }] },
         write: (db, path) =>
           updateDoc(ref(db, path), {
-            king: 'ECE',
-            totalKm: '5.23',
-            formerKings: arrayUnion({ name: 'Gölge', km: 300.2 }, { km: '300.20', name: 'Gölge' }),
+            squad: arrayUnion({ name: 'Gölge', km: 300.2 }, { km: '300.20', name: 'Gölge' }),
           }),
-        after: aTurf({
-          king: 'ECE',
-          totalKm: '5.23',
-          formerKings: [
+        after: {
+          squad: [
             { name: 'Gölge', km: 300.2 },
             { name: 'Gölge', km: '300.20' },
           ],
-        }),
+        },
       },
     ],
     [
       'an array union creates an absent array',
       {
-        target: 'turf',
-        before: aTurf(),
-        write: (db, path) =>
-          updateDoc(ref(db, path), { formerKings: arrayUnion({ name: 'Tarvo', km: '0' }) }),
-        after: aTurf({ formerKings: [{ name: 'Tarvo', km: '0' }] }),
+        before: { email: 'oyuncu@tarvo.example' },
+        write: (db, path) => updateDoc(ref(db, path), { squad: arrayUnion('b') }),
+        after: { email: 'oyuncu@tarvo.example', squad: ['b'] },
       },
     ],
   ];
 
-  it.each(cases)('%s', async (_, { target, before, write, after }) => {
+  it.each(cases)('%s', async (_, { email, before, write, after }) => {
     const client = connectTestClient(backend.url);
     accounts += 1;
-    const owner = await client.signUp(`hesap${accounts}@tarvo.example`);
-    const path = target === 'profile' ? `users/${owner}` : `turfs/turf${accounts}`;
+    const owner = await client.signUp(email ?? `hesap${accounts}@tarvo.example`);
+    const path = `users/${owner}`;
     if (before) backend.seed(path, before);
     await write(client.db, path);
     expect(backend.readDocument(path)).toEqual(after);

@@ -1,5 +1,3 @@
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +5,7 @@ import { join } from 'node:path';
 import { doc, getDoc, increment, setDoc, updateDoc } from 'firebase/firestore/lite';
 
 import { freePort, startTestBackend } from './testing';
+import { startProcess, stop } from './testProcess';
 import type { TestClient } from './testClient';
 import { connectTestClient } from './testClient';
 
@@ -30,35 +29,6 @@ describe('concurrent writers', () => {
     await backend.close();
   });
 });
-
-/**
- * The CLI, run by Node itself (not through npx, which could exit before the server has closed
- * its database), in its own process group so all of it can be killed.
- */
-function startProcess(port: number, dataDir: string): Promise<ChildProcess> {
-  const args = ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data', dataDir];
-  const child = spawn(process.execPath, args, {
-    cwd: join(__dirname, '..'),
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(`listening on http://127.0.0.1:${port}\n`)) resolve(child);
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)));
-  });
-}
-
-/** Signals the whole process group the CLI runs in. */
-function stop(child: ChildProcess, signal: 'SIGKILL' | 'SIGTERM'): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    process.kill(-child.pid!, signal);
-  });
-}
 
 describe('a server killed during a write load', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-backend-'));

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 
+import type { App } from './app';
 import { createApp } from './app';
 
 import { readSettings } from '@/backend/readSettings';
@@ -25,16 +26,31 @@ function readArguments(): { port: number; dataDir: string } {
   return { port, dataDir: values.data };
 }
 
+/** A start that cannot succeed ends with one line for the operator, not a stack. */
+function startApp(dataDir: string, port: number): App {
+  const env = process.env;
+  try {
+    return createApp({
+      dataDir,
+      settings: {
+        adminEmail: readSettings(env).adminEmail,
+        smtpUrl: env.TARVO_SMTP_URL?.trim() ?? '',
+        publicUrl: env.TARVO_PUBLIC_URL?.trim() || `http://127.0.0.1:${port}`,
+        // Typed here: Expo's global types can make every process.env entry `any`.
+        trustedProxies: (env.TARVO_TRUSTED_PROXY ?? '')
+          .split(',')
+          .map((address: string) => address.trim())
+          .filter((address: string) => address !== ''),
+      },
+    });
+  } catch (error) {
+    console.error(`backend: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
+
 const { port, dataDir } = readArguments();
-const env = process.env;
-const app = createApp({
-  dataDir,
-  settings: {
-    adminEmail: readSettings(env).adminEmail,
-    smtpUrl: env.TARVO_SMTP_URL?.trim() ?? '',
-    publicUrl: env.TARVO_PUBLIC_URL?.trim() || `http://127.0.0.1:${port}`,
-  },
-});
+const app = startApp(dataDir, port);
 
 app.server.on('error', (error) => {
   console.error(`backend: ${error.message}`);

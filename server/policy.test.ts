@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase/firestore/lite';
 import {
   addDoc,
+  arrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -11,6 +12,7 @@ import {
   orderBy,
   query,
   setDoc,
+  startAfter,
   updateDoc,
   where,
 } from 'firebase/firestore/lite';
@@ -22,7 +24,7 @@ import { connectTestClient } from './testClient';
 
 import { seedTurfs } from '@/turfs/seedTurfs';
 
-type Who = 'A' | 'B' | 'admin' | 'nobody';
+type Who = 'A' | 'B' | 'admin' | 'unverifiedAdmin' | 'nobody';
 type Context = { db: Firestore; a: string; b: string };
 
 let backend: TestBackend;
@@ -32,14 +34,22 @@ const uids = { a: '', b: '' };
 beforeAll(async () => {
   // Trimmed and lower-cased on both sides before they are compared.
   backend = await startTestBackend({ adminEmail: '  Yonetici@Tarvo.Example ' });
-  for (const who of ['A', 'B', 'admin', 'nobody'] as const)
+  for (const who of ['A', 'B', 'admin', 'unverifiedAdmin', 'nobody'] as const)
     clients[who] = connectTestClient(backend.url);
   uids.a = await clients.A.signUp('a@tarvo.example');
   uids.b = await clients.B.signUp('b@tarvo.example');
   await clients.admin.signUp('yonetici@tarvo.example');
+  // The same address, signed in elsewhere before the verification: its token says unverified.
+  await clients.unverifiedAdmin.signIn('yonetici@tarvo.example');
+  await backend.verifyEmail(clients.admin.auth);
   const profile = (email: string) => ({ email, zemoCoins: 100, displayName: email.slice(0, 1) });
   backend.seed(`users/${uids.a}`, profile('a@tarvo.example'));
-  backend.seed(`users/${uids.b}`, profile('b@tarvo.example'));
+  // Stored before the bounds: a nick of 70 characters and an out-of-bound balance.
+  backend.seed(`users/${uids.b}`, {
+    ...profile('b@tarvo.example'),
+    displayName: 'b'.repeat(70),
+    zemoCoins: 50_000_000,
+  });
   for (const id of ['runA', 'runA-for-B', 'runA-to-delete']) {
     backend.seed(`runs/${id}`, { userId: uids.a, distance: '1.20', createdAt: new Date() });
   }
@@ -73,6 +83,26 @@ const aRun = (userId: string, extra: Record<string, unknown> = {}) => ({
 const users = (db: Firestore) => collection(db, 'users');
 const runs = (db: Firestore) => collection(db, 'runs');
 const turfs = (db: Firestore) => collection(db, 'turfs');
+const emailIndex = (db: Firestore, email: string) => doc(db, 'emailIndex', email);
+const { id: seedId, ...seed } = seedTurfs[1];
+const { id: otherSeedId } = seedTurfs[0];
+
+let turfs_made = 0;
+/** A turf of its own for one conquest row: held by Kral at `totalKm`, with one former king. */
+function aHeldTurf(db: Firestore, totalKm: number | string = '5.00') {
+  const id = `held${++turfs_made}`;
+  backend.seed(`turfs/${id}`, {
+    name: 'Kale',
+    king: 'Kral',
+    totalKm,
+    formerKings: [{ name: 'Eski', km: 1 }],
+  });
+  return doc(db, 'turfs', id);
+}
+const stored = (totalKm: number | string = '5.00') => [
+  { name: 'Eski', km: 1 },
+  { name: 'Kral', km: totalKm },
+];
 
 const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = [
   ['nobody', 'reads a users document', ({ db, a }) => getDoc(doc(db, 'users', a)), false],
@@ -90,6 +120,8 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     false,
   ],
   ['A', "reads B's users document", ({ db, b }) => getDoc(doc(db, 'users', b)), true],
+
+  // Looking people up, and harvesting them.
   [
     'A',
     'looks a user up by e-mail with limit 1',
@@ -98,11 +130,67 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   ],
   [
     'A',
-    'looks users up by display name with limit 2',
+    'looks a user up by nick with limit 1',
+    ({ db }) => getDocs(query(users(db), where('displayName', '==', 'a'), limit(1))),
+    true,
+  ],
+  [
+    'A',
+    'looks users up by nick with limit 2',
     ({ db }) => getDocs(query(users(db), where('displayName', '==', 'b'), limit(2))),
     false,
   ],
   ['A', 'lists users without a limit', ({ db }) => getDocs(users(db)), false],
+  ['A', 'lists users one at a time', ({ db }) => getDocs(query(users(db), limit(1))), false],
+  [
+    'A',
+    'pages through users one at a time past a cursor',
+    ({ db }) =>
+      getDocs(
+        query(
+          users(db),
+          where('displayName', '==', 'a'),
+          orderBy('email'),
+          startAfter(''),
+          limit(1),
+        ),
+      ),
+    false,
+  ],
+  [
+    'A',
+    'reads the index entry of an address',
+    ({ db }) => getDoc(emailIndex(db, 'b@tarvo.example')),
+    true,
+  ],
+  ['A', 'lists the e-mail index', ({ db }) => getDocs(collection(db, 'emailIndex')), false],
+  [
+    'A',
+    'indexes its own address for its own account',
+    ({ db, a }) => setDoc(emailIndex(db, 'a@tarvo.example'), { uid: a }),
+    true,
+  ],
+  [
+    'A',
+    "indexes B's address for itself",
+    ({ db, a }) => setDoc(emailIndex(db, 'b@tarvo.example'), { uid: a }),
+    false,
+  ],
+  [
+    'A',
+    'indexes its own address for B',
+    ({ db, b }) => setDoc(emailIndex(db, 'a@tarvo.example'), { uid: b }),
+    false,
+  ],
+  [
+    'A',
+    'indexes its own address with more than the uid',
+    ({ db, a }) => setDoc(emailIndex(db, 'a@tarvo.example'), { uid: a, note: 'x' }),
+    false,
+  ],
+  ['A', 'deletes its index entry', ({ db }) => deleteDoc(emailIndex(db, 'a@tarvo.example')), false],
+
+  // The own profile.
   [
     'A',
     'merges known fields into its own users document',
@@ -124,17 +212,111 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   ],
   [
     'A',
+    "stores B's address as its own",
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { email: 'b@tarvo.example' }),
+    false,
+  ],
+  [
+    'A',
+    'stores its own address in capitals',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { email: 'A@TARVO.EXAMPLE' }),
+    false,
+  ],
+  ['A', 'deletes its own users document', ({ db, a }) => deleteDoc(doc(db, 'users', a)), false],
+  [
+    'A',
+    'takes a nick of 60 code points',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { displayName: '🏃'.repeat(60) }),
+    true,
+  ],
+  [
+    'A',
+    'takes a nick of 61 code points',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { displayName: 'ş'.repeat(61) }),
+    false,
+  ],
+  [
+    'A',
+    'stores its avatar as a map',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { avatar: { nested: 'x' } }),
+    false,
+  ],
+  [
+    'B',
+    'changes its weight beside a long nick and a balance stored before the bounds',
+    ({ db, b }) => updateDoc(doc(db, 'users', b), { weight: '80' }),
+    true,
+  ],
+  [
+    'B',
+    'adds a coin to a balance stored past the bound',
+    ({ db, b }) => updateDoc(doc(db, 'users', b), { zemoCoins: increment(1) }),
+    false,
+  ],
+
+  // Numbers and credits.
+  [
+    'A',
+    'writes a balance of 1e9',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: 1e9 }),
+    false,
+  ],
+  [
+    'A',
+    'earns what one run of 1,000 km with the quest reward brings',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(10_030) }),
+    true,
+  ],
+  [
+    'A',
+    'earns one coin more than one run brings',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(10_031) }),
+    false,
+  ],
+  [
+    'A',
+    'writes its balance as text',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: '100' }),
+    false,
+  ],
+  [
+    'A',
     'spends more coins than it has',
-    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-101) }),
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-10_131) }),
     false,
   ],
   [
     'A',
     'spends all its coins',
-    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-100) }),
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-10_130) }),
     true,
   ],
-  ['A', 'deletes its own users document', ({ db, a }) => deleteDoc(doc(db, 'users', a)), false],
+  [
+    'A',
+    'adds 1,000 km to its distance',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { totalDistance: increment(1000) }),
+    true,
+  ],
+  [
+    'A',
+    'adds 1,000.5 km to its distance',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { totalDistance: increment(1000.5) }),
+    false,
+  ],
+  [
+    'A',
+    'writes a distance of 1e9 km',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { totalDistance: 1e9 }),
+    false,
+  ],
+  [
+    'A',
+    'writes a distance of NaN',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { totalDistance: NaN }),
+    false,
+  ],
+
+  // Runs.
   [
     'A',
     'adds a run of its own with the known fields',
@@ -146,6 +328,37 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     'A',
     'adds a run with an unknown field',
     ({ db, a }) => addDoc(runs(db), aRun(a, { verified: true })),
+    false,
+  ],
+  [
+    'A',
+    'adds a run of 1,000 km',
+    ({ db, a }) => addDoc(runs(db), aRun(a, { distance: '1000.00', earnedCoins: 10_030 })),
+    true,
+  ],
+  [
+    'A',
+    'adds a run of 1,000.01 km',
+    ({ db, a }) => addDoc(runs(db), aRun(a, { distance: '1000.01' })),
+    false,
+  ],
+  [
+    'A',
+    'adds a run whose distance is a number',
+    ({ db, a }) => addDoc(runs(db), aRun(a, { distance: 3.27 })),
+    false,
+  ],
+  ['A', 'adds a run of -1 steps', ({ db, a }) => addDoc(runs(db), aRun(a, { steps: -1 })), false],
+  [
+    'A',
+    'adds a run of 10,031 coins',
+    ({ db, a }) => addDoc(runs(db), aRun(a, { earnedCoins: 10_031 })),
+    false,
+  ],
+  [
+    'A',
+    'adds a run of 1.5 kcal',
+    ({ db, a }) => addDoc(runs(db), aRun(a, { calories: 1.5 })),
     false,
   ],
   ['A', 'reads its own run', ({ db }) => getDoc(doc(db, 'runs', 'runA')), true],
@@ -177,12 +390,82 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   ],
   ['B', "deletes A's run", ({ db }) => deleteDoc(doc(db, 'runs', 'runA-for-B')), false],
   ['A', 'deletes its own run', ({ db }) => deleteDoc(doc(db, 'runs', 'runA-to-delete')), true],
+
+  // Turfs and conquests.
   ['A', 'reads the turfs', ({ db }) => getDocs(turfs(db)), true],
   [
     'A',
-    'conquers a turf',
-    ({ db }) => updateDoc(doc(db, 'turfs', 't1'), { king: 'A', totalKm: '5.23' }),
+    'conquers a turf: figure above the stored one, the dethroned king appended as stored',
+    ({ db }) =>
+      updateDoc(aHeldTurf(db), {
+        king: 'A',
+        totalKm: '5.23',
+        formerKings: arrayUnion({ name: 'Kral', km: '5.00' }),
+      }),
     true,
+  ],
+  [
+    'A',
+    'conquers a turf whose figure is a number, keeping its former kings as they are',
+    ({ db }) => updateDoc(aHeldTurf(db, 342.5), { king: 'A', totalKm: '342.51' }),
+    true,
+  ],
+  [
+    'A',
+    'conquers an editor turf at 0 with the figure as stored',
+    ({ db }) =>
+      updateDoc(doc(db, 'turfs', 't1'), {
+        king: 'A',
+        totalKm: '5.23',
+        formerKings: arrayUnion({ name: 'Tarvo', km: 0 }),
+      }),
+    true,
+  ],
+  [
+    'A',
+    'crowns itself with the stored figure',
+    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '5.00', formerKings: stored() }),
+    false,
+  ],
+  [
+    'A',
+    'crowns itself with 1e9 km',
+    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '1000000000.00' }),
+    false,
+  ],
+  [
+    'A',
+    'crowns itself without a figure',
+    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A' }),
+    false,
+  ],
+  [
+    'A',
+    'appends the dethroned king with his figure as text, though stored as a number',
+    ({ db }) =>
+      updateDoc(aHeldTurf(db, 342.5), {
+        king: 'A',
+        totalKm: '400.00',
+        formerKings: stored('342.5'),
+      }),
+    false,
+  ],
+  [
+    'A',
+    'appends a made-up former king',
+    ({ db }) =>
+      updateDoc(aHeldTurf(db), {
+        king: 'A',
+        totalKm: '6.00',
+        formerKings: arrayUnion({ name: 'Uydurma', km: 99 }),
+      }),
+    false,
+  ],
+  [
+    'A',
+    'rewrites the former kings',
+    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '6.00', formerKings: [] }),
+    false,
   ],
   ['A', 'renames a turf', ({ db }) => updateDoc(doc(db, 'turfs', 't1'), { name: 'Benim' }), false],
   [
@@ -191,18 +474,42 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     ({ db }) => addDoc(turfs(db), { name: 'Yeni', king: 'A', totalKm: 0 }),
     false,
   ],
+  ['A', 'adds a seed turf under another id', ({ db }) => addDoc(turfs(db), seed), false],
+  [
+    'A',
+    "adds a seed turf under another seed's id",
+    ({ db }) => setDoc(doc(db, 'turfs', otherSeedId), seed),
+    false,
+  ],
   [
     'A',
     'adds a seed turf with one number changed',
-    ({ db }) => addDoc(turfs(db), { ...seedTurfs[0], totalKm: 342.6 }),
+    ({ db }) => setDoc(doc(db, 'turfs', seedId), { ...seed, totalKm: 512.9 }),
     false,
   ],
-  ['A', 'adds a seed turf exactly', ({ db }) => addDoc(turfs(db), seedTurfs[1]), true],
+  [
+    'A',
+    'adds a seed turf exactly, under its id',
+    ({ db }) => setDoc(doc(db, 'turfs', seedId), seed),
+    true,
+  ],
+  [
+    'unverifiedAdmin',
+    "adds a turf from the administrator's address unverified",
+    ({ db }) => addDoc(turfs(db), { name: 'Yeni', king: 'Tarvo', totalKm: 0 }),
+    false,
+  ],
   [
     'admin',
     'adds a turf of its own',
     ({ db }) => addDoc(turfs(db), { name: 'Yeni', king: 'Tarvo', totalKm: 0 }),
     true,
+  ],
+  [
+    'admin',
+    'adds a turf of a 61 code point name',
+    ({ db }) => addDoc(turfs(db), { name: 'ş'.repeat(61), king: 'Tarvo', totalKm: 0 }),
+    false,
   ],
   ['admin', 'deletes a turf', ({ db }) => deleteDoc(doc(db, 'turfs', 't1')), false],
   [
@@ -228,13 +535,19 @@ describe('access policy', () => {
     expect(backend.readDocument(`users/${uids.a}`)).toEqual({
       email: 'a@tarvo.example',
       zemoCoins: 0,
-      displayName: 'a',
+      displayName: '🏃'.repeat(60),
       weight: '70',
       hasSeenWarning: true,
+      totalDistance: 1000,
     });
-    expect(backend.readDocument(`users/${uids.b}`)).toMatchObject({ displayName: 'b' });
+    expect(backend.readDocument(`users/${uids.b}`)).toMatchObject({
+      displayName: 'b'.repeat(70),
+      zemoCoins: 50_000_000,
+    });
     expect(backend.readDocument('runs/runA')).toMatchObject({ distance: '1.20' });
     expect(backend.readDocument('runs/runA-for-B')).not.toBeNull();
     expect(backend.readDocument('turfs/t1')).toMatchObject({ name: 'Kordon', king: 'A' });
+    expect(backend.readDocument(`turfs/${seedId}`)).toEqual(seed);
+    expect(backend.readDocument(`turfs/${otherSeedId}`)).toBeNull();
   });
 });

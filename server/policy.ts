@@ -1,17 +1,19 @@
 import type { Caller } from './auth';
+import { amountOf, BOUNDS, isCount, isKm, isKmText, isName, kmOf } from './bounds';
 import { fieldsEqual, valuesEqual } from './firestore/compare';
 import type { DocumentPath } from './firestore/names';
 import { toFields } from './firestore/plainValues';
 import type { Query } from './firestore/query';
 import { equalityFilters } from './firestore/query';
-import type { Fields } from './firestore/values';
+import type { Fields, Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
 import { seedTurfs } from '@/turfs/seedTurfs';
 
 /**
  * Who may read and write what. firestore.rules says the same for a Firebase project; a test
- * keeps the field lists of both equal.
+ * keeps the field lists, seed turfs and bounds of both equal, and one table of writes runs
+ * against this policy.
  */
 export const USER_FIELDS = [
   'email',
@@ -52,21 +54,92 @@ export type Policy = {
   ): boolean;
 };
 
-const SEED_TURFS = seedTurfs.map(toFields);
+/** What a field may hold once a write sets it: `value` after the write, `old` before it. */
+type FieldCheck = (value: Value, old: Value | undefined, caller: Caller) => boolean;
+
+const isText: FieldCheck = (value) => 'stringValue' in value;
+const isList: FieldCheck = (value) => 'arrayValue' in value;
+const isTime: FieldCheck = (value) => 'timestampValue' in value;
+
+const USER_CHECKS: Record<string, FieldCheck> = {
+  // One's own address only: a profile must not answer lookups for someone else's.
+  email: (value, _, caller) =>
+    'stringValue' in value &&
+    caller.email !== null &&
+    value.stringValue === normalizeEmail(caller.email),
+  // Spending is bounded by the balance (see isBelowZero); earning by what one run brings.
+  zemoCoins: (value, old) =>
+    isCount(value, BOUNDS.MAX_COINS) && numberOf(value) - amountOf(old) <= BOUNDS.MAX_RUN_COINS,
+  totalDistance: (value, old) =>
+    isNumber(value) &&
+    isKm(value, BOUNDS.MAX_TOTAL_KM) &&
+    numberOf(value) - amountOf(old) <= BOUNDS.MAX_RUN_KM,
+  displayName: isName,
+  weight: isText,
+  height: isText,
+  avatar: (value) => 'nullValue' in value || 'stringValue' in value,
+  squad: isList,
+  createdAt: isTime,
+  hasSeenWarning: (value) => 'booleanValue' in value,
+};
+
+const RUN_CHECKS: Record<string, FieldCheck> = {
+  distance: (value) => isKmText(value, BOUNDS.MAX_RUN_KM),
+  steps: (value) => isCount(value, BOUNDS.MAX_RUN_STEPS),
+  calories: (value) => isCount(value, BOUNDS.MAX_RUN_CALORIES),
+  duration: (value) => isCount(value, BOUNDS.MAX_RUN_SECONDS),
+  earnedCoins: (value) => isCount(value, BOUNDS.MAX_RUN_COINS),
+  averageSpeed: isText,
+  mode: isText,
+  defeatedBot: isText,
+  route: isList,
+  createdAt: isTime,
+};
+
+/** A published turf: the editor writes 0 and the seeds their own figures. */
+const TURF_CHECKS: Record<string, FieldCheck> = {
+  name: isName,
+  king: isText,
+  totalKm: (value) => isKm(value, BOUNDS.MAX_RUN_KM),
+  formerKings: isList,
+  coordinates: isList,
+  center: (value) => 'mapValue' in value && isPosition(value.mapValue.fields),
+  createdAt: isTime,
+};
+
+const SEED_TURFS = new Map(seedTurfs.map(({ id, ...fields }) => [id, toFields(fields)]));
 
 function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
+}
+
+function isPosition({ latitude, longitude }: Fields): boolean {
+  const degrees = (value: Value | undefined, bound: number) =>
+    value !== undefined && isNumber(value) && Math.abs(numberOf(value)) <= bound;
+  return degrees(latitude, 90) && degrees(longitude, 180);
 }
 
 function hasOnly(fields: Fields, allowed: string[]): boolean {
   return Object.keys(fields).every((name) => allowed.includes(name));
 }
 
-function changedFields(before: Fields, after: Fields): string[] {
-  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...names].filter((name) => {
-    const [old, next] = [before[name], after[name]];
-    return !old || !next || !valuesEqual(old, next);
+/** The fields the write sets to a new value; a removed field is no value to check. */
+function setFields(before: Fields | null, after: Fields): string[] {
+  return Object.keys(after).filter(
+    (name) => !before || !Object.hasOwn(before, name) || !valuesEqual(before[name], after[name]),
+  );
+}
+
+/** Bounds hold for each field a write sets, so documents stored earlier keep working. */
+function meetsChecks(
+  checks: Record<string, FieldCheck>,
+  caller: Caller,
+  before: Fields | null,
+  after: Fields,
+): boolean {
+  return setFields(before, after).every((name) => {
+    const check = Object.hasOwn(checks, name) ? checks[name] : undefined;
+    return !check || check(after[name], before?.[name], caller);
   });
 }
 
@@ -81,35 +154,99 @@ function isBelowZero(user: Fields): boolean {
   return coins !== undefined && isNumber(coins) && numberOf(coins) < 0;
 }
 
+const listOf = (value: Value | undefined): Value[] =>
+  value && 'arrayValue' in value ? value.arrayValue.values : [];
+
+/**
+ * A conquest: a figure above the stored one (both read as numbers), a name for the new king,
+ * and the former kings as stored, or as stored with the dethroned king and his figure after
+ * them, exactly as they were stored.
+ */
+function isConquest(before: Fields, after: Fields): boolean {
+  const stored = listOf(before.formerKings);
+  const next = listOf(after.formerKings);
+  const sameList = (list: Value[]) =>
+    next.length === list.length && next.every((value, i) => valuesEqual(value, list[i]));
+  const dethroned: Value | null =
+    before.king && before.totalKm
+      ? { mapValue: { fields: { name: before.king, km: before.totalKm } } }
+      : null;
+  return (
+    after.totalKm !== undefined &&
+    isKm(after.totalKm, BOUNDS.MAX_RUN_KM) &&
+    kmOf(after.totalKm) > kmOf(before.totalKm) &&
+    after.king !== undefined &&
+    'stringValue' in after.king &&
+    (sameList(stored) || (dethroned !== null && sameList([...stored, dethroned])))
+  );
+}
+
 export function createPolicy(adminEmail: string): Policy {
   const admin = normalizeEmail(adminEmail);
+  // Only a proven address: anyone may sign up with the administrator's while it is free.
   const isAdmin = (caller: Caller) =>
-    admin !== '' && caller.email !== null && normalizeEmail(caller.email) === admin;
+    admin !== '' &&
+    caller.emailVerified &&
+    caller.email !== null &&
+    normalizeEmail(caller.email) === admin;
 
-  function mayWriteUser(caller: Caller, path: DocumentPath, after: Fields | null): boolean {
+  function mayWriteUser(
+    caller: Caller,
+    path: DocumentPath,
+    before: Fields | null,
+    after: Fields | null,
+  ): boolean {
     if (path.id !== caller.uid || !after) return false;
-    return hasOnly(after, USER_FIELDS) && !isBelowZero(after);
+    return (
+      hasOnly(after, USER_FIELDS) &&
+      !isBelowZero(after) &&
+      meetsChecks(USER_CHECKS, caller, before, after)
+    );
   }
 
   function mayWriteRun(caller: Caller, before: Fields | null, after: Fields | null): boolean {
     if (before && after) return false;
-    if (after) return isOwnedBy(after, caller) && hasOnly(after, RUN_FIELDS);
+    if (after) {
+      return (
+        isOwnedBy(after, caller) &&
+        hasOnly(after, RUN_FIELDS) &&
+        meetsChecks(RUN_CHECKS, caller, null, after)
+      );
+    }
     // Deleting a run that is already gone changes nothing, so it needs no owner.
     return !before || isOwnedBy(before, caller);
   }
 
-  function mayWriteTurf(caller: Caller, before: Fields | null, after: Fields | null): boolean {
+  function mayWriteTurf(
+    caller: Caller,
+    path: DocumentPath,
+    before: Fields | null,
+    after: Fields | null,
+  ): boolean {
     if (!after) return false;
     if (before) {
-      return changedFields(before, after).every((name) => TURF_UPDATE_FIELDS.includes(name));
+      const changed = setFields(before, after);
+      const removed = Object.keys(before).filter((name) => !Object.hasOwn(after, name));
+      const touched = [...changed, ...removed];
+      if (!touched.every((name) => TURF_UPDATE_FIELDS.includes(name))) return false;
+      return touched.length === 0 || isConquest(before, after);
     }
-    // The radar seeds an empty collection from any phone; rules cannot see emptiness.
-    return isAdmin(caller) || SEED_TURFS.some((seed) => fieldsEqual(seed, after));
+    // The radar seeds an empty collection from any phone; rules cannot see emptiness, so a
+    // seed may only be created under its own id, once.
+    const seed = SEED_TURFS.get(path.id);
+    if (seed && fieldsEqual(seed, after)) return true;
+    return isAdmin(caller) && meetsChecks(TURF_CHECKS, caller, null, after);
+  }
+
+  /** The e-mail lookup's index: one document per address, named by it, holding its uid. */
+  function mayWriteEmailIndex(caller: Caller, path: DocumentPath, after: Fields | null): boolean {
+    if (!after || caller.email === null || path.id !== normalizeEmail(caller.email)) return false;
+    return fieldsEqual(after, { uid: { stringValue: caller.uid } });
   }
 
   return {
     mayGet(caller, path, stored) {
-      if (!caller || !['users', 'runs', 'turfs'].includes(path.parent)) return false;
+      if (!caller || !['users', 'runs', 'turfs', 'emailIndex'].includes(path.parent)) return false;
       // A run not yet written may be read: the save transaction reads its new id first.
       return path.parent !== 'runs' || !stored || isOwnedBy(stored, caller);
     },
@@ -118,8 +255,15 @@ export function createPolicy(adminEmail: string): Policy {
       if (!caller) return false;
       switch (query.parent) {
         case 'users':
-          // Lookups need one document; listing every account's e-mail is not allowed.
-          return query.limit !== null && query.limit <= 1;
+          // A lookup finds one account by its exact nick or address; paging through every
+          // account's e-mail and nick is not allowed.
+          return (
+            query.limit !== null &&
+            query.limit <= 1 &&
+            !query.startAt &&
+            !query.endAt &&
+            equalityFilters(query).some(({ field }) => field === 'email' || field === 'displayName')
+          );
         case 'runs':
           // Like the rules engine: the query itself must restrict the results to the caller.
           return equalityFilters(query).some(
@@ -137,11 +281,13 @@ export function createPolicy(adminEmail: string): Policy {
       if (!caller) return false;
       switch (path.parent) {
         case 'users':
-          return mayWriteUser(caller, path, after);
+          return mayWriteUser(caller, path, before, after);
         case 'runs':
           return mayWriteRun(caller, before, after);
         case 'turfs':
-          return mayWriteTurf(caller, before, after);
+          return mayWriteTurf(caller, path, before, after);
+        case 'emailIndex':
+          return mayWriteEmailIndex(caller, path, after);
         default:
           return false;
       }

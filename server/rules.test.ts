@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { BOUNDS } from './bounds';
 import { RUN_FIELDS, TURF_UPDATE_FIELDS, USER_FIELDS } from './policy';
 
 import { seedTurfs } from '@/turfs/seedTurfs';
@@ -20,6 +21,10 @@ function functionBody(name: string): string {
   return match[1];
 }
 
+/** MAX_RUN_KM is maxRunKm. */
+const camelCase = (name: string) =>
+  name.toLowerCase().replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
+
 describe('firestore.rules says what the server enforces', () => {
   it.each([
     ['userFields', USER_FIELDS],
@@ -29,14 +34,17 @@ describe('firestore.rules says what the server enforces', () => {
     expect(literal(functionBody(name))).toEqual(fields);
   });
 
-  it('lets anyone add exactly the seed turfs', () => {
-    const seeds = functionBody('isSeedTurf')
-      .split('||')
-      .map((alternative) => literal(alternative.replace(/^\s*data ==/, '')));
-    expect(seeds).toEqual(seedTurfs);
+  it.each(Object.entries(BOUNDS))('states %s, %d, verbatim', (name, value) => {
+    expect(functionBody(camelCase(name))).toBe(String(value));
   });
 
-  it('leaves the administrator address to the deploy step', () => {
+  it('lets anyone add exactly the seed turfs, each under its id', () => {
+    const seeds = Object.fromEntries(seedTurfs.map(({ id, ...fields }) => [id, fields]));
+    expect(literal(functionBody('seedTurfs'))).toEqual(seeds);
+  });
+
+  it('leaves the administrator address to the deploy step, and asks for it verified', () => {
+    expect(functionBody('isAdmin')).toContain('request.auth.token.email_verified == true');
     expect(rules).toContain("== '__ADMIN_EMAIL__'");
   });
 });

@@ -89,10 +89,14 @@ export function fieldsOf(document: StoredDocument): Fields {
   return JSON.parse(document.fieldsJson.toString('latin1'));
 }
 
+/**
+ * Every value is a bound parameter, an `in` list included (one JSON text of hex keys), so the
+ * SQL of a query depends only on its shape, never on its values.
+ */
 function keyCondition(column: string, condition: KeyCondition, params: unknown[]): string {
   if (condition.op === 'in') {
-    params.push(...condition.keys);
-    return `${column} IN (${condition.keys.map(() => '?').join(', ')})`;
+    params.push(JSON.stringify(condition.keys.map((key) => key.toString('hex'))));
+    return `${column} IN (SELECT unhex(value) FROM json_each(?))`;
   }
   params.push(condition.key);
   return `${column} ${condition.op} ?`;
@@ -116,11 +120,12 @@ function scanQuery(scan: IndexScan): { sql: string; params: unknown[] } {
   fields.sort((a, b) => rank(a) - rank(b));
   const params: unknown[] = [];
   const direction = (isDescending: boolean) => (isDescending ? 'DESC' : 'ASC');
-  const limit = scan.limit === null ? '' : ` LIMIT ${scan.limit}`;
+  // A negative limit is none.
+  const limit = scan.limit ?? -1;
   if (fields.length === 0) {
-    params.push(scan.parent);
-    const sql = `SELECT id FROM documents WHERE parent = ? ORDER BY id ${direction(scan.isIdDescending)}`;
-    return { sql: sql + limit, params };
+    params.push(scan.parent, limit);
+    const sql = `SELECT id FROM documents WHERE parent = ? ORDER BY id ${direction(scan.isIdDescending)} LIMIT ?`;
+    return { sql, params };
   }
   const where = fields.map((field, i) => {
     const alias = `t${i}`;
@@ -137,8 +142,41 @@ function scanQuery(scan: IndexScan): { sql: string; params: unknown[] } {
   });
   orderBy.push(`t0.id ${direction(scan.isIdDescending)}`);
   const from = fields.map((_, i) => `field_index t${i}`).join(' CROSS JOIN ');
-  const sql = `SELECT t0.id AS id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy.join(', ')}`;
-  return { sql: sql + limit, params };
+  const sql = `SELECT t0.id AS id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy.join(', ')} LIMIT ?`;
+  params.push(limit);
+  return { sql, params };
+}
+
+/**
+ * The prepared statements of query shapes, the least recently used dropped first: shapes are
+ * chosen by callers, and every statement holds memory until it is let go.
+ */
+const MAX_CACHED_STATEMENTS = 100;
+
+function statementCache(db: Database.Database) {
+  const statements = new Map<string, Database.Statement>();
+  return (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement) {
+      statements.delete(sql);
+    } else {
+      statement = db.prepare(sql);
+      if (statements.size >= MAX_CACHED_STATEMENTS) {
+        statements.delete(statements.keys().next().value!);
+      }
+    }
+    statements.set(sql, statement);
+    return statement;
+  };
+}
+
+/** A write did not fit: the disk, or the bound a test set, is full. Nothing of it was applied. */
+export function isStorageFull(error: unknown): boolean {
+  // By its code alone: the native module keeps one error class per process, which need not
+  // be the class of this copy of the module (Jest loads a copy, in its own realm, per file).
+  return (
+    typeof error === 'object' && error !== null && 'code' in error && error.code === 'SQLITE_FULL'
+  );
 }
 
 /** `location`: a database file, or ':memory:'. */
@@ -168,15 +206,7 @@ export function openStorage(location: string): Storage {
   const selectComplex = db.prepare(
     'SELECT 1 FROM field_index WHERE parent = ? AND path = ? AND key >= ? LIMIT 1',
   );
-  const statements = new Map<string, Database.Statement>();
-  const prepared = (sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
+  const prepared = statementCache(db);
 
   const read = (parent: string, id: string) => {
     const row = selectDocument.get(parent, id);

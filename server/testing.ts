@@ -1,6 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 
+import type { Auth } from 'firebase/auth';
+import { reload, sendEmailVerification } from 'firebase/auth';
+
 import type { App } from './app';
 import { createApp, MEMORY } from './app';
 import type { OutboxMail } from './auth';
@@ -20,6 +23,8 @@ export type TestBackendOptions = {
   adminEmail?: string;
   /** Milliseconds since the epoch; move it to let tokens expire. */
   now?: () => number;
+  /** A data folder to keep the database in; default: memory. */
+  dataDir?: string;
 };
 
 export type TestBackend = {
@@ -42,9 +47,16 @@ export type TestBackend = {
     refuseNextWrite(pathPrefix: string, error?: ApiError): void;
     /** The next such commit is applied, but its connection is cut instead of answered. */
     dropNextAnswer(pathPrefix: string): void;
+    /** From now on the database cannot grow, as on a full disk; pages it has are reused. */
+    fillDisk(): void;
   };
-  /** Password-reset mails, newest last. */
+  /** Password-reset and verification mails, newest last. */
   outbox(): OutboxMail[];
+  /**
+   * Verifies the signed-in account's address as its owner would: asks for the mail, opens its
+   * link, then reloads the account and fetches a token that says so.
+   */
+  verifyEmail(auth: Auth): Promise<void>;
 };
 
 /** A port nobody listens on right now (someone may take it before you do). */
@@ -91,7 +103,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const start = async (port: number) => {
     const url = `http://127.0.0.1:${port}`;
     const app = createApp({
-      dataDir: MEMORY,
+      dataDir: options.dataDir ?? MEMORY,
       settings: {
         adminEmail: options.adminEmail ?? readSettings(process.env).adminEmail,
         smtpUrl: '',
@@ -143,7 +155,21 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       dropNextAnswer(pathPrefix) {
         pending.push({ pathPrefix, fault: 'drop' });
       },
+      fillDisk() {
+        const pages = app.storage.db.pragma('page_count', { simple: true }) as number;
+        app.storage.db.pragma(`max_page_count = ${pages}`);
+      },
     },
     outbox: () => app.auth.outbox(),
+    async verifyEmail(auth) {
+      const user = auth.currentUser;
+      if (!user) throw new Error('verifyEmail needs a signed-in account');
+      await sendEmailVerification(user);
+      const { link } = app.auth.outbox().at(-1)!;
+      const page = await fetch(link);
+      if (!page.ok) throw new Error(`the verification link answered ${page.status}`);
+      await reload(user);
+      await user.getIdToken(true);
+    },
   };
 }

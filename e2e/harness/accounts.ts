@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import type { TestBackend } from '../../server/testing';
+
 import { signIn as signInWith } from '@/backend/account';
 import { getRunHistory } from '@/backend/runs';
 import { testBackends } from '@/backend/testing/testBackends';
@@ -22,8 +24,8 @@ export function newEmail(prefix = 'kosucu'): string {
  * closes the success alert. The new account is signed in when this returns.
  */
 export async function signUp(page: Page, email = newEmail()): Promise<string> {
-  await page.getByPlaceholder('E-posta').fill(email);
-  await page.getByPlaceholder('Şifre').fill(JOURNEY_PASSWORD);
+  await page.getByPlaceholder('E-posta', { exact: true }).fill(email);
+  await page.getByPlaceholder('Şifre', { exact: true }).fill(JOURNEY_PASSWORD);
   await page.getByRole('button', { name: 'Kayıt Ol' }).click();
   await answerAlert(page, 'Kayıt oluşturuldu!');
   return email;
@@ -31,8 +33,8 @@ export async function signUp(page: Page, email = newEmail()): Promise<string> {
 
 /** Signs in through the sign-in page (the page must be showing it). */
 export async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByPlaceholder('E-posta').fill(email);
-  await page.getByPlaceholder('Şifre').fill(JOURNEY_PASSWORD);
+  await page.getByPlaceholder('E-posta', { exact: true }).fill(email);
+  await page.getByPlaceholder('Şifre', { exact: true }).fill(JOURNEY_PASSWORD);
   await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
   await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).waitFor();
 }
@@ -41,7 +43,38 @@ export async function signIn(page: Page, email: string): Promise<void> {
 export async function signOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).click();
-  await page.getByPlaceholder('E-posta').waitFor();
+  await page.getByPlaceholder('E-posta', { exact: true }).waitFor();
+}
+
+/** A step of a journey worth a picture: its name and the page it shows. */
+export type Snapshot = (name: string, of: Page) => Promise<unknown>;
+
+/**
+ * Signs up the administrator's address and proves it as its owner would: the profile page's
+ * button mails the link, the link opens in another tab, and the profile page picks the
+ * verification up when it comes into focus again, showing the door to the turf editor.
+ */
+export async function signUpAdministrator(
+  page: Page,
+  backend: TestBackend,
+  { email = 'admin@tarvo.example', snapshot }: { email?: string; snapshot?: Snapshot } = {},
+): Promise<void> {
+  await signUp(page, email);
+  const verify = page.getByRole('button', { name: 'Doğrulama e-postası gönder', exact: true });
+  await verify.scrollIntoViewIfNeeded();
+  await snapshot?.('verify-button', page);
+  await verify.click();
+  await answerAlert(page, 'Gelen kutunu kontrol et.');
+
+  const mail = await page.context().newPage();
+  await mail.goto(backend.outbox().at(-1)!.link);
+  await mail.getByText('E-posta adresin doğrulandı.', { exact: true }).waitFor();
+  await snapshot?.('verify-page', mail);
+  await mail.close();
+
+  await page.getByRole('tab', { name: 'Sosyal' }).click();
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'HARİTA EDİTÖRÜ (ADMİN)', exact: true }).waitFor();
 }
 
 /**

@@ -20,8 +20,8 @@ export type Journey = {
   open(route: string): Promise<void>;
   /** Reloads the page, a cold start of the same route, and waits until the splash has gone. */
   reload(): Promise<void>;
-  /** Saves a picture of the page (or of one element) as e2e/artifacts/<journey file>/<name>.png. */
-  screenshot(name: string, of?: Locator): Promise<string>;
+  /** Saves a picture of the page (or of one element, or of another page) as e2e/artifacts/<journey file>/<name>.png. */
+  screenshot(name: string, of?: Locator | Page): Promise<string>;
   /** What the app has asked the speech engine to say, in order. */
   spoken(): Promise<Spoken[]>;
   /** What the app has handed to the share sheet, in order. */

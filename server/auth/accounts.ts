@@ -1,28 +1,75 @@
+import { isStorageFull } from '../storage';
+
 import { IdentityToolkitError } from './errors';
 import {
   hashPassword,
   isLongEnough,
+  MAX_PASSWORD_BYTES,
   MIN_PASSWORD_LENGTH,
   UNUSABLE_HASH,
   verifyPassword,
 } from './passwords';
-import type { Account, AuthStore } from './store';
+import type { Account, AuthStore, CodeKind } from './store';
 import { checkIdToken, digest, newUid, randomSecret, signIdToken } from './tokens';
 
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Wrong passwords from one place before that place is locked out of the address. */
 const MAX_FAILED_SIGN_INS = 5;
-const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
+/** From all places together: the bound on guessing from many machines at once. */
+const MAX_FAILED_SIGN_INS_PER_ADDRESS = 50;
+const FAILED_SIGN_IN_WINDOW_MS = 15 * MINUTE_MS;
+
+/** Reset and verification mails together, counted whether or not the address has an account. */
+const MAX_MAILS_PER_ADDRESS = 5;
+const MAIL_ADDRESS_WINDOW_MS = HOUR_MS;
+const MAX_MAILS_PER_MINUTE = 60;
+
+const CODE_LIFETIME_MS: Record<CodeKind, number> = {
+  PASSWORD_RESET: HOUR_MS,
+  VERIFY_EMAIL: DAY_MS,
+};
+
+/** A session not used for this long ends; its row is dropped at the next sign-in. */
+const SESSION_IDLE_MS = 90 * DAY_MS;
+// The use of a session is recorded at most this often: a token refresh then rarely writes.
+const SESSION_USE_RESOLUTION_MS = DAY_MS;
+
+/** Checked before anything else is done with an address; longer ones are never valid. */
+const MAX_EMAIL_LENGTH = 320;
 
 export type Session = { account: Account; idToken: string; refreshToken: string };
 
-/** Why an ID token was not accepted: `gone` is a valid token of a deleted account. */
-export type IdTokenRejection = 'invalid' | 'expired' | 'gone';
+/**
+ * Why an ID token was not accepted: `gone` is a valid token of a deleted account, `revoked` one
+ * issued before the account's password was last set.
+ */
+export type IdTokenRejection = 'invalid' | 'expired' | 'gone' | 'revoked';
+
+/** The account an ID token names, and what the token itself says of its address. */
+export type TokenHolder = { account: Account; isEmailVerified: boolean };
+
+export type MailSender = (kind: CodeKind, email: string, code: string) => void;
 
 const weakPassword = () =>
   new IdentityToolkitError(
     'WEAK_PASSWORD',
     `Password should be at least ${MIN_PASSWORD_LENGTH} characters`,
   );
+
+const longPassword = () =>
+  new IdentityToolkitError(
+    'PASSWORD_DOES_NOT_MEET_REQUIREMENTS',
+    `Password may be at most ${MAX_PASSWORD_BYTES} bytes`,
+  );
+
+const tooManyMails: Record<CodeKind, () => IdentityToolkitError> = {
+  PASSWORD_RESET: () => new IdentityToolkitError('RESET_PASSWORD_EXCEED_LIMIT'),
+  VERIFY_EMAIL: () =>
+    new IdentityToolkitError('TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many mails asked for; try later'),
+};
 
 /** The auth key of an address: the service treats addresses case-insensitively. */
 function normalizeEmail(email: string): string {
@@ -31,7 +78,10 @@ function normalizeEmail(email: string): string {
 
 function requireEmail(email: unknown): string {
   if (email === undefined || email === '') throw new IdentityToolkitError('MISSING_EMAIL');
-  const normalized = typeof email === 'string' ? normalizeEmail(email) : '';
+  if (typeof email !== 'string' || email.length > MAX_EMAIL_LENGTH) {
+    throw new IdentityToolkitError('INVALID_EMAIL');
+  }
+  const normalized = normalizeEmail(email);
   if (normalized.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(normalized)) {
     throw new IdentityToolkitError('INVALID_EMAIL');
   }
@@ -45,47 +95,76 @@ function requirePassword(password: unknown): string {
   return password;
 }
 
+/** A new password: long enough to resist guessing, short enough to hash cheaply. */
+function checkNewPassword(password: unknown): string {
+  if (typeof password !== 'string' || !isLongEnough(password)) throw weakPassword();
+  if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) throw longPassword();
+  return password;
+}
+
 export type Accounts = ReturnType<typeof createAccounts>;
 
 export function createAccounts(options: {
   store: AuthStore;
   secret: Buffer;
   now: () => number;
-  sendPasswordReset: (email: string, code: string) => void;
+  sendMail: MailSender;
 }) {
   const { store, secret, now } = options;
 
   function startSession(account: Account, authTime: number): Session {
     const refreshToken = randomSecret();
-    store.insertRefreshToken(digest(refreshToken), account.uid, authTime);
-    return { account, idToken: signIdToken(secret, account, authTime, now()), refreshToken };
+    const at = now();
+    store.insertRefreshToken(digest(refreshToken), account.uid, authTime, at, at - SESSION_IDLE_MS);
+    return { account, idToken: signIdToken(secret, account, authTime, at), refreshToken };
   }
 
-  function accountOfIdToken(idToken: unknown): Account | IdTokenRejection {
+  function readIdToken(idToken: unknown): TokenHolder | IdTokenRejection {
     if (typeof idToken !== 'string') return 'invalid';
     const checked = checkIdToken(secret, idToken, now());
     if ('rejected' in checked) return checked.rejected;
-    return store.accountByUid(checked.uid) ?? 'gone';
+    const account = store.accountByUid(checked.uid);
+    if (!account) return 'gone';
+    // Whoever held a token from before a password reset is locked out, not just its sessions.
+    if (checked.issuedAt < Math.floor(account.passwordUpdatedAt / 1000)) return 'revoked';
+    return { account, isEmailVerified: checked.isEmailVerified };
   }
 
-  /** The account a reset code belongs to, if the code can still be used. */
-  function accountOfResetCode(code: unknown): Account {
+  /** The account a mailed code belongs to, if the code can still be used. */
+  function accountOfCode(code: unknown, kind: CodeKind): Account {
     if (typeof code !== 'string' || code === '') throw new IdentityToolkitError('MISSING_OOB_CODE');
-    const found = store.resetCode(digest(code));
+    const found = store.code(digest(code), kind);
     const account = found && !found.used ? store.accountByUid(found.uid) : undefined;
     if (!found || !account) throw new IdentityToolkitError('INVALID_OOB_CODE');
     if (found.expiresAt <= now()) throw new IdentityToolkitError('EXPIRED_OOB_CODE');
     return account;
   }
 
+  /** Counts a request for a mail to `email`; throws when the address or everyone asked too often. */
+  function admitMailRequest(email: string, kind: CodeKind): void {
+    const at = now();
+    const isAddressOver =
+      store.countMailRequests(email, at - MAIL_ADDRESS_WINDOW_MS) >= MAX_MAILS_PER_ADDRESS;
+    if (isAddressOver || store.countAllMailRequests(at - MINUTE_MS) >= MAX_MAILS_PER_MINUTE) {
+      throw tooManyMails[kind]();
+    }
+    store.recordMailRequest(email, at, MAIL_ADDRESS_WINDOW_MS);
+  }
+
+  function mailCode(account: Account, kind: CodeKind): void {
+    const code = randomSecret();
+    const at = now();
+    store.insertCode(digest(code), kind, account.uid, at + CODE_LIFETIME_MS[kind], at);
+    options.sendMail(kind, account.email, code);
+  }
+
   return {
-    accountOfIdToken,
-    accountOfResetCode,
+    readIdToken,
+    accountOfResetCode: (code: unknown) => accountOfCode(code, 'PASSWORD_RESET'),
 
     async signUp(email: unknown, password: unknown): Promise<Session> {
       const address = requireEmail(email);
-      const plain = requirePassword(password);
-      if (!isLongEnough(plain)) throw weakPassword();
+      const plain = checkNewPassword(requirePassword(password));
       const at = now();
       const account: Account = {
         uid: newUid(),
@@ -94,60 +173,95 @@ export function createAccounts(options: {
         createdAt: at,
         lastLoginAt: at,
         passwordUpdatedAt: at,
+        emailVerified: false,
       };
       if (!store.insertAccount(account)) throw new IdentityToolkitError('EMAIL_EXISTS');
       return startSession(account, Math.floor(at / 1000));
     },
 
-    async signIn(email: unknown, password: unknown): Promise<Session> {
+    /**
+     * `client`: the caller's network address. Failures are counted per address and place, so a
+     * stranger's guesses lock out the stranger, not the owner signing in from elsewhere.
+     */
+    async signIn(email: unknown, password: unknown, client: string): Promise<Session> {
       const address = requireEmail(email);
       const plain = requirePassword(password);
       const at = now();
-      // Counted per address whether or not it has an account, so the lock reveals nothing.
-      if (store.countFailures(address, at - FAILED_SIGN_IN_WINDOW_MS) >= MAX_FAILED_SIGN_INS) {
+      const since = at - FAILED_SIGN_IN_WINDOW_MS;
+      // Counted whether or not the address has an account, so the lock reveals nothing.
+      const isLocked =
+        store.countClientFailures(address, client, since) >= MAX_FAILED_SIGN_INS ||
+        store.countFailures(address, since) >= MAX_FAILED_SIGN_INS_PER_ADDRESS;
+      if (isLocked) {
         throw new IdentityToolkitError(
           'TOO_MANY_ATTEMPTS_TRY_LATER',
           'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
         );
       }
       // Recorded before the slow hash check, so parallel guesses cannot all slip under the limit.
-      store.recordFailure(address, at, FAILED_SIGN_IN_WINDOW_MS);
+      store.recordFailure(address, client, at, FAILED_SIGN_IN_WINDOW_MS);
       const account = store.accountByEmail(address);
-      const matches = await verifyPassword(plain, account?.passwordHash ?? UNUSABLE_HASH);
+      // No stored password is that long: refused without spending a hash on it.
+      const isHashable = Buffer.byteLength(plain) <= MAX_PASSWORD_BYTES;
+      const matches =
+        isHashable && (await verifyPassword(plain, account?.passwordHash ?? UNUSABLE_HASH));
       if (!account || !matches) throw new IdentityToolkitError('INVALID_LOGIN_CREDENTIALS');
-      store.clearFailures(address);
+      store.clearClientFailures(address, client);
       store.touchLogin(account.uid, at);
       return startSession({ ...account, lastLoginAt: at }, Math.floor(at / 1000));
     },
 
     /** A new ID token for a session; the refresh token itself stays (it is revoked, not rotated). */
     refresh(refreshToken: string): { account: Account; idToken: string } {
-      const session = store.refreshToken(digest(refreshToken));
+      const hash = digest(refreshToken);
+      const at = now();
+      const session = store.refreshToken(hash, at - SESSION_IDLE_MS);
       if (!session) throw new IdentityToolkitError('TOKEN_EXPIRED');
       const account = store.accountByUid(session.uid);
       if (!account) throw new IdentityToolkitError('USER_NOT_FOUND');
-      return { account, idToken: signIdToken(secret, account, session.authTime, now()) };
+      if (at - session.usedAt >= SESSION_USE_RESOLUTION_MS) {
+        try {
+          store.useRefreshToken(hash, at);
+        } catch (error) {
+          // A full disk must not sign anyone out; the use is recorded at a later refresh.
+          if (!isStorageFull(error)) throw error;
+        }
+      }
+      return { account, idToken: signIdToken(secret, account, session.authTime, at) };
     },
 
     /** Silent for an address without an account: the answer must not tell who has one. */
     requestPasswordReset(email: unknown): void {
-      const account = store.accountByEmail(requireEmail(email));
-      if (!account) return;
-      const code = randomSecret();
-      const at = now();
-      store.insertResetCode(digest(code), account.uid, at + RESET_CODE_LIFETIME_MS, at);
-      options.sendPasswordReset(account.email, code);
+      const address = requireEmail(email);
+      admitMailRequest(address, 'PASSWORD_RESET');
+      const account = store.accountByEmail(address);
+      if (account) mailCode(account, 'PASSWORD_RESET');
     },
 
     /** Ends every session of the account: whoever knew the old password is signed out. */
     async resetPassword(code: unknown, newPassword: unknown): Promise<Account> {
-      const account = accountOfResetCode(code);
-      if (typeof newPassword !== 'string' || !isLongEnough(newPassword)) throw weakPassword();
-      const passwordHash = await hashPassword(newPassword);
+      const account = accountOfCode(code, 'PASSWORD_RESET');
+      const passwordHash = await hashPassword(checkNewPassword(newPassword));
       if (!store.completeReset(digest(code as string), account, passwordHash, now())) {
         throw new IdentityToolkitError('INVALID_OOB_CODE');
       }
       return account;
+    },
+
+    /** Mails a verification link to the address of the token's account; returns the address. */
+    requestVerification(idToken: unknown): string {
+      const holder = readIdToken(idToken);
+      if (typeof holder === 'string') throw new IdentityToolkitError('INVALID_ID_TOKEN');
+      admitMailRequest(holder.account.email, 'VERIFY_EMAIL');
+      mailCode(holder.account, 'VERIFY_EMAIL');
+      return holder.account.email;
+    },
+
+    /** Proves the address the code was mailed to; the account's next ID token says so. */
+    verifyEmail(code: unknown): Account {
+      const account = accountOfCode(code, 'VERIFY_EMAIL');
+      store.completeVerification(account.uid);
+      return { ...account, emailVerified: true };
     },
   };
 }

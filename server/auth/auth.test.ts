@@ -16,60 +16,44 @@ import { resetPageTexts } from './resetPage';
 import {
   closeAllAuth,
   closeAuth,
+  codeOf,
   connectAuth,
-  movableClock,
   sharedPersistence,
   startAuthServer,
-  type AuthTestServer,
+  setUpAuthServer,
 } from './testServer';
 
 const MINUTE = 60 * 1000;
 
-function codeOf(promise: Promise<unknown>): Promise<string> {
-  return promise.then(
-    () => 'resolved',
-    (error: { code: string }) => error.code,
-  );
-}
-
-let clock: ReturnType<typeof movableClock>;
-let server: AuthTestServer;
-
-beforeEach(async () => {
-  clock = movableClock();
-  // The SDK decides that its token expired by Date.now, the server by its injected clock.
-  jest.spyOn(Date, 'now').mockImplementation(clock.now);
-  server = await startAuthServer({ now: clock.now });
-});
-
-afterEach(async () => {
-  await closeAllAuth();
-  await server.close();
-  jest.restoreAllMocks();
-});
+const env = setUpAuthServer();
 
 describe('sign-up and sign-in', () => {
   it('keeps the address trimmed and lower-cased, and signs in whatever its letter case', async () => {
-    const auth = connectAuth(server.url);
+    const auth = connectAuth(env.server.url);
     const { user } = await createUserWithEmailAndPassword(auth, ' Ayse@Example.COM ', 'secret1');
     expect(user.email).toBe('ayse@example.com');
     expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
     const token = await user.getIdTokenResult();
     expect(token.signInProvider).toBe('password');
     expect(Date.parse(token.expirationTime) - Date.parse(token.issuedAtTime)).toBe(60 * MINUTE);
-    expect(server.service.verifyIdToken(token.token)).toEqual({
+    expect(env.server.service.verifyIdToken(token.token)).toEqual({
       uid: user.uid,
       email: 'ayse@example.com',
+      emailVerified: false,
     });
 
-    const other = connectAuth(server.url);
+    const other = connectAuth(env.server.url);
     const signedIn = await signInWithEmailAndPassword(other, 'AYSE@example.com', 'secret1');
     expect(signedIn.user.uid).toBe(user.uid);
   });
 
   describe('refusals', () => {
     beforeEach(async () => {
-      await createUserWithEmailAndPassword(connectAuth(server.url), 'ayse@example.com', 'secret1');
+      await createUserWithEmailAndPassword(
+        connectAuth(env.server.url),
+        'ayse@example.com',
+        'secret1',
+      );
     });
 
     it.each([
@@ -83,13 +67,13 @@ describe('sign-up and sign-in', () => {
       ['an address without a domain', 'can', 'secret1', 'auth/invalid-email'],
     ])('refuses a sign-up with %s', async (_, email, password, code) => {
       await expect(
-        codeOf(createUserWithEmailAndPassword(connectAuth(server.url), email, password)),
+        codeOf(createUserWithEmailAndPassword(connectAuth(env.server.url), email, password)),
       ).resolves.toBe(code);
     });
 
     it('tells why a password is too weak in the words of the real service', async () => {
       await expect(
-        createUserWithEmailAndPassword(connectAuth(server.url), 'can@example.com', 'abcde'),
+        createUserWithEmailAndPassword(connectAuth(env.server.url), 'can@example.com', 'abcde'),
       ).rejects.toThrow('Firebase: Password should be at least 6 characters (auth/weak-password).');
     });
 
@@ -98,7 +82,7 @@ describe('sign-up and sign-in', () => {
       ['an unknown address', 'can@example.com', 'secret1'],
     ])('refuses a sign-in with %s alike', async (_, email, password) => {
       await expect(
-        codeOf(signInWithEmailAndPassword(connectAuth(server.url), email, password)),
+        codeOf(signInWithEmailAndPassword(connectAuth(env.server.url), email, password)),
       ).resolves.toBe('auth/invalid-credential');
     });
 
@@ -107,17 +91,17 @@ describe('sign-up and sign-in', () => {
       ['an account', 'ayse@example.com', 'resolved'],
       ['an address without an account', 'can@example.com', 'auth/invalid-credential'],
     ])('locks %s for 15 minutes after 5 failed sign-ins', async (_, email, afterLock) => {
-      const auth = connectAuth(server.url);
+      const auth = connectAuth(env.server.url);
       for (let i = 0; i < 5; i++) {
         await expect(codeOf(signInWithEmailAndPassword(auth, email, 'wrong1'))).resolves.toBe(
           'auth/invalid-credential',
         );
       }
-      clock.advance(14 * MINUTE);
+      env.clock.advance(14 * MINUTE);
       await expect(codeOf(signInWithEmailAndPassword(auth, email, 'secret1'))).resolves.toBe(
         'auth/too-many-requests',
       );
-      clock.advance(MINUTE);
+      env.clock.advance(MINUTE);
       await expect(codeOf(signInWithEmailAndPassword(auth, email, 'secret1'))).resolves.toBe(
         afterLock,
       );
@@ -128,51 +112,53 @@ describe('sign-up and sign-in', () => {
 describe('sessions', () => {
   it('refreshes an expired ID token through securetoken, and only the new one verifies', async () => {
     const { user } = await createUserWithEmailAndPassword(
-      connectAuth(server.url),
+      connectAuth(env.server.url),
       'ayse@example.com',
       'secret1',
     );
     const first = await user.getIdToken();
-    clock.advance(61 * MINUTE);
-    expect(() => server.service.verifyIdToken(first)).toThrow(
+    env.clock.advance(61 * MINUTE);
+    expect(() => env.server.service.verifyIdToken(first)).toThrow(
       new AuthError('The ID token has expired.'),
     );
 
     // Twice: the refresh answer must hand the session's refresh token back for the next one.
     for (let round = 0; round < 2; round++) {
-      const paths = server.paths.length;
+      const paths = env.server.paths.length;
       const next = await user.getIdToken();
-      expect(server.paths.slice(paths)).toEqual(['/securetoken.googleapis.com/v1/token']);
-      expect(server.service.verifyIdToken(next).uid).toBe(user.uid);
-      clock.advance(61 * MINUTE);
+      expect(env.server.paths.slice(paths)).toEqual(['/securetoken.googleapis.com/v1/token']);
+      expect(env.server.service.verifyIdToken(next).uid).toBe(user.uid);
+      env.clock.advance(61 * MINUTE);
     }
   });
 
   it('restores a persisted sign-in at the next start, refreshing its expired token first', async () => {
     const persistence = sharedPersistence();
     const name = 'restarted-app';
-    const before = connectAuth(server.url, { name, persistence });
+    const before = connectAuth(env.server.url, { name, persistence });
     const { user } = await createUserWithEmailAndPassword(before, 'ayse@example.com', 'secret1');
     await closeAuth(before);
-    clock.advance(2 * 60 * MINUTE);
+    env.clock.advance(2 * 60 * MINUTE);
 
-    const paths = server.paths.length;
-    const after = connectAuth(server.url, { name, persistence });
+    const paths = env.server.paths.length;
+    const after = connectAuth(env.server.url, { name, persistence });
     await after.authStateReady();
     expect(after.currentUser?.uid).toBe(user.uid);
-    expect(server.paths.slice(paths)).toEqual([
+    expect(env.server.paths.slice(paths)).toEqual([
       '/securetoken.googleapis.com/v1/token',
       '/identitytoolkit.googleapis.com/v1/accounts:lookup',
     ]);
-    expect(server.service.verifyIdToken(await after.currentUser!.getIdToken()).uid).toBe(user.uid);
+    expect(env.server.service.verifyIdToken(await after.currentUser!.getIdToken()).uid).toBe(
+      user.uid,
+    );
   });
 
   it('signs out a session whose account was deleted', async () => {
-    const auth = connectAuth(server.url);
+    const auth = connectAuth(env.server.url);
     const { user } = await createUserWithEmailAndPassword(auth, 'ayse@example.com', 'secret1');
     const token = await user.getIdToken();
-    server.db.prepare('DELETE FROM auth_accounts').run();
-    expect(() => server.service.verifyIdToken(token)).toThrow(AuthError);
+    env.server.db.prepare('DELETE FROM auth_accounts').run();
+    expect(() => env.server.service.verifyIdToken(token)).toThrow(AuthError);
     await expect(codeOf(user.getIdToken(true))).resolves.toBe('auth/user-token-expired');
     expect(auth.currentUser).toBeNull();
   });
@@ -198,12 +184,12 @@ describe('sessions', () => {
     ],
   ])('refuses an ID token that is %s', async (_, forge) => {
     const { user } = await createUserWithEmailAndPassword(
-      connectAuth(server.url),
+      connectAuth(env.server.url),
       'ayse@example.com',
       'secret1',
     );
     const token = forge(await user.getIdToken());
-    expect(() => server.service.verifyIdToken(token)).toThrow(
+    expect(() => env.server.service.verifyIdToken(token)).toThrow(
       new AuthError('The ID token is not valid.'),
     );
   });
@@ -217,7 +203,7 @@ describe('sessions', () => {
         'secret1',
       );
       const token = await user.getIdToken();
-      expect(() => server.service.verifyIdToken(token)).toThrow(
+      expect(() => env.server.service.verifyIdToken(token)).toThrow(
         new AuthError('The ID token is not valid.'),
       );
     } finally {
@@ -231,9 +217,9 @@ describe('password reset', () => {
   // An address with characters HTML must escape.
   const email = "o'brien&co@example.com";
 
-  async function mailedCode(auth = connectAuth(server.url)) {
+  async function mailedCode(auth = connectAuth(env.server.url)) {
     await sendPasswordResetEmail(auth, email);
-    const mail = server.service.outbox().at(-1)!;
+    const mail = env.server.service.outbox().at(-1)!;
     return { link: mail.link, code: new URL(mail.link).searchParams.get('oobCode')! };
   }
 
@@ -243,15 +229,17 @@ describe('password reset', () => {
   }
 
   beforeEach(async () => {
-    await createUserWithEmailAndPassword(connectAuth(server.url), email, 'secret1');
+    await createUserWithEmailAndPassword(connectAuth(env.server.url), email, 'secret1');
   });
 
   it('mails a link whose page sets a new password; the old one then fails', async () => {
-    const auth = connectAuth(server.url);
+    const auth = connectAuth(env.server.url);
     await sendPasswordResetEmail(auth, ` O'Brien&Co@Example.com`);
-    const mail = server.service.outbox().at(-1)!;
+    const mail = env.server.service.outbox().at(-1)!;
     expect(mail).toMatchObject({ to: email, subject: 'Tarvo şifre sıfırlama' });
-    expect(mail.link).toMatch(new RegExp(`^${server.url}/reset-password\\?oobCode=[\\w-]{43}$`));
+    expect(mail.link).toMatch(
+      new RegExp(`^${env.server.url}/reset-password\\?oobCode=[\\w-]{43}$`),
+    );
     expect(mail.text).toContain(mail.link);
 
     const page = await fetch(mail.link);
@@ -294,7 +282,7 @@ describe('password reset', () => {
   });
 
   it("resets through the SDK's own calls, once per code even when raced", async () => {
-    const auth = connectAuth(server.url);
+    const auth = connectAuth(env.server.url);
     const { code } = await mailedCode(auth);
     await expect(verifyPasswordResetCode(auth, code)).resolves.toBe(email);
     await expect(codeOf(confirmPasswordReset(auth, code, 'abcde'))).resolves.toBe(
@@ -312,7 +300,7 @@ describe('password reset', () => {
   });
 
   it('ends the sessions signed in before the reset', async () => {
-    const auth = connectAuth(server.url);
+    const auth = connectAuth(env.server.url);
     const { user } = await signInWithEmailAndPassword(auth, email, 'secret1');
     const { code } = await mailedCode();
     await confirmPasswordReset(auth, code, 'newpass1');
@@ -321,7 +309,7 @@ describe('password reset', () => {
   });
 
   it('lifts a sign-in lock, as the lock message promises', async () => {
-    const auth = connectAuth(server.url);
+    const auth = connectAuth(env.server.url);
     for (let i = 0; i < 5; i++) await codeOf(signInWithEmailAndPassword(auth, email, 'wrong1'));
     const { code } = await mailedCode(auth);
     await confirmPasswordReset(auth, code, 'newpass1');
@@ -331,9 +319,9 @@ describe('password reset', () => {
   });
 
   it('refuses a code after an hour', async () => {
-    const auth = connectAuth(server.url);
+    const auth = connectAuth(env.server.url);
     const { link, code } = await mailedCode(auth);
-    clock.advance(60 * MINUTE);
+    env.clock.advance(60 * MINUTE);
     await expect(codeOf(verifyPasswordResetCode(auth, code))).resolves.toBe(
       'auth/expired-action-code',
     );
@@ -346,9 +334,9 @@ describe('password reset', () => {
 
   it('answers an address without an account as if it had one, and mails nothing', async () => {
     await expect(
-      sendPasswordResetEmail(connectAuth(server.url), 'can@example.com'),
+      sendPasswordResetEmail(connectAuth(env.server.url), 'can@example.com'),
     ).resolves.toBeUndefined();
-    expect(server.service.outbox()).toEqual([]);
+    expect(env.server.service.outbox()).toEqual([]);
   });
 });
 
@@ -378,13 +366,25 @@ describe('bad requests', () => {
       `${identityToolkit}accounts:sendOobCode`,
       '{"requestType": "VERIFY_EMAIL"}',
       400,
-      'OPERATION_NOT_ALLOWED : This server sends password reset mails only',
+      'INVALID_ID_TOKEN',
+    ],
+    [
+      `${identityToolkit}accounts:sendOobCode`,
+      '{"requestType": "EMAIL_SIGNIN", "email": "ayse@example.com"}',
+      400,
+      'OPERATION_NOT_ALLOWED : This server sends password reset and verification mails only',
     ],
     [
       `${identityToolkit}accounts:update`,
+      '{"idToken": "abc", "displayName": "Ayşe"}',
+      400,
+      'OPERATION_NOT_ALLOWED : This server changes an account only by a verification code',
+    ],
+    [
+      `${identityToolkit}accounts:delete`,
       '{}',
       404,
-      'OPERATION_NOT_ALLOWED : accounts:update is not supported by this server',
+      'OPERATION_NOT_ALLOWED : accounts:delete is not supported by this server',
     ],
     ['/securetoken.googleapis.com/v1/token', 'grant_type=password', 400, 'INVALID_GRANT_TYPE'],
     [
@@ -394,13 +394,15 @@ describe('bad requests', () => {
       'TOKEN_EXPIRED',
     ],
   ])('answers %s with %j by %i %s', async (path, body, status, message) => {
-    const res = await fetch(`${server.url}${path}?key=local-key`, { method: 'POST', body });
+    const res = await fetch(`${env.server.url}${path}?key=local-key`, { method: 'POST', body });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ error: expect.objectContaining({ code: status, message }) });
   });
 
   it('leaves every other path to the rest of the server', async () => {
-    const res = await fetch(`${server.url}/v1/projects/x/databases/(default)/documents/users/a`);
+    const res = await fetch(
+      `${env.server.url}/v1/projects/x/databases/(default)/documents/users/a`,
+    );
     expect(res.status).toBe(404);
   });
 });

@@ -25,7 +25,7 @@ function userInfo(account: Account): Fields {
   return {
     localId: account.uid,
     email: account.email,
-    emailVerified: false,
+    emailVerified: account.emailVerified,
     passwordHash: 'UkVEQUNURUQ=',
     passwordUpdatedAt: account.passwordUpdatedAt,
     providerUserInfo: [
@@ -43,13 +43,25 @@ function userInfo(account: Account): Fields {
   };
 }
 
+// USER_NOT_FOUND and TOKEN_EXPIRED make the SDK sign the user out.
 const lookupRejections: Record<IdTokenRejection, string> = {
   invalid: 'INVALID_ID_TOKEN',
   expired: 'INVALID_ID_TOKEN',
   gone: 'USER_NOT_FOUND',
+  revoked: 'TOKEN_EXPIRED',
 };
 
-type Endpoint = (accounts: Accounts, fields: Fields) => Promise<Fields> | Fields;
+/** What the server knows of a request beyond its body. */
+export type RequestContext = {
+  /** The caller's network address. */
+  client: string;
+};
+
+type Endpoint = (
+  accounts: Accounts,
+  fields: Fields,
+  context: RequestContext,
+) => Promise<Fields> | Fields;
 
 /** Keyed by the path after the host segment the SDK keeps in emulator mode. */
 export const endpoints: Record<string, Endpoint> = {
@@ -61,28 +73,53 @@ export const endpoints: Record<string, Endpoint> = {
   '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword': async (
     accounts,
     { email, password },
+    { client },
   ) => ({
     kind: 'identitytoolkit#VerifyPasswordResponse',
     registered: true,
     displayName: '',
-    ...sessionFields(await accounts.signIn(email, password)),
+    ...sessionFields(await accounts.signIn(email, password, client)),
   }),
 
   '/identitytoolkit.googleapis.com/v1/accounts:lookup': (accounts, { idToken }) => {
-    const account = accounts.accountOfIdToken(idToken);
-    if (typeof account === 'string') throw new IdentityToolkitError(lookupRejections[account]);
-    return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(account)] };
+    const holder = accounts.readIdToken(idToken);
+    if (typeof holder === 'string') throw new IdentityToolkitError(lookupRejections[holder]);
+    return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(holder.account)] };
   },
 
-  '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode': (accounts, { requestType, email }) => {
-    if (requestType !== 'PASSWORD_RESET') {
+  // A verification mail goes to the address of the ID token's account, never one named here.
+  '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode': (
+    accounts,
+    { requestType, email, idToken },
+  ) => {
+    const kind = 'identitytoolkit#GetOobConfirmationCodeResponse';
+    if (requestType === 'PASSWORD_RESET') {
+      accounts.requestPasswordReset(email);
+      return { kind, email };
+    }
+    if (requestType === 'VERIFY_EMAIL')
+      return { kind, email: accounts.requestVerification(idToken) };
+    throw new IdentityToolkitError(
+      'OPERATION_NOT_ALLOWED',
+      'This server sends password reset and verification mails only',
+    );
+  },
+
+  // applyActionCode: of every change this call can make, the server makes only this one.
+  '/identitytoolkit.googleapis.com/v1/accounts:update': (accounts, { oobCode }) => {
+    if (oobCode === undefined) {
       throw new IdentityToolkitError(
         'OPERATION_NOT_ALLOWED',
-        'This server sends password reset mails only',
+        'This server changes an account only by a verification code',
       );
     }
-    accounts.requestPasswordReset(email);
-    return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
+    const account = accounts.verifyEmail(oobCode);
+    return {
+      kind: 'identitytoolkit#SetAccountInfoResponse',
+      localId: account.uid,
+      email: account.email,
+      emailVerified: true,
+    };
   },
 
   // With `oobCode` alone the SDK only checks the code; with `newPassword` it sets the password.

@@ -2,28 +2,40 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type Database from 'better-sqlite3';
 
+import { isStorageFull } from '../storage';
+
 import { createAccounts, type IdTokenRejection } from './accounts';
+import { clientAddress } from './clientAddress';
 import { AuthError, IdentityToolkitError } from './errors';
+import type { Page } from './htmlPage';
 import { endpoints, type Fields } from './identityToolkit';
 import { createMailer, type OutboxMail } from './mailer';
 import { RESET_PAGE_PATH, resetPage } from './resetPage';
+import type { CodeKind } from './store';
 import { createAuthStore } from './store';
 import { loadSigningSecret } from './tokens';
+import { VERIFY_PAGE_PATH, verifyPage } from './verifyPage';
 
 export { AuthError };
 export type { OutboxMail };
 
-export type Caller = { uid: string; email: string | null };
+/**
+ * Who makes a document request, as the ID token says: `emailVerified` is the token's own
+ * claim, so a verification counts once the app has fetched a new token, as on Firebase.
+ */
+export type Caller = { uid: string; email: string | null; emailVerified: boolean };
 
 export type AuthOptions = {
   /** The server's one database, shared with documents; this module's tables start with `auth_`. */
   db: Database.Database;
   /** Where the signing secret and the outbox live; null for in-memory storage. */
   dataDir: string | null;
-  /** Base address of the reset links in mails. */
+  /** Base address of the links in mails. */
   publicUrl: string;
-  /** Empty: reset mails go to the outbox. */
+  /** Empty: mails go to the outbox. */
   smtpUrl: string;
+  /** Proxy addresses whose `X-Forwarded-For` names the client; empty: none is trusted. */
+  trustedProxies?: readonly string[];
   /** Milliseconds; injectable so tests can let tokens and codes expire. */
   now?: () => number;
 };
@@ -47,9 +59,15 @@ const callerRejections: Record<IdTokenRejection, string> = {
   invalid: 'The ID token is not valid.',
   expired: 'The ID token has expired.',
   gone: 'The account of this ID token no longer exists.',
+  revoked: 'The ID token was issued before the password of its account was reset.',
 };
 
-// The page carries a reset code in its address: keep it out of caches and Referer headers.
+const PAGE_PATHS: Record<CodeKind, string> = {
+  PASSWORD_RESET: RESET_PAGE_PATH,
+  VERIFY_EMAIL: VERIFY_PAGE_PATH,
+};
+
+// The pages carry a mailed code in their address: keep it out of caches and Referer headers.
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-store',
@@ -81,6 +99,10 @@ function parseFields(path: string, body: Buffer): Fields {
 }
 
 function internalError(path: string, error: unknown): IdentityToolkitError {
+  // Nothing of the request was stored: the app tells the player to try again later.
+  if (isStorageFull(error)) {
+    return new IdentityToolkitError('UNAVAILABLE', "The server's storage is full", 503);
+  }
   console.error(`auth: ${path} failed:`, error);
   return new IdentityToolkitError('INTERNAL_ERROR', undefined, 500);
 }
@@ -90,16 +112,17 @@ export function createAuthService(options: AuthOptions): AuthService {
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const mailer = createMailer({ ...options, now });
   const accounts = createAccounts({
-    store: createAuthStore(options.db),
+    store: createAuthStore(options.db, now()),
     secret: loadSigningSecret(options.dataDir),
     now,
-    sendPasswordReset: (email, code) =>
-      mailer.send(email, `${publicUrl}${RESET_PAGE_PATH}?oobCode=${code}`),
+    sendMail: (kind, email, code) =>
+      mailer.send(kind, email, `${publicUrl}${PAGE_PATHS[kind]}?oobCode=${code}`),
   });
+  const trustedProxies = options.trustedProxies ?? [];
 
   async function answerApi(req: IncomingMessage, res: ServerResponse, path: string, body: Buffer) {
     try {
-      const endpoint = endpoints[path];
+      const endpoint = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
       if (!endpoint) {
         throw new IdentityToolkitError(
           'OPERATION_NOT_ALLOWED',
@@ -110,20 +133,26 @@ export function createAuthService(options: AuthOptions): AuthService {
       if (req.method !== 'POST') {
         throw new IdentityToolkitError('METHOD_NOT_ALLOWED', 'Use POST', 405);
       }
-      sendJson(res, 200, await endpoint(accounts, parseFields(path, body)));
+      const context = { client: clientAddress(req, trustedProxies) };
+      sendJson(res, 200, await endpoint(accounts, parseFields(path, body), context));
     } catch (error) {
       const answer = error instanceof IdentityToolkitError ? error : internalError(path, error);
       sendJson(res, answer.status, answer.body());
     }
   }
 
-  async function answerPage(req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) {
-    if (req.method !== 'GET' && req.method !== 'POST') {
-      res.writeHead(405, { Allow: 'GET, POST' });
+  async function answerPage(
+    req: IncomingMessage,
+    res: ServerResponse,
+    methods: string[],
+    render: (method: 'GET' | 'POST') => Page | Promise<Page>,
+  ) {
+    if (!methods.includes(req.method ?? '')) {
+      res.writeHead(405, { Allow: methods.join(', ') });
       res.end();
       return;
     }
-    const { status, html } = await resetPage(accounts, req.method, url, body);
+    const { status, html } = await render(req.method as 'GET' | 'POST');
     res.writeHead(status, PAGE_HEADERS);
     res.end(html);
   }
@@ -131,7 +160,13 @@ export function createAuthService(options: AuthOptions): AuthService {
   return {
     async handle(req, res, url, body) {
       if (url.pathname === RESET_PAGE_PATH) {
-        await answerPage(req, res, url, body);
+        await answerPage(req, res, ['GET', 'POST'], (method) =>
+          resetPage(accounts, method, url, body),
+        );
+        return true;
+      }
+      if (url.pathname === VERIFY_PAGE_PATH) {
+        await answerPage(req, res, ['GET'], () => verifyPage(accounts, url));
         return true;
       }
       if (!API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix))) return false;
@@ -140,9 +175,10 @@ export function createAuthService(options: AuthOptions): AuthService {
     },
 
     verifyIdToken(idToken) {
-      const account = accounts.accountOfIdToken(idToken);
-      if (typeof account === 'string') throw new AuthError(callerRejections[account]);
-      return { uid: account.uid, email: account.email };
+      const holder = accounts.readIdToken(idToken);
+      if (typeof holder === 'string') throw new AuthError(callerRejections[holder]);
+      const { account, isEmailVerified } = holder;
+      return { uid: account.uid, email: account.email, emailVerified: isEmailVerified };
     },
 
     outbox: mailer.outbox,

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import nodemailer from 'nodemailer';
 
+import type { CodeKind } from './store';
+
 export type OutboxMail = {
   to: string;
   subject: string;
@@ -11,20 +13,27 @@ export type OutboxMail = {
   sentAt: number;
 };
 
-const RESET_SUBJECT = 'Tarvo şifre sıfırlama';
-
-function resetText(link: string): string {
-  return [
-    'Merhaba,',
-    '',
-    'Tarvo hesabın için bir şifre sıfırlama isteği aldık. Yeni şifreni belirlemek için bu bağlantıyı aç:',
-    '',
-    link,
-    '',
-    'Bağlantı bir saat geçerlidir ve yalnızca bir kez kullanılabilir. Bu isteği sen yapmadıysan bu e-postayı yok sayabilirsin; şifren değişmez.',
-    '',
-  ].join('\n');
-}
+/** Each mailed code's message: its subject, and its text around the link. */
+const MAILS: Record<CodeKind, { subject: string; text(link: string): string }> = {
+  PASSWORD_RESET: {
+    subject: 'Tarvo şifre sıfırlama',
+    text: (link) =>
+      [
+        'Merhaba,',
+        '',
+        'Tarvo hesabın için bir şifre sıfırlama isteği aldık. Yeni şifreni belirlemek için bu bağlantıyı aç:',
+        '',
+        link,
+        '',
+        'Bağlantı bir saat geçerlidir ve yalnızca bir kez kullanılabilir. Bu isteği sen yapmadıysan bu e-postayı yok sayabilirsin; şifren değişmez.',
+        '',
+      ].join('\n'),
+  },
+  VERIFY_EMAIL: {
+    subject: 'Tarvo e-posta doğrulama',
+    text: (link) => `E-posta adresini doğrulamak için bu bağlantıyı aç: ${link}\n`,
+  },
+};
 
 // URL's own error carries the input, and with it the SMTP password, into any log it reaches.
 function parseSmtpUrl(smtpUrl: string): URL {
@@ -39,7 +48,7 @@ function parseSmtpUrl(smtpUrl: string): URL {
 const OUTBOX_MEMORY = 100;
 
 export type Mailer = {
-  send(to: string, link: string): void;
+  send(kind: CodeKind, to: string, link: string): void;
   outbox(): OutboxMail[];
 };
 
@@ -57,11 +66,11 @@ export function createMailer(options: {
   const smtpUrl = options.smtpUrl ? parseSmtpUrl(options.smtpUrl) : null;
   const from =
     smtpUrl?.searchParams.get('from') ?? `Tarvo <no-reply@${new URL(options.publicUrl).hostname}>`;
-  const compose = (to: string, link: string) => ({
+  const compose = (kind: CodeKind, to: string, link: string) => ({
     from,
     to,
-    subject: RESET_SUBJECT,
-    text: resetText(link),
+    subject: MAILS[kind].subject,
+    text: MAILS[kind].text(link),
   });
 
   if (smtpUrl) {
@@ -69,11 +78,11 @@ export function createMailer(options: {
     const smtp = nodemailer.createTransport(smtpUrl.toString());
     return {
       // Not awaited: an address with an account must not answer slower than one without.
-      send(to, link) {
+      send(kind, to, link) {
         smtp
-          .sendMail(compose(to, link))
+          .sendMail(compose(kind, to, link))
           .catch((error: Error) =>
-            console.error(`auth: a password reset mail could not be sent: ${error.message}`),
+            console.error(`auth: a ${kind} mail could not be sent: ${error.message}`),
           );
       },
       outbox: () => [],
@@ -86,8 +95,8 @@ export function createMailer(options: {
   let written = 0;
 
   return {
-    send(to, link) {
-      const mail = compose(to, link);
+    send(kind, to, link) {
+      const mail = compose(kind, to, link);
       const sentAt = now();
       outbox.push({ to, subject: mail.subject, text: mail.text, link, sentAt });
       if (outbox.length > OUTBOX_MEMORY) outbox.shift();
@@ -101,7 +110,7 @@ export function createMailer(options: {
         '',
         mail.text,
       ].join('\n');
-      // It holds a live reset code: readable by the server's user only.
+      // It holds a live code: readable by the server's user only.
       writeFileSync(join(outboxDir, `${sentAt}-${++written}.txt`), file, {
         mode: 0o600,
         flag: 'wx',

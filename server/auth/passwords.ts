@@ -1,6 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 export const MIN_PASSWORD_LENGTH = 6;
+/** Checked before any hashing: a password of megabytes must not cost megabytes of work. */
+export const MAX_PASSWORD_BYTES = 4096;
 
 // The parameters travel with each hash, so they can be raised later without breaking old ones.
 const N = 16384;

@@ -1,6 +1,8 @@
 import type { Accounts } from './accounts';
 import { IdentityToolkitError } from './errors';
-import { isLongEnough, MIN_PASSWORD_LENGTH } from './passwords';
+import type { Page } from './htmlPage';
+import { escapeHtml, htmlPage, messagePage } from './htmlPage';
+import { isLongEnough, MAX_PASSWORD_BYTES, MIN_PASSWORD_LENGTH } from './passwords';
 
 /** Where reset mails link to: `<publicUrl>/reset-password?oobCode=<code>`. */
 export const RESET_PAGE_PATH = '/reset-password';
@@ -14,6 +16,7 @@ export const resetPageTexts = {
   done: 'Şifren güncellendi. Artık yeni şifrenle giriş yapabilirsin.',
   mismatch: 'Girdiğin iki şifre aynı değil.',
   weak: `Şifre en az ${MIN_PASSWORD_LENGTH} karakter olmalı.`,
+  long: 'Bu şifre çok uzun.',
   invalid:
     'Bu şifre sıfırlama bağlantısı geçersiz ya da daha önce kullanılmış. Uygulamadan yeni bir bağlantı isteyebilirsin.',
   expired:
@@ -26,49 +29,10 @@ const textOfCode: Record<string, string> = {
   EXPIRED_OOB_CODE: resetPageTexts.expired,
 };
 
-type Page = { status: number; html: string };
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-}
-
-function page(status: number, body: string): Page {
-  return {
-    status,
-    html: `<!doctype html>
-<html lang="tr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(resetPageTexts.title)}</title>
-<style>
-body { font-family: system-ui, sans-serif; background: #10131a; color: #f2f4f8; margin: 0; }
-main { max-width: 24rem; margin: 3rem auto; padding: 0 1.25rem; }
-label { display: block; margin: 1rem 0 0.25rem; }
-input { box-sizing: border-box; width: 100%; padding: 0.6rem; font-size: 1rem; border-radius: 0.4rem; border: 1px solid #4a5262; }
-button { margin-top: 1.5rem; width: 100%; padding: 0.75rem; font-size: 1rem; font-weight: 600; border: 0; border-radius: 0.4rem; background: #ff6b2c; color: #fff; }
-p[role="alert"] { color: #ff8a80; }
-</style>
-</head>
-<body><main>
-<h1>${escapeHtml(resetPageTexts.title)}</h1>
-${body}
-</main></body>
-</html>
-`,
-  };
-}
-
-function message(status: number, text: string): Page {
-  return page(status, `<p role="status">${escapeHtml(text)}</p>`);
-}
-
 // No action attribute: the form posts back to the very link it was opened from.
 function form(code: string, email: string, error?: string): Page {
-  return page(
+  return htmlPage(
+    resetPageTexts.title,
     error ? 400 : 200,
     `<p>${escapeHtml(resetPageTexts.intro)} <strong>${escapeHtml(email)}</strong></p>
 ${error ? `<p role="alert">${escapeHtml(error)}</p>` : ''}
@@ -98,11 +62,14 @@ export async function resetPage(
     const password = fields.get('password') ?? '';
     if (password !== fields.get('repeat')) return form(code, email, resetPageTexts.mismatch);
     if (!isLongEnough(password)) return form(code, email, resetPageTexts.weak);
+    if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
+      return form(code, email, resetPageTexts.long);
+    }
     await accounts.resetPassword(code, password);
-    return message(200, resetPageTexts.done);
+    return messagePage(resetPageTexts.title, 200, resetPageTexts.done);
   } catch (error) {
     const text = error instanceof IdentityToolkitError ? textOfCode[error.code] : undefined;
-    if (text) return message(400, text);
+    if (text) return messagePage(resetPageTexts.title, 400, text);
     throw error;
   }
 }

@@ -7,12 +7,18 @@ export type Account = {
   passwordHash: string;
   createdAt: number;
   lastLoginAt: number;
+  /** ID tokens issued before this second are no longer accepted. */
   passwordUpdatedAt: number;
+  /** The owner opened a verification link mailed to the address. */
+  emailVerified: boolean;
 };
 
-type ResetCode = { uid: string; expiresAt: number; used: boolean };
+/** What a mailed code lets its holder do. */
+export type CodeKind = 'PASSWORD_RESET' | 'VERIFY_EMAIL';
 
-// Reset codes are kept a day past their expiry so the page can still say "expired".
+type MailedCode = { uid: string; expiresAt: number; used: boolean };
+
+// Codes are kept a day past their expiry so the pages can still say "expired".
 const KEEP_EXPIRED_CODES_MS = 24 * 60 * 60 * 1000;
 
 const SCHEMA = `
@@ -43,7 +49,39 @@ const SCHEMA = `
   );
   CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_by_email ON auth_failed_sign_ins (email, at);
   CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_by_time ON auth_failed_sign_ins (at);
+  CREATE TABLE IF NOT EXISTS auth_mail_requests (
+    email TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS auth_mail_requests_by_email ON auth_mail_requests (email, at);
+  CREATE INDEX IF NOT EXISTS auth_mail_requests_by_time ON auth_mail_requests (at);
 `;
+
+/** Columns added after the first release; databases made before get them on start. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['auth_accounts', 'email_verified', 'INTEGER NOT NULL DEFAULT 0'],
+  // Sessions older than this column count as used at the start that added it.
+  ['auth_refresh_tokens', 'used_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['auth_reset_codes', 'kind', "TEXT NOT NULL DEFAULT 'PASSWORD_RESET'"],
+  ['auth_failed_sign_ins', 'client', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function migrate(db: Database.Database, now: number): void {
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    for (const [table, column, definition] of ADDED_COLUMNS) {
+      const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (columns.some(({ name }) => name === column)) continue;
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      if (column === 'used_at') db.prepare(`UPDATE ${table} SET used_at = ?`).run(now);
+    }
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_by_use ON auth_refresh_tokens (used_at);
+      CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_by_client
+        ON auth_failed_sign_ins (email, client, at);
+    `);
+  })();
+}
 
 type AccountRow = {
   uid: string;
@@ -52,6 +90,7 @@ type AccountRow = {
   created_at: number;
   last_login_at: number;
   password_updated_at: number;
+  email_verified: number;
 };
 
 function toAccount(row: AccountRow | undefined): Account | undefined {
@@ -63,18 +102,23 @@ function toAccount(row: AccountRow | undefined): Account | undefined {
       createdAt: row.created_at,
       lastLoginAt: row.last_login_at,
       passwordUpdatedAt: row.password_updated_at,
+      emailVerified: row.email_verified === 1,
     }
   );
 }
 
 export type AuthStore = ReturnType<typeof createAuthStore>;
 
-/** Accounts, sessions, reset codes and failed sign-ins; secrets arrive here already hashed. */
-export function createAuthStore(db: Database.Database) {
-  db.exec(SCHEMA);
+/**
+ * Accounts, sessions, mailed codes, failed sign-ins and mail requests; secrets arrive here
+ * already hashed. `now`: milliseconds, for the migration of an older database.
+ */
+export function createAuthStore(db: Database.Database, now: number) {
+  migrate(db, now);
   const q = {
     insertAccount: db.prepare(
-      `INSERT INTO auth_accounts VALUES (@uid, @email, @passwordHash, @createdAt, @lastLoginAt, @passwordUpdatedAt)
+      `INSERT INTO auth_accounts (uid, email, password_hash, created_at, last_login_at, password_updated_at)
+       VALUES (@uid, @email, @passwordHash, @createdAt, @lastLoginAt, @passwordUpdatedAt)
        ON CONFLICT (email) DO NOTHING`,
     ),
     accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?'),
@@ -83,25 +127,46 @@ export function createAuthStore(db: Database.Database) {
     setPassword: db.prepare(
       'UPDATE auth_accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?',
     ),
-    insertRefreshToken: db.prepare('INSERT INTO auth_refresh_tokens VALUES (?, ?, ?)'),
-    refreshToken: db.prepare<[string], { uid: string; auth_time: number }>(
-      'SELECT uid, auth_time FROM auth_refresh_tokens WHERE token_hash = ?',
+    setVerified: db.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE uid = ?'),
+    insertRefreshToken: db.prepare(
+      'INSERT INTO auth_refresh_tokens (token_hash, uid, auth_time, used_at) VALUES (?, ?, ?, ?)',
     ),
+    refreshToken: db.prepare<[string, number], { uid: string; auth_time: number; used_at: number }>(
+      'SELECT uid, auth_time, used_at FROM auth_refresh_tokens WHERE token_hash = ? AND used_at >= ?',
+    ),
+    useRefreshToken: db.prepare('UPDATE auth_refresh_tokens SET used_at = ? WHERE token_hash = ?'),
     revokeRefreshTokens: db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?'),
-    insertResetCode: db.prepare(
-      'INSERT INTO auth_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)',
+    pruneRefreshTokens: db.prepare('DELETE FROM auth_refresh_tokens WHERE used_at < ?'),
+    insertCode: db.prepare(
+      'INSERT INTO auth_reset_codes (code_hash, uid, expires_at, kind) VALUES (?, ?, ?, ?)',
     ),
-    resetCode: db.prepare<[string], { uid: string; expires_at: number; used: number }>(
-      'SELECT uid, expires_at, used FROM auth_reset_codes WHERE code_hash = ?',
+    code: db.prepare<[string, CodeKind], { uid: string; expires_at: number; used: number }>(
+      'SELECT uid, expires_at, used FROM auth_reset_codes WHERE code_hash = ? AND kind = ?',
     ),
-    useResetCodes: db.prepare('UPDATE auth_reset_codes SET used = 1 WHERE uid = ?'),
-    pruneResetCodes: db.prepare('DELETE FROM auth_reset_codes WHERE expires_at < ?'),
-    insertFailure: db.prepare('INSERT INTO auth_failed_sign_ins VALUES (?, ?)'),
+    useCodes: db.prepare('UPDATE auth_reset_codes SET used = 1 WHERE uid = ? AND kind = ?'),
+    pruneCodes: db.prepare('DELETE FROM auth_reset_codes WHERE expires_at < ?'),
+    insertFailure: db.prepare(
+      'INSERT INTO auth_failed_sign_ins (email, client, at) VALUES (?, ?, ?)',
+    ),
     countFailures: db.prepare<[string, number], { n: number }>(
       'SELECT count(*) AS n FROM auth_failed_sign_ins WHERE email = ? AND at >= ?',
     ),
+    countClientFailures: db.prepare<[string, string, number], { n: number }>(
+      'SELECT count(*) AS n FROM auth_failed_sign_ins WHERE email = ? AND client = ? AND at >= ?',
+    ),
     clearFailures: db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ?'),
+    clearClientFailures: db.prepare(
+      'DELETE FROM auth_failed_sign_ins WHERE email = ? AND client = ?',
+    ),
     pruneFailures: db.prepare('DELETE FROM auth_failed_sign_ins WHERE at < ?'),
+    insertMailRequest: db.prepare('INSERT INTO auth_mail_requests VALUES (?, ?)'),
+    countMailRequests: db.prepare<[string, number], { n: number }>(
+      'SELECT count(*) AS n FROM auth_mail_requests WHERE email = ? AND at >= ?',
+    ),
+    countAllMailRequests: db.prepare<[number], { n: number }>(
+      'SELECT count(*) AS n FROM auth_mail_requests WHERE at >= ?',
+    ),
+    pruneMailRequests: db.prepare('DELETE FROM auth_mail_requests WHERE at < ?'),
   };
 
   return {
@@ -115,20 +180,41 @@ export function createAuthStore(db: Database.Database) {
       q.touchLogin.run(now, uid);
     },
 
-    insertRefreshToken(tokenHash: string, uid: string, authTime: number): void {
-      q.insertRefreshToken.run(tokenHash, uid, authTime);
+    /** Also drops the sessions unused since `idleSince`. */
+    insertRefreshToken(
+      tokenHash: string,
+      uid: string,
+      authTime: number,
+      now: number,
+      idleSince: number,
+    ): void {
+      q.pruneRefreshTokens.run(idleSince);
+      q.insertRefreshToken.run(tokenHash, uid, authTime, now);
     },
-    refreshToken(tokenHash: string): { uid: string; authTime: number } | undefined {
-      const row = q.refreshToken.get(tokenHash);
-      return row && { uid: row.uid, authTime: row.auth_time };
+    /** A session used since `idleSince`, or undefined. */
+    refreshToken(
+      tokenHash: string,
+      idleSince: number,
+    ): { uid: string; authTime: number; usedAt: number } | undefined {
+      const row = q.refreshToken.get(tokenHash, idleSince);
+      return row && { uid: row.uid, authTime: row.auth_time, usedAt: row.used_at };
+    },
+    useRefreshToken(tokenHash: string, now: number): void {
+      q.useRefreshToken.run(now, tokenHash);
     },
 
-    insertResetCode(codeHash: string, uid: string, expiresAt: number, now: number): void {
-      q.pruneResetCodes.run(now - KEEP_EXPIRED_CODES_MS);
-      q.insertResetCode.run(codeHash, uid, expiresAt);
+    insertCode(
+      codeHash: string,
+      kind: CodeKind,
+      uid: string,
+      expiresAt: number,
+      now: number,
+    ): void {
+      q.pruneCodes.run(now - KEEP_EXPIRED_CODES_MS);
+      q.insertCode.run(codeHash, uid, expiresAt, kind);
     },
-    resetCode(codeHash: string): ResetCode | undefined {
-      const row = q.resetCode.get(codeHash);
+    code(codeHash: string, kind: CodeKind): MailedCode | undefined {
+      const row = q.code.get(codeHash, kind);
       return row && { uid: row.uid, expiresAt: row.expires_at, used: row.used === 1 };
     },
 
@@ -138,8 +224,8 @@ export function createAuthStore(db: Database.Database) {
      */
     completeReset: db.transaction(
       (codeHash: string, account: Account, passwordHash: string, now: number): boolean => {
-        if (q.resetCode.get(codeHash)?.used !== 0) return false;
-        q.useResetCodes.run(account.uid);
+        if (q.code.get(codeHash, 'PASSWORD_RESET')?.used !== 0) return false;
+        q.useCodes.run(account.uid, 'PASSWORD_RESET');
         q.setPassword.run(passwordHash, now, account.uid);
         q.revokeRefreshTokens.run(account.uid);
         q.clearFailures.run(account.email);
@@ -147,13 +233,29 @@ export function createAuthStore(db: Database.Database) {
       },
     ),
 
-    recordFailure(email: string, now: number, windowMs: number): void {
+    /** Marks the address verified and consumes the account's verification codes. */
+    completeVerification: db.transaction((uid: string): void => {
+      q.useCodes.run(uid, 'VERIFY_EMAIL');
+      q.setVerified.run(uid);
+    }),
+
+    recordFailure(email: string, client: string, now: number, windowMs: number): void {
       q.pruneFailures.run(now - windowMs);
-      q.insertFailure.run(email, now);
+      q.insertFailure.run(email, client, now);
     },
     countFailures: (email: string, since: number) => q.countFailures.get(email, since)?.n ?? 0,
-    clearFailures(email: string): void {
-      q.clearFailures.run(email);
+    countClientFailures: (email: string, client: string, since: number) =>
+      q.countClientFailures.get(email, client, since)?.n ?? 0,
+    clearClientFailures(email: string, client: string): void {
+      q.clearClientFailures.run(email, client);
     },
+
+    recordMailRequest(email: string, now: number, windowMs: number): void {
+      q.pruneMailRequests.run(now - windowMs);
+      q.insertMailRequest.run(email, now);
+    },
+    countMailRequests: (email: string, since: number) =>
+      q.countMailRequests.get(email, since)?.n ?? 0,
+    countAllMailRequests: (since: number) => q.countAllMailRequests.get(since)?.n ?? 0,
   };
 }

@@ -114,3 +114,30 @@ export async function closeAuth(auth: Auth): Promise<void> {
 export async function closeAllAuth(): Promise<void> {
   await Promise.all([...opened].map(closeAuth));
 }
+
+/** The outcome of an SDK call as a person reads it: 'resolved', or the error's code. */
+export function codeOf(promise: Promise<unknown>): Promise<string> {
+  return promise.then(
+    () => 'resolved',
+    (error: { code: string }) => error.code,
+  );
+}
+
+/**
+ * Declares the hooks of an auth test file: a fresh server and clock for every test. The SDK
+ * decides that its token expired by Date.now, the server by its injected clock, so both move.
+ */
+export function setUpAuthServer(options: Partial<AuthOptions> = {}) {
+  const current = {} as { clock: ReturnType<typeof movableClock>; server: AuthTestServer };
+  beforeEach(async () => {
+    current.clock = movableClock();
+    jest.spyOn(Date, 'now').mockImplementation(current.clock.now);
+    current.server = await startAuthServer({ now: current.clock.now, ...options });
+  });
+  afterEach(async () => {
+    await closeAllAuth();
+    await current.server.close();
+    jest.restoreAllMocks();
+  });
+  return current;
+}

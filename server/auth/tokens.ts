@@ -54,7 +54,7 @@ function signature(secret: Buffer, signed: string): Buffer {
 /** `authTime` is the last password sign-in, in seconds; a refresh keeps it. */
 export function signIdToken(
   secret: Buffer,
-  account: { uid: string; email: string },
+  account: { uid: string; email: string; emailVerified: boolean },
   authTime: number,
   now: number,
 ): string {
@@ -68,14 +68,16 @@ export function signIdToken(
     iat,
     exp: iat + ID_TOKEN_LIFETIME_SECONDS,
     email: account.email,
-    email_verified: false,
+    email_verified: account.emailVerified,
     firebase: { identities: { email: [account.email] }, sign_in_provider: 'password' },
   };
   const signed = `${HEADER}.${base64url(JSON.stringify(claims))}`;
   return `${signed}.${signature(secret, signed).toString('base64url')}`;
 }
 
-type TokenCheck = { uid: string } | { rejected: 'invalid' | 'expired' };
+/** `issuedAt` in seconds; `isEmailVerified` as the token says it was when it was issued. */
+type TokenCheck =
+  { uid: string; issuedAt: number; isEmailVerified: boolean } | { rejected: 'invalid' | 'expired' };
 
 /** Only the fixed header is accepted, so `alg: none` or another key type never gets a say. */
 export function checkIdToken(secret: Buffer, token: string, now: number): TokenCheck {
@@ -89,11 +91,13 @@ export function checkIdToken(secret: Buffer, token: string, now: number): TokenC
     return { rejected: 'invalid' };
   }
   const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Partial<IdTokenClaims>;
-  if (claims.iss !== ISSUER || claims.aud !== LOCAL_PROJECT_ID || typeof claims.sub !== 'string') {
+  const { iss, aud, sub, iat, exp } = claims;
+  if (iss !== ISSUER || aud !== LOCAL_PROJECT_ID || typeof sub !== 'string') {
     return { rejected: 'invalid' };
   }
-  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return { rejected: 'expired' };
-  return { uid: claims.sub };
+  if (typeof exp !== 'number' || exp * 1000 <= now) return { rejected: 'expired' };
+  if (typeof iat !== 'number') return { rejected: 'invalid' };
+  return { uid: sub, issuedAt: iat, isEmailVerified: claims.email_verified === true };
 }
 
 /** Refresh tokens and reset codes: 256 random bits, URL-safe. */

@@ -13,6 +13,7 @@ import {
 import type { FieldPath } from './fieldPaths';
 import { parseFieldPath } from './fieldPaths';
 import { applyMask } from './masks';
+import { indexCost, MAX_INDEX_BYTES } from './orderKeys';
 import type { DocumentPath } from './names';
 import { checkFieldName, documentName, parseDocumentName } from './names';
 import { documentSize, MAX_DOCUMENT_BYTES } from './size';
@@ -135,6 +136,21 @@ function checkPrecondition(write: Write, current: Working): void {
   }
 }
 
+function checkSize(path: DocumentPath, fields: Fields): void {
+  const name = documentName(path.key);
+  const size = documentSize(path.key, fields);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw invalidArgument(
+      `Document ${name} cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+    );
+  }
+  if (indexCost(path.parent, path.id, fields) > MAX_INDEX_BYTES) {
+    throw invalidArgument(
+      `Document ${name} cannot be written because its fields would take more than ${MAX_INDEX_BYTES} bytes of index; nest fewer or shorter field names.`,
+    );
+  }
+}
+
 export type CommitContext = {
   storage: Storage;
   policy: Policy;
@@ -171,12 +187,7 @@ export function commit({ storage, policy, caller, commitTime }: CommitContext, w
         const fields = applyMask(current?.fields ?? null, write.fields, write.mask);
         const results = applyTransforms(fields, write.transforms, { timestampValue: time });
         if (results.length > 0) transformResults = results;
-        const size = documentSize(write.path.key, fields);
-        if (size > MAX_DOCUMENT_BYTES) {
-          throw invalidArgument(
-            `Document ${documentName(write.path.key)} cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
-          );
-        }
+        checkSize(write.path, fields);
         next = { fields, createTime: current?.createTime ?? commitTime, updateTime: commitTime };
       }
       if (!policy.mayWrite(caller, write.path, current?.fields ?? null, next?.fields ?? null)) {

@@ -27,4 +27,5 @@ export const notFound = (message: string) => new ApiError(404, 'NOT_FOUND', mess
 export const alreadyExists = (message: string) => new ApiError(409, 'ALREADY_EXISTS', message);
 export const payloadTooLarge = (message: string) => new ApiError(413, 'INVALID_ARGUMENT', message);
 export const unimplemented = (message: string) => new ApiError(501, 'UNIMPLEMENTED', message);
+export const unavailable = (message: string) => new ApiError(503, 'UNAVAILABLE', message);
 export const internal = () => new ApiError(500, 'INTERNAL', 'Internal error.');

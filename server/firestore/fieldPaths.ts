@@ -48,6 +48,11 @@ export function formatFieldPath(path: FieldPath): string {
     .join('.');
 }
 
+/** Own fields only: a name like `constructor` must never reach into the object's prototype. */
+function fieldOf(fields: Fields, name: string): Value | undefined {
+  return Object.hasOwn(fields, name) ? fields[name] : undefined;
+}
+
 function childFields(value: Value | undefined): Fields | undefined {
   return value && 'mapValue' in value ? value.mapValue.fields : undefined;
 }
@@ -55,17 +60,17 @@ function childFields(value: Value | undefined): Fields | undefined {
 export function getField(fields: Fields, path: FieldPath): Value | undefined {
   let current: Fields | undefined = fields;
   for (let i = 0; i < path.length - 1; i += 1) {
-    current = childFields(current[path[i]]);
+    current = childFields(fieldOf(current, path[i]));
     if (!current) return undefined;
   }
-  return current[path[path.length - 1]];
+  return fieldOf(current, path[path.length - 1]);
 }
 
 /** Sets a value, replacing missing or non-map parents by maps. */
 export function setField(fields: Fields, path: FieldPath, value: Value): void {
   let current = fields;
   for (const segment of path.slice(0, -1)) {
-    let child = childFields(current[segment]);
+    let child = childFields(fieldOf(current, segment));
     if (!child) {
       child = {};
       current[segment] = { mapValue: { fields: child } };
@@ -78,6 +83,8 @@ export function setField(fields: Fields, path: FieldPath, value: Value): void {
 /** Removes a value if present; parents that become empty stay as empty maps. */
 export function deleteField(fields: Fields, path: FieldPath): void {
   let current: Fields | undefined = fields;
-  for (let i = 0; i < path.length - 1 && current; i += 1) current = childFields(current[path[i]]);
+  for (let i = 0; i < path.length - 1 && current; i += 1) {
+    current = childFields(fieldOf(current, path[i]));
+  }
   if (current) delete current[path[path.length - 1]];
 }

@@ -57,12 +57,37 @@ function numberBytes(value: Value): Buffer[] {
   return [Buffer.from([1]), doubleBytes(approximate), delta];
 }
 
-/** Zero bytes are doubled up (00 FF) so the terminator 00 01 sorts before any continuation. */
+/**
+ * Like the real service, the index holds only the first 1,500 bytes of a text or bytes value:
+ * a long avatar must not cost its length again in the index.
+ */
+const MAX_INDEXED_VALUE_BYTES = 1500;
+
+// Sorts after every continuation of the kept bytes, as the cut-off rest would.
+const TRUNCATED = Buffer.from([0xff]);
+
+/**
+ * Zero bytes are doubled up (00 FF) so the terminator 00 01 sorts before any continuation. A
+ * value cut at the bound ends in FF instead: it sorts after every shorter value it starts with.
+ */
 function textBytes(bytes: Buffer): Buffer {
-  if (!bytes.includes(0)) return Buffer.concat([bytes, END_OF_TEXT]);
+  const isTruncated = bytes.length > MAX_INDEXED_VALUE_BYTES;
+  const kept = isTruncated ? bytes.subarray(0, MAX_INDEXED_VALUE_BYTES) : bytes;
+  const end = isTruncated ? TRUNCATED : END_OF_TEXT;
+  if (!kept.includes(0)) return Buffer.concat([kept, end]);
   const escaped: number[] = [];
-  for (const byte of bytes) escaped.push(...(byte === 0 ? [0, 0xff] : [byte]));
-  return Buffer.concat([Buffer.from(escaped), END_OF_TEXT]);
+  for (const byte of kept) escaped.push(...(byte === 0 ? [0, 0xff] : [byte]));
+  return Buffer.concat([Buffer.from(escaped), end]);
+}
+
+/** Whether the index holds only the start of this value, so it cannot decide equality. */
+export function isTruncatedInIndex(value: Value): boolean {
+  if ('stringValue' in value) {
+    return Buffer.byteLength(value.stringValue) > MAX_INDEXED_VALUE_BYTES;
+  }
+  return (
+    'bytesValue' in value && Buffer.byteLength(value.bytesValue, 'base64') > MAX_INDEXED_VALUE_BYTES
+  );
 }
 
 function valueBytes(value: Value): Buffer[] {
@@ -100,15 +125,31 @@ export function typeBounds(value: Value): { lower: Buffer; upper: Buffer } {
 export type IndexEntry = { path: string; key: Buffer };
 
 /** One entry per field at any depth of maps; array elements are not indexed. */
-export function indexEntries(fields: Fields, prefix: FieldPath = []): IndexEntry[] {
-  const entries: IndexEntry[] = [];
+export function* indexEntries(fields: Fields, prefix: FieldPath = []): Generator<IndexEntry> {
   for (const name in fields) {
     const value = fields[name];
     const path = [...prefix, name];
-    entries.push({ path: formatFieldPath(path), key: valueKey(value) });
+    yield { path: formatFieldPath(path), key: valueKey(value) };
     if ('mapValue' in value && !isVector(value.mapValue.fields)) {
-      entries.push(...indexEntries(value.mapValue.fields, path));
+      yield* indexEntries(value.mapValue.fields, path);
     }
   }
-  return entries;
+}
+
+/**
+ * What a document may cost in the index, which holds each entry's collection, id and path
+ * twice (by value and by document) beside its key. Nested maps of long names cost their whole
+ * path per leaf: unbounded, a small write could fill the disk.
+ */
+export const MAX_INDEX_BYTES = 128 * 1024;
+
+/** The bytes of the document's index entries, counted only until they pass the bound. */
+export function indexCost(parent: string, id: string, fields: Fields): number {
+  const rowBytes = 2 * (Buffer.byteLength(parent) + Buffer.byteLength(id));
+  let cost = 0;
+  for (const { path, key } of indexEntries(fields)) {
+    cost += rowBytes + 2 * Buffer.byteLength(path) + key.length;
+    if (cost > MAX_INDEX_BYTES) break;
+  }
+  return cost;
 }

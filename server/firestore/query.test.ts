@@ -16,6 +16,9 @@ const items: Record<string, Record<string, unknown>> = {
   map: { n: { a: 1 }, tag: 'a' },
   bool: { n: true, tag: 'c' },
   none: { tag: 'c', m: { x: 'text' } },
+  // Texts the index cuts to the same first 1,500 bytes.
+  cut1: { long: `${'x'.repeat(1500)}1` },
+  cut2: { long: `${'x'.repeat(1500)}2` },
 };
 
 let storage: Storage;
@@ -96,6 +99,12 @@ describe('queries', () => {
       },
       ['nan', 'text'],
     ],
+    [
+      'equality on a text longer than the index keeps',
+      { where: where('long', 'EQUAL', `${'x'.repeat(1500)}2`) },
+      ['cut2'],
+    ],
+    ['in, with such a text', { where: where('long', 'IN', [`${'x'.repeat(1500)}1`]) }, ['cut1']],
     [
       'document id ranges',
       { where: where('__name__', 'GREATER_THAN', ref('map')) },

@@ -12,7 +12,7 @@ import { invalidArgument, unimplemented } from './errors';
 import type { FieldPath } from './fieldPaths';
 import { DOCUMENT_ID_PATH, formatFieldPath, getField, parseFieldPath } from './fieldPaths';
 import { checkId, documentName } from './names';
-import { typeBounds, valueKey } from './orderKeys';
+import { isTruncatedInIndex, typeBounds, valueKey } from './orderKeys';
 import type { Fields, Value } from './values';
 import { isNumber, isRecord, numberOf, parseValue } from './values';
 
@@ -95,9 +95,36 @@ function listOf(value: Value): Value[] {
   return value.arrayValue.values;
 }
 
-function parseFilter(raw: unknown): Filter {
+/**
+ * Bounds of the real service on one query's filter. They also keep a request from holding the
+ * server: every other request waits while a query runs.
+ */
+const MAX_FILTER_DEPTH = 10;
+const MAX_FILTERS = 100;
+const MAX_DISJUNCTIONS = 30;
+
+/** `seen` counts the field and unary filters parsed so far, across the whole tree. */
+function parseFilter(raw: unknown, seen: { filters: number }, depth = 1): Filter {
+  if (depth > MAX_FILTER_DEPTH) {
+    throw invalidArgument(`A filter may nest at most ${MAX_FILTER_DEPTH} levels deep.`);
+  }
   if (!isRecord(raw)) throw invalidArgument('Invalid filter.');
   const { fieldFilter, unaryFilter, compositeFilter } = raw;
+  if (isRecord(compositeFilter)) {
+    const { op, filters } = compositeFilter;
+    if ((op !== 'AND' && op !== 'OR') || !Array.isArray(filters) || filters.length === 0) {
+      throw invalidArgument('Invalid composite filter.');
+    }
+    return {
+      kind: 'composite',
+      op,
+      filters: filters.map((filter) => parseFilter(filter, seen, depth + 1)),
+    };
+  }
+  seen.filters += 1;
+  if (seen.filters > MAX_FILTERS) {
+    throw invalidArgument(`A query may have at most ${MAX_FILTERS} filters.`);
+  }
   if (isRecord(fieldFilter)) {
     const op = fieldFilter.op as FieldOp;
     if (!FIELD_OPS.includes(op)) throw invalidArgument(`Unknown filter operator: ${String(op)}`);
@@ -111,26 +138,59 @@ function parseFilter(raw: unknown): Filter {
     if (!UNARY_OPS.includes(op)) throw invalidArgument(`Unknown filter operator: ${String(op)}`);
     return { kind: 'unary', field: parseField(unaryFilter.field), op };
   }
-  if (isRecord(compositeFilter)) {
-    const { op, filters } = compositeFilter;
-    if ((op !== 'AND' && op !== 'OR') || !Array.isArray(filters) || filters.length === 0) {
-      throw invalidArgument('Invalid composite filter.');
-    }
-    return { kind: 'composite', op, filters: filters.map(parseFilter) };
-  }
   throw invalidArgument('Invalid filter.');
 }
 
-function parseCursor(raw: unknown): Cursor | null {
+/**
+ * The terms of the filter in disjunctive normal form, as the real service counts them (each
+ * value of an `in` list is one); counting stops just past the bound.
+ */
+function disjunctions(filter: Filter): number {
+  const bounded = (count: number) => Math.min(count, MAX_DISJUNCTIONS + 1);
+  if (filter.kind === 'unary') return 1;
+  if (filter.kind === 'field') {
+    return filter.op === 'IN' || filter.op === 'ARRAY_CONTAINS_ANY'
+      ? bounded(listOf(filter.value).length)
+      : 1;
+  }
+  const counts = filter.filters.map(disjunctions);
+  return bounded(
+    filter.op === 'OR'
+      ? counts.reduce((sum, count) => sum + count, 0)
+      : counts.reduce((product, count) => product * count, 1),
+  );
+}
+
+function parseWhere(raw: unknown): Filter | null {
+  if (raw === undefined) return null;
+  const filter = parseFilter(raw, { filters: 0 });
+  if (disjunctions(filter) > MAX_DISJUNCTIONS) {
+    throw invalidArgument(
+      `A query may have at most ${MAX_DISJUNCTIONS} disjunctions in disjunctive normal form.`,
+    );
+  }
+  return filter;
+}
+
+/** `orders`: the query's complete order; a cursor gives at most one value per order. */
+function parseCursor(raw: unknown, orders: number): Cursor | null {
   if (raw === undefined) return null;
   if (!isRecord(raw) || !Array.isArray(raw.values)) throw invalidArgument('Invalid cursor.');
+  if (raw.values.length > orders) {
+    throw invalidArgument('A cursor has more values than the query has orders.');
+  }
   return { values: raw.values.map((value) => parseValue(value)), before: raw.before === true };
 }
 
+const MAX_LIMIT = 2 ** 31 - 1;
+
+/** A 32-bit count on the wire, as the real service takes it. */
 function parseLimit(raw: unknown): number | null {
   const limit = isRecord(raw) ? raw.value : raw;
   if (limit === undefined) return null;
-  if (!Number.isInteger(limit) || (limit as number) < 0) throw invalidArgument('Invalid limit.');
+  if (!Number.isInteger(limit) || (limit as number) < 0 || (limit as number) > MAX_LIMIT) {
+    throw invalidArgument(`A limit must be a whole number from 0 to ${MAX_LIMIT}.`);
+  }
   return limit as number;
 }
 
@@ -174,19 +234,20 @@ export function parseQuery(raw: unknown, parentSegments: string[]): Query {
   const collectionId = from[0].collectionId;
   if (typeof collectionId !== 'string') throw invalidArgument('A query must name a collection.');
   checkId(collectionId);
-  const filter = query.where === undefined ? null : parseFilter(query.where);
+  const filter = parseWhere(query.where);
   const explicit = query.orderBy ?? [];
   if (!Array.isArray(explicit)) throw invalidArgument('Invalid orderBy.');
   const orders = explicit.map((raw): Order => {
     if (!isRecord(raw)) throw invalidArgument('Invalid orderBy.');
     return { field: parseField(raw.field), isDescending: raw.direction === 'DESCENDING' };
   });
+  const orderBy = completeOrder(orders, filter);
   return {
     parent: [...parentSegments, collectionId].join('/'),
     filter,
-    orderBy: completeOrder(orders, filter),
-    startAt: parseCursor(query.startAt),
-    endAt: parseCursor(query.endAt),
+    orderBy,
+    startAt: parseCursor(query.startAt, orderBy.length),
+    endAt: parseCursor(query.endAt, orderBy.length),
     limit: parseLimit(query.limit),
   };
 }
@@ -329,8 +390,9 @@ function evaluate(candidates: Iterable<StoredDocument>, query: Query): StoredDoc
   return results.slice(0, query.limit ?? undefined).map(({ stored }) => stored);
 }
 
-function isScalar(value: Value): boolean {
-  return !('arrayValue' in value || 'mapValue' in value);
+/** Whether the index key of the value orders and compares it exactly. */
+function isIndexExact(value: Value): boolean {
+  return !('arrayValue' in value || 'mapValue' in value) && !isTruncatedInIndex(value);
 }
 
 /** The key conditions that answer a filter exactly from the index, or null if none do. */
@@ -343,9 +405,9 @@ function keyConditions(filter: Exclude<Filter, { kind: 'composite' }>): KeyCondi
   const { op, value } = filter;
   if (op === 'IN') {
     const list = listOf(value);
-    return list.every(isScalar) ? [{ op: 'in', keys: list.map(valueKey) }] : null;
+    return list.every(isIndexExact) ? [{ op: 'in', keys: list.map(valueKey) }] : null;
   }
-  if (!isScalar(value)) return null;
+  if (!isIndexExact(value)) return null;
   if (op === 'EQUAL') return [{ op: '=', key: valueKey(value) }];
   const range = RANGE_OPS[op];
   if (!range || isNaNValue(value)) return null;

@@ -11,6 +11,7 @@ import type { ApiError } from './errors';
 import {
   invalidArgument,
   notFound,
+  payloadTooLarge,
   permissionDenied,
   unauthenticated,
   unimplemented,
@@ -45,6 +46,12 @@ export const DOCUMENT_PATH_PREFIX = '/v1/projects/';
 
 type Rpc = 'commit' | 'batchGet' | 'runQuery';
 const RPCS: Rpc[] = ['commit', 'batchGet', 'runQuery'];
+
+/**
+ * A read names documents or states a query, never carries a document: a mebibyte is far more
+ * than any needs, and parsing a larger one would hold every other request meanwhile.
+ */
+const MAX_READ_REQUEST_BYTES = 1024 * 1024;
 
 /** `/v1/projects/{p}/databases/{d}/documents{/parent...}:{rpc}`; segments are URI-encoded. */
 function parseRequestPath(rawPath: string): { rpc: Rpc; parent: string[] } {
@@ -215,6 +222,9 @@ export function createDocumentRoutes(options: DocumentRoutesOptions) {
     const { rpc, parent } = parseRequestPath((req.url ?? '').split('?')[0]);
     if (req.method !== 'POST') {
       throw unimplemented('Only the POST methods of the API are supported.');
+    }
+    if (rpc !== 'commit' && body.length > MAX_READ_REQUEST_BYTES) {
+      throw payloadTooLarge(`A ${rpc} request may carry at most ${MAX_READ_REQUEST_BYTES} bytes.`);
     }
     const caller = callerOf(req);
     const json = parseBody(body);

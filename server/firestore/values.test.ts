@@ -55,6 +55,10 @@ const ordered: Value[][] = [
   [{ stringValue: 'a' }],
   [{ stringValue: 'a\u0000' }],
   [{ stringValue: 'a\u0000b' }],
+  // The index keeps only a text's first 1,500 bytes; the cut one still sorts in its place.
+  [{ stringValue: 'a'.repeat(1500) }],
+  [{ stringValue: 'a'.repeat(1501) }],
+  [{ stringValue: `${'a'.repeat(1499)}b` }],
   [{ stringValue: 'ab' }],
   [{ stringValue: 'é' }],
   // UTF-8 order: U+E000 before U+1F600, although UTF-16 puts the surrogate pair first.

@@ -55,6 +55,22 @@ export function StoreButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** In the administrator door's place while the administrator's address is not verified. */
+export function VerifyEmailButton({ onPress }: { onPress: () => void }) {
+  return (
+    <WideButton
+      label="Doğrulama e-postası gönder"
+      icon="email-check-outline"
+      iconSize={22}
+      iconColor={colors.ink}
+      frame={styles.verify}
+      text={styles.verifyText}
+      pressedOpacity={0.8}
+      onPress={onPress}
+    />
+  );
+}
+
 export function SignOutButton({ onPress }: { onPress: () => void }) {
   return (
     <WideButton
@@ -80,6 +96,15 @@ const styles = StyleSheet.create({
   },
   store: { gap: 10, marginTop: 20, paddingVertical: 16, backgroundColor: colors.ink },
   storeText: { fontSize: 16, fontWeight: '900', color: colors.white, letterSpacing: 0.5 },
+  verify: {
+    gap: 8,
+    marginTop: 14,
+    paddingVertical: 14,
+    borderWidth: 2,
+    borderColor: colors.gold,
+    backgroundColor: colors.white,
+  },
+  verifyText: { fontSize: 16, fontWeight: 'bold', color: colors.ink },
   signOut: {
     gap: 8,
     marginTop: 14,

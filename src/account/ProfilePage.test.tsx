@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { createAccount, signIn } from '@/backend/account';
 import { settings } from '@/backend/settings';
@@ -217,18 +218,78 @@ describe('pickImage', () => {
 });
 
 describe("the administrator's door", () => {
-  it('is shown to the administrator, whose address differs in case and spaces, and opens the turf editor', async () => {
-    await open({ email: 'Yonetici@Tarvo.test' });
+  // An address is verified once for good: each test names an administrator of its own.
+  let admin = '';
+  let admins = 0;
+  beforeEach(() => {
+    admin = `yonetici${++admins}@tarvo.test`;
+    jest.replaceProperty(settings, 'adminEmail', `  ${admin.toUpperCase()} `);
+  });
+
+  it('is shown to the verified administrator, whose address differs in case and spaces, and opens the turf editor', async () => {
+    await open({ email: admin.replace('yonetici', 'Yonetici'), isVerified: true });
 
     await press('HARİTA EDİTÖRÜ (ADMİN)');
 
     expect(await screen.findByText('Bölge Editörü')).toBeOnTheScreen();
+    expect(screen.queryByText('Doğrulama e-postası gönder')).not.toBeOnTheScreen();
   });
 
-  it('is not shown to anyone else', async () => {
-    await open({ email: 'yonetici.yardimcisi@tarvo.test' });
+  it("is replaced by the verification mail while the administrator's address is unproven", async () => {
+    await open({ email: admin });
+    expect(screen.queryByText('HARİTA EDİTÖRÜ (ADMİN)')).not.toBeOnTheScreen();
+
+    await press('Doğrulama e-postası gönder');
+
+    await waitFor(() =>
+      expect(fakeAlerts.last).toMatchObject({
+        title: 'E-posta Gönderildi',
+        message: 'Gelen kutunu kontrol et.',
+      }),
+    );
+    expect(env.server.outbox().at(-1)).toMatchObject({
+      to: admin,
+      subject: 'Tarvo e-posta doğrulama',
+    });
+  });
+
+  it('opens when the page comes into focus after the link was opened elsewhere', async () => {
+    const { backend } = await open({ email: admin });
+    await press('Doğrulama e-postası gönder');
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('E-posta Gönderildi'));
+    await fetch(env.server.outbox().at(-1)!.link);
+
+    act(() => router.navigate('/social'));
+    act(() => router.navigate('/profile'));
+
+    await screen.findByRole('button', { name: 'HARİTA EDİTÖRÜ (ADMİN)' });
+    await press('HARİTA EDİTÖRÜ (ADMİN)');
+    expect(await screen.findByText('Bölge Editörü')).toBeOnTheScreen();
+    // The token the backend judges says so too, without signing in again.
+    expect((await backend.auth.currentUser!.getIdTokenResult()).claims.email_verified).toBe(true);
+  });
+
+  it('says so when the mail cannot be sent', async () => {
+    silenceDebugLog();
+    await open({ email: admin });
+    // The server sends an address at most five mails an hour.
+    for (let mail = 1; mail <= 6; mail += 1) {
+      await press('Doğrulama e-postası gönder');
+      await waitFor(() => expect(fakeAlerts.shown).toHaveLength(mail));
+      fakeAlerts.press('OK');
+    }
+
+    expect(fakeAlerts.shown.at(-1)).toMatchObject({
+      title: 'Hata',
+      message: 'Doğrulama e-postası gönderilemedi.',
+    });
+  });
+
+  it('is not shown to anyone else, nor the verification mail', async () => {
+    await open({ email: 'yonetici.yardimcisi@tarvo.test', isVerified: true });
 
     expect(screen.queryByText('HARİTA EDİTÖRÜ (ADMİN)')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Doğrulama e-postası gönder')).not.toBeOnTheScreen();
   });
 });
 

@@ -3,22 +3,21 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Account } from '@/backend/account';
-import { settings } from '@/backend/settings';
 import { colors } from '@/shell/theme';
 import { useTabBarClearance } from '@/shell/useTabBarClearance';
 import { useSquadDetails } from '@/social/useSquadDetails';
 
 import { AdminDoor } from './AdminDoor';
-import { hasAdminRight } from './adminRight';
 import { BadgeWall } from './BadgeWall';
 import { ProfileForm } from './ProfileForm';
-import { SignOutButton, StoreButton } from './ProfileButtons';
+import { SignOutButton, StoreButton, VerifyEmailButton } from './ProfileButtons';
 import { ProfileHeader } from './ProfileHeader';
 import { profileTitle } from './profileTitle';
 import { SideMenu } from './SideMenu';
 import { SquadSheet } from './SquadSheet';
 import { StoreSheet } from './StoreSheet';
 import { TierCard } from './TierCard';
+import { useAdminVerification } from './useAdminVerification';
 import type { Profile } from './useProfile';
 
 // Where "Rozetler" scrolls to: the badge wall, below the header, tier card and form.
@@ -37,6 +36,7 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
   const contentEnd = useTabBarClearance(120);
   const openStore = () => profile.setStoreOpen(true);
   const squad = useSquadDetails(account);
+  const admin = useAdminVerification(account);
   const openSquad = () => {
     profile.setSquadOpen(true);
     void squad.fetchSquadDetails();
@@ -59,8 +59,9 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
         <ProfileForm {...profile} />
         <BadgeWall />
         <StoreButton onPress={openStore} />
-        {hasAdminRight(account, settings.adminEmail) && (
-          <AdminDoor onPress={() => router.push('/admin')} />
+        {admin.hasAdminRight && <AdminDoor onPress={() => router.push('/admin')} />}
+        {admin.needsVerification && (
+          <VerifyEmailButton onPress={() => void admin.handleSendVerification()} />
         )}
         <SignOutButton onPress={onSignOut} />
       </ScrollView>

@@ -82,6 +82,18 @@ describe('handleSignIn', () => {
     expect(fakeAlerts.shown).toEqual([]);
   });
 
+  it('writes the e-mail index entry of an account made before it, so others can find it', async () => {
+    const email = newEmail();
+    const { uid } = await createAccount(env.backends.start().auth, email, 'bir şifre');
+    expect(env.server.readDocument(`emailIndex/${email}`)).toBeNull();
+    await openSignInPage(env);
+    await fillIn(email, 'bir şifre');
+
+    await press('Giriş Yap');
+
+    await waitFor(() => expect(env.server.readDocument(`emailIndex/${email}`)).toEqual({ uid }));
+  });
+
   it('sends a 5-character password unchanged and reports a refused sign-in', async () => {
     const requests = recordAuthRequests();
     await openSignInPage(env);
@@ -156,6 +168,9 @@ describe('handleSignUp', () => {
       createdAt: expect.any(Date),
     });
     expect((stored!.createdAt as Date).getTime()).toBeGreaterThanOrEqual(before.getTime() - 1);
+    expect(env.server.readDocument('emailIndex/yeni.kosucu@tarvo.test')).toEqual({
+      uid: backend.auth.currentUser!.uid,
+    });
   });
 
   it('shows the new account’s coins when its first load reaches the backend before its document', async () => {

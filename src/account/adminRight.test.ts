@@ -1,9 +1,13 @@
-import { hasAdminRight } from './adminRight';
+import { hasAdminAddress, hasAdminRight } from './adminRight';
 
 const ADMIN = 'yonetici@tarvo.test';
-const signedIn = (email: string | null) => ({ uid: 'u1', email });
+const signedIn = (email: string | null, emailVerified = true) => ({
+  uid: 'u1',
+  email,
+  emailVerified,
+});
 
-describe('hasAdminRight', () => {
+describe('hasAdminAddress', () => {
   it.each([
     ['the same address', signedIn(ADMIN), ADMIN, true],
     ['an address differing in letter case', signedIn('Yonetici@Tarvo.TEST'), ADMIN, true],
@@ -14,12 +18,23 @@ describe('hasAdminRight', () => {
     ['an account without an e-mail', signedIn(null), ADMIN, false],
     ['nobody signed in', null, ADMIN, false],
     ['an empty address against an empty setting', signedIn(' '), '', false],
-  ])('%s: %s', (_case, account, adminEmail, right) => {
-    expect(hasAdminRight(account, adminEmail)).toBe(right);
+  ])('%s: %s', (_case, account, adminEmail, isAdmin) => {
+    expect(hasAdminAddress(account, adminEmail)).toBe(isAdmin);
   });
 
   it('lower-cases without Turkish rules: a capital I matches i, never ı', () => {
-    expect(hasAdminRight(signedIn('YONETICI@TARVO.TEST'), ADMIN)).toBe(true);
-    expect(hasAdminRight(signedIn('yonetıcı@tarvo.test'), ADMIN)).toBe(false);
+    expect(hasAdminAddress(signedIn('YONETICI@TARVO.TEST'), ADMIN)).toBe(true);
+    expect(hasAdminAddress(signedIn('yonetıcı@tarvo.test'), ADMIN)).toBe(false);
+  });
+});
+
+describe('hasAdminRight', () => {
+  it.each([
+    ["the administrator's address, verified", signedIn(ADMIN), true],
+    ["the administrator's address, not verified", signedIn(ADMIN, false), false],
+    ['another address, verified', signedIn('kosucu@tarvo.test'), false],
+    ['nobody signed in', null, false],
+  ])('%s: %s', (_case, account, right) => {
+    expect(hasAdminRight(account, ADMIN)).toBe(right);
   });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { createAccount, sendPasswordReset, signIn } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
-import { createUserProfile } from '@/backend/users';
+import { createUserProfile, indexOwnEmail } from '@/backend/users';
 import { alerts } from '@/platform/alerts';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -25,14 +25,17 @@ export function useSignInForm({ onProfileCreated }: { onProfileCreated: () => vo
       return;
     }
     setBusy(true);
-    try {
-      // The auth-state report switches the tab to the profile page; nothing is shown here.
-      await signIn(auth, email.trim(), password);
-    } catch {
+    // The auth-state report switches the tab to the profile page; nothing is shown here.
+    const account = await signIn(auth, email.trim(), password).catch(() => null);
+    setBusy(false);
+    if (!account) {
       alerts.alert('Hata', 'E-posta veya şifre hatalı.');
-    } finally {
-      setBusy(false);
+      return;
     }
+    // Accounts made before the e-mail index get their entry here; the sign-in stands anyway.
+    await indexOwnEmail(db, account.uid, account.email ?? email).catch((error: unknown) =>
+      console.debug('E-posta dizini yazılamadı:', error),
+    );
   }
 
   async function handleSignUp() {
@@ -46,9 +49,9 @@ export function useSignInForm({ onProfileCreated }: { onProfileCreated: () => vo
     }
     setBusy(true);
     try {
-      const { uid } = await createAccount(auth, email.trim(), password);
+      const account = await createAccount(auth, email.trim(), password);
       // A failure here leaves the new account signed in without a profile document.
-      await createUserProfile(db, uid, email);
+      await createUserProfile(db, account.uid, account.email ?? email);
       onProfileCreated();
       alerts.alert('Başarılı', 'Kayıt oluşturuldu!');
     } catch {

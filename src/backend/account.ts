@@ -2,7 +2,9 @@ import type { Auth, Unsubscribe, User } from 'firebase/auth';
 import {
   createUserWithEmailAndPassword,
   signOut as endSession,
-  onAuthStateChanged,
+  onIdTokenChanged,
+  reload,
+  sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
 } from 'firebase/auth';
@@ -11,6 +13,8 @@ import {
 export type Account = {
   uid: string;
   email: string | null;
+  /** The owner opened the verification link mailed to the address. */
+  emailVerified: boolean;
 };
 
 /** The text before the e-mail's first at sign: an account's name when it has no nick. */
@@ -19,7 +23,7 @@ export function emailLocalPart(email: string | null): string {
 }
 
 function accountOf(user: User): Account {
-  return { uid: user.uid, email: user.email };
+  return { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
 }
 
 /** The account signed in at this moment, answered at once (before a restore completes: none). */
@@ -30,16 +34,19 @@ export function currentAccount(auth: Auth): Account | null {
 /**
  * Calls `listener` soon with the current state (once a persisted sign-in has been restored),
  * then after every sign-in, account creation and sign-out. Returns the cancel handle.
+ * It follows the ID token rather than the sign-in alone, so a verification picked up by
+ * `refreshVerification` reaches every screen; reports of an unchanged account repeat it.
  */
 export function onAccountChange(
   auth: Auth,
   listener: (account: Account | null) => void,
 ): Unsubscribe {
-  return onAuthStateChanged(auth, (user) => listener(user && accountOf(user)));
+  return onIdTokenChanged(auth, (user) => listener(user && accountOf(user)));
 }
 
-export async function signIn(auth: Auth, email: string, password: string): Promise<void> {
-  await signInWithEmailAndPassword(auth, email, password);
+export async function signIn(auth: Auth, email: string, password: string): Promise<Account> {
+  const { user } = await signInWithEmailAndPassword(auth, email, password);
+  return accountOf(user);
 }
 
 /** The new account is signed in when this resolves. */
@@ -50,6 +57,25 @@ export async function createAccount(auth: Auth, email: string, password: string)
 
 export function sendPasswordReset(auth: Auth, email: string): Promise<void> {
   return sendPasswordResetEmail(auth, email);
+}
+
+/** Mails the signed-in account a link that proves its address. */
+export async function sendVerificationMail(auth: Auth): Promise<void> {
+  if (!auth.currentUser) throw new Error('Nobody is signed in.');
+  await sendEmailVerification(auth.currentUser);
+}
+
+/**
+ * Picks up a verification made elsewhere (the link opened in a browser): reloads the account
+ * and, once it is verified, fetches an ID token that says so, which the backend's rules read.
+ */
+export async function refreshVerification(auth: Auth): Promise<void> {
+  const user = auth.currentUser;
+  if (!user) return;
+  await reload(user);
+  if (!user.emailVerified) return;
+  const { claims } = await user.getIdTokenResult();
+  if (claims.email_verified !== true) await user.getIdToken(true);
 }
 
 /** Also removes the persisted sign-in. */

@@ -26,6 +26,14 @@ export type UserDocument = {
   hasSeenWarning?: boolean;
 };
 
+/**
+ * The e-mail lookup's index: one document per address (trimmed and lower-cased) as its id,
+ * naming the account. Read by id only, so nobody can list the addresses.
+ */
+export type EmailIndexDocument = {
+  uid: string;
+};
+
 export type RunDocument = {
   userId: string;
   /** Kilometres as two-decimal text. */

@@ -38,24 +38,41 @@ const square = [
   { latitude: 38.43, longitude: 27.14 },
 ];
 
-describe('seeding', () => {
-  it('fills an empty collection with exactly the seed turfs, from any account', async () => {
+describe('addSeedTurfs', () => {
+  const storedSeeds = () => seedTurfs.map(({ id }) => server.readDocument(`turfs/${id}`));
+  const seedFields = seedTurfs.map(({ id: _, ...fields }) => fields);
+
+  it('fills an empty collection with exactly the seed turfs under their ids, from any account', async () => {
     const { db } = await backends.signedIn();
     expect(await isTurfCollectionEmpty(db)).toBe(true);
 
     await addSeedTurfs(db);
 
-    expect(await isTurfCollectionEmpty(db)).toBe(false);
-    const turfs = await getTurfsInLatitudeBand(db, center.latitude);
-    const storedSeeds = turfs.map(({ id }) => server.readDocument(`turfs/${id}`));
-    expect(storedSeeds).toEqual(expect.arrayContaining([...seedTurfs]));
-    expect(storedSeeds).toHaveLength(seedTurfs.length);
+    expect(storedSeeds()).toEqual(seedFields);
+    expect(await getTurfsInLatitudeBand(db, center.latitude)).toHaveLength(seedTurfs.length);
+  });
+
+  it('makes three however many phones seed at once, and leaves a conquered seed as it is', async () => {
+    const phones = [
+      await backends.signedIn(),
+      await backends.signedIn(),
+      await backends.signedIn(),
+    ];
+    await Promise.all(phones.map(({ db }) => addSeedTurfs(db)));
+    expect(await getTurfsInLatitudeBand(phones[0].db, center.latitude)).toHaveLength(3);
+
+    const [first] = seedTurfs;
+    server.seed(`turfs/${first.id}`, { ...seedFields[0], king: 'ECE', totalKm: '400.00' });
+    await addSeedTurfs(phones[1].db);
+    expect(server.readDocument(`turfs/${first.id}`)).toMatchObject({ king: 'ECE' });
+    expect(storedSeeds().slice(1)).toEqual(seedFields.slice(1));
   });
 });
 
 describe('addTurf', () => {
   it('publishes an unconquered turf held by Tarvo', async () => {
-    const { db } = await backends.signedIn(ADMIN_EMAIL);
+    const { db, auth } = await backends.signedIn(ADMIN_EMAIL);
+    await server.verifyEmail(auth);
     await addTurf(db, { name: ' Kültürpark ', center, coordinates: square });
 
     const [turf] = await getTurfsInLatitudeBand(db, center.latitude);
@@ -70,8 +87,11 @@ describe('addTurf', () => {
     expect(createdAt).toBeInstanceOf(Date);
   });
 
-  it('is refused to an account that is not the administrator', async () => {
-    const { db } = await backends.signedIn();
+  it.each([
+    ['an account that is not the administrator', 'kosucu@tarvo.test'],
+    ["the administrator's address before it is verified", ADMIN_EMAIL],
+  ])('is refused to %s', async (_, email) => {
+    const { db } = await backends.signedIn(email);
     await expect(addTurf(db, { name: 'Park', center, coordinates: square })).rejects.toMatchObject({
       code: 'permission-denied',
     });

@@ -124,11 +124,18 @@ export async function addTurf(db: Firestore, turf: NewTurf): Promise<void> {
   });
 }
 
-/** Fills an empty collection with the seed turfs, one after another in table order. */
+/**
+ * Fills an empty collection with the seed turfs in table order, each under its fixed id, in one
+ * transaction that writes only the seeds not there yet: phones seeding at once make three.
+ */
 export async function addSeedTurfs(db: Firestore): Promise<void> {
-  for (const seed of seedTurfs) {
-    await addDoc(turfs(db), seed);
-  }
+  const seeds = seedTurfs.map(({ id, ...fields }) => ({ ref: doc(turfs(db), id), fields }));
+  await runTransaction(db, async (transaction) => {
+    const stored = await Promise.all(seeds.map(({ ref }) => transaction.get(ref)));
+    seeds.forEach(({ ref, fields }, i) => {
+      if (!stored[i].exists()) transaction.set(ref, fields);
+    });
+  });
 }
 
 /** Reads at most one turf to tell. */

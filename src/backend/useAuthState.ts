@@ -11,7 +11,14 @@ export type AuthState = {
 };
 
 function isSameAccount(a: Account | null, b: Account | null): boolean {
-  return a === b || (a !== null && b !== null && a.uid === b.uid && a.email === b.email);
+  return (
+    a === b ||
+    (a !== null &&
+      b !== null &&
+      a.uid === b.uid &&
+      a.email === b.email &&
+      a.emailVerified === b.emailVerified)
+  );
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   getLeaderboardProfiles,
   getSquadMembers,
   getUserProfile,
+  indexOwnEmail,
   removeSquadMember,
   saveAvatar,
   saveProfileForm,
@@ -40,8 +41,8 @@ async function withProfile(): Promise<SignedInBackend> {
 }
 
 describe('createUserProfile', () => {
-  it('stores exactly the sign-up fields, the e-mail trimmed and lower-cased', async () => {
-    const { db, uid } = await backends.signedIn();
+  it('stores exactly the sign-up fields, the e-mail trimmed and lower-cased, and indexes it', async () => {
+    const { db, uid } = await backends.signedIn('ilk.adim@x.com');
     const createdAt = new Date('2026-05-19T10:00:00Z');
     await createUserProfile(db, uid, '  ILK.Adim@X.COM ', createdAt);
 
@@ -55,6 +56,7 @@ describe('createUserProfile', () => {
       squad: [],
       createdAt,
     });
+    expect(server.readDocument('emailIndex/ilk.adim@x.com')).toEqual({ uid });
   });
 });
 
@@ -166,18 +168,28 @@ describe('findUserByEmail', () => {
     });
   });
 
-  it('cannot find an e-mail stored with capitals', async () => {
+  it('finds an account made before the index only once it has signed in again', async () => {
+    const old = await backends.signedIn('eski.hesap@x.com');
+    server.seed(`users/${old.uid}`, { email: 'eski.hesap@x.com', displayName: 'Eski' });
     const { db } = await backends.signedIn();
-    server.seed('users/old', { email: 'Eski.Hesap@X.com', displayName: 'Eski' });
-    expect(await findUserByEmail(db, 'Eski.Hesap@X.com')).toBeNull();
-    expect(await findUserByDisplayName(db, 'Eski')).toMatchObject({ id: 'old' });
+    expect(await findUserByEmail(db, 'eski.hesap@x.com')).toBeNull();
+    expect(await findUserByDisplayName(db, 'Eski')).toMatchObject({ id: old.uid });
+
+    await indexOwnEmail(old.db, old.uid, old.email);
+    expect(await findUserByEmail(db, 'Eski.Hesap@X.com')).toMatchObject({ id: old.uid });
   });
 
-  it('takes the first of several matches', async () => {
+  it('finds the account the address belongs to, not a profile that claims it', async () => {
+    server.seed('users/claimer', { email: 'ikiz@x.com' });
+    const owner = await backends.signedIn('ikiz@x.com');
+    await createUserProfile(owner.db, owner.uid, owner.email);
     const { db } = await backends.signedIn();
-    server.seed('users/twin-b', { email: 'ikiz@x.com' });
-    server.seed('users/twin-a', { email: 'ikiz@x.com' });
-    expect(await findUserByEmail(db, 'ikiz@x.com')).toMatchObject({ id: 'twin-a' });
+    expect(await findUserByEmail(db, 'ikiz@x.com')).toMatchObject({ id: owner.uid });
+  });
+
+  it('finds nobody by an address that can be no document id, and asks nothing', async () => {
+    const { db } = backends.start();
+    await expect(findUserByEmail(db, 'a/b@x.com')).resolves.toBeNull();
   });
 
   it('is refused to a phone nobody is signed in on', async () => {

@@ -12,9 +12,11 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore/lite';
 
-import type { UserDocument } from './documents';
+import type { EmailIndexDocument, UserDocument } from './documents';
+import { fieldName, isValidDocumentId } from './documents';
 import { normalizeEmail } from './encodings';
 import type { UserProfile } from './records';
 import { decodeUserProfile } from './records';
@@ -23,19 +25,42 @@ function users(db: Firestore) {
   return collection(db, 'users') as CollectionReference<UserDocument, UserDocument>;
 }
 
+function emailIndex(db: Firestore) {
+  return collection(db, 'emailIndex') as CollectionReference<
+    EmailIndexDocument,
+    EmailIndexDocument
+  >;
+}
+
 /** An account's own profile document; its id is the account's uid. */
 export function userRef(db: Firestore, uid: string): DocumentReference<UserDocument, UserDocument> {
   return doc(users(db), uid);
 }
 
-/** The whole profile of a new account; every other write on it merges or updates. */
+/**
+ * The index entry of an address, or null for an address that can be no document id (one
+ * holding "/"): such an account can be found by its nick only.
+ */
+function emailIndexRef(
+  db: Firestore,
+  email: string,
+): DocumentReference<EmailIndexDocument, EmailIndexDocument> | null {
+  const id = normalizeEmail(email);
+  return isValidDocumentId(id) ? doc(emailIndex(db), id) : null;
+}
+
+/**
+ * The whole profile of a new account, written together with the index entry that lets others
+ * find it by its e-mail; every other write on the profile merges or updates.
+ */
 export function createUserProfile(
   db: Firestore,
   uid: string,
   email: string,
   createdAt = new Date(),
 ): Promise<void> {
-  return setDoc(userRef(db, uid), {
+  const batch = writeBatch(db);
+  batch.set(userRef(db, uid), {
     email: normalizeEmail(email),
     zemoCoins: 100,
     weight: '',
@@ -45,6 +70,18 @@ export function createUserProfile(
     squad: [],
     createdAt,
   });
+  const index = emailIndexRef(db, email);
+  if (index) batch.set(index, { uid });
+  return batch.commit();
+}
+
+/**
+ * Writes the account's index entry again (it never changes): accounts made before the index
+ * existed get theirs at their next sign-in.
+ */
+export async function indexOwnEmail(db: Firestore, uid: string, email: string): Promise<void> {
+  const index = emailIndexRef(db, email);
+  if (index) await setDoc(index, { uid });
 }
 
 /** `avatar`: the encoded picture, "data:image/jpeg;base64,…". */
@@ -113,20 +150,22 @@ export async function getLeaderboardProfiles(
   return { own, members: await membersOf(db, own) };
 }
 
-async function firstUserWhere(db: Firestore, field: keyof UserDocument, value: string) {
-  const result = await getDocs(query(users(db), where(field, '==', value), limit(1)));
-  return result.empty ? null : decodeUserProfile(result.docs[0]);
-}
-
-/** The account whose stored e-mail equals the typed one, trimmed and lower-cased. */
-export function findUserByEmail(db: Firestore, email: string): Promise<UserProfile | null> {
-  return firstUserWhere(db, 'email', normalizeEmail(email));
+/**
+ * The account whose e-mail equals the typed one, trimmed and lower-cased, through its index
+ * entry: a query by e-mail could page through every account's address.
+ */
+export async function findUserByEmail(db: Firestore, email: string): Promise<UserProfile | null> {
+  const index = emailIndexRef(db, email);
+  const entry = index && (await getDoc(index));
+  return entry?.exists() ? getUserProfile(db, entry.data().uid) : null;
 }
 
 /** The account whose display name equals the typed one, trimmed, in the case typed. */
-export function findUserByDisplayName(
+export async function findUserByDisplayName(
   db: Firestore,
   displayName: string,
 ): Promise<UserProfile | null> {
-  return firstUserWhere(db, 'displayName', displayName.trim());
+  const byName = where(fieldName<UserDocument>('displayName'), '==', displayName.trim());
+  const result = await getDocs(query(users(db), byName, limit(1)));
+  return result.empty ? null : decodeUserProfile(result.docs[0]);
 }

@@ -1,6 +1,12 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { aProfile, openProfilePage, press, typeInto } from '@/account/testing/profileScreen';
+import {
+  aProfile,
+  openProfilePage,
+  press,
+  seedProfile,
+  typeInto,
+} from '@/account/testing/profileScreen';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeShare } from '@/platform/share/fake';
 
@@ -12,7 +18,7 @@ const rows = () => screen.queryAllByTestId(/^squad-member-/);
 
 /** The profile page with its squad sheet open on `squad`, once the list has loaded. */
 async function openSquadSheet(squad: string[], members: Record<string, Record<string, unknown>>) {
-  for (const [uid, fields] of Object.entries(members)) env.server.seed(`users/${uid}`, fields);
+  for (const [uid, fields] of Object.entries(members)) seedProfile(env, uid, fields);
   const opened = await openProfilePage(env, { profile: { squad } });
   await press('Squad');
   await waitFor(() =>

@@ -14,7 +14,7 @@ import {
   socialTexts,
 } from './addFriend';
 
-const me: Account = { uid: 'me', email: 'ben@tarvo.test' };
+const me: Account = { uid: 'me', email: 'ben@tarvo.test', emailVerified: false };
 const directory = [
   aUserProfile('me', { email: 'ben@tarvo.test', displayName: 'Ben' }),
   aUserProfile('ali', { email: 'ali@tarvo.test', displayName: 'Hızlı Ali' }),

@@ -9,7 +9,7 @@ import {
   runnerTitle,
 } from './leaderboard';
 
-const account = { uid: 'me', email: 'ben@tarvo.test' };
+const account = { uid: 'me', email: 'ben@tarvo.test', emailVerified: false };
 
 describe('buildLeaderboard', () => {
   it('ranks by distance, largest first, ties in gathering order with the account first', () => {

@@ -6,7 +6,7 @@ import type { DailyQuest } from './activityModes';
 import { fetchUserData } from './fetchUserData';
 import type { UserDataSources } from './fetchUserData';
 
-const account = { uid: 'u1', email: 'deneme@example.com' };
+const account = { uid: 'u1', email: 'deneme@example.com', emailVerified: false };
 const now = new Date(2026, 5, 10, 9, 30);
 
 function aRun(distance: string | undefined, createdAt: Date | null): RunRecord {

@@ -179,7 +179,7 @@ describe('resetSetupMemory', () => {
       now: () => new Date(),
       log: () => undefined,
     };
-    await fetchUserData({ uid: 'u1', email: 'deneme@example.com' }, sources, {
+    await fetchUserData({ uid: 'u1', email: 'deneme@example.com', emailVerified: false }, sources, {
       setWeightKg: () => undefined,
       markWarningSeen: () => undefined,
       hasSeenWarning: () => screen.hasSeenWarning,

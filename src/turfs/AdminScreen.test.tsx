@@ -27,9 +27,12 @@ let hasAdminAccount = false;
 
 // The administrator's account is made once on the file's server, then signed in again.
 async function signedInAs(email: string) {
-  if (email !== ADMIN || !hasAdminAccount) {
-    hasAdminAccount ||= email === ADMIN;
-    return test.backends.signedIn(email);
+  if (email !== ADMIN) return test.backends.signedIn(email);
+  if (!hasAdminAccount) {
+    hasAdminAccount = true;
+    const backend = await test.backends.signedIn(email);
+    await test.server.verifyEmail(backend.auth);
+    return backend;
   }
   const backend = test.backends.start();
   await signIn(backend.auth, ADMIN, TEST_PASSWORD);

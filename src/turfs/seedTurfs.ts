@@ -1,6 +1,8 @@
 import type { GeoPoint } from '@/geo';
 
 export type SeedTurf = {
+  /** The document id: fixed, so any number of phones seeding an empty collection make three. */
+  id: string;
   name: string;
   king: string;
   totalKm: number;
@@ -10,11 +12,13 @@ export type SeedTurf = {
 };
 
 /**
- * The three turfs written into an empty `turfs` collection, in this order. The backend lets
- * any signed-in account add a turf only when it equals one of these exactly.
+ * The three turfs written into an empty `turfs` collection, in this order, each under its id.
+ * The backend lets any signed-in account add a turf only under one of these ids, with exactly
+ * that seed's fields (`id` is not one).
  */
 export const seedTurfs: readonly SeedTurf[] = [
   {
+    id: 'alsancak-kordon',
     name: 'Alsancak Kordon',
     king: 'Phantom_99',
     totalKm: 342.5,
@@ -31,6 +35,7 @@ export const seedTurfs: readonly SeedTurf[] = [
     ],
   },
   {
+    id: 'karsiyaka-sahil',
     name: 'Karşıyaka Sahil',
     king: 'SpeedsterX',
     totalKm: 512.8,
@@ -44,6 +49,7 @@ export const seedTurfs: readonly SeedTurf[] = [
     ],
   },
   {
+    id: 'inciralti-kent-ormani',
     name: 'İnciraltı Kent Ormanı',
     king: 'RunnerJunkie',
     totalKm: 128.4,

@@ -2,6 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createAccount } from '@/backend/account';
+import { normalizeEmail } from '@/backend/encodings';
 import type { Backend } from '@/backend/createBackend';
 import { TEST_PASSWORD } from '@/backend/testing/testBackends';
 
@@ -26,6 +27,14 @@ export function aProfile(email: string, fields: StoredProfile = {}): StoredProfi
   };
 }
 
+/** A users document past the rules, with the e-mail index entry sign-up writes beside it. */
+export function seedProfile(env: TestServer, uid: string, fields: StoredProfile): void {
+  env.server.seed(`users/${uid}`, fields);
+  if (typeof fields.email === 'string') {
+    env.server.seed(`emailIndex/${normalizeEmail(fields.email)}`, { uid });
+  }
+}
+
 let accounts = 0;
 export const newEmail = () => `profil${++accounts}@tarvo.test`;
 
@@ -39,14 +48,20 @@ export async function openSignInPage(env: TestServer) {
 
 /**
  * The Profil tab on a phone signed in on a new account, once its profile has loaded.
- * `profile: null` leaves the account without a document.
+ * `profile: null` leaves the account without a document; `isVerified` verifies its address
+ * before the tab opens.
  */
 export async function openProfilePage(
   env: TestServer,
-  { email = newEmail(), profile = {} }: { email?: string; profile?: StoredProfile | null } = {},
+  {
+    email = newEmail(),
+    profile = {},
+    isVerified = false,
+  }: { email?: string; profile?: StoredProfile | null; isVerified?: boolean } = {},
 ) {
   const backend = env.backends.start();
   const { uid } = await createAccount(backend.auth, email, TEST_PASSWORD);
+  if (isVerified) await env.server.verifyEmail(backend.auth);
   const path = `users/${uid}`;
   if (profile) env.server.seed(path, aProfile(email, profile));
   renderProfileTab(backend);
@@ -57,8 +72,12 @@ export async function openProfilePage(
 
 function renderProfileTab(backend: Backend) {
   renderScreen(
-    // The turf editor is built elsewhere; here it only has to be reachable.
-    { profile: ProfileScreen, admin: () => <Text>Bölge Editörü</Text> },
+    // The turf editor is built elsewhere; here it only has to be reachable, as another tab.
+    {
+      profile: ProfileScreen,
+      admin: () => <Text>Bölge Editörü</Text>,
+      social: () => <Text>Sosyal</Text>,
+    },
     { url: '/profile', backend },
   );
 }

@@ -1,0 +1,92 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { addDoc, collection, doc, getDoc, setDoc } from 'firebase/firestore/lite';
+
+import { freePort, startTestBackend } from './testing';
+import { connectTestClient } from './testClient';
+import { runFailingProcess, startProcess, stop } from './testProcess';
+
+jest.setTimeout(60_000);
+
+const folders: string[] = [];
+function newFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'tarvo-faults-'));
+  folders.push(folder);
+  return folder;
+}
+afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
+describe('the data folder', () => {
+  it('serves one server: a second one on it gives up with a one-line reason', async () => {
+    const dataDir = newFolder();
+    const port = await freePort();
+    const first = await startProcess(port, dataDir);
+    try {
+      const second = await runFailingProcess(await freePort(), dataDir);
+      expect(second).toEqual({
+        code: 1,
+        stdout: '',
+        stderr: `backend: the data folder ${dataDir} is in use by another server\n`,
+      });
+      const client = connectTestClient(`http://127.0.0.1:${port}`);
+      await expect(client.signUp('ilk@tarvo.example')).resolves.toEqual(expect.any(String));
+      await client.close();
+    } finally {
+      await stop(first, 'SIGTERM');
+    }
+  });
+
+  it('is given up with a one-line reason when it cannot be made', async () => {
+    const file = join(newFolder(), 'a-file');
+    writeFileSync(file, '');
+    const answer = await runFailingProcess(await freePort(), join(file, 'data'));
+    expect(answer).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `backend: cannot use the data folder ${join(file, 'data')}: ENOTDIR\n`,
+    });
+  });
+});
+
+describe('a full disk', () => {
+  it('refuses what does not fit with 503, keeps everything acknowledged, and still signs in', async () => {
+    const dataDir = newFolder();
+    let backend = await startTestBackend({ dataDir });
+    let client = connectTestClient(backend.url);
+    const uid = await client.signUp('dolu@tarvo.example');
+    await setDoc(doc(client.db, 'users', uid), { email: 'dolu@tarvo.example', zemoCoins: 100 });
+    const run = await addDoc(collection(client.db, 'runs'), { userId: uid, distance: '1.00' });
+
+    backend.faults.fillDisk();
+    const route = Array.from({ length: 5000 }, (_, i) => ({ latitude: i / 1e4, longitude: 27 }));
+    await expect(
+      addDoc(collection(client.db, 'runs'), { userId: uid, distance: '2.00', route }),
+    ).rejects.toMatchObject({
+      code: 'unavailable',
+      message: expect.stringContaining('storage is full'),
+    });
+    // Signing in must store a session; it works while that fits, and is refused plainly when not.
+    const phone = connectTestClient(backend.url);
+    const signedIn = await phone.signIn('dolu@tarvo.example').then(
+      () => 'signed in',
+      (error: { code: string }) => error.code,
+    );
+    await phone.close();
+    expect(['signed in', 'auth/unavailable']).toContain(signedIn);
+    expect((await getDoc(doc(client.db, 'users', uid))).get('zemoCoins')).toBe(100);
+    expect((await getDoc(run)).exists()).toBe(true);
+
+    await client.close();
+    await backend.close();
+    backend = await startTestBackend({ dataDir });
+    client = connectTestClient(backend.url);
+    await client.signIn('dolu@tarvo.example');
+    await expect(
+      addDoc(collection(client.db, 'runs'), { userId: uid, distance: '2.00', route }),
+    ).resolves.toBeDefined();
+    await client.close();
+    await backend.close();
+  });
+});
