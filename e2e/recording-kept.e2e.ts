@@ -40,8 +40,20 @@ function coinsOf(uid: string): unknown {
   return (backend.readDocument(`users/${uid}`) as { zemoCoins?: number } | undefined)?.zemoCoins;
 }
 
-// A new account starts with 100 coins; 150 m earns one more.
-const coinsAfterOneSave = 101;
+/** A new account's recording of 150 m, stopped: its card is open. Resolves with the e-mail. */
+async function aStoppedRecording(page: Page): Promise<string> {
+  const email = await signUpOnHome(journey);
+  await recordAndStop(page, 150);
+  await cardKm(page);
+  return email;
+}
+
+/** The account has one run stored, credited once: 100 coins of a new account and 1 for 150 m. */
+async function expectSavedOnce(email: string): Promise<void> {
+  const { uid, runs } = await storedRuns(email);
+  expect(runs).toHaveLength(1);
+  expect(coinsOf(uid)).toBe(101);
+}
 
 describe('a recording kept on the phone', () => {
   it('goes on after a reload: the distance and the clock count on from where they were', async () => {
@@ -95,9 +107,7 @@ describe('a recording kept on the phone', () => {
 
   it('keeps a save that cannot reach the backend, and sends it once the network is back', async () => {
     const { page } = journey;
-    const email = await signUpOnHome(journey);
-    await recordAndStop(page, 150);
-    await cardKm(page);
+    const email = await aStoppedRecording(page);
 
     await page.route(`${E2E_BACKEND_URL}/**`, (route) => route.abort('internetdisconnected'));
     await page.getByText('KAYDET', { exact: true }).click();
@@ -116,17 +126,13 @@ describe('a recording kept on the phone', () => {
     await journey.reload();
     // Sent at the start, with the app in front: its usual alert.
     await answerAlert(page, 'Başarılı! 🏁');
-    const { uid, runs } = await storedRuns(email);
-    expect(runs).toHaveLength(1);
-    expect(coinsOf(uid)).toBe(coinsAfterOneSave);
+    await expectSavedOnce(email);
     await page.getByText('BAŞLA', { exact: true }).waitFor();
   }, 180_000);
 
   it('saves once when the first answer is lost and the page is reloaded', async () => {
     const { page } = journey;
-    const email = await signUpOnHome(journey);
-    await recordAndStop(page, 150);
-    await cardKm(page);
+    const email = await aStoppedRecording(page);
 
     // The commit reaches the server; its answer, and every request after it, is lost.
     let isCommitted = false;
@@ -146,8 +152,6 @@ describe('a recording kept on the phone', () => {
     await cardKm(page);
     await page.getByText('KAYDET', { exact: true }).click();
     await answerAlert(page, 'Başarılı! 🏁');
-    const { uid, runs } = await storedRuns(email);
-    expect(runs).toHaveLength(1);
-    expect(coinsOf(uid)).toBe(coinsAfterOneSave);
+    await expectSavedOnce(email);
   }, 180_000);
 });
