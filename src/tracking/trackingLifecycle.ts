@@ -262,7 +262,7 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
   /**
    * Starts the sources of a recording taken up by a new process, with its stored options. No
    * permission is asked (a dialog would pause the app before its service starts); each is read
-   * as it stands, and a source without one stays off.
+   * as it stands, and a source refused stays off.
    */
   async function resumeTracking(): Promise<void> {
     generation += 1;
@@ -274,8 +274,9 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
       if (owner === generation) void subscribeSteps(permission);
     });
     await holdScreen();
-    const foreground = await location.getForegroundPermission().catch(() => 'denied');
-    if (owner !== generation || foreground !== 'granted') return;
+    // A browser that cannot tell is tried: it asks only where the grant has lapsed.
+    const foreground = await location.getForegroundPermission().catch(() => 'undetermined');
+    if (owner !== generation || foreground === 'denied') return;
     await startBackgroundUpdates(owner);
   }
 
