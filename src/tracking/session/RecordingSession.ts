@@ -14,7 +14,7 @@ import type { SessionStore, StorableSession } from './SessionStore';
 import type { StoredPhase, StoredRecording, StoredSessionBody } from './storedSession';
 
 /** Below this (km) a stopped recording is not worth a card. */
-export const shortestRecordingKm = 0.005;
+const shortestRecordingKm = 0.005;
 /** A recording stored this long ago while still tracking was left behind: it is closed. */
 export const staleRecordingMs = 12 * 60 * 60 * 1000;
 
