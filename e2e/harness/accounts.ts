@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../../server/testing';
 
 import { signIn as signInWith } from '@/backend/account';
-import { getRunHistory } from '@/backend/runs';
+import { getRunHistoryPage } from '@/backend/runs';
 import { testBackends } from '@/backend/testing/testBackends';
 
 import type { Journey } from './journey';
@@ -98,7 +98,7 @@ export async function storedRuns(email: string) {
     const phone = phones.start();
     await signInWith(phone.auth, email, JOURNEY_PASSWORD);
     const uid = phone.auth.currentUser!.uid;
-    return { uid, runs: await getRunHistory(phone.db, uid) };
+    return { uid, runs: (await getRunHistoryPage(phone.db, uid)).runs };
   } finally {
     await phones.stopAll();
   }

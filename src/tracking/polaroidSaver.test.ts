@@ -1,7 +1,7 @@
 import type { TestBackend } from '../../server/testing';
 import { startTestBackend } from '../../server/testing';
 
-import { getRunHistory, newRunId } from '@/backend/runs';
+import { getRunHistoryPage, newRunId } from '@/backend/runs';
 import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { testBackends } from '@/backend/testing/testBackends';
 import type { AlertButton } from '@/platform/alerts/types';
@@ -74,7 +74,7 @@ async function aHome(account: SignedInBackend | null, card: Card) {
 }
 
 async function runsOf(account: SignedInBackend) {
-  return getRunHistory(account.db, account.uid);
+  return (await getRunHistoryPage(account.db, account.uid)).runs;
 }
 
 const failure = { title: 'Hata', message: 'Veri kaydedilemedi. Bağlantınızı kontrol edin.' };

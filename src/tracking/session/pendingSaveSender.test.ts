@@ -1,7 +1,7 @@
 import type { TestBackend } from '../../../server/testing';
 import { startTestBackend } from '../../../server/testing';
 
-import { getRunHistory, newRunId } from '@/backend/runs';
+import { getRunHistoryPage, newRunId } from '@/backend/runs';
 import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { testBackends } from '@/backend/testing/testBackends';
 import { appState, fakeAppState } from '@/platform/appState/fake';
@@ -116,7 +116,7 @@ function aPhone(account: SignedInBackend) {
 }
 
 async function storedRuns(account: SignedInBackend) {
-  return getRunHistory(account.db, account.uid);
+  return (await getRunHistoryPage(account.db, account.uid)).runs;
 }
 
 describe('the pending saves', () => {
