@@ -3,14 +3,10 @@ import { readFile } from 'node:fs/promises';
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
-import { signIn } from '@/backend/account';
-import { getRunHistoryPage } from '@/backend/runs';
-import { testBackends } from '@/backend/testing/testBackends';
-
-import { JOURNEY_PASSWORD, newEmail, signUp } from './harness/accounts';
+import { newEmail, signUp, storedRuns } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { placePhoneNearIzmir, recordAndStop } from './harness/phone';
-import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
+import { E2E_BACKEND_PORT } from './harness/settings';
 
 const journey = setUpJourney();
 let backend: TestBackend;
@@ -19,19 +15,6 @@ beforeAll(async () => {
   backend = await startTestBackend({ port: E2E_BACKEND_PORT });
 });
 afterAll(() => backend.close());
-
-/** The runs of the account, read as another phone signed in to it would. */
-async function storedRuns(email: string) {
-  const phones = testBackends(E2E_BACKEND_URL);
-  try {
-    const phone = phones.start();
-    await signIn(phone.auth, email, JOURNEY_PASSWORD);
-    const uid = phone.auth.currentUser!.uid;
-    return { uid, runs: (await getRunHistoryPage(phone.db, uid)).runs };
-  } finally {
-    await phones.stopAll();
-  }
-}
 
 describe('the card after a recording', () => {
   it('shares the card as a PNG and saves the run with its coins', async () => {

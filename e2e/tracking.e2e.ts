@@ -1,11 +1,9 @@
-import type { Page } from 'playwright-core';
-
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
-import { signUp } from './harness/accounts';
+import { signUpOnHome } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
-import { placePhoneNearIzmir, walkTo } from './harness/phone';
+import { figure, walkTo } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
 const journey = setUpJourney();
@@ -16,27 +14,10 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-/** A new account through the Profil tab's own form, then the Home tab. */
-async function signUpAndOpenHome(page: Page) {
-  await placePhoneNearIzmir(page);
-  await journey.open('/');
-  await signUp(page);
-  await page.getByRole('tab', { name: 'Koşu' }).click();
-  await page.getByText('BAŞLA', { exact: true }).waitFor();
-}
-
-/** The value shown under a figure's label. */
-function figure(page: Page, label: string) {
-  return page
-    .getByText(label, { exact: true })
-    .locator('xpath=following-sibling::*[1]')
-    .textContent();
-}
-
 describe('a recording in the browser', () => {
   it('counts a 540 m run with time, announces 100 and 500 m in Turkish, and stops', async () => {
     const { page } = journey;
-    await signUpAndOpenHome(page);
+    await signUpOnHome(journey);
     await journey.screenshot('dashboard-idle');
 
     await page.getByText('BAŞLA', { exact: true }).click();
@@ -67,7 +48,7 @@ describe('a recording in the browser', () => {
 
   it('calls a few metres too short', async () => {
     const { page } = journey;
-    await signUpAndOpenHome(page);
+    await signUpOnHome(journey);
     await page.getByText('BAŞLA', { exact: true }).click();
     await page.getByText('BİTİR', { exact: true }).waitFor();
     await walkTo(page, 3);

@@ -13,6 +13,7 @@ import { fakeDevice } from '@/platform/device/fake';
 import { fakeGallery } from '@/platform/gallery/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeLaunchScreen } from '@/platform/launchScreen/fake';
+import { fakeLeaveConfirmation } from '@/platform/leaveConfirmation/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
@@ -43,6 +44,9 @@ jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'
 jest.mock('@/platform/gallery', () => jest.requireActual('@/platform/gallery/fake'));
 jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake/fake'));
 jest.mock('@/platform/launchScreen', () => jest.requireActual('@/platform/launchScreen/fake'));
+jest.mock('@/platform/leaveConfirmation', () =>
+  jest.requireActual('@/platform/leaveConfirmation/fake'),
+);
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map/fake'));
@@ -71,6 +75,7 @@ const fakes = [
   fakeGallery,
   fakeKeepAwake,
   fakeLaunchScreen,
+  fakeLeaveConfirmation,
   fakeLinks,
   fakeLocation,
   fakeMap,

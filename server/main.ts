@@ -36,10 +36,11 @@ function startApp(dataDir: string, port: number): App {
         adminEmail: readSettings(env).adminEmail,
         smtpUrl: env.TARVO_SMTP_URL?.trim() ?? '',
         publicUrl: env.TARVO_PUBLIC_URL?.trim() || `http://127.0.0.1:${port}`,
+        // Typed here: Expo's global types can make every process.env entry `any`.
         trustedProxies: (env.TARVO_TRUSTED_PROXY ?? '')
           .split(',')
-          .map((address) => address.trim())
-          .filter((address) => address !== ''),
+          .map((address: string) => address.trim())
+          .filter((address: string) => address !== ''),
       },
     });
   } catch (error) {

@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 
 import type { TestBackend } from '../../server/testing';
 
-import { answerAlert } from './phone';
+import { signIn as signInWith } from '@/backend/account';
+import { getRunHistoryPage } from '@/backend/runs';
+import { testBackends } from '@/backend/testing/testBackends';
+
+import type { Journey } from './journey';
+import { answerAlert, placePhoneNearIzmir } from './phone';
+import { E2E_BACKEND_URL } from './settings';
 
 export const JOURNEY_PASSWORD = 'secret-password';
 
@@ -69,4 +75,31 @@ export async function signUpAdministrator(
   await page.getByRole('tab', { name: 'Sosyal' }).click();
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'HARİTA EDİTÖRÜ (ADMİN)', exact: true }).waitFor();
+}
+
+/**
+ * A cold start with the phone near İzmir, a new account through the Profil tab's own form,
+ * then the Home tab. Resolves with the account's e-mail once "BAŞLA" shows.
+ */
+export async function signUpOnHome(journey: Journey, email = newEmail()): Promise<string> {
+  const { page } = journey;
+  await placePhoneNearIzmir(page);
+  await journey.open('/');
+  await signUp(page, email);
+  await page.getByRole('tab', { name: 'Koşu' }).click();
+  await page.getByText('BAŞLA', { exact: true }).waitFor();
+  return email;
+}
+
+/** The account's runs, newest first, read as another phone signed in to it would. */
+export async function storedRuns(email: string) {
+  const phones = testBackends(E2E_BACKEND_URL);
+  try {
+    const phone = phones.start();
+    await signInWith(phone.auth, email, JOURNEY_PASSWORD);
+    const uid = phone.auth.currentUser!.uid;
+    return { uid, runs: (await getRunHistoryPage(phone.db, uid)).runs };
+  } finally {
+    await phones.stopAll();
+  }
 }

@@ -18,6 +18,8 @@ export type Journey = {
   url(route: string): string;
   /** Opens a route as a cold start and waits until the splash has gone. */
   open(route: string): Promise<void>;
+  /** Reloads the page, a cold start of the same route, and waits until the splash has gone. */
+  reload(): Promise<void>;
   /** Saves a picture of the page (or of one element, or of another page) as e2e/artifacts/<journey file>/<name>.png. */
   screenshot(name: string, of?: Locator | Page): Promise<string>;
   /** What the app has asked the speech engine to say, in order. */
@@ -97,9 +99,12 @@ export function setUpJourney(): Journey {
       const { page } = active();
       // Only "commit": the splash must be caught before it ends.
       await page.goto(journey.url(route), { waitUntil: 'commit' });
-      const splash = page.getByTestId('splash');
-      await splash.waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT_MS });
-      await splash.waitFor({ state: 'detached', timeout: SPLASH_TIMEOUT_MS });
+      await waitOutSplash(page);
+    },
+    async reload() {
+      const { page } = active();
+      await page.reload({ waitUntil: 'commit' });
+      await waitOutSplash(page);
     },
     async screenshot(name, of) {
       await mkdir(folder, { recursive: true });
@@ -111,6 +116,12 @@ export function setUpJourney(): Journey {
     shared: () => active().page.evaluate(() => (window as unknown as Recorded).__shared),
   };
   return journey;
+}
+
+async function waitOutSplash(page: Page): Promise<void> {
+  const splash = page.getByTestId('splash');
+  await splash.waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT_MS });
+  await splash.waitFor({ state: 'detached', timeout: SPLASH_TIMEOUT_MS });
 }
 
 type Recorded = { __spoken: Spoken[]; __shared: Shared[] };

@@ -69,3 +69,11 @@ export async function answerAlert(page: Page, message: string, label = 'OK'): Pr
   await alert.getByRole('button', { name: label, exact: true }).click();
   await alert.waitFor({ state: 'detached' });
 }
+
+/** The value shown under one of the dashboard's figures ("MESAFE", "SÜRE" ...). */
+export function figure(page: Page, label: string) {
+  return page
+    .getByText(label, { exact: true })
+    .locator('xpath=following-sibling::*[1]')
+    .textContent();
+}

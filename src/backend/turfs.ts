@@ -1,4 +1,3 @@
-import { FirebaseError } from 'firebase/app';
 import type { CollectionReference, Firestore } from 'firebase/firestore/lite';
 import {
   addDoc,
@@ -20,6 +19,7 @@ import { seedTurfs } from '@/turfs/seedTurfs';
 import type { TurfDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
 import { parseLeadingDecimal } from './encodings';
+import { isRefusal } from './errors';
 import type { Turf } from './records';
 import { decodeTurf } from './records';
 
@@ -52,9 +52,6 @@ export function beatsStoredTurf(turf: Turf, distanceKm: number): boolean {
   const kingKm = stored.kind === 'number' ? stored.value : parseLeadingDecimal(stored.value);
   return kingKm !== null && Number(formatTwoDecimals(distanceKm)) > kingKm;
 }
-
-// Refusals that the SDK's own retries could not mend: the turf stays as it is.
-const refusalCodes = new Set(['not-found', 'failed-precondition', 'permission-denied']);
 
 /**
  * Judges the run against the turf as stored and crowns the challenger only when it beats it. The
@@ -101,7 +98,8 @@ export async function conquerTurf(
       return { kind: 'conquered', turfName: turf.name, dethronedKing: turf.king };
     });
   } catch (error) {
-    if (!(error instanceof FirebaseError) || !refusalCodes.has(error.code)) throw error;
+    // A refusal the SDK's own retries could not mend: the turf stays as it is.
+    if (!isRefusal(error)) throw error;
     return seen.last ? { kind: 'notBeaten', turf: seen.last } : { kind: 'gone' };
   }
 }

@@ -6,6 +6,7 @@ import { backend } from '@/backend/backend';
 import { BackendProvider } from '@/backend/BackendProvider';
 import { AlertHost } from '@/platform/alerts';
 import { fonts } from '@/platform/fonts';
+import { connectRecorder, recorder } from '@/tracking/recorder';
 
 import { Splash } from './Splash';
 
@@ -18,6 +19,9 @@ export function RootLayout() {
     const timer = setTimeout(() => setSplashShowing(false), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  // The app's screens are open: a recording taken up at start goes on, pending saves are sent.
+  useEffect(() => connectRecorder(recorder, backend), []);
 
   // While the splash shows. A face that fails to load leaves its text in a fallback font.
   useEffect(() => {

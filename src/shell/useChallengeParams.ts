@@ -1,9 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
 
 import type { ChallengeParams } from './challengeParams';
 import { readChallengeParams } from './challengeParams';
 
-/** For the Home screen: the challenge of its own route, or null for an ordinary recording. */
+/**
+ * For the Home screen: the challenge of its own route, or null for an ordinary recording. The
+ * same object while the route's challenge stays the same.
+ */
 export function useChallengeParams(): ChallengeParams | null {
-  return readChallengeParams(useLocalSearchParams());
+  const challenge = readChallengeParams(useLocalSearchParams());
+  const { turfId = '', turfName = '', turfKing = '', turfKm = '' } = challenge ?? {};
+  const isChallenge = challenge !== null;
+  return useMemo(
+    () => (isChallenge ? { turfId, turfName, turfKing, turfKm } : null),
+    [isChallenge, turfId, turfName, turfKing, turfKm],
+  );
 }

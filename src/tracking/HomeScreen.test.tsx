@@ -1,30 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { darkMapStyle } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 
-import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
+import { setUpTestServer } from '../../jest/renderScreen';
 
 import { defineBackgroundLocationTask } from './backgroundLocationTask';
-import { HomeScreen } from './HomeScreen';
+import { setUpHome } from './testing/homeScreen';
 
 const test = setUpTestServer();
+const { renderHome } = setUpHome();
 
 // The app defines it when its bundle loads.
 beforeAll(() => defineBackgroundLocationTask());
 
 let accounts = 0;
 const newEmail = () => `kosucu${++accounts}@tarvo.test`;
-
-/** Once the dashboard shows. */
-async function renderHome(backend: SignedInBackend, url = '/') {
-  renderScreen({ index: HomeScreen, profile: () => <Text>Profil</Text> }, { url, backend });
-  await screen.findByText('BAŞLA');
-}
 
 function startOfToday(): Date {
   const now = new Date();

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal } from 'react-native';
 
 import { getRunHistoryPage } from '@/backend/runs';
-import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeCapture } from '@/platform/capture/fake';
 import { fakeGallery } from '@/platform/gallery/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 import { fakeShare } from '@/platform/share/fake';
 
-import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
+import { setUpTestServer } from '../../jest/renderScreen';
 
 import { defineBackgroundLocationTask } from './backgroundLocationTask';
-import { HomeScreen } from './HomeScreen';
+import { setUpHome } from './testing/homeScreen';
 
 const test = setUpTestServer();
+const { renderHome } = setUpHome();
 
 beforeAll(() => defineBackgroundLocationTask());
 
@@ -34,11 +34,6 @@ async function recordAndStop(km: number) {
   await act(() => fakeLocation.deliverBackground(aWalkNorth(38.4, 27.14, km * 1000)));
   await press('BİTİR');
   await screen.findByText('KAYDET');
-}
-
-async function renderHome(backend: SignedInBackend, url = '/') {
-  renderScreen({ index: HomeScreen, profile: () => <Text>Profil</Text> }, { url, backend });
-  await screen.findByText('BAŞLA');
 }
 
 async function saveAndWait() {

@@ -1,84 +1,66 @@
 import type { ActivityRequests } from '@/platform/activityRequests/types';
+import type { Alerts } from '@/platform/alerts/types';
 import type { Device } from '@/platform/device/types';
 import type { MapHandle } from '@/platform/map/types';
-import type { DeviceStorage } from '@/platform/storage/types';
 
-import { createBackgroundLocationAsk } from './backgroundLocationAsk';
+import type { ActivityMode, DashboardBot } from './activityModes';
+import type { Recorder } from './session/createRecorder';
 import { createSetupFlow, isSetupManufacturer } from './setupFlow';
 import type { SetupFlowDeps } from './setupFlow';
-import { createTrackingLifecycle } from './trackingLifecycle';
-import type { TrackingLifecycleDeps } from './trackingLifecycle';
 
-export type HomeControlsDeps = Omit<
-  TrackingLifecycleDeps,
-  | 'isEconomyMode'
-  | 'selectedModeId'
-  | 'needsSetup'
-  | 'startSetupFlow'
-  | 'askBackgroundLocationOnce'
-  | 'openAppSettings'
-> &
-  Pick<SetupFlowDeps, 'applicationId' | 'hideSetupModal'> & {
-    activityRequests: ActivityRequests;
-    device: Device;
-    deviceStorage: DeviceStorage;
-    /** Stores the flag in this account's profile. */
-    storeHasSeenWarning(uid: string, hasSeenWarning: boolean): Promise<void>;
-  };
+export type HomeControlsDeps = Pick<SetupFlowDeps, 'applicationId' | 'hideSetupModal'> & {
+  recorder: Recorder;
+  alerts: Alerts;
+  activityRequests: ActivityRequests;
+  device: Device;
+  /** Stores the flag in this account's profile. */
+  storeHasSeenWarning(uid: string, hasSeenWarning: boolean): Promise<void>;
+};
 
 /**
- * The Home screen's operations, and the few screen values they read later, when a start or a
- * setup step runs: those are mirrored here as the screen changes them.
+ * The Home screen's operations. The recording's choices and state are the session's; the
+ * screen reads them from it and changes them only through these.
  */
 export function createHomeControls(deps: HomeControlsDeps) {
-  const mirror = {
-    economyMode: false,
-    selectedModeId: 'run',
-    hasSeenWarning: false,
-    uid: null as string | null,
-    map: null as MapHandle | null,
-  };
-  const backgroundLocationAsk = createBackgroundLocationAsk(deps);
-  const tracking = createTrackingLifecycle({
-    ...deps,
-    isEconomyMode: () => mirror.economyMode,
-    selectedModeId: () => mirror.selectedModeId,
-    needsSetup: () => !mirror.hasSeenWarning && isSetupManufacturer(deps.device.manufacturer()),
-    startSetupFlow: () => setup.startSetupFlow(),
-    askBackgroundLocationOnce: () => backgroundLocationAsk.askOnce(mirror.uid),
-    openAppSettings: () => setup.openAppSettings(),
-  });
+  const { session, lifecycle, backgroundLocationAsk } = deps.recorder;
+  /** This screen's setup flag: the focus step only ever sets it, the setup flow also clears it. */
+  let hasSeenWarning = false;
+  let map: MapHandle | null = null;
+
   const setup = createSetupFlow({
     ...deps,
-    startActualTracking: tracking.startActualTracking,
-    setHasSeenWarning: (hasSeenWarning) => {
-      mirror.hasSeenWarning = hasSeenWarning;
+    startActualTracking: lifecycle.startActualTracking,
+    setHasSeenWarning: (isSeen) => {
+      hasSeenWarning = isSeen;
     },
-    storeHasSeenWarning: (hasSeenWarning) =>
-      mirror.uid === null ? undefined : deps.storeHasSeenWarning(mirror.uid, hasSeenWarning),
-    forgetBackgroundLocationAsk: () => backgroundLocationAsk.forget(mirror.uid),
+    storeHasSeenWarning: (isSeen) => {
+      const uid = session.owner;
+      return uid === null ? undefined : deps.storeHasSeenWarning(uid, isSeen);
+    },
+    forgetBackgroundLocationAsk: () => backgroundLocationAsk.forget(session.owner),
   });
+  const setupGate = {
+    needsSetup: () => !hasSeenWarning && isSetupManufacturer(deps.device.manufacturer()),
+    startSetupFlow: setup.startSetupFlow,
+  };
+
   return {
-    ...tracking,
     ...setup,
-    map: () => mirror.map,
-    setMap(map: MapHandle | null) {
-      mirror.map = map;
-      deps.liveRun.setMapHandle(map);
+    toggleTracking: () => lifecycle.toggleTracking(setupGate),
+    runMountStep: lifecycle.runMountStep,
+    handleModeSelect: (mode: ActivityMode) => session.selectMode(mode),
+    handleBotSelect: (bot: DashboardBot) => session.selectBot(bot),
+    setEconomyMode: (economyMode: boolean) => session.setEconomyMode(economyMode),
+    map: () => map,
+    setMap(handle: MapHandle | null) {
+      map = handle;
+      session.setMapHandle(handle);
     },
-    setEconomyMode(economyMode: boolean) {
-      mirror.economyMode = economyMode;
-    },
-    setSelectedModeId(modeId: string) {
-      mirror.selectedModeId = modeId;
-    },
-    setUid(uid: string | null) {
-      mirror.uid = uid;
-    },
-    hasSeenWarning: () => mirror.hasSeenWarning,
-    /** The focus step only ever sets it; the setup flow sets and clears it. */
+    hasSeenWarning: () => hasSeenWarning,
     markWarningSeen() {
-      mirror.hasSeenWarning = true;
+      hasSeenWarning = true;
     },
   };
 }
+
+export type HomeControls = ReturnType<typeof createHomeControls>;

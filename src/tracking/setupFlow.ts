@@ -16,6 +16,24 @@ const autoStartManager = {
   className: 'com.miui.permcenter.autostart.AutoStartManagementActivity',
 };
 
+const appSettingsOf = (applicationId: string) => ({
+  action: APPLICATION_DETAILS_SETTINGS,
+  data: `package:${applicationId}`,
+});
+
+/** Opens the app's own settings page, or says it cannot. */
+export async function openAppSettingsPage(deps: {
+  alerts: Alerts;
+  activityRequests: ActivityRequests;
+  applicationId: string;
+}): Promise<void> {
+  try {
+    await deps.activityRequests.startActivity(appSettingsOf(deps.applicationId));
+  } catch {
+    deps.alerts.alert('Hata', 'Ayarlar açılamadı.');
+  }
+}
+
 export type SetupFlowDeps = {
   alerts: Alerts;
   activityRequests: ActivityRequests;
@@ -38,10 +56,7 @@ export function createSetupFlow(deps: SetupFlowDeps) {
   const { alerts, activityRequests } = deps;
   /** Where the alert chain resumes: 1, 2, or 3 and above. */
   let setupStep = 1;
-  const appSettings = {
-    action: APPLICATION_DETAILS_SETTINGS,
-    data: `package:${deps.applicationId}`,
-  };
+  const appSettings = appSettingsOf(deps.applicationId);
 
   async function openAutoStartSettings(): Promise<void> {
     try {
@@ -52,13 +67,7 @@ export function createSetupFlow(deps: SetupFlowDeps) {
     }
   }
 
-  async function openAppSettings(): Promise<void> {
-    try {
-      await activityRequests.startActivity(appSettings);
-    } catch {
-      alerts.alert('Hata', 'Ayarlar açılamadı.');
-    }
-  }
+  const openAppSettings = () => openAppSettingsPage(deps);
 
   // The battery restriction is lifted on the app's own settings page.
   const openBatterySettings = openAppSettings;

@@ -1,98 +1,58 @@
-import { createAlertQueue } from '@/platform/alerts/alertQueue';
-import type { Alerts } from '@/platform/alerts/types';
-import { gallery } from '@/platform/gallery/fake';
-import { fakeKeepAwake, keepAwake } from '@/platform/keepAwake/fake';
+import {
+  APPLICATION_DETAILS_SETTINGS,
+  fakeActivityRequests,
+} from '@/platform/activityRequests/fake';
+import { fakeKeepAwake } from '@/platform/keepAwake/fake';
+import { fakeLeaveConfirmation } from '@/platform/leaveConfirmation/fake';
 import { aWalkNorth, fakeLocation, location } from '@/platform/location/fake';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
 import { fakeNotifications, notifications } from '@/platform/notifications/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
-import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
 
-import { createBackgroundLocationAsk } from './backgroundLocationAsk';
+import { activityModes } from './activityModes';
 import { BACKGROUND_LOCATION_TASK, defineBackgroundLocationTask } from './backgroundLocationTask';
-import { LiveRun } from './engine/LiveRun';
 import { globalLocationHandler } from './globalLocationHandler';
+import type { RecorderDeps } from './session/createRecorder';
+import { aSignedInRecorder, resetRecorderFakes } from './testing/aRecorder';
 import { trackingOptions } from './trackingOptions';
-import type { TrackingLifecycleDeps } from './trackingLifecycle';
-import { createTrackingLifecycle } from './trackingLifecycle';
 
 jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function aHome(overrides: Partial<TrackingLifecycleDeps> = {}) {
-  const clocks = new Set<number>();
-  let nextClock = 0;
-  const liveRun = new LiveRun({
-    speak: () => undefined,
-    isAppActive: () => true,
-    now: () => Date.now(),
-    setInterval: () => {
-      nextClock += 1;
-      clocks.add(nextClock);
-      return nextClock as unknown as ReturnType<typeof setInterval>;
-    },
-    clearInterval: (handle) => clocks.delete(handle as unknown as number),
-  });
-  const queue = createAlertQueue();
-  const alerts: Alerts = {
-    alert: (title, message, buttons) => queue.show(title, message, buttons),
-  };
+const bike = activityModes.find((mode) => mode.id === 'bike')!;
+
+/** A Home screen's recording, signed in; every batch it receives is noted. */
+async function aHome(overrides: Partial<RecorderDeps> = {}) {
+  const harness = await aSignedInRecorder('u1', overrides);
   const received: LocationSample[][] = [];
-  const home = {
-    economyMode: false,
-    modeId: 'run',
-    cardOpened: 0,
-    setupFlows: 0,
-    needsSetup: false,
-    settingsOpened: 0,
-  };
-  const backgroundLocationAsk = createBackgroundLocationAsk({
-    location: overrides.location ?? location,
-    alerts,
-    deviceStorage,
-  });
-  const lifecycle = createTrackingLifecycle({
-    location,
-    stepCounter,
-    keepAwake,
-    gallery,
-    alerts,
-    notifications,
-    liveRun,
-    locationHandler: globalLocationHandler,
-    isEconomyMode: () => home.economyMode,
-    selectedModeId: () => home.modeId,
-    needsSetup: () => home.needsSetup,
-    startSetupFlow: () => (home.setupFlows += 1),
-    askBackgroundLocationOnce: () => backgroundLocationAsk.askOnce('u1'),
-    openAppSettings: async () => {
-      home.settingsOpened += 1;
-    },
-    openCard: () => (home.cardOpened += 1),
-    ...overrides,
-  });
+  const deliver = globalLocationHandler.current!;
   globalLocationHandler.current = (batch) => {
     received.push(batch);
-    liveRun.handleBatch(batch);
+    deliver(batch);
   };
-  const alertTexts = () => queue.open().map(({ title, message }) => [title, message]);
-  /** Presses the button with this label on the oldest open alert. */
-  const press = (label: string) => {
-    const [alert] = queue.open();
-    const button = alert?.buttons.find((candidate) => candidate.text === label);
-    if (!button) throw new Error(`No open alert has the button "${label}"`);
-    queue.press(alert, button);
+  const setup = { needsSetup: false, setupFlows: 0 };
+  const gate = {
+    needsSetup: () => setup.needsSetup,
+    startSetupFlow: () => (setup.setupFlows += 1),
   };
-  return { lifecycle, liveRun, home, clocks, received, alertTexts, press };
+  return {
+    ...harness,
+    received,
+    setup,
+    toggleTracking: () => harness.lifecycle.toggleTracking(gate),
+    run: () => harness.session.snapshot().run,
+    isTracking: () => harness.session.snapshot().phase === 'tracking',
+  };
 }
 
 /** Nothing of a recording runs: no clock, lock, location source or step counter. */
-function expectNoSource(clocks: Set<number>) {
+function expectNoSource(clocks: Map<number, unknown>) {
   expect(clocks.size).toBe(0);
   expect(fakeKeepAwake.isActive).toBe(false);
+  expect(fakeLeaveConfirmation.isRequired).toBe(false);
   expect(fakeLocation.runningUpdates.size).toBe(0);
   expect(fakeLocation.isWatching).toBe(false);
   expect(fakeStepCounter.isWatching).toBe(false);
@@ -100,20 +60,14 @@ function expectNoSource(clocks: Set<number>) {
 
 beforeAll(() => defineBackgroundLocationTask());
 
-beforeEach(() => {
-  fakeLocation.reset();
-  fakeStepCounter.reset();
-  fakeKeepAwake.reset();
-  fakeNotifications.reset();
-  fakeDeviceStorage.reset();
-});
+beforeEach(() => resetRecorderFakes());
 
 describe('startActualTracking', () => {
   it('with both permissions starts the clock, the step counter, keep-awake and background updates', async () => {
-    const { lifecycle, liveRun, clocks } = aHome();
+    const { lifecycle, isTracking, clocks } = await aHome();
     await lifecycle.startActualTracking();
     await settle();
-    expect(liveRun.snapshot().isTracking).toBe(true);
+    expect(isTracking()).toBe(true);
     expect(clocks.size).toBe(1);
     expect(fakeStepCounter.activeWatches).toHaveLength(1);
     expect(fakeKeepAwake.isActive).toBe(true);
@@ -127,8 +81,8 @@ describe('startActualTracking', () => {
     [false, trackingOptions.normal],
     [true, trackingOptions.economy],
   ])('with economy mode %s hands the platform its column', async (economyMode, options) => {
-    const { lifecycle, home } = aHome();
-    home.economyMode = economyMode;
+    const { lifecycle, session } = await aHome();
+    session.setEconomyMode(economyMode);
     await lifecycle.startActualTracking();
     expect(fakeLocation.startedUpdates.map((start) => start.options)).toEqual([options]);
 
@@ -178,7 +132,7 @@ describe('startActualTracking', () => {
   it('with foreground location only starts the location service with its notification', async () => {
     fakeLocation.backgroundAnswer = 'denied';
     fakeLocation.canAskBackgroundAgain = false;
-    const { lifecycle, liveRun, alertTexts } = aHome();
+    const { lifecycle, run, alertTexts } = await aHome();
     await lifecycle.startActualTracking();
     await settle();
     expect(fakeLocation.startedUpdates).toEqual([
@@ -187,13 +141,13 @@ describe('startActualTracking', () => {
     expect(fakeLocation.isWatching).toBe(false);
 
     await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 56));
-    expect(liveRun.snapshot().distance).toBeCloseTo(0.056, 3);
+    expect(run().distance).toBeCloseTo(0.056, 3);
     expect(alertTexts()).toEqual([]);
   });
 
   it('falls back to the foreground watch, without a notification, when the service cannot start', async () => {
     fakeLocation.fail('startLocationUpdates');
-    const { lifecycle, liveRun, received, alertTexts } = aHome();
+    const { lifecycle, run, received, alertTexts } = await aHome();
     await lifecycle.startActualTracking();
     await settle();
     expect(fakeLocation.activeWatches).toHaveLength(1);
@@ -203,14 +157,14 @@ describe('startActualTracking', () => {
     for (const sample of walk) fakeLocation.deliverWatch(sample);
     expect(received).toHaveLength(walk.length);
     expect(received[0]).toHaveLength(1);
-    expect(liveRun.snapshot().distance).toBeCloseTo(0.056, 3);
+    expect(run().distance).toBeCloseTo(0.056, 3);
     expect(alertTexts()).toEqual([]);
   });
 
   it('restarts background updates left running with the new options', async () => {
     fakeLocation.runningUpdates.add(BACKGROUND_LOCATION_TASK);
-    const { lifecycle, home } = aHome();
-    home.economyMode = true;
+    const { lifecycle, session } = await aHome();
+    session.setEconomyMode(true);
     await lifecycle.startActualTracking();
     expect(fakeLocation.stoppedUpdates).toEqual([BACKGROUND_LOCATION_TASK]);
     expect(fakeLocation.startedUpdates.map((start) => start.options)).toEqual([
@@ -219,17 +173,16 @@ describe('startActualTracking', () => {
   });
 
   it('refused foreground permission: an alert, and the last recording stays as it was', async () => {
-    const { lifecycle, liveRun, clocks, alertTexts } = aHome();
+    const { lifecycle, run, clocks, alertTexts } = await aHome();
     await lifecycle.startActualTracking();
     await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 56));
-    await lifecycle.stopAllTracking();
-    liveRun.setTracking(false);
-    const before = liveRun.snapshot().distance;
+    await lifecycle.toggleTracking({ needsSetup: () => false, startSetupFlow: () => undefined });
+    const before = run().distance;
 
     fakeLocation.foregroundAnswer = 'denied';
     await lifecycle.startActualTracking();
     expect(alertTexts()).toEqual([['Hata', 'Konum izni olmadan takip yapamayız.']]);
-    expect(liveRun.snapshot()).toMatchObject({ isTracking: false, distance: before });
+    expect(run()).toMatchObject({ isTracking: false, distance: before });
     expect(before).toBeGreaterThan(0);
     expect(clocks.size).toBe(0);
   });
@@ -238,22 +191,22 @@ describe('startActualTracking', () => {
     'a failing %s: an alert and nothing runs',
     async (call) => {
       fakeLocation.fail(call);
-      const { lifecycle, liveRun, clocks, alertTexts } = aHome();
+      const { lifecycle, isTracking, clocks, alertTexts } = await aHome();
       await lifecycle.startActualTracking();
       await settle();
       expect(alertTexts()).toEqual([['Hata', 'Konum servisi başlatılırken bir sorun oluştu.']]);
-      expect(liveRun.snapshot().isTracking).toBe(false);
+      expect(isTracking()).toBe(false);
       expectNoSource(clocks);
     },
   );
 
   it('in bike mode starts no step counter and keeps 0 steps', async () => {
-    const { lifecycle, liveRun, home } = aHome();
-    home.modeId = 'bike';
+    const { lifecycle, run, session } = await aHome();
+    session.selectMode(bike);
     await lifecycle.startActualTracking();
     await settle();
     expect(fakeStepCounter.isWatching).toBe(false);
-    expect(liveRun.snapshot().steps).toBe(0);
+    expect(run().steps).toBe(0);
   });
 
   it.each([
@@ -262,18 +215,18 @@ describe('startActualTracking', () => {
     ['failing', () => fakeStepCounter.fail('watchStepCount')],
   ])('with the step counter %s the recording runs with 0 steps', async (_, breakIt) => {
     breakIt();
-    const { lifecycle, liveRun } = aHome();
+    const { lifecycle, run } = await aHome();
     await lifecycle.startActualTracking();
     await settle();
-    expect(liveRun.snapshot()).toMatchObject({ isTracking: true, steps: 0 });
+    expect(run()).toMatchObject({ isTracking: true, steps: 0 });
   });
 
   it('counts the steps the counter reports', async () => {
-    const { lifecycle, liveRun } = aHome();
+    const { lifecycle, run } = await aHome();
     await lifecycle.startActualTracking();
     await settle();
     fakeStepCounter.report(42);
-    expect(liveRun.snapshot().steps).toBe(42);
+    expect(run().steps).toBe(42);
   });
 });
 
@@ -294,7 +247,7 @@ describe('the permissions of a recording', () => {
         asked.push(name);
         return call();
       };
-    const { lifecycle, press, liveRun } = aHome({
+    const { lifecycle, press, isTracking } = await aHome({
       location: {
         ...location,
         requestForegroundPermission: noted('foreground', location.requestForegroundPermission),
@@ -324,7 +277,7 @@ describe('the permissions of a recording', () => {
       'notifications',
       'location service',
     ]);
-    expect(liveRun.snapshot().isTracking).toBe(true);
+    expect(isTracking()).toBe(true);
   });
 
   it.each([
@@ -335,7 +288,7 @@ describe('the permissions of a recording', () => {
     const pending = aPendingAnswer<'granted'>();
     const hold = (name: typeof held, call: () => Promise<'granted' | 'denied' | 'undetermined'>) =>
       name === held ? () => pending.promise : call;
-    const { lifecycle, clocks, liveRun } = aHome({
+    const { lifecycle, clocks, isTracking } = await aHome({
       location: {
         ...location,
         requestForegroundPermission: hold('foreground', location.requestForegroundPermission),
@@ -349,7 +302,7 @@ describe('the permissions of a recording', () => {
     const start = lifecycle.startActualTracking();
     await settle();
     expectNoSource(clocks);
-    expect(liveRun.snapshot().isTracking).toBe(false);
+    expect(isTracking()).toBe(false);
 
     pending.answer('granted');
     await start;
@@ -361,7 +314,7 @@ describe('the permissions of a recording', () => {
 
   it('starts no source while the background question is open', async () => {
     fakeLocation.backgroundAnswer = 'denied';
-    const { lifecycle, clocks, press, alertTexts } = aHome();
+    const { lifecycle, clocks, press, alertTexts } = await aHome();
     const start = lifecycle.startActualTracking();
     await settle();
     expect(alertTexts()).toEqual([
@@ -382,17 +335,19 @@ describe('the permissions of a recording', () => {
     ['failing', () => (fakeNotifications.failure = new Error('no dialog'))],
   ])('with notifications %s still records with the location service', async (_, breakIt) => {
     breakIt();
-    const { lifecycle, liveRun, alertTexts } = aHome();
+    const { lifecycle, isTracking, alertTexts } = await aHome();
     await lifecycle.startActualTracking();
-    expect(liveRun.snapshot().isTracking).toBe(true);
+    expect(isTracking()).toBe(true);
     expect(fakeLocation.startedUpdates).toHaveLength(1);
     expect(alertTexts()).toEqual([]);
   });
 
   it('asks for no step counter in bike mode', async () => {
     const requestPermission = jest.fn(stepCounter.requestPermission);
-    const { lifecycle, home } = aHome({ stepCounter: { ...stepCounter, requestPermission } });
-    home.modeId = 'bike';
+    const { lifecycle, session } = await aHome({
+      stepCounter: { ...stepCounter, requestPermission },
+    });
+    session.selectMode(bike);
     await lifecycle.startActualTracking();
     expect(requestPermission).not.toHaveBeenCalled();
     expect(fakeNotifications.requests).toBe(1);
@@ -400,27 +355,28 @@ describe('the permissions of a recording', () => {
 
   it('with approximate location only: the alert, no recording, and "Ayarları Aç" opens the app settings', async () => {
     fakeLocation.isPrecise = false;
-    const { lifecycle, liveRun, clocks, home, alertTexts, press } = aHome();
+    const { lifecycle, isTracking, clocks, alertTexts, press } = await aHome();
     await lifecycle.startActualTracking();
     await settle();
     expect(alertTexts()).toEqual([
       ['Hassas Konum Kapalı', "Mesafeyi doğru ölçebilmemiz için Tarvo'ya hassas konum izni ver."],
     ]);
-    expect(liveRun.snapshot().isTracking).toBe(false);
+    expect(isTracking()).toBe(false);
     expectNoSource(clocks);
     expect(fakeNotifications.requests).toBe(0);
 
+    const appSettings = { action: APPLICATION_DETAILS_SETTINGS, data: 'package:com.example.tarvo' };
     press('Ayarları Aç');
-    expect(home.settingsOpened).toBe(1);
+    expect(fakeActivityRequests.requests).toEqual([appSettings]);
     await lifecycle.startActualTracking();
     press('İptal');
-    expect(home.settingsOpened).toBe(1);
+    expect(fakeActivityRequests.requests).toEqual([appSettings]);
     expect(alertTexts()).toEqual([]);
   });
 });
 
 describe('one source per handle', () => {
-  async function expectOneOfEach(home: ReturnType<typeof aHome>) {
+  async function expectOneOfEach(home: Awaited<ReturnType<typeof aHome>>) {
     await settle();
     expect(home.clocks.size).toBe(1);
     expect(fakeStepCounter.activeWatches).toHaveLength(1);
@@ -434,7 +390,7 @@ describe('one source per handle', () => {
 
   it.each(sources)('a start while recording replaces %s', async (_, choose) => {
     choose();
-    const home = aHome();
+    const home = await aHome();
     await home.lifecycle.startActualTracking();
     await settle();
     await home.lifecycle.startActualTracking();
@@ -443,7 +399,7 @@ describe('one source per handle', () => {
 
   it.each(sources)('two starts in flight leave one of each, with %s', async (_, choose) => {
     choose();
-    const home = aHome();
+    const home = await aHome();
     await Promise.all([home.lifecycle.startActualTracking(), home.lifecycle.startActualTracking()]);
     await expectOneOfEach(home);
   });
@@ -459,7 +415,7 @@ describe('one source per handle', () => {
       watchPosition: (options, onSample) =>
         settle().then(() => location.watchPosition(options, onSample)),
     };
-    const { lifecycle, clocks } = aHome({ location: slowLocation });
+    const { lifecycle, clocks } = await aHome({ location: slowLocation });
     const start = lifecycle.startActualTracking();
     if (afterStart) await start;
     await lifecycle.stopAllTracking();
@@ -473,7 +429,7 @@ describe('one source per handle', () => {
 
 describe('stopAllTracking', () => {
   it('stops every source even when stopping the updates and keep-awake fail', async () => {
-    const { lifecycle, clocks } = aHome();
+    const { lifecycle, clocks } = await aHome();
     await lifecycle.startActualTracking();
     await settle();
     fakeLocation.fail('stopLocationUpdates');
@@ -486,8 +442,8 @@ describe('stopAllTracking', () => {
 
 describe('toggleTracking', () => {
   async function recordingOf(metresNorth: number) {
-    const home = aHome();
-    await home.lifecycle.toggleTracking();
+    const home = await aHome();
+    await home.toggleTracking();
     await settle();
     await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, metresNorth, 1));
     return home;
@@ -495,29 +451,29 @@ describe('toggleTracking', () => {
 
   it('stops a recording under 5 m as too short and clears it', async () => {
     const home = await recordingOf(4.9);
-    await home.lifecycle.toggleTracking();
+    await home.toggleTracking();
     expect(home.alertTexts()).toEqual([
       ['Çok Kısa! 🏃♂️', 'Kayıt için biraz daha hareket etmelisin!'],
     ]);
-    expect(home.liveRun.snapshot()).toMatchObject({ isTracking: false, distance: 0 });
-    expect(home.home.cardOpened).toBe(0);
+    expect(home.run()).toMatchObject({ isTracking: false, distance: 0 });
+    expect(home.session.snapshot().phase).toBe('idle');
     expect(fakeLocation.runningUpdates.size).toBe(0);
   });
 
   it('opens the card at 5 m and keeps the recording', async () => {
     const home = await recordingOf(5.1);
-    await home.lifecycle.toggleTracking();
+    await home.toggleTracking();
     expect(home.alertTexts()).toEqual([]);
-    expect(home.home.cardOpened).toBe(1);
-    expect(home.liveRun.snapshot().distance).toBeGreaterThan(0.005);
+    expect(home.session.snapshot().phase).toBe('cardOpen');
+    expect(home.run().distance).toBeGreaterThan(0.005);
   });
 
   it('goes through the setup flow when the phone needs it', async () => {
-    const home = aHome();
-    home.home.needsSetup = true;
-    await home.lifecycle.toggleTracking();
-    expect(home.home.setupFlows).toBe(1);
-    expect(home.liveRun.snapshot().isTracking).toBe(false);
+    const home = await aHome();
+    home.setup.needsSetup = true;
+    await home.toggleTracking();
+    expect(home.setup.setupFlows).toBe(1);
+    expect(home.isTracking()).toBe(false);
   });
 });
 
@@ -538,7 +494,7 @@ describe('the mount step', () => {
   }
 
   it('shows the position and flies the camera to it', async () => {
-    const { lifecycle } = aHome();
+    const { lifecycle } = await aHome();
     const { target, shown, camera } = aMountTarget();
     await lifecycle.runMountStep(target);
     expect(shown).toEqual([fakeLocation.currentPosition]);
@@ -556,14 +512,14 @@ describe('the mount step', () => {
     ['failing', () => fakeLocation.fail('getCurrentPosition')],
   ])('ends silently with location %s', async (_, breakIt) => {
     breakIt();
-    const { lifecycle } = aHome();
+    const { lifecycle } = await aHome();
     const { target, shown } = aMountTarget();
     await expect(lifecycle.runMountStep(target)).resolves.toBeUndefined();
     expect(shown).toEqual([]);
   });
 
   it('shows nothing once the screen is gone', async () => {
-    const { lifecycle } = aHome();
+    const { lifecycle } = await aHome();
     const { target, shown, camera } = aMountTarget(false);
     await lifecycle.runMountStep(target);
     expect(shown).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Alerts } from '@/platform/alerts/types';
 import type { Gallery } from '@/platform/gallery/types';
 import type { KeepAwake } from '@/platform/keepAwake/types';
+import type { LeaveConfirmation } from '@/platform/leaveConfirmation/types';
 import type {
   Location,
   LocationSample,
@@ -12,37 +13,34 @@ import type { Notifications } from '@/platform/notifications/types';
 import type { StepCounter } from '@/platform/stepCounter/types';
 
 import { BACKGROUND_LOCATION_TASK } from './backgroundLocationTask';
-import type { LiveRun } from './engine/LiveRun';
 import type { LocationBatchHandler } from './globalLocationHandler';
+import type { RecordingSession } from './session/RecordingSession';
 import { trackingOptionsFor, watchOptionsFor } from './trackingOptions';
 
-/** Below this (km) a stopped recording is not worth a card. */
-const shortestRecordingKm = 0.005;
 const mountCamera = { pitch: 65, zoom: 18.5, durationMs: 1500 };
 
 export type TrackingLifecycleDeps = {
   location: Location;
   stepCounter: StepCounter;
   keepAwake: KeepAwake;
+  leaveConfirmation: LeaveConfirmation;
   gallery: Gallery;
   alerts: Alerts;
   notifications: Notifications;
-  liveRun: LiveRun;
+  /** The recording: its choices, its engine and its phase. */
+  session: RecordingSession;
   /** The slot the foreground watch hands its samples to. */
   locationHandler: { current: LocationBatchHandler | null };
-  /** Read when a recording starts. */
-  isEconomyMode(): boolean;
-  /** The mirror of the selected activity mode's id. */
-  selectedModeId(): string;
-  /** Whether "BAŞLA" must go through the setup flow first. */
-  needsSetup(): boolean;
-  startSetupFlow(): void;
   /** Asks for background location when this account has not been asked on this phone. */
   askBackgroundLocationOnce(): Promise<void>;
   /** Opens the app's own settings page. */
   openAppSettings(): Promise<void>;
-  /** A long enough recording was stopped. */
-  openCard(): void;
+};
+
+/** Whether "BAŞLA" must go through the setup flow of the phone's maker first. */
+export type SetupGate = {
+  needsSetup(): boolean;
+  startSetupFlow(): void;
 };
 
 export type MountTarget = {
@@ -60,7 +58,7 @@ export type TrackingLifecycle = ReturnType<typeof createTrackingLifecycle>;
  * while another is in flight or a recording runs leaves one clock, watch and step counter.
  */
 export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
-  const { location, stepCounter, keepAwake, gallery, alerts, notifications, liveRun } = deps;
+  const { location, stepCounter, keepAwake, leaveConfirmation, gallery, alerts, session } = deps;
   let generation = 0;
   let watchHandle: Subscription | null = null;
   let stepsHandle: Subscription | null = null;
@@ -75,18 +73,28 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     watchHandle = null;
   }
 
-  /** null in bike mode, which counts no steps. */
-  async function requestStepPermission(): Promise<PermissionAnswer | null> {
-    if (deps.selectedModeId() === 'bike') return null;
+  const isBikeMode = () => session.snapshot().mode.id === 'bike';
+  const isEconomyMode = () => session.snapshot().economyMode;
+
+  /**
+   * null in bike mode, which counts no steps. `ask` false: the permission as it stands, for a
+   * recording taken up again, which asks nothing.
+   */
+  async function stepPermission(ask = true): Promise<PermissionAnswer | null> {
+    if (isBikeMode()) return null;
     // Without a step counter the recording runs with 0 steps.
-    return stepCounter.requestPermission().catch(() => 'denied' as const);
+    const answer = ask ? stepCounter.requestPermission() : stepCounter.getPermission();
+    return answer.catch(() => 'denied' as const);
   }
 
-  /** Starts the step counter with the answer asked for before any source started. */
+  /**
+   * Starts the step counter with the answer asked for before any source started. It reports the
+   * steps since it began, which add to those the recording had counted before.
+   */
   async function subscribeSteps(permission: PermissionAnswer | null): Promise<void> {
     const owner = generation;
     if (permission === null) {
-      liveRun.setSteps(0);
+      session.setSteps(0);
       return;
     }
     try {
@@ -94,7 +102,8 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
       if (!(await stepCounter.isAvailable())) return;
       if (owner !== generation) return;
       unsubscribeSteps();
-      stepsHandle = stepCounter.watchStepCount((steps) => liveRun.setSteps(steps));
+      const before = session.snapshot().run.steps;
+      stepsHandle = stepCounter.watchStepCount((steps) => session.setSteps(before + steps));
     } catch {
       // Without a step counter the recording runs with 0 steps.
     }
@@ -103,7 +112,7 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
   function startForegroundFallback(): void {
     const owner = generation;
     location
-      .watchPosition(watchOptionsFor(deps.isEconomyMode()), (sample) =>
+      .watchPosition(watchOptionsFor(isEconomyMode()), (sample) =>
         deps.locationHandler.current?.([sample]),
       )
       .then(
@@ -120,38 +129,62 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
       );
   }
 
+  /**
+   * Updates left running are always stopped first: after a killed process the task manager
+   * registers the task again without its foreground service, so running is not enough.
+   */
   async function startBackgroundUpdates(owner: number): Promise<void> {
     try {
-      if (await location.hasStartedLocationUpdates(BACKGROUND_LOCATION_TASK)) {
-        // Left over from an earlier start: restarted with this recording's options.
-        await location.stopLocationUpdates(BACKGROUND_LOCATION_TASK);
-      }
+      await stopLocationUpdates();
       if (owner !== generation) return;
       await location.startLocationUpdates(
         BACKGROUND_LOCATION_TASK,
-        trackingOptionsFor(deps.isEconomyMode()),
+        trackingOptionsFor(isEconomyMode()),
       );
     } catch {
       if (owner === generation) startForegroundFallback();
     }
   }
 
+  /** Stops the background updates if they run. */
+  async function stopLocationUpdates(): Promise<void> {
+    if (await location.hasStartedLocationUpdates(BACKGROUND_LOCATION_TASK)) {
+      await location.stopLocationUpdates(BACKGROUND_LOCATION_TASK);
+    }
+  }
+
+  /** Keeps the screen on and, in a browser, asks before the page is left. */
+  async function holdScreen(): Promise<void> {
+    leaveConfirmation.setRequired(true);
+    try {
+      await keepAwake.activate();
+    } catch {
+      // The recording runs without the lock.
+    }
+  }
+
   async function stopAllTracking(): Promise<void> {
     generation += 1;
     try {
-      if (await location.hasStartedLocationUpdates(BACKGROUND_LOCATION_TASK)) {
-        await location.stopLocationUpdates(BACKGROUND_LOCATION_TASK);
-      }
+      await stopLocationUpdates();
     } catch {
       // Every later stop step still runs.
     }
     removeWatch();
-    liveRun.stopTimer();
+    session.stopClock();
     unsubscribeSteps();
+    leaveConfirmation.setRequired(false);
     try {
       await keepAwake.deactivate();
     } catch {
       // The lock ends with the app anyway.
+    }
+  }
+
+  /** The card of a long enough recording, or the too-short alert. */
+  function finishRecording(distanceAtPress: number): void {
+    if (session.finish(distanceAtPress) === 'tooShort') {
+      alerts.alert('Çok Kısa! 🏃♂️', 'Kayıt için biraz daha hareket etmelisin!');
     }
   }
 
@@ -183,63 +216,82 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
       return 'refused';
     }
     await deps.askBackgroundLocationOnce();
-    const steps = await requestStepPermission();
+    const steps = await stepPermission();
     // Refused: the service runs with its notification hidden, and the recording goes on.
-    await notifications.requestPermission().catch(() => undefined);
+    await deps.notifications.requestPermission().catch(() => undefined);
     return { steps };
   }
 
   async function startActualTracking(): Promise<void> {
     generation += 1;
     const owner = generation;
+    session.beginStart();
     let permissions: Awaited<ReturnType<typeof askRecordingPermissions>>;
     try {
       permissions = await askRecordingPermissions();
     } catch {
       alerts.alert('Hata', 'Konum servisi başlatılırken bir sorun oluştu.');
       // A recording this start was to replace is stopped whole, not left half running.
-      liveRun.setTracking(false);
+      const { phase, run } = session.snapshot();
       await stopAllTracking();
+      if (phase === 'tracking') finishRecording(run.distance);
+      session.cancelStart();
       return;
     }
-    if (permissions === 'refused') return;
     // A newer start or a stop came while the answers were awaited: that one decides.
-    if (owner !== generation) return;
+    if (permissions === 'refused' || owner !== generation) {
+      if (owner === generation) session.cancelStart();
+      return;
+    }
 
     // The sources of a recording already running are replaced, never doubled.
     removeWatch();
     unsubscribeSteps();
-    liveRun.resetForStart();
-    liveRun.setTracking(true);
-    liveRun.startTimer();
-    void subscribeSteps(permissions.steps);
-    try {
-      await keepAwake.activate();
-    } catch {
-      // The recording runs without the lock.
+    if (!session.startRecording()) {
+      session.cancelStart();
+      return;
     }
+    void subscribeSteps(permissions.steps);
+    await holdScreen();
     if (owner !== generation) return;
     // Started from the foreground, the location service needs the foreground permission only,
     // and keeps recording with the screen off; the watch is the fallback when it cannot start.
     await startBackgroundUpdates(owner);
   }
 
-  async function toggleTracking(): Promise<void> {
-    const run = liveRun.snapshot();
-    if (run.isTracking) {
+  /**
+   * Starts the sources of a recording taken up by a new process, with its stored options. No
+   * permission is asked (a dialog would pause the app before its service starts); each is read
+   * as it stands, and a source refused stays off.
+   */
+  async function resumeTracking(): Promise<void> {
+    generation += 1;
+    const owner = generation;
+    removeWatch();
+    unsubscribeSteps();
+    session.resumeClock();
+    void stepPermission(false).then((permission) => {
+      if (owner === generation) void subscribeSteps(permission);
+    });
+    await holdScreen();
+    // A browser that cannot tell is tried: it asks only where the grant has lapsed.
+    const foreground = await location.getForegroundPermission().catch(() => 'undetermined');
+    if (owner !== generation || foreground === 'denied') return;
+    await startBackgroundUpdates(owner);
+  }
+
+  async function toggleTracking(setup: SetupGate): Promise<void> {
+    const { phase, run } = session.snapshot();
+    if (phase === 'tracking') {
       await stopAllTracking();
-      liveRun.setTracking(false);
       // Judged on the distance at the press; samples that came during the stop still count.
-      if (run.distance < shortestRecordingKm) {
-        alerts.alert('Çok Kısa! 🏃♂️', 'Kayıt için biraz daha hareket etmelisin!');
-        liveRun.resetTooShort();
-      } else {
-        deps.openCard();
-      }
+      finishRecording(run.distance);
       return;
     }
-    if (deps.needsSetup()) {
-      deps.startSetupFlow();
+    // A finished recording is saved before another starts.
+    if (phase === 'cardOpen' || phase === 'saving') return;
+    if (setup.needsSetup()) {
+      setup.startSetupFlow();
       return;
     }
     await startActualTracking();
@@ -275,8 +327,10 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
   return {
     toggleTracking,
     startActualTracking,
+    resumeTracking,
     startForegroundFallback,
     stopAllTracking,
+    stopLocationUpdates,
     subscribeSteps,
     unsubscribeSteps,
     runMountStep,

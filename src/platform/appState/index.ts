@@ -8,4 +8,9 @@ export const appState: AppState = {
   isActive() {
     return NativeAppState.currentState === 'active';
   },
+  onForeground(listener) {
+    return NativeAppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+  },
 };

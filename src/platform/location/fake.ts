@@ -117,6 +117,10 @@ export const location: Location = {
     throwIfFailing('requestForegroundPermission');
     return fakeLocation.foregroundAnswer;
   },
+  async getForegroundPermission() {
+    throwIfFailing('getForegroundPermission');
+    return fakeLocation.foregroundAnswer;
+  },
   async requestBackgroundPermission() {
     throwIfFailing('requestBackgroundPermission');
     fakeLocation.backgroundRequests += 1;

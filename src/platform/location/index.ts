@@ -7,6 +7,9 @@ export const location: Location = {
   async requestForegroundPermission() {
     return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
   },
+  async getForegroundPermission() {
+    return (await ExpoLocation.getForegroundPermissionsAsync()).status;
+  },
   async requestBackgroundPermission() {
     return (await ExpoLocation.requestBackgroundPermissionsAsync()).status;
   },

@@ -10,6 +10,10 @@ export const location: Location = {
   async requestForegroundPermission() {
     return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
   },
+  // From the browser's permission state; it throws where the browser cannot tell.
+  async getForegroundPermission() {
+    return (await ExpoLocation.getForegroundPermissionsAsync()).status;
+  },
   // A browser has no background task. expo-location's web build would answer "granted" (it asks
   // for the foreground permission again), which would wait for deliveries that never come.
   async requestBackgroundPermission() {

@@ -52,6 +52,8 @@ export type BackgroundLocationData = { locations: LocationSample[] };
 
 export type Location = {
   requestForegroundPermission(): Promise<PermissionAnswer>;
+  /** The foreground permission as it stands, without asking. */
+  getForegroundPermission(): Promise<PermissionAnswer>;
   requestBackgroundPermission(): Promise<PermissionAnswer>;
   /** False when the player granted approximate location only (Android 12 and later). */
   isPreciseLocationGranted(): Promise<boolean>;

@@ -46,6 +46,10 @@ export const stepCounter: StepCounter = {
     throwIfFailing('requestPermission');
     return fakeStepCounter.permissionAnswer;
   },
+  async getPermission() {
+    throwIfFailing('getPermission');
+    return fakeStepCounter.permissionAnswer;
+  },
   async isAvailable() {
     throwIfFailing('isAvailable');
     return fakeStepCounter.available;

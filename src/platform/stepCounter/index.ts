@@ -6,6 +6,9 @@ export const stepCounter: StepCounter = {
   async requestPermission() {
     return (await Pedometer.requestPermissionsAsync()).status;
   },
+  async getPermission() {
+    return (await Pedometer.getPermissionsAsync()).status;
+  },
   isAvailable() {
     return Pedometer.isAvailableAsync();
   },

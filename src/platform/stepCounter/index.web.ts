@@ -5,6 +5,9 @@ export const stepCounter: StepCounter = {
   async requestPermission() {
     return 'denied';
   },
+  async getPermission() {
+    return 'denied';
+  },
   async isAvailable() {
     return false;
   },

@@ -1,16 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { asyncStorageCalls } from './asyncStorage';
 import type { DeviceStorage } from './types';
 
-// This file serves the browser too: the library's web build keeps the values in localStorage.
+// Android's AsyncStorage runs every call on one queue, and a multiSet in one SQLite transaction.
 export const deviceStorage: DeviceStorage = {
-  getItem(key) {
-    return AsyncStorage.getItem(key);
-  },
-  setItem(key, value) {
-    return AsyncStorage.setItem(key, value);
-  },
-  removeItem(key) {
-    return AsyncStorage.removeItem(key);
+  ...asyncStorageCalls,
+  multiSet(items) {
+    return AsyncStorage.multiSet(items.map(([key, value]) => [key, value]));
   },
 };

@@ -3,10 +3,13 @@ import type { MapHandle } from '@/platform/map/types';
 import { loadMarathonTrace } from '@testing/traces';
 import { metresNorth, sampleAt, walkNorth } from '@testing/traces/samples';
 
+import type { GhostBot } from './ghostBot';
 import { LiveRun } from './LiveRun';
 
 type Harness = {
   run: LiveRun;
+  /** The recording's bot, as the engine reads it. */
+  choose(bot: GhostBot | null): void;
   spoken: { text: string; language: string }[];
   camera: jest.Mock;
   setAppActive(isActive: boolean): void;
@@ -15,8 +18,11 @@ type Harness = {
 /** A recording that has been started, with a map in the foreground. */
 function aRecording(): Harness {
   let isActive = true;
+  let bot: GhostBot | null = null;
   const spoken: Harness['spoken'] = [];
   const run = new LiveRun({
+    selectedBot: () => bot,
+    activityMode: () => 'run',
     speak: (text, language) => spoken.push({ text, language }),
     isAppActive: () => isActive,
     now: () => Date.now(),
@@ -30,6 +36,9 @@ function aRecording(): Harness {
   run.setTracking(true);
   return {
     run,
+    choose: (chosen) => {
+      bot = chosen;
+    },
     spoken,
     camera,
     setAppActive: (next) => {
@@ -219,7 +228,7 @@ describe('the published route', () => {
 
   it('keeps its view while nothing is stored, so a tick does not redraw the line', () => {
     const { run } = aRecording();
-    run.startTimer();
+    run.startTimer(Date.now());
     run.handleBatch(runNorth(0, 50));
     const view = run.snapshot().routeView;
     jest.advanceTimersByTime(3000);
@@ -245,7 +254,7 @@ describe('the published route', () => {
 describe('the clock', () => {
   it('counts whole seconds from the wall clock, so a late tick loses no time', () => {
     const { run } = aRecording();
-    run.startTimer();
+    run.startTimer(Date.now());
     jest.advanceTimersByTime(999);
     expect(run.snapshot().duration).toBe(0);
     jest.advanceTimersByTime(1);
@@ -260,9 +269,9 @@ describe('the clock', () => {
     ['a bot that does not move', { name: 'Taş', pace: 0 }, 0],
     ['no bot', null, 0],
   ])('moves the ghost by elapsed / pace with %s', (_case, bot, ghostDistance) => {
-    const { run } = aRecording();
-    run.setSelectedBot(bot);
-    run.startTimer();
+    const { run, choose } = aRecording();
+    choose(bot);
+    run.startTimer(Date.now());
     jest.advanceTimersByTime(660_000);
     expect(run.snapshot()).toMatchObject({ duration: 660, ghostDistance });
   });
@@ -271,9 +280,9 @@ describe('the clock', () => {
     [81, (gap: number) => `100 metre tamamlandı. Dikkat et, rakibin senden ${gap} metre önde!`],
     [25, (gap: number) => `Harikasın! 100 metre tamamlandı. Rakibinin ${gap} metre önündesin!`],
   ])('announces against the ghost as it stands after %p s', (seconds, text) => {
-    const { run, spoken } = aRecording();
-    run.setSelectedBot({ name: 'Kaplumbağa', pace: 400 });
-    run.startTimer();
+    const { run, spoken, choose } = aRecording();
+    choose({ name: 'Kaplumbağa', pace: 400 });
+    run.startTimer(Date.now());
     jest.advanceTimersByTime(seconds * 1000);
     const path = runNorth(0, 103);
     run.handleBatch(path.slice(0, -1));
@@ -287,9 +296,9 @@ describe('the clock', () => {
 
   it('runs at most one clock: starting again replaces it, stopping ends it', () => {
     const { run } = aRecording();
-    run.startTimer();
+    run.startTimer(Date.now());
     jest.advanceTimersByTime(10_000);
-    run.startTimer();
+    run.startTimer(Date.now());
     expect(jest.getTimerCount()).toBe(1);
     jest.advanceTimersByTime(3_000);
     expect(run.snapshot().duration).toBe(3);
@@ -304,10 +313,10 @@ describe('the resets', () => {
     ['resetTooShort', (run: LiveRun) => run.resetTooShort()],
     ['resetAfterSave', (run: LiveRun) => run.resetAfterSave()],
   ])('%s clears the recording', (_name, reset) => {
-    const { run, spoken } = aRecording();
-    run.setSelectedBot({ name: 'Tavşan', pace: 330 });
+    const { run, spoken, choose } = aRecording();
+    choose({ name: 'Tavşan', pace: 330 });
     run.setWeightKg(80);
-    run.startTimer();
+    run.startTimer(Date.now());
     jest.advanceTimersByTime(5_000);
     run.setSteps(140);
     run.handleBatch(runNorth(0, 150));

@@ -42,8 +42,27 @@ export type LiveRunSnapshot = {
 
 type IntervalHandle = ReturnType<typeof setInterval>;
 
+/**
+ * What a stored recording keeps of the engine besides its route, which is stored apart as it
+ * grows. Plain data; the objects are the engine's own, so it is read at once, never kept.
+ */
+export type EngineState = {
+  steps: number;
+  calories: number;
+  duration: number;
+  ghostDistance: number;
+  lastMilestone: number;
+  weightKg: number;
+  latestSample: Position | null;
+  currentPosition: Position | null;
+  path: PathEstimate;
+};
+
 /** What the engine needs from the app and the device. */
 export type LiveRunPorts = {
+  /** The recording's choices, read when they matter: at a tick, an announcement, a reset. */
+  selectedBot(): GhostBot | null;
+  activityMode(): ActivityModeId;
   /** Starts speaking and returns at once; must not throw (the platform's speech does not). */
   speak(text: string, language: string): void;
   /** Whether the app is in the foreground. */
@@ -107,20 +126,20 @@ export class LiveRun {
   private latestSample: Position | null = null;
   private currentPosition: Position | null = null;
 
-  private selectedBot: GhostBot | null = null;
-  private activityMode: ActivityModeId = 'run';
   private weightKg = defaultWeightKg;
   private lastMilestone = 0;
   private clockHandle: IntervalHandle | null = null;
   private mapHandle: MapHandle | null = null;
   private lastCameraMoveAt = -Infinity;
   /** The counting rule's state: plain data. */
-  private path: PathEstimate = createPathEstimate(this.activityMode);
+  private path: PathEstimate;
 
   private published: LiveRunSnapshot | null = null;
   private readonly listeners = new Set<(snapshot: LiveRunSnapshot) => void>();
 
-  constructor(private readonly ports: LiveRunPorts) {}
+  constructor(private readonly ports: LiveRunPorts) {
+    this.path = createPathEstimate(ports.activityMode());
+  }
 
   /** The location handler: processes a batch in order, then publishes once. */
   readonly handleBatch = (batch: readonly LocationSample[]): void => {
@@ -170,16 +189,6 @@ export class LiveRun {
     this.publish();
   }
 
-  /** Read at the next tick and the next announcement. */
-  setSelectedBot(bot: GhostBot | null): void {
-    this.selectedBot = bot;
-  }
-
-  /** Read by the next reset: its ceiling speed decides which gaps and jumps were covered. */
-  setActivityMode(mode: ActivityModeId): void {
-    this.activityMode = mode;
-  }
-
   /** Counts from the next accepted step on, for the whole distance so far. */
   setWeightKg(weightKg: number): void {
     this.weightKg = weightKg;
@@ -189,10 +198,9 @@ export class LiveRun {
     this.mapHandle = mapHandle;
   }
 
-  /** Starts the one-second clock, replacing a running one. */
-  startTimer(): void {
+  /** Starts the one-second clock from `startTime` (ms), replacing a running one. */
+  startTimer(startTime: number): void {
     this.stopTimer();
-    const startTime = this.ports.now();
     this.clockHandle = this.ports.setInterval(() => this.tick(startTime), clockPeriodMs);
   }
 
@@ -202,7 +210,38 @@ export class LiveRun {
     this.clockHandle = null;
   }
 
-  // The three resets clear the same values; each starts the counted path afresh.
+  state(): EngineState {
+    return {
+      steps: this.steps,
+      calories: this.calories,
+      duration: this.duration,
+      ghostDistance: this.ghostDistance,
+      lastMilestone: this.lastMilestone,
+      weightKg: this.weightKg,
+      latestSample: this.latestSample,
+      currentPosition: this.currentPosition,
+      path: this.path,
+    };
+  }
+
+  /** Takes up a stored recording where it was: its values, its counted path and its route. */
+  restore(state: EngineState, route: GeoPoint[], isTracking: boolean): void {
+    this.steps = state.steps;
+    this.calories = state.calories;
+    this.duration = state.duration;
+    this.ghostDistance = state.ghostDistance;
+    this.lastMilestone = state.lastMilestone;
+    this.weightKg = state.weightKg;
+    this.latestSample = state.latestSample;
+    this.currentPosition = state.currentPosition;
+    this.path = state.path;
+    this.route = route;
+    this.isTracking = isTracking;
+    this.publish();
+  }
+
+  // The three resets clear the same values; each starts the counted path afresh, for the
+  // mode chosen now: its ceiling speed decides which gaps and jumps were covered.
   resetForStart(): void {
     this.clearRecording();
   }
@@ -217,7 +256,7 @@ export class LiveRun {
 
   private clearRecording(): void {
     this.route = [];
-    this.path = createPathEstimate(this.activityMode);
+    this.path = createPathEstimate(this.ports.activityMode());
     this.steps = 0;
     this.calories = 0;
     this.duration = 0;
@@ -246,7 +285,7 @@ export class LiveRun {
     if (rung <= this.lastMilestone) return;
     this.lastMilestone = rung;
     this.ports.speak(
-      milestoneAnnouncement(rung, distance, this.selectedBot, this.ghostDistance),
+      milestoneAnnouncement(rung, distance, this.ports.selectedBot(), this.ghostDistance),
       speechLanguage,
     );
   }
@@ -273,12 +312,17 @@ export class LiveRun {
     }
   }
 
+  /** What the clock shows after `elapsed` whole seconds: the duration and the ghost's place. */
+  showClock(elapsed: number): void {
+    this.duration = elapsed;
+    const bot = this.ports.selectedBot();
+    if (isRacingBot(bot)) this.ghostDistance = elapsed / bot.pace;
+    this.publish();
+  }
+
   /** From the wall clock, so a late or missed tick loses no time. */
   private tick(startTime: number): void {
-    const elapsed = Math.floor((this.ports.now() - startTime) / 1000);
-    this.duration = elapsed;
-    if (isRacingBot(this.selectedBot)) this.ghostDistance = elapsed / this.selectedBot.pace;
-    this.publish();
+    this.showClock(Math.floor((this.ports.now() - startTime) / 1000));
   }
 
   /** A new view only when the route has grown or been replaced since the last one. */
