@@ -1,10 +1,17 @@
 import { FirebaseError } from 'firebase/app';
-import type { CollectionReference, Firestore } from 'firebase/firestore/lite';
+import type {
+  CollectionReference,
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+} from 'firebase/firestore/lite';
 import {
   addDoc,
   arrayUnion,
   collection,
+  deleteField,
   doc,
+  getDoc,
   getDocs,
   limit,
   query,
@@ -20,6 +27,7 @@ import { seedTurfs } from '@/turfs/seedTurfs';
 import type { TurfDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
 import { parseLeadingDecimal } from './encodings';
+import { kingPaceOf } from './kingPace';
 import type { Turf } from './records';
 import { decodeTurf } from './records';
 
@@ -27,12 +35,34 @@ function turfs(db: Firestore) {
   return collection(db, 'turfs') as CollectionReference<TurfDocument, TurfDocument>;
 }
 
-/** Who challenges a turf: the name to crown and the run's distance. */
+type TurfRef = DocumentReference<TurfDocument, TurfDocument>;
+
+/** A plain read, or a transaction's. */
+type ReadDocument = (ref: TurfRef) => Promise<DocumentSnapshot<TurfDocument, TurfDocument>>;
+
+async function readTurf(ref: TurfRef, read: ReadDocument): Promise<Turf | null> {
+  const snapshot = await read(ref);
+  return snapshot.exists() ? decodeTurf(snapshot) : null;
+}
+
+/**
+ * The turf as stored, or null when there is none: what a challenge races against, read as a
+ * conquest's judgement reads it.
+ */
+export function getTurf(db: Firestore, turfId: string): Promise<Turf | null> {
+  return readTurf(doc(turfs(db), turfId), getDoc);
+}
+
+/** Who challenges a turf: the name to crown, the account, and the run. */
 export type Challenger = {
   /** The conqueror's name at this moment; later renames do not reach it. */
   king: string;
+  /** The conqueror's uid. */
+  kingId: string;
   /** Unrounded; a conquest stores it as two-decimal text. */
   distanceKm: number;
+  /** Seconds: with the distance, the king's pace. */
+  durationSeconds: number;
 };
 
 export type ConquestResult =
@@ -71,15 +101,16 @@ export async function conquerTurf(
 ): Promise<ConquestResult> {
   const turfRef = doc(turfs(db), turfId);
   const newKm = formatTwoDecimals(challenger.distanceKm);
+  const kingPace = kingPaceOf(challenger.durationSeconds, challenger.distanceKm);
   // Across the SDK's attempts: what the last read found, and the turf this call dethroned.
   const seen: { last?: Turf; dethroned?: Turf; isWritten: boolean } = { isWritten: mayBeApplied };
   try {
     return await runTransaction(db, async (transaction): Promise<ConquestResult> => {
-      const snapshot = await transaction.get(turfRef);
-      if (!snapshot.exists()) return { kind: 'gone' };
-      const turf = decodeTurf(snapshot);
+      const turf = await readTurf(turfRef, (ref) => transaction.get(ref));
+      if (!turf) return { kind: 'gone' };
       seen.last = turf;
       const isCrownedAlready =
+        turf.kingId === challenger.kingId &&
         turf.king === challenger.king &&
         turf.totalKm?.kind === 'text' &&
         turf.totalKm.value === newKm;
@@ -93,6 +124,9 @@ export async function conquerTurf(
       }
       transaction.update(turfRef, {
         king: challenger.king,
+        kingId: challenger.kingId,
+        // The dethroned king's pace leaves with him, also when the new one's is not plausible.
+        kingPace: kingPace ?? deleteField(),
         totalKm: newKm,
         formerKings: arrayUnion({ name: turf.king, km: storedKm.value }),
       });

@@ -69,7 +69,9 @@ export function createPolaroidSaver(deps: PolaroidSaverDeps) {
     const { turfId, king } = current.conquest;
     const mayBeApplied = isConquestTried;
     isConquestTried = true;
-    return deps.conquerTurf(turfId, { king, distanceKm: current.run.distanceKm }, mayBeApplied);
+    const { distanceKm, duration } = current.run;
+    const challenger = { king, kingId: current.uid, distanceKm, durationSeconds: duration };
+    return deps.conquerTurf(turfId, challenger, mayBeApplied);
   }
 
   /**
