@@ -99,6 +99,18 @@ describe('conquering a turf the administrator published', () => {
     await page.getByText('KAYDET', { exact: true }).click();
     await answerAlert(page, 'BÖLGE FETHEDİLDİ! 👑');
 
+    // The profile counts the crown and lists the turf with the figure the run stored.
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByText('👑 1 Bölge', { exact: true }).waitFor();
+    await journey.screenshot('profile-crowns');
+    await page.getByText('👑 1 Bölge', { exact: true }).click();
+    const crowns = page.getByRole('alertdialog');
+    await crowns.getByText('Bölgelerin', { exact: true }).waitFor();
+    await crowns.getByText(new RegExp(`^${turfName} — \\d+\\.\\d\\d KM$`)).waitFor();
+    await journey.screenshot('profile-crowns-list');
+    await crowns.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await crowns.waitFor({ state: 'detached' });
+
     await signOut(page);
     await signIn(page, playerEmail);
     await openRadar(page);

@@ -12,6 +12,7 @@ import {
   addSeedTurfs,
   addTurf,
   conquerTurf,
+  getHeldTurfs,
   getTurf,
   getTurfsInLatitudeBand,
   isTurfCollectionEmpty,
@@ -149,6 +150,21 @@ describe('getTurf', () => {
     expect(seed).toMatchObject({ king: 'Phantom_99', totalKm: { kind: 'number', value: 342.5 } });
     expect(seed).not.toHaveProperty('kingPace');
     expect(await getTurf(db, 'none')).toBeNull();
+  });
+});
+
+describe('getHeldTurfs', () => {
+  it("lists the turfs whose kingId is the account's, by name", async () => {
+    const phone = await backends.signedIn();
+    const held = (name: string, kingId: string) => ({ name, king: 'K', totalKm: '1.00', kingId });
+    server.seed('turfs/b', held('Bornova', phone.uid));
+    server.seed('turfs/a', held('Alsancak', phone.uid));
+    server.seed('turfs/other', held('Buca', 'someone-else'));
+    server.seed('turfs/seed', seedTurfs[0]);
+
+    const turfs = await getHeldTurfs(phone.db, phone.uid);
+    expect(turfs.map(({ id }) => id)).toEqual(['a', 'b']);
+    expect(await getHeldTurfs(phone.db, 'nobody-holds-this')).toEqual([]);
   });
 });
 

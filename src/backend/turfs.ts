@@ -14,6 +14,7 @@ import {
   getDoc,
   getDocs,
   limit,
+  orderBy,
   query,
   runTransaction,
   serverTimestamp,
@@ -191,6 +192,18 @@ export async function getTurfsInLatitudeBand(db: Firestore, latitude: number): P
       turfs(db),
       where(centerLatitude, '>=', latitude - LATITUDE_BAND),
       where(centerLatitude, '<=', latitude + LATITUDE_BAND),
+    ),
+  );
+  return result.docs.map(decodeTurf);
+}
+
+/** The turfs the account is king of, by name. */
+export async function getHeldTurfs(db: Firestore, uid: string): Promise<Turf[]> {
+  const result = await getDocs(
+    query(
+      turfs(db),
+      where(fieldName<TurfDocument>('kingId'), '==', uid),
+      orderBy(fieldName<TurfDocument>('name')),
     ),
   );
   return result.docs.map(decodeTurf);
