@@ -27,7 +27,7 @@ import { seedTurfs } from '@/turfs/seedTurfs';
 
 import type { TurfDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
-import { parseLeadingDecimal } from './encodings';
+import { beatsStoredTurf } from './conquestRule';
 import { kingPaceOf } from './kingPace';
 import type { Turf } from './records';
 import { decodeTurf } from './records';
@@ -72,17 +72,6 @@ export type ConquestResult =
   | { kind: 'notBeaten'; turf: Turf }
   /** No such turf: nothing is left to conquer. */
   | { kind: 'gone' };
-
-/**
- * Whether a run beats the turf as stored: the figure a conquest would store, the run's distance
- * in two decimals, must exceed `totalKm` read as a number. A turf without a figure is not beaten.
- */
-export function beatsStoredTurf(turf: Turf, distanceKm: number): boolean {
-  const stored = turf.totalKm;
-  if (!stored) return false;
-  const kingKm = stored.kind === 'number' ? stored.value : parseLeadingDecimal(stored.value);
-  return kingKm !== null && Number(formatTwoDecimals(distanceKm)) > kingKm;
-}
 
 // Refusals that the SDK's own retries could not mend: the turf stays as it is.
 const refusalCodes = new Set(['not-found', 'failed-precondition', 'permission-denied']);
