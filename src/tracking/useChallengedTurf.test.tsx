@@ -24,14 +24,11 @@ async function renderChallenge(turfId: string | null, isSignedIn = true) {
   });
 }
 
+const kordon = { name: 'Kordon', king: 'Ece', totalKm: '5.00', kingPace: 300 };
+
 describe('useChallengedTurf', () => {
   it('is nothing until the stored turf answers, then that turf, and follows a new challenge', async () => {
-    env.server.seed('turfs/kordon', {
-      name: 'Kordon',
-      king: 'Ece',
-      totalKm: '5.00',
-      kingPace: 300,
-    });
+    env.server.seed('turfs/kordon', kordon);
     env.server.seed('turfs/park', { name: 'Park', king: 'Tarvo', totalKm: 0 });
     const { result, rerender } = await renderChallenge('kordon');
 
@@ -48,11 +45,11 @@ describe('useChallengedTurf', () => {
   });
 
   it('reads the turf again when asked, e.g. once a conquest is saved', async () => {
-    env.server.seed('turfs/kale', { name: 'Kale', king: 'Ece', totalKm: '5.00', kingPace: 300 });
+    env.server.seed('turfs/kale', kordon);
     const { result } = await renderChallenge('kale');
     await waitFor(() => expect(result.current.turf).toMatchObject({ king: 'Ece' }));
 
-    env.server.seed('turfs/kale', { name: 'Kale', king: 'Ali', totalKm: '6.00', kingPace: 280 });
+    env.server.seed('turfs/kale', { ...kordon, king: 'Ali', totalKm: '6.00', kingPace: 280 });
     act(() => result.current.readAgain());
 
     expect(result.current.turf).toBeNull();
@@ -60,12 +57,7 @@ describe('useChallengedTurf', () => {
   });
 
   it('stays nothing when the read is refused', async () => {
-    env.server.seed('turfs/kordon', {
-      name: 'Kordon',
-      king: 'Ece',
-      totalKm: '5.00',
-      kingPace: 300,
-    });
+    env.server.seed('turfs/kordon', kordon);
     const debugLog = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const { result } = await renderChallenge('kordon', false);
 
