@@ -25,6 +25,8 @@ const deviceModules = [
 ];
 const deviceApisOfReactNative = ['Alert', 'AppState', 'Linking', 'PermissionsAndroid', 'Share'];
 const message = 'use the platform layer (src/platform) instead';
+// The package's index brings every icon set and its font into the app; ours holds the glyphs used.
+const iconsMessage = 'import MaterialCommunityIcons from @/shell/icons instead';
 
 module.exports = defineConfig([
   expoConfig,
@@ -64,6 +66,7 @@ module.exports = defineConfig([
           paths: [
             ...deviceModules.map((name) => ({ name, message })),
             { name: 'react-native', importNames: deviceApisOfReactNative, message },
+            { name: '@expo/vector-icons', message: iconsMessage },
           ],
           patterns: [{ group: deviceModules.map((name) => `${name}/*`), message }],
         },

@@ -1,6 +1,8 @@
 import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
+import { iconFontFamily } from '@/shell/iconNames';
+
 import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { E2E_BACKEND_PORT } from './harness/settings';
@@ -79,15 +81,54 @@ describe('a cold start', () => {
     );
     // Without its font an icon would draw as an empty box.
     expect(
-      await page.evaluate(async () => {
+      await page.evaluate(async (family) => {
         await document.fonts.ready;
         return Array.from(document.fonts).some(
-          (font) =>
-            font.family.replace(/"/g, '') === 'material-community' && font.status === 'loaded',
+          (font) => font.family.replace(/"/g, '') === family && font.status === 'loaded',
         );
-      }),
+      }, iconFontFamily),
     ).toBe(true);
     await journey.screenshot('home');
+  });
+
+  it('shows the splash picture before any script runs, compressed scripts after it', async () => {
+    const { page } = journey;
+    const scripts: { encoding?: string }[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) {
+        scripts.push({ encoding: response.headers()['content-encoding'] });
+      }
+    });
+    // Held back, the app's script cannot run: what shows is the page alone.
+    let releaseScripts = () => {};
+    const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/*.js', async (route) => {
+      await scriptsReleased;
+      await route.continue();
+    });
+    await page.goto(journey.url('/'), { waitUntil: 'commit' });
+    const launch = page.locator('#launch-screen');
+    await launch.waitFor();
+    expect(await launch.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+    expect(
+      await launch.evaluate((element) => {
+        const { backgroundColor, backgroundImage, backgroundSize } = getComputedStyle(element);
+        return { backgroundColor, backgroundImage, backgroundSize };
+      }),
+    ).toEqual({
+      backgroundColor: brandBlue,
+      backgroundImage: `url("${journey.url('/splash.png')}")`,
+      backgroundSize: 'cover',
+    });
+    await journey.screenshot('launch-screen');
+
+    releaseScripts();
+    // The app's splash takes over, drawing the same picture, and removes the page's.
+    await page.getByTestId('splash').waitFor();
+    await launch.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('splash').isVisible()).toBe(true);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.every(({ encoding }) => encoding === 'br')).toBe(true);
   });
 
   it('sends a signed-out player from the gated Home to the sign-in page of Profil', async () => {

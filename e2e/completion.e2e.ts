@@ -4,7 +4,7 @@ import type { TestBackend } from '../server/testing';
 import { startTestBackend } from '../server/testing';
 
 import { signIn } from '@/backend/account';
-import { getRunHistory } from '@/backend/runs';
+import { getRunHistoryPage } from '@/backend/runs';
 import { testBackends } from '@/backend/testing/testBackends';
 
 import { JOURNEY_PASSWORD, newEmail, signUp } from './harness/accounts';
@@ -27,7 +27,7 @@ async function storedRuns(email: string) {
     const phone = phones.start();
     await signIn(phone.auth, email, JOURNEY_PASSWORD);
     const uid = phone.auth.currentUser!.uid;
-    return { uid, runs: await getRunHistory(phone.db, uid) };
+    return { uid, runs: (await getRunHistoryPage(phone.db, uid)).runs };
   } finally {
     await phones.stopAll();
   }

@@ -5,6 +5,7 @@ import { startTestBackend } from '../server/testing';
 
 import { newEmail, signIn, signOut, signUp, signUpAdministrator } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { waitForMapToRest, zoomOutUntil } from './harness/map';
 import { answerAlert, placePhoneNearIzmir, recordAndStop } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
@@ -21,24 +22,30 @@ const turfName = 'Konak Meydanı';
 const playerEmail = newEmail('kral');
 const playerKing = playerEmail.split('@')[0].toUpperCase();
 
+const radarMap = (page: Page) => page.getByTestId('turf-radar').locator('.leaflet-container');
+
 async function openRadar(page: Page) {
   await page.getByRole('tab', { name: 'Operasyonlar' }).click();
   await page
     .getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)', { exact: true })
     .waitFor({ timeout: 30_000 });
+  // The map draws once its library has loaded, after the card.
+  await radarMap(page).getByTestId('selected-crown').waitFor();
 }
 
-/** Taps the crowns on the radar until the card shows the new turf. */
+/** Zooms out to the city and in again on the badge the new turf shares, then taps its crown. */
 async function selectNewTurf(page: Page) {
-  const crowns = page.locator('.leaflet-marker-pane > *');
-  const name = page.getByText(turfName, { exact: true });
-  for (let at = 0; at < (await crowns.count()) && !(await name.isVisible()); at++) {
-    await crowns.nth(at).dispatchEvent('click');
-    await page.waitForTimeout(300);
-  }
-  await name.waitFor({ timeout: 1000 });
-  // The camera has arrived once the selected outline, in the brand blue, is drawn again.
-  await page.locator('.leaflet-overlay-pane path[stroke="#0984e3"]:not([d="M0 0"])').waitFor();
+  const map = radarMap(page);
+  // Beside the seed on the phone's spot, the new turf's crown shares a badge with it.
+  const badge = map.getByTestId('crown-cluster');
+  await zoomOutUntil(map, async () => (await badge.count()) > 0);
+  await expect(badge.textContent()).resolves.toBe('2');
+  await badge.dispatchEvent('click');
+  await waitForMapToRest(map);
+  await expect(badge.count()).resolves.toBe(0);
+  await map.getByLabel(turfName, { exact: true }).dispatchEvent('click');
+  await waitForMapToRest(map);
+  await page.getByText(turfName, { exact: true }).waitFor({ timeout: 1000 });
 }
 
 describe('conquering a turf the administrator published', () => {
@@ -50,7 +57,10 @@ describe('conquering a turf the administrator published', () => {
     // A player near İzmir opens the radar first: it writes the three seeds and shows them.
     await signUp(page, playerEmail);
     await openRadar(page);
-    expect(await page.locator('[data-testid$="crown"]').count()).toBe(3);
+    // The map opens on the first seed; the other two lie beyond it until the player zooms out.
+    const crowns = radarMap(page).locator('[data-testid$="crown"]');
+    expect(await crowns.count()).toBe(1);
+    await zoomOutUntil(radarMap(page), async () => (await crowns.count()) === 3);
     await journey.screenshot('radar-seeds');
 
     // The administrator draws a turf beside the player in the editor and publishes it.
@@ -87,7 +97,6 @@ describe('conquering a turf the administrator published', () => {
     await signIn(page, playerEmail);
     await openRadar(page);
     await selectNewTurf(page);
-    expect(await page.locator('[data-testid$="crown"]').count()).toBe(4);
     await page.getByText('0 KM', { exact: true }).waitFor();
     await page.getByText('👑 Tarvo', { exact: true }).waitFor();
     await journey.screenshot('radar-new-turf');
@@ -104,12 +113,12 @@ describe('conquering a turf the administrator published', () => {
     await page.getByText('👑 1 Bölge', { exact: true }).waitFor();
     await journey.screenshot('profile-crowns');
     await page.getByText('👑 1 Bölge', { exact: true }).click();
-    const crowns = page.getByRole('alertdialog');
-    await crowns.getByText('Bölgelerin', { exact: true }).waitFor();
-    await crowns.getByText(new RegExp(`^${turfName} — \\d+\\.\\d\\d KM$`)).waitFor();
+    const heldTurfs = page.getByRole('alertdialog');
+    await heldTurfs.getByText('Bölgelerin', { exact: true }).waitFor();
+    await heldTurfs.getByText(new RegExp(`^${turfName} — \\d+\\.\\d\\d KM$`)).waitFor();
     await journey.screenshot('profile-crowns-list');
-    await crowns.getByRole('button', { name: 'Tamam', exact: true }).click();
-    await crowns.waitFor({ state: 'detached' });
+    await heldTurfs.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await heldTurfs.waitFor({ state: 'detached' });
 
     await signOut(page);
     await signIn(page, playerEmail);

@@ -12,6 +12,7 @@ import { fakeCapture } from '@/platform/capture/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeGallery } from '@/platform/gallery/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
+import { fakeLaunchScreen } from '@/platform/launchScreen/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
@@ -41,6 +42,7 @@ jest.mock('@/platform/dates', () => jest.requireActual('@/platform/dates/fake'))
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
 jest.mock('@/platform/gallery', () => jest.requireActual('@/platform/gallery/fake'));
 jest.mock('@/platform/keepAwake', () => jest.requireActual('@/platform/keepAwake/fake'));
+jest.mock('@/platform/launchScreen', () => jest.requireActual('@/platform/launchScreen/fake'));
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map/fake'));
@@ -68,6 +70,7 @@ const fakes = [
   fakeDevice,
   fakeGallery,
   fakeKeepAwake,
+  fakeLaunchScreen,
   fakeLinks,
   fakeLocation,
   fakeMap,

@@ -1,6 +1,6 @@
 // Renders the picture assets from their SVG sources in assets/source with Chromium.
 // Run after changing a source: node scripts/render-assets.mjs
-import { readdir, readFile } from 'node:fs/promises';
+import { copyFile, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/chromium.mjs';
@@ -18,4 +18,7 @@ for (const file of await readdir(sources)) {
   await page.locator('svg').screenshot({ path: target, omitBackground: true });
   console.log('wrote', path.relative(root, target));
 }
+// The web page shows the splash picture before any script runs, from its public folder.
+await copyFile(path.join(root, 'assets/images/splash.png'), path.join(root, 'public/splash.png'));
+console.log('wrote public/splash.png');
 await browser.close();

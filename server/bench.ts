@@ -16,9 +16,11 @@ import {
   doc,
   getDocs,
   increment,
+  limit,
   orderBy,
   query,
   setDoc,
+  startAfter,
   where,
 } from 'firebase/firestore/lite';
 
@@ -33,6 +35,12 @@ const USERS = 500;
 const RUNS_PER_USER = 200;
 const ROUTE_POINTS = 50;
 const TURFS = 10_000;
+/** Turfs crowded into one band of their own, north of the others: the radar at scale. */
+const CROWDED_TURFS = 10_000;
+const CROWDED_LATITUDE = 45;
+const PAGE_SIZE = 20;
+/** Where the deep page of the history starts: near the oldest of the player's runs. */
+const DEEP_PAGE_AFTER = 180;
 const RUNS_MEASURED = 100;
 const SCANS_MEASURED = 5;
 const INCREMENTS = 2_000;
@@ -121,6 +129,25 @@ function seed(app: App, benchUid: string): void {
       app.storage.write({
         parent: 'turfs',
         id: `t${t}`,
+        fields: toFields(turf),
+        createTime: time,
+        updateTime: time,
+      });
+    }
+    for (let t = 0; t < CROWDED_TURFS; t += 1) {
+      const center = {
+        latitude: CROWDED_LATITUDE + (next() - 0.5) * 0.2,
+        longitude: 30 + (next() - 0.5) * 0.2,
+      };
+      const coordinates = [0, 1, 2, 3].map((i) => ({
+        latitude: center.latitude + (i % 2) * 0.002,
+        longitude: center.longitude + (i > 1 ? 0.002 : 0),
+      }));
+      const turf = { name: `Kalabalık ${t}`, king: 'Tarvo', totalKm: 0, center, coordinates };
+      const time = Date.now() * 1000;
+      app.storage.write({
+        parent: 'turfs',
+        id: `c${t}`,
         fields: toFields(turf),
         createTime: time,
         updateTime: time,
@@ -241,7 +268,9 @@ async function main() {
 
   const client = connectTestClient(urls.indexed);
   const uid = await client.signUp(EMAIL);
-  console.log(`seeding ${USERS * RUNS_PER_USER} runs of ${USERS} users and ${TURFS} turfs…`);
+  console.log(
+    `seeding ${USERS * RUNS_PER_USER} runs of ${USERS} users and ${TURFS + CROWDED_TURFS} turfs…`,
+  );
   tell({ seedFor: uid });
   const { seededSeconds } = await answer<{ seededSeconds: number }>();
   console.log(`seeded in ${seededSeconds.toFixed(1)} s`);
@@ -267,32 +296,92 @@ async function main() {
     history(scanClient.db),
     http,
   );
-  const [low, high] = [38.9, 39.1];
-  const nearby = (db: TestClient['db']) =>
-    query(
-      collection(db, 'turfs'),
-      where('center.latitude', '>=', low),
-      where('center.latitude', '<=', high),
-    );
-  const bound = (op: string, value: number) => ({
-    fieldFilter: { field: { fieldPath: 'center.latitude' }, op, value: { doubleValue: value } },
-  });
-  await compare(
-    'Turfs within ±0.1° of a latitude (the radar)',
-    {
-      query: nearby(client.db),
-      structuredQuery: {
-        from: [{ collectionId: 'turfs' }],
-        where: {
-          compositeFilter: {
-            op: 'AND',
-            filters: [bound('GREATER_THAN_OR_EQUAL', low), bound('LESS_THAN_OR_EQUAL', high)],
-          },
+  const userIs = {
+    fieldFilter: { field: { fieldPath: 'userId' }, op: 'EQUAL', value: { stringValue: uid } },
+  };
+  const newestFirst = [order('createdAt', 'DESCENDING'), order('__name__', 'DESCENDING')];
+  const firstPage = (db: TestClient['db']) => query(history(db), limit(PAGE_SIZE));
+  const pages = [
+    await compare(
+      `One player’s first page of ${PAGE_SIZE} runs (the history as the app reads it)`,
+      {
+        query: firstPage(client.db),
+        structuredQuery: {
+          from: [{ collectionId: 'runs' }],
+          where: userIs,
+          orderBy: newestFirst,
+          limit: PAGE_SIZE,
         },
-        orderBy: [order('center.latitude', 'ASCENDING'), order('__name__', 'ASCENDING')],
       },
-    },
-    nearby(scanClient.db),
+      firstPage(scanClient.db),
+      http,
+    ),
+  ];
+  // The run the deep page reads on from, as each client's own snapshot.
+  const runAt = async (db: TestClient['db']) =>
+    (await getDocs(query(history(db), limit(DEEP_PAGE_AFTER)))).docs[DEEP_PAGE_AFTER - 1];
+  const [cursor, scanCursor] = [await runAt(client.db), await runAt(scanClient.db)];
+  const deepPage = (db: TestClient['db'], after: typeof cursor) =>
+    query(history(db), startAfter(after), limit(PAGE_SIZE));
+  pages.push(
+    await compare(
+      `One player’s page of ${PAGE_SIZE} runs after the ${DEEP_PAGE_AFTER}th (scrolled far down)`,
+      {
+        query: deepPage(client.db, cursor),
+        structuredQuery: {
+          from: [{ collectionId: 'runs' }],
+          where: userIs,
+          orderBy: newestFirst,
+          startAt: {
+            values: [
+              { timestampValue: cursor.get('createdAt').toDate().toISOString() },
+              { referenceValue: `${DOCUMENTS_ROOT}/runs/${cursor.id}` },
+            ],
+            before: false,
+          },
+          limit: PAGE_SIZE,
+        },
+      },
+      deepPage(scanClient.db, scanCursor),
+      http,
+    ),
+  );
+
+  const turfsNear = (latitude: number) => {
+    const [low, high] = [latitude - 0.1, latitude + 0.1];
+    const nearby = (db: TestClient['db']) =>
+      query(
+        collection(db, 'turfs'),
+        where('center.latitude', '>=', low),
+        where('center.latitude', '<=', high),
+      );
+    const bound = (op: string, value: number) => ({
+      fieldFilter: { field: { fieldPath: 'center.latitude' }, op, value: { doubleValue: value } },
+    });
+    return {
+      indexed: {
+        query: nearby(client.db),
+        structuredQuery: {
+          from: [{ collectionId: 'turfs' }],
+          where: {
+            compositeFilter: {
+              op: 'AND',
+              filters: [bound('GREATER_THAN_OR_EQUAL', low), bound('LESS_THAN_OR_EQUAL', high)],
+            },
+          },
+          orderBy: [order('center.latitude', 'ASCENDING'), order('__name__', 'ASCENDING')],
+        },
+      },
+      scanned: nearby(scanClient.db),
+    };
+  };
+  const radar = turfsNear(39);
+  await compare('Turfs within ±0.1° of a latitude (the radar)', radar.indexed, radar.scanned, http);
+  const crowded = turfsNear(CROWDED_LATITUDE);
+  await compare(
+    `Turfs within ±0.1° of a latitude holding ${CROWDED_TURFS} of them (the radar at scale)`,
+    crowded.indexed,
+    crowded.scanned,
     http,
   );
 
@@ -330,7 +419,12 @@ async function main() {
   console.log(
     `\nHistory target (p95 under 30 ms, at least 20× the full scan): ${isMet ? 'met' : 'MISSED'}`,
   );
-  process.exitCode = isMet ? 0 : 1;
+  const arePagesMet = pages.every(({ fast }) => fast.p95 < 15);
+  console.log(
+    `History page target (p95 under 15 ms, every page): ${arePagesMet ? 'met' : 'MISSED'}`,
+  );
+  // The app reads its history a page at a time: the whole history is measured for comparison.
+  process.exitCode = arePagesMet ? 0 : 1;
 
   await Promise.all([...incrementers, scanClient].map((other) => other.close()));
   tell({ close: true });

@@ -1,8 +1,10 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,6 +21,36 @@ const contentTypes: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
+
+/** Text formats worth compressing; pictures are compressed already. */
+const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf']);
+
+type Encoding = 'br' | 'gzip';
+
+const compressors: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
+  // Quality 9 of 11: within a tenth of the smallest, at a twentieth of the time.
+  br: (bytes) =>
+    promisify(zlib.brotliCompress)(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => promisify(zlib.gzip)(bytes, { level: 9 }),
+};
+
+/** The best encoding the browser accepts (Brotli, then gzip), or none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Map(
+    (acceptEncoding ?? '').split(',').map((part) => {
+      const [name, ...parameters] = part.trim().toLowerCase().split(';');
+      const quality = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+      return [name, quality === undefined ? 1 : Number(quality)] as const;
+    }),
+  );
+  const isAccepted = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  return (['br', 'gzip'] as const).find(isAccepted) ?? null;
+}
 
 export type StaticServer = { url: string; close: () => Promise<void> };
 
@@ -45,8 +77,22 @@ async function resolveFile(root: string, urlPath: string): Promise<string | null
   return null;
 }
 
-/** Serves the exported web build on a free loopback port. */
+/**
+ * Serves the exported web build on a free loopback port, text files compressed when the
+ * browser accepts it. The build does not change while it is served, so each file is
+ * compressed once.
+ */
 export function serveStatic(root: string): Promise<StaticServer> {
+  const compressed = new Map<string, Promise<Buffer>>();
+  const compressedOnce = (file: string, encoding: Encoding) => {
+    const key = `${encoding}:${file}`;
+    let bytes = compressed.get(key);
+    if (!bytes) {
+      bytes = readFile(file).then(compressors[encoding]);
+      compressed.set(key, bytes);
+    }
+    return bytes;
+  };
   const server = http.createServer(async (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     const file = await resolveFile(root, pathname);
@@ -54,12 +100,26 @@ export function serveStatic(root: string): Promise<StaticServer> {
       response.writeHead(file ? 405 : 404).end();
       return;
     }
-    response.writeHead(200, {
+    const headers: http.OutgoingHttpHeaders = {
       'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+    };
+    const isCompressible = compressible.has(path.extname(file));
+    const encoding = isCompressible ? chooseEncoding(request.headers['accept-encoding']) : null;
+    if (isCompressible) headers.Vary = 'Accept-Encoding';
+    if (!encoding) {
+      response.writeHead(200, headers);
+      if (request.method === 'HEAD') response.end();
+      else createReadStream(file).pipe(response);
+      return;
+    }
+    const body = await compressedOnce(file, encoding);
+    response.writeHead(200, {
+      ...headers,
+      'Content-Encoding': encoding,
+      'Content-Length': body.length,
     });
-    if (request.method === 'HEAD') response.end();
-    else createReadStream(file).pipe(response);
+    response.end(request.method === 'HEAD' ? undefined : body);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { iconFontFamily } from '@/shell/iconNames';
+
 /** The visible tabs, left to right. */
 export const tabTitles = ['Koşu', 'Sosyal', 'Operasyonlar', 'Profil'];
 
@@ -15,24 +17,25 @@ export function screenText(page: Page, text: string) {
 
 /** Each tab as drawn, left to right: its label and the icon glyph that is showing. */
 export function readTabs(page: Page) {
-  return page.getByRole('tab').evaluateAll((tabs) =>
-    tabs.map((tab) => {
-      const texts = Array.from(tab.querySelectorAll<HTMLElement>('[dir="auto"]'));
-      const isGlyph = (text: HTMLElement) =>
-        getComputedStyle(text).fontFamily === 'material-community';
-      const label = texts.find((text) => !isGlyph(text));
-      // The bar cross-fades two copies of each icon; the one at full opacity shows.
-      const icon = texts.find(
-        (text) => isGlyph(text) && getComputedStyle(text.parentElement!).opacity === '1',
-      );
-      const labelStyle = label && getComputedStyle(label);
-      const iconStyle = icon && getComputedStyle(icon);
-      return {
-        title: label?.textContent,
-        selected: tab.getAttribute('aria-selected'),
-        label: labelStyle && [labelStyle.color, labelStyle.fontSize, labelStyle.fontWeight],
-        icon: iconStyle && [iconStyle.color, iconStyle.fontSize],
-      };
-    }),
+  return page.getByRole('tab').evaluateAll(
+    (tabs, glyphFamily) =>
+      tabs.map((tab) => {
+        const texts = Array.from(tab.querySelectorAll<HTMLElement>('[dir="auto"]'));
+        const isGlyph = (text: HTMLElement) => getComputedStyle(text).fontFamily === glyphFamily;
+        const label = texts.find((text) => !isGlyph(text));
+        // The bar cross-fades two copies of each icon; the one at full opacity shows.
+        const icon = texts.find(
+          (text) => isGlyph(text) && getComputedStyle(text.parentElement!).opacity === '1',
+        );
+        const labelStyle = label && getComputedStyle(label);
+        const iconStyle = icon && getComputedStyle(icon);
+        return {
+          title: label?.textContent,
+          selected: tab.getAttribute('aria-selected'),
+          label: labelStyle && [labelStyle.color, labelStyle.fontSize, labelStyle.fontWeight],
+          icon: iconStyle && [iconStyle.color, iconStyle.fontSize],
+        };
+      }),
+    iconFontFamily,
   );
 }

@@ -100,6 +100,29 @@ describe('queries', () => {
       ['nan', 'text'],
     ],
     [
+      'a cursor past ties on a descending first field, limited',
+      {
+        orderBy: [order('tag', 'DESCENDING'), order('__name__', 'DESCENDING')],
+        startAt: { values: [value('b'), ref('double')], before: false },
+        limit: 2,
+      },
+      ['text', 'nan'],
+    ],
+    [
+      'cursors on a nested field: startAt descending',
+      { orderBy: [order('m.x', 'DESCENDING')], startAt: { values: [value(2)], before: true } },
+      ['null', 'double'],
+    ],
+    [
+      'cursors on a nested field: endAt ascending, after a range filter on it',
+      {
+        where: where('m.x', 'GREATER_THAN', 1),
+        orderBy: [order('m.x')],
+        endAt: { values: [value(3)], before: false },
+      },
+      ['null', 'int'],
+    ],
+    [
       'equality on a text longer than the index keeps',
       { where: where('long', 'EQUAL', `${'x'.repeat(1500)}2`) },
       ['cut2'],

@@ -438,6 +438,39 @@ function planFilters(filter: Filter | null): { fields: FieldCondition[]; remaini
 }
 
 /**
+ * The cursors as bounds on the first sort field's key, so that the index starts (and ends) the
+ * scan there instead of reading every document before the cursor; the later sort fields break
+ * ties per document. Inclusive, as documents equal on the first field may still lie past the
+ * cursor; and never narrower than the cursor, whatever the types, so every match is kept.
+ */
+function cursorBounds(query: Query): FieldCondition | null {
+  const [first] = query.orderBy;
+  if (first.field.text === DOCUMENT_ID_PATH) return null;
+  const conditions: KeyCondition[] = [];
+  for (const [cursor, isStart] of [
+    [query.startAt, true],
+    [query.endAt, false],
+  ] as const) {
+    const value = cursor?.values[0];
+    if (value === undefined) continue;
+    // A descending scan starts at its highest key, an ascending one ends there.
+    const isUpper = first.isDescending === isStart;
+    conditions.push({ op: isUpper ? '<=' : '>=', key: valueKey(value) });
+  }
+  return conditions.length > 0 ? { path: first.field.text, conditions } : null;
+}
+
+function withConditions(fields: FieldCondition[], extra: FieldCondition): FieldCondition[] {
+  const existing = fields.find(({ path }) => path === extra.path);
+  if (!existing) return [...fields, extra];
+  return fields.map((field) =>
+    field === existing
+      ? { path: field.path, conditions: [...field.conditions, ...extra.conditions] }
+      : field,
+  );
+}
+
+/**
  * Runs a query. Filters on fields go to the field index (each one at least demands that the
  * field exists); what the index cannot decide is checked per document. `useIndexes: false`
  * answers from a full scan of the collection (the benchmark's baseline).
@@ -450,9 +483,10 @@ export function executeQuery(storage: Storage, query: Query, useIndexes = true):
   const order = query.orderBy
     .slice(0, nameAt)
     .map(({ field, isDescending }) => ({ path: field.text, isDescending }));
+  const bounds = cursorBounds(query);
   const scan = {
     parent: query.parent,
-    fields,
+    fields: bounds ? withConditions(fields, bounds) : fields,
     order,
     isIdDescending: query.orderBy[nameAt].isDescending,
     limit: null as number | null,

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '@/backend/records';
 import { EmailInput } from '@/platform/emailInput';
 import { BusyIconButton } from '@/shell/BusyIconButton';
 import { PageSheet } from '@/shell/PageSheet';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 import { MemberAvatar } from '@/social/MemberAvatar';
 import { memberName } from '@/social/squadMembers';

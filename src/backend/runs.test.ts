@@ -1,8 +1,8 @@
 import type { TestBackend } from '../../server/testing';
 import { startTestBackend } from '../../server/testing';
 
-import type { NewRun } from './runs';
-import { deleteRun, getRunHistory, getRunsSince, newRunId, saveRunAndCredit } from './runs';
+import type { NewRun, RunHistoryCursor, RunHistoryPage } from './runs';
+import { deleteRun, getRunHistoryPage, getRunsSince, newRunId, saveRunAndCredit } from './runs';
 import type { SignedInBackend } from './testing/testBackends';
 import { testBackends } from './testing/testBackends';
 import { createUserProfile } from './users';
@@ -83,7 +83,7 @@ describe('saveRunAndCredit', () => {
     expect(await save(account, aRun(), runId)).toBe('saved');
     expect(await save(account, aRun(), runId)).toBe('alreadySaved');
 
-    expect(await getRunHistory(account.db, account.uid)).toHaveLength(1);
+    expect((await getRunHistoryPage(account.db, account.uid)).runs).toHaveLength(1);
     expect(server.readDocument(`users/${account.uid}`)).toMatchObject({
       zemoCoins: 123,
       totalDistance: 2.374,
@@ -152,13 +152,55 @@ describe('run queries', () => {
   });
 
   it('lists the account’s dated runs, newest first', async () => {
-    const history = await getRunHistory(account.db, account.uid);
+    const history = (await getRunHistoryPage(account.db, account.uid)).runs;
     expect(history.map(({ id }) => id)).toEqual(['morning', 'midnight', 'yesterday']);
   });
 
   it('lists only the account’s runs from the given start on', async () => {
     const runs = await getRunsSince(account.db, account.uid, today);
     expect(runs.map(({ id }) => id).sort()).toEqual(['midnight', 'morning']);
+  });
+});
+
+describe('getRunHistoryPage', () => {
+  it('reads the history in pages of 20, newest first, each run once, even across equal times', async () => {
+    const account = await backends.signedIn();
+    const start = new Date(2026, 0, 1).getTime();
+    // 45 runs, two by two at the same minute: pages end between runs of equal time.
+    const ids = Array.from({ length: 45 }, (_, i) => `r${String(i).padStart(2, '0')}`);
+    ids.forEach((id, i) =>
+      server.seed(`runs/${id}`, {
+        userId: account.uid,
+        distance: '1.00',
+        createdAt: new Date(start + Math.floor(i / 2) * 60_000),
+      }),
+    );
+    server.seed('runs/undated', { userId: account.uid, distance: '9.00' });
+
+    const pages: string[][] = [];
+    let after: RunHistoryCursor | null = null;
+    do {
+      const page: RunHistoryPage = await getRunHistoryPage(account.db, account.uid, after);
+      pages.push(page.runs.map(({ id }) => id));
+      after = page.next;
+    } while (after);
+
+    expect(pages.map((page) => page.length)).toEqual([20, 20, 5]);
+    // Newest first; at equal times the later id first, as the query orders them.
+    expect(pages.flat()).toEqual([...ids].reverse());
+  });
+
+  it('ends without a next page when the last page is full', async () => {
+    const account = await backends.signedIn();
+    for (let i = 0; i < 20; i += 1) {
+      server.seed(`runs/full${i}`, { userId: account.uid, createdAt: new Date(2026, 0, 1, i) });
+    }
+    const first = await getRunHistoryPage(account.db, account.uid);
+    expect(first.next).not.toBeNull();
+    expect(await getRunHistoryPage(account.db, account.uid, first.next)).toEqual({
+      runs: [],
+      next: null,
+    });
   });
 });
 
@@ -170,7 +212,7 @@ describe('deleteRun', () => {
 
     await deleteRun(account.db, runId);
 
-    expect(await getRunHistory(account.db, account.uid)).toEqual([]);
+    expect((await getRunHistoryPage(account.db, account.uid)).runs).toEqual([]);
     expect(server.readDocument(`users/${account.uid}`)).toEqual({
       zemoCoins: 23,
       totalDistance: 2.374,

@@ -1,14 +1,20 @@
-import type { CollectionReference, Firestore } from 'firebase/firestore/lite';
+import type {
+  CollectionReference,
+  Firestore,
+  QueryDocumentSnapshot,
+} from 'firebase/firestore/lite';
 import {
   collection,
   deleteDoc,
   doc,
   getDocs,
   increment,
+  limit,
   orderBy,
   query,
   runTransaction,
   serverTimestamp,
+  startAfter,
   where,
 } from 'firebase/firestore/lite';
 
@@ -92,16 +98,37 @@ export function deleteRun(db: Firestore, runId: string): Promise<void> {
   return deleteDoc(doc(runs(db), runId));
 }
 
-/** Every run of the account, newest first. */
-export async function getRunHistory(db: Firestore, uid: string): Promise<RunRecord[]> {
+export const RUN_HISTORY_PAGE_SIZE = 20;
+
+/** Where a page of the history ended: the next page starts after it. Opaque to callers. */
+export type RunHistoryCursor = QueryDocumentSnapshot<RunDocument, RunDocument>;
+
+export type RunHistoryPage = {
+  runs: RunRecord[];
+  /** null once the oldest run has been read. */
+  next: RunHistoryCursor | null;
+};
+
+/**
+ * One page of the account's dated runs, newest first: the first page, or the one after
+ * `after`. A page costs the same however long the history is.
+ */
+export async function getRunHistoryPage(
+  db: Firestore,
+  uid: string,
+  after: RunHistoryCursor | null = null,
+): Promise<RunHistoryPage> {
   const result = await getDocs(
     query(
       runs(db),
       where(fieldName<RunDocument>('userId'), '==', uid),
       orderBy(fieldName<RunDocument>('createdAt'), 'desc'),
+      ...(after ? [startAfter(after)] : []),
+      limit(RUN_HISTORY_PAGE_SIZE),
     ),
   );
-  return result.docs.map(decodeRunRecord);
+  const isFull = result.docs.length === RUN_HISTORY_PAGE_SIZE;
+  return { runs: result.docs.map(decodeRunRecord), next: isFull ? result.docs.at(-1)! : null };
 }
 
 /** The account's runs saved at or after `start` (for today's quest: the local midnight). */

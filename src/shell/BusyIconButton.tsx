@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { IconName } from './iconName';
+import { MaterialCommunityIcons } from './icons';
 import { colors } from './theme';
 
 type BusyIconButtonProps = {

@@ -1,5 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
+
+import { launchScreen } from '@/platform/launchScreen';
 
 import { colors } from './theme';
 
@@ -7,6 +10,8 @@ import { colors } from './theme';
 const window = Dimensions.get('window');
 
 export function Splash() {
+  // The platform's launch picture stays until this one is drawn, or this splash is gone.
+  useEffect(() => launchScreen.hide, []);
   return (
     <View style={styles.splash} testID="splash">
       <StatusBar hidden />
@@ -14,6 +19,8 @@ export function Splash() {
         source={require('../../assets/images/splash.png')}
         style={{ width: window.width, height: window.height }}
         resizeMode="cover"
+        onLoad={launchScreen.hide}
+        onError={launchScreen.hide}
         accessibilityIgnoresInvertColors
       />
     </View>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import type { ColorValue } from 'react-native';
@@ -7,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { fonts } from '@/platform/fonts';
 
 import type { IconName } from './iconName';
+import { MaterialCommunityIcons } from './icons';
 import { colors } from './theme';
 import { useTabBarClearance } from './useTabBarClearance';
 

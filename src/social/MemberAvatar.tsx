@@ -1,5 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, View } from 'react-native';
+
+import { MaterialCommunityIcons } from '@/shell/icons';
 
 type MemberAvatarProps = {
   /** The stored picture, or null for the person icon on `background`. */

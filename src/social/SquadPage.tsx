@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +10,7 @@ import {
 
 import { useAuthState } from '@/backend/useAuthState';
 import { BusyIconButton } from '@/shell/BusyIconButton';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 import { useTabBarClearance } from '@/shell/useTabBarClearance';
 

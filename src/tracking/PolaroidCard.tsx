@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { Ref } from 'react';
 import { useMemo } from 'react';
@@ -14,6 +13,7 @@ import {
 import type { GeoPoint } from '@/geo';
 import { formatTurkishNumericDate } from '@/platform/dates';
 import { MapPolyline, MapView } from '@/platform/map';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 
 import type { Recording } from './runSavePlan';

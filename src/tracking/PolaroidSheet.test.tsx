@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { getRunHistory } from '@/backend/runs';
+import { getRunHistoryPage } from '@/backend/runs';
 import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeCapture } from '@/platform/capture/fake';
@@ -90,7 +90,7 @@ describe('the card', () => {
     fakeAlerts.press('OK');
     expect(screen.queryByText('KAYDET')).not.toBeOnTheScreen();
     expect(screen.getByText('BAŞLA')).toBeTruthy();
-    const [run] = await getRunHistory(backend.db, backend.uid);
+    const [run] = (await getRunHistoryPage(backend.db, backend.uid)).runs;
     expect(test.server.readDocument(`runs/${run.id}`)).toMatchObject({
       distance: '2.37',
       earnedCoins: 23,
@@ -129,7 +129,7 @@ describe('the card', () => {
 
     await saveAndWait();
     fakeAlerts.press('OK');
-    const [run] = await getRunHistory(backend.db, backend.uid);
+    const [run] = (await getRunHistoryPage(backend.db, backend.uid)).runs;
     expect(test.server.readDocument(`runs/${run.id}`)).toMatchObject({ mode: 'Bisiklet' });
     expect(run.calories).toBeGreaterThan(0);
   });
@@ -211,7 +211,7 @@ describe('"KAYDET"', () => {
 
     expect(await saveAndWait()).toMatchObject({ title: 'Başarılı! 🏁' });
     fakeAlerts.press('OK');
-    expect(await getRunHistory(backend.db, backend.uid)).toHaveLength(1);
+    expect((await getRunHistoryPage(backend.db, backend.uid)).runs).toHaveLength(1);
     expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 3 });
   });
 
@@ -258,7 +258,7 @@ describe('"KAYDET"', () => {
       king: 'Ali',
       totalKm: 0.5,
     });
-    expect(await getRunHistory(backend.db, backend.uid)).toHaveLength(1);
+    expect((await getRunHistoryPage(backend.db, backend.uid)).runs).toHaveLength(1);
   });
 
   it('takes a link whose turfId names no document for an ordinary recording', async () => {

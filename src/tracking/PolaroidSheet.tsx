@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { alerts } from '@/platform/alerts';
 import { capture } from '@/platform/capture';
 import { gallery } from '@/platform/gallery';
 import { share } from '@/platform/share';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 
 import { captureAndShare } from './captureAndShare';

@@ -108,4 +108,35 @@ describe('fetchUserData', () => {
     expect(seen.quest).toBe(defaultDailyQuest);
     expect(seen.logged).toEqual(['Veri çekme hatası: Error: offline']);
   });
+
+  it('asks for today’s runs without waiting for the profile', async () => {
+    let answerProfile = (_: UserProfile | null) => {};
+    const asked: string[] = [];
+    const sources: UserDataSources = {
+      readProfile: () => {
+        asked.push('profile');
+        return new Promise((resolve) => (answerProfile = resolve));
+      },
+      readRunsSince: async () => {
+        asked.push('runs');
+        return [aRun('2.50', now)];
+      },
+      maker: () => null,
+      now: () => now,
+      log: () => {},
+    };
+    let quest = defaultDailyQuest as DailyQuest;
+    const done = fetchUserData(account, sources, {
+      setWeightKg: () => {},
+      markWarningSeen: () => {},
+      hasSeenWarning: () => false,
+      setDisplayName: () => {},
+      showSetupModal: () => {},
+      setQuestKm: (update) => (quest = update(quest)),
+    });
+    expect(asked).toEqual(['profile', 'runs']);
+    answerProfile(aUserProfile('u1'));
+    await done;
+    expect(quest.currentKm).toBe(2.5);
+  });
 });

@@ -33,8 +33,8 @@ function localMidnight(now: Date): Date {
 }
 
 /**
- * The Home focus step: the profile's weight, name and setup flag, then today's kilometres.
- * A failure keeps whatever was already set.
+ * The Home focus step: the profile's weight, name and setup flag, then today's kilometres,
+ * both read together. A failure keeps whatever was already set.
  */
 export async function fetchUserData(
   account: Account | null,
@@ -42,8 +42,15 @@ export async function fetchUserData(
   target: UserDataTarget,
 ): Promise<void> {
   if (!account?.uid) return;
+  const start = localMidnight(sources.now());
   try {
-    const profile = await sources.readProfile(account.uid);
+    // Both reads start at once: neither needs the other's answer.
+    const profileRead = sources.readProfile(account.uid);
+    // Only today's runs are read; a run without `createdAt` never matches the query.
+    const todaysRuns = sources.readRunsSince(account.uid, start);
+    // Its failure is reported where it is awaited, or not at all when the profile's came first.
+    todaysRuns.catch(() => {});
+    const profile = await profileRead;
     if (profile) {
       const weightKg = profile.weight === '' ? null : parseLeadingDecimal(profile.weight);
       if (weightKg !== null) target.setWeightKg(weightKg);
@@ -56,9 +63,7 @@ export async function fetchUserData(
     if (!isSeen && isSetupManufacturer(sources.maker())) {
       target.showSetupModal();
     }
-    const start = localMidnight(sources.now());
-    // Only today's runs are read; a run without `createdAt` never matches the query.
-    const runs = await sources.readRunsSince(account.uid, start);
+    const runs = await todaysRuns;
     const todayKm = runs
       .filter((run) => run.createdAt !== null && run.createdAt >= start)
       .reduce((sum, run) => sum + (parseLeadingDecimal(run.distance ?? '') ?? 0), 0);

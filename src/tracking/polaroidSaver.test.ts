@@ -1,7 +1,7 @@
 import type { TestBackend } from '../../server/testing';
 import { startTestBackend } from '../../server/testing';
 
-import { getRunHistory, newRunId, saveRunAndCredit } from '@/backend/runs';
+import { getRunHistoryPage, newRunId, saveRunAndCredit } from '@/backend/runs';
 import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { testBackends } from '@/backend/testing/testBackends';
 import { conquerTurf } from '@/backend/turfs';
@@ -80,7 +80,7 @@ function aHome(account: SignedInBackend | null, screen: Screen) {
 }
 
 async function runsOf(account: SignedInBackend) {
-  return getRunHistory(account.db, account.uid);
+  return (await getRunHistoryPage(account.db, account.uid)).runs;
 }
 
 const failure = { title: 'Hata', message: 'Veri kaydedilemedi. Bağlantınızı kontrol edin.' };

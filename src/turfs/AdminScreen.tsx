@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Redirect } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
@@ -19,6 +18,7 @@ import { useAuthState } from '@/backend/useAuthState';
 import { defaultMapCenter } from '@/geo';
 import { MapMarker, MapPolygon, MapView } from '@/platform/map';
 import type { IconName } from '@/shell/iconName';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 import { useTabBarClearance } from '@/shell/useTabBarClearance';
 

@@ -94,6 +94,90 @@ describe('the history list', () => {
   });
 });
 
+describe('reading the history in pages', () => {
+  const ROW_PITCH = 74;
+  const VISIBLE = 400;
+  const shownRows = () => screen.getAllByTestId(/^run-/).length;
+
+  /**
+   * The player scrolls to `short` of the end of the first `rows` rows (as the list lays them
+   * out). The list asks for the next page within two screens of its end.
+   */
+  async function scrollToEndOf(rows: number, short = 0) {
+    const list = screen.getByTestId('history-list');
+    const content = rows * ROW_PITCH + 120;
+    await act(async () => {
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } },
+      });
+      fireEvent(list, 'contentSizeChange', 390, content);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: content - VISIBLE - short },
+          contentSize: { width: 390, height: content },
+          layoutMeasurement: { width: 390, height: VISIBLE },
+        },
+      });
+    });
+  }
+
+  /** The player keeps scrolling at the end of `rows` rows until the row `index` shows. */
+  async function scrollUntilRow(rows: number, index: number) {
+    await waitFor(async () => {
+      await scrollToEndOf(rows);
+      expect(screen.getByTestId(new RegExp(`-${index}$`))).toBeOnTheScreen();
+    });
+  }
+
+  const runs = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ distance: `${(i + 1).toFixed(2)}` }));
+
+  it('reads 20 runs, then the next 20 as the player nears the end, up to the oldest', async () => {
+    await openHistory(runs(45));
+    await row(0);
+    await scrollUntilRow(20, 20);
+    // At the end of the second page, before the third can have answered.
+    await scrollToEndOf(40);
+    expect(screen.getByTestId(/-39$/)).toBeOnTheScreen();
+    expect(screen.queryByTestId(/-40$/)).not.toBeOnTheScreen();
+
+    await scrollUntilRow(40, 44);
+    const shown = shownRows();
+    await scrollToEndOf(45);
+    expect(shownRows()).toBe(shown);
+  });
+
+  it('goes on after the run the next page starts from is deleted', async () => {
+    const backend = await openHistory(runs(45));
+    await row(0);
+    await scrollUntilRow(20, 20);
+    // The last run of the second page in view, still too far from the end to read on.
+    await scrollToEndOf(40, 1000);
+    await press(within(await row(39)).getByLabelText('Sil'));
+    fakeAlerts.press('Evet, Sil');
+    await waitFor(() => expect(screen.queryByTestId(/-39$/)).not.toBeOnTheScreen());
+    expect(test.server.readDocument(`runs/${backend.uid}-39`)).toBeNull();
+    expect(screen.queryByTestId(/-40$/)).not.toBeOnTheScreen();
+
+    await scrollUntilRow(39, 44);
+    expect(screen.getByTestId(/-40$/)).toBeOnTheScreen();
+  });
+
+  it('reads on when every run read so far is deleted', async () => {
+    await openHistory(runs(21));
+    for (let index = 0; index < 20; index += 1) {
+      await press(within(await row(index)).getByLabelText('Sil'));
+      fakeAlerts.press('Evet, Sil');
+      await waitFor(() =>
+        expect(screen.queryByTestId(new RegExp(`-${index}$`))).not.toBeOnTheScreen(),
+      );
+    }
+
+    expect(await row(20)).toBeOnTheScreen();
+    expect(screen.queryByText('Henüz kayıtlı bir operasyonun yok.')).not.toBeOnTheScreen();
+  });
+});
+
 describe('the detail sheet', () => {
   it.each([
     [

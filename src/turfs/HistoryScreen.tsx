@@ -1,15 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AuthGate } from '@/backend/AuthGate';
 import type { RunRecord } from '@/backend/records';
 import { useAuthState } from '@/backend/useAuthState';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import { RunDetailSheet } from './RunDetailSheet';
-import { RunRow } from './RunRow';
+import { RUN_ROW_PITCH, RunRow } from './RunRow';
 import { TurfRadar } from './TurfRadar';
 import { useRunHistory } from './useRunHistory';
 import { useTurfRadar } from './useTurfRadar';
@@ -25,10 +26,16 @@ export function HistoryScreen() {
   const listEnd = useTabBarClearance(120);
   const [isSheetVisible, setIsSheetVisible] = useState(false);
 
-  const openRunDetail = (run: RunRecord) => {
+  const openRunDetail = useCallback((run: RunRecord) => {
     setDetailRun(run);
     setIsSheetVisible(true);
-  };
+  }, []);
+  const { handleDeleteRun } = history;
+  // Stable, so that scrolling draws only the rows that come into view.
+  const renderRunItem: ListRenderItem<RunRecord> = useCallback(
+    ({ item }) => <RunRow run={item} onOpen={openRunDetail} onDelete={handleDeleteRun} />,
+    [openRunDetail, handleDeleteRun],
+  );
 
   return (
     <AuthGate account={account} isAuthKnown={isAuthKnown} placement="history">
@@ -40,7 +47,7 @@ export function HistoryScreen() {
           <Text style={styles.header}>OPERASYON KAYITLARIN</Text>
           {history.isLoading ? (
             <ActivityIndicator size="large" color={colors.brandBlue} style={styles.spinner} />
-          ) : history.runs.length === 0 ? (
+          ) : history.runs.length === 0 && !history.hasMoreRuns ? (
             <View style={styles.empty}>
               <MaterialCommunityIcons name="history" size={48} color={colors.inactiveGrey} />
               <Text style={styles.emptyText}>Henüz kayıtlı bir operasyonun yok.</Text>
@@ -48,11 +55,23 @@ export function HistoryScreen() {
             </View>
           ) : (
             <FlatList
+              testID="history-list"
               data={history.runs}
               keyExtractor={(run) => run.id}
-              renderItem={({ item }) => (
-                <RunRow run={item} onOpen={openRunDetail} onDelete={history.handleDeleteRun} />
-              )}
+              renderItem={renderRunItem}
+              getItemLayout={runItemLayout}
+              // The next page is asked for two screens before the end, so it is there in time.
+              onEndReached={history.loadMoreRuns}
+              onEndReachedThreshold={2}
+              // A few screens of rows around the visible ones, added a few at a time: each
+              // frame of a scroll stays short.
+              windowSize={7}
+              maxToRenderPerBatch={5}
+              ListFooterComponent={
+                history.isLoadingMore ? (
+                  <ActivityIndicator color={colors.brandBlue} style={styles.more} />
+                ) : null
+              }
               showsVerticalScrollIndicator={false}
               contentContainerStyle={{ paddingBottom: listEnd }}
             />
@@ -66,6 +85,11 @@ export function HistoryScreen() {
       </View>
     </AuthGate>
   );
+}
+
+// Every row is as high as the next, so the list places any row without measuring those before.
+function runItemLayout(_: ArrayLike<RunRecord> | null | undefined, index: number) {
+  return { length: RUN_ROW_PITCH, offset: RUN_ROW_PITCH * index, index };
 }
 
 const styles = StyleSheet.create({
@@ -84,4 +108,5 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 30 },
   empty: { alignItems: 'center', marginTop: 30 },
   emptyText: { color: colors.muted, marginTop: 6 },
+  more: { marginVertical: 12 },
 });

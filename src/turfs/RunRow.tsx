@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RunRecord } from '@/backend/records';
 import { formatDate, formatDuration } from '@/geo';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 
 import { coinFigure } from './runRow';
@@ -13,8 +14,13 @@ type RunRowProps = {
   onDelete: (runId: string) => void;
 };
 
-/** One saved run in the history list. */
-export function RunRow({ run, onOpen, onDelete }: RunRowProps) {
+const ROW_HEIGHT = 64;
+const ROW_GAP = 10;
+/** From one row's top to the next one's. */
+export const RUN_ROW_PITCH = ROW_HEIGHT + ROW_GAP;
+
+/** One saved run in the history list; drawn again only when its run or actions change. */
+export const RunRow = memo(function RunRow({ run, onOpen, onDelete }: RunRowProps) {
   return (
     <View style={styles.row} testID={`run-${run.id}`}>
       <Pressable style={styles.main} onPress={() => onOpen(run)}>
@@ -46,7 +52,7 @@ export function RunRow({ run, onOpen, onDelete }: RunRowProps) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -55,8 +61,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 16,
     marginHorizontal: 16,
-    marginBottom: 10,
-    padding: 12,
+    marginBottom: ROW_GAP,
+    height: ROW_HEIGHT,
+    paddingHorizontal: 12,
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   tile: { backgroundColor: '#e3f2fd', borderRadius: 12, padding: 8 },

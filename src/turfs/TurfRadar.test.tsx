@@ -53,6 +53,10 @@ const markerAt = (center: GeoPoint) =>
 const markerCenters = () =>
   screen.getAllByTestId('map-marker').map((marker) => marker.props.coordinate as GeoPoint);
 
+/** The player zooms out until the map shows the whole city. */
+const showIzmir = () =>
+  fakeMap.showRegion({ latitude: 38.44, longitude: 27.1, latitudeDelta: 0.2, longitudeDelta: 0.2 });
+
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
     fireEvent.press(element);
@@ -63,10 +67,11 @@ describe('the radar load', () => {
   it('seeds an empty database and lists the three seeds, the first found selected', async () => {
     await openRadar();
 
-    expect(markerCenters()).toEqual(expect.arrayContaining(seedTurfs.map(({ center }) => center)));
-    expect(screen.getAllByTestId('map-polygon')).toHaveLength(3);
-    // The band query returns the turfs by their centre's latitude, southmost first.
+    // The band query returns the turfs by their centre's latitude, southmost first. The map
+    // opens on it; the other two lie beyond the region shown and are not drawn.
     const inciralti = seedTurfs[2];
+    expect(markerCenters()).toEqual([inciralti.center]);
+    expect(screen.getAllByTestId('map-polygon')).toHaveLength(1);
     expect(screen.getByText('İnciraltı Kent Ormanı')).toBeOnTheScreen();
     expect(screen.getByText('128.4 KM')).toBeOnTheScreen();
     expect(screen.getByText('👑 RunnerJunkie')).toBeOnTheScreen();
@@ -77,6 +82,10 @@ describe('the radar load', () => {
       longitudeDelta: 0.08,
     });
     expect(within(markerAt(inciralti.center)).getByTestId('selected-crown')).toBeOnTheScreen();
+
+    showIzmir();
+    expect(markerCenters()).toEqual(expect.arrayContaining(seedTurfs.map(({ center }) => center)));
+    expect(screen.getAllByTestId('map-polygon')).toHaveLength(3);
   });
 
   it('does not seed again, and leaves out a turf whose centre lies just beyond 10 km', async () => {
@@ -98,6 +107,7 @@ describe('the radar load', () => {
       coordinates: [within10, beyond, { latitude: 38.5, longitude: 27.2 }],
     });
     await openRadar();
+    showIzmir();
 
     expect(markerCenters()).toHaveLength(4);
     expect(markerCenters()).toContainEqual(within10);
@@ -135,6 +145,7 @@ describe('focusOnTurf', () => {
     'a tap on the %s of "Alsancak Kordon" selects it and moves the camera',
     async (part) => {
       await openRadar();
+      showIzmir();
       const alsancak = seedTurfs[0];
       const target =
         part === 'map-marker'
@@ -159,6 +170,7 @@ describe('focusOnTurf', () => {
 
   it('draws the selected turf above the others, its crown badge 1.2 times theirs', async () => {
     await openRadar();
+    showIzmir();
     const alsancak = seedTurfs[0];
     await press(markerAt(alsancak.center));
 
@@ -185,6 +197,7 @@ describe('focusOnTurf', () => {
 describe('startChallenge', () => {
   async function challengeKarsiyaka() {
     await openRadar();
+    showIzmir();
     await press(markerAt(seedTurfs[1].center));
     await press(screen.getByText('BÖLGEYİ FETHET (YARIŞA BAŞLA)'));
     expect(fakeAlerts.last).toMatchObject({
@@ -229,5 +242,54 @@ describe('who may add turfs', () => {
 
     await expect(addTurf(player.db, drawn)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(addSeedTurfs(player.db)).resolves.toBeUndefined();
+  });
+});
+
+describe('a crowded radar', () => {
+  // Far from the seeds: six turfs in a row 0.0004° (about 35 m) apart, west to east.
+  const ankara = { latitude: 39.92, longitude: 32.85 };
+  const row = Array.from({ length: 6 }, (_, i) => ({
+    latitude: ankara.latitude,
+    longitude: ankara.longitude + i * 0.0004,
+  }));
+
+  beforeAll(() => {
+    row.forEach((center, i) =>
+      test.server.seed(`turfs/row${i}`, {
+        name: `Sıra ${i}`,
+        king: 'Tarvo',
+        totalKm: 0,
+        center,
+        coordinates: [center, center, center],
+      }),
+    );
+  });
+
+  it('merges the crowns that would overlap into one badge that zooms in when tapped', async () => {
+    fakeLocation.currentPosition = aLocationSample(ankara.latitude, ankara.longitude);
+    await openRadar();
+
+    // The selected turf keeps its own crown; the other five share a badge.
+    expect(screen.getByTestId('selected-crown')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('crown')).toHaveLength(0);
+    const badge = screen.getByTestId('crown-cluster');
+    expect(within(badge).getByText('5')).toBeOnTheScreen();
+    expect(badge).toHaveStyle({ width: 36, height: 36, backgroundColor: '#0984e3' });
+    expect(within(badge).getByText('5')).toHaveStyle({
+      color: '#ffffff',
+      fontWeight: 'bold',
+      fontSize: 14,
+    });
+
+    await press(badge);
+    const { region, durationMs } = fakeMap.regionMoves.at(-1)!;
+    expect(durationMs).toBe(500);
+    expect(region.longitude).toBeCloseTo(row[3].longitude, 10);
+    expect(region.longitudeDelta).toBeCloseTo(0.0024, 10);
+
+    // Once there, the crowns stand apart.
+    fakeMap.showRegion(region);
+    expect(screen.queryByTestId('crown-cluster')).not.toBeOnTheScreen();
+    expect(screen.getAllByTestId('crown')).toHaveLength(5);
   });
 });

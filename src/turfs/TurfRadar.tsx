@@ -1,17 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { Ref } from 'react';
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Turf } from '@/backend/records';
-import type { GeoPoint } from '@/geo';
+import type { GeoPoint, MapRegion } from '@/geo';
 import { darkMapStyle } from '@/geo';
 import { MapMarker, MapPolygon, MapView } from '@/platform/map';
 import type { MapHandle } from '@/platform/map/types';
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 
+import { ClusterBadge } from './ClusterBadge';
+import { clusterRegion } from './crownClusters';
 import { initialRadarRegion } from './radar';
+import { radarOverlays } from './radarOverlays';
 import { TurfCard } from './TurfCard';
+import { useMapFrame } from './useMapFrame';
 
 export type TurfRadarProps = {
   turfs: Turf[];
@@ -20,6 +24,7 @@ export type TurfRadarProps = {
   isLoading: boolean;
   mapRef: Ref<MapHandle>;
   focusOnTurf: (turf: Turf) => void;
+  zoomTo: (region: MapRegion) => void;
   startChallenge: () => void;
 };
 
@@ -54,20 +59,31 @@ function RadarMap({
   phone,
   mapRef,
   focusOnTurf,
+  zoomTo,
   startChallenge,
 }: Omit<TurfRadarProps, 'isLoading'>) {
   // Applied once when the view is created; later loads do not move the camera.
   const [initialRegion] = useState(() => initialRadarRegion(selected, phone));
+  // The radar fills the upper half of the screen.
+  const screen = useWindowDimensions();
+  const map = useMapFrame(initialRegion, { width: screen.width, height: screen.height / 2 });
+  // Only what the player can see is drawn, and crowns that would overlap share one badge.
+  const overlays = useMemo(
+    () => radarOverlays(turfs, selected?.id ?? null, map.frame),
+    [turfs, selected?.id, map.frame],
+  );
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} onLayout={map.onLayout} testID="turf-radar">
       <MapView
         ref={mapRef}
         style={styles.fill}
         initialRegion={initialRegion}
         styleRules={darkMapStyle}
         showsUserLocation
+        onRegionChange={map.onRegionChange}
+        drawsManyOverlays
       >
-        {turfs.map((turf) => {
+        {overlays.turfs.map((turf) => {
           const isSelected = turf.id === selected?.id;
           // The selected turf is drawn above the others.
           const zIndex = isSelected ? 1 : 0;
@@ -82,7 +98,7 @@ function RadarMap({
               onPress={() => focusOnTurf(turf)}
               zIndex={zIndex}
             />,
-            turf.center ? (
+            turf.center && overlays.hasOwnCrown(turf) ? (
               <MapMarker
                 key={`${turf.id}-crown`}
                 coordinate={turf.center}
@@ -91,6 +107,7 @@ function RadarMap({
               >
                 <View
                   testID={isSelected ? 'selected-crown' : 'crown'}
+                  aria-label={turf.name}
                   style={[styles.badge, isSelected ? styles.badgeSelected : styles.badgeOther]}
                 >
                   <MaterialCommunityIcons
@@ -103,6 +120,13 @@ function RadarMap({
             ) : null,
           ];
         })}
+        {overlays.clusters.map((cluster) => (
+          <ClusterBadge
+            key={`${cluster.id}-cluster`}
+            cluster={cluster}
+            onPress={() => zoomTo(clusterRegion(cluster, map.frame.region))}
+          />
+        ))}
       </MapView>
       {selected ? <TurfCard turf={selected} onChallenge={startChallenge} /> : null}
     </View>

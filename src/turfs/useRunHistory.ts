@@ -1,16 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Account } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
-import type { RunRecord } from '@/backend/records';
-import { deleteRun, getRunHistory } from '@/backend/runs';
+import type { RunHistoryCursor, RunHistoryPage } from '@/backend/runs';
+import { deleteRun, getRunHistoryPage } from '@/backend/runs';
 import { alerts } from '@/platform/alerts';
 
-/** The account's saved runs, loaded when the account changes, and their deletion. */
+const noHistory: RunHistoryPage = { runs: [], next: null };
+
+/**
+ * The account's saved runs, read a page at a time when the account changes and as the player
+ * nears the end of the list, and their deletion.
+ */
 export function useRunHistory(account: Account | null) {
   const { db } = useBackend();
-  const [runs, setRuns] = useState<RunRecord[]>([]);
+  // The runs read so far and where the next page starts: replaced together by a first page.
+  const [history, setHistory] = useState(noHistory);
   const [isLoading, setIsLoading] = useState(true);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const pageBeingRead = useRef<RunHistoryCursor | null>(null);
   const uid = account?.uid;
 
   useEffect(() => {
@@ -20,7 +28,7 @@ export function useRunHistory(account: Account | null) {
         return;
       }
       try {
-        setRuns(await getRunHistory(db, uid));
+        setHistory(await getRunHistoryPage(db, uid));
       } catch (error) {
         console.debug('Geçmiş çekilemedi:', error);
       }
@@ -29,13 +37,43 @@ export function useRunHistory(account: Account | null) {
     void fetchHistory();
   }, [db, uid]);
 
+  const { runs, next } = history;
+  const loadMoreRuns = useCallback(() => {
+    async function fetchNextPage(after: RunHistoryCursor, owner: string) {
+      pageBeingRead.current = after;
+      setIsLoadingMore(true);
+      try {
+        const page = await getRunHistoryPage(db, owner, after);
+        // Only onto the list it continues: a reload may have replaced the list meanwhile.
+        setHistory((current) =>
+          current.next === after
+            ? { runs: [...current.runs, ...page.runs], next: page.next }
+            : current,
+        );
+      } catch (error) {
+        console.debug('Geçmiş çekilemedi:', error);
+      }
+      pageBeingRead.current = null;
+      setIsLoadingMore(false);
+    }
+    if (next && uid && pageBeingRead.current !== next) void fetchNextPage(next, uid);
+  }, [db, uid, next]);
+
+  // Deleting every run read so far leaves no list to scroll: read on.
+  useEffect(() => {
+    if (runs.length === 0) loadMoreRuns();
+  }, [runs.length, loadMoreRuns]);
+
   const handleDeleteRun = useCallback(
     (runId: string) => {
       async function remove() {
         try {
           await deleteRun(db, runId);
           // Filter the list as it is now: a reload may have replaced it meanwhile.
-          setRuns((current) => current.filter((run) => run.id !== runId));
+          setHistory((current) => ({
+            ...current,
+            runs: current.runs.filter((run) => run.id !== runId),
+          }));
         } catch (error) {
           alerts.alert('Hata', 'Kayıt silinirken bir sorun oluştu.');
           console.debug('Kayıt silinemedi:', error);
@@ -53,5 +91,12 @@ export function useRunHistory(account: Account | null) {
     [db],
   );
 
-  return { runs, isLoading, handleDeleteRun };
+  return {
+    runs,
+    isLoading,
+    isLoadingMore,
+    hasMoreRuns: next !== null,
+    loadMoreRuns,
+    handleDeleteRun,
+  };
 }

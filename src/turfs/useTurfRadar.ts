@@ -5,13 +5,16 @@ import type { Account } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { Turf } from '@/backend/records';
 import { addSeedTurfs, getTurfsInLatitudeBand, isTurfCollectionEmpty } from '@/backend/turfs';
-import type { GeoPoint } from '@/geo';
+import type { GeoPoint, MapRegion } from '@/geo';
 import { alerts } from '@/platform/alerts';
 import { location } from '@/platform/location';
 import type { MapHandle } from '@/platform/map/types';
 import { challengeRoute } from '@/shell/challengeParams';
 
 import { challengeParamsOf, focusRegion, keepNearbyTurfs, selectAfterLoad } from './radar';
+
+/** A tap on a cluster badge zooms in quicker than the flight to a chosen turf. */
+const CLUSTER_ZOOM_MS = 500;
 
 /** The turfs near the phone, loaded when the account changes, and the challenge of one. */
 export function useTurfRadar(account: Account | null) {
@@ -58,6 +61,10 @@ export function useTurfRadar(account: Account | null) {
     if (region) mapRef.current?.animateToRegion(region, 1000);
   }, []);
 
+  const zoomTo = useCallback((region: MapRegion) => {
+    mapRef.current?.animateToRegion(region, CLUSTER_ZOOM_MS);
+  }, []);
+
   const startChallenge = useCallback(() => {
     if (!selected) return;
     const params = challengeParamsOf(selected);
@@ -71,5 +78,5 @@ export function useTurfRadar(account: Account | null) {
     );
   }, [router, selected]);
 
-  return { turfs, selected, phone, isLoading, mapRef, focusOnTurf, startChallenge };
+  return { turfs, selected, phone, isLoading, mapRef, focusOnTurf, zoomTo, startChallenge };
 }

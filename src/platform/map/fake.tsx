@@ -94,6 +94,12 @@ export const fakeMap = {
     if (!map) throw new Error('No map view is mounted');
     act(() => map.current.onPress?.(coordinate));
   },
+  /** As after a pan or zoom (in act): the most recently mounted map view now shows `region`. */
+  showRegion(region: MapRegion): void {
+    const map = mountedMaps[mountedMaps.length - 1];
+    if (!map) throw new Error('No map view is mounted');
+    act(() => map.current.onRegionChange?.(region));
+  },
   /** The next camera or region move throws this error instead of moving. */
   failNextAnimation(error = new Error('map animation failed')): void {
     nextAnimationError = error;

@@ -39,7 +39,15 @@ export function MapView(props: MapViewProps) {
 }
 
 function GoogleMapView(props: MapViewProps) {
-  const { ref, initialRegion, region, styleRules, showsUserLocation = false, onPress } = props;
+  const {
+    ref,
+    initialRegion,
+    region,
+    styleRules,
+    showsUserLocation = false,
+    onPress,
+    onRegionChange,
+  } = props;
   const gestures = allowedGestures(props);
   const mapRef = useRef<RNMapView>(null);
 
@@ -86,6 +94,14 @@ function GoogleMapView(props: MapViewProps) {
         zoomEnabled={gestures.zoom}
         pitchEnabled={gestures.pitch}
         rotateEnabled={gestures.rotate}
+        onRegionChangeComplete={(shown) =>
+          onRegionChange?.({
+            latitude: shown.latitude,
+            longitude: shown.longitude,
+            latitudeDelta: shown.latitudeDelta,
+            longitudeDelta: shown.longitudeDelta,
+          })
+        }
         onPress={(event) => {
           // A tap on a tappable polygon reaches the map too, marked with its own action.
           const { action, coordinate } = event.nativeEvent as {

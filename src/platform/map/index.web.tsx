@@ -1,7 +1,5 @@
-import 'leaflet/dist/leaflet.css';
-
 import * as Location from 'expo-location';
-import * as L from 'leaflet';
+import type * as Leaflet from 'leaflet';
 import {
   createContext,
   use,
@@ -27,20 +25,40 @@ import type {
   MapRouteLineProps,
   MapViewProps,
 } from './types';
-import { baseColorOf, parseColor, regionToBounds } from './webMap';
+import { baseColorOf, boundsToRegion, parseColor, regionToBounds } from './webMap';
 
 // The browser map is Leaflet. It cannot tilt or turn, so pitch and heading (and the switches
 // for them) have no effect here.
 
-const MapContext = createContext<L.Map | null>(null);
+// Leaflet's script is loaded when the first map mounts, not with the app (the export still links
+// its small stylesheet from the page). Overlays are drawn only on a map that exists, so they
+// always find it loaded.
+let L: typeof Leaflet;
+let leafletLoad: Promise<void> | undefined;
 
-function useMap(): L.Map {
+function loadLeaflet(): Promise<void> {
+  leafletLoad ??= import('./leafletModule').then(
+    (module) => {
+      L = module;
+    },
+    (error: unknown) => {
+      // The next map to mount tries again.
+      leafletLoad = undefined;
+      throw error;
+    },
+  );
+  return leafletLoad;
+}
+
+const MapContext = createContext<Leaflet.Map | null>(null);
+
+function useMap(): Leaflet.Map {
   const map = use(MapContext);
   if (!map) throw new Error('Map overlays must be children of MapView');
   return map;
 }
 
-const toLatLng = ({ latitude, longitude }: GeoPoint): L.LatLngTuple => [latitude, longitude];
+const toLatLng = ({ latitude, longitude }: GeoPoint): Leaflet.LatLngTuple => [latitude, longitude];
 
 const worldRegion: MapRegion = {
   latitude: 0,
@@ -49,17 +67,17 @@ const worldRegion: MapRegion = {
   longitudeDelta: 300,
 };
 
-function hasSize(map: L.Map): boolean {
+function hasSize(map: Leaflet.Map): boolean {
   const size = map.getSize();
   return size.x > 0 && size.y > 0;
 }
 
-function showRegion(map: L.Map, region: MapRegion) {
+function showRegion(map: Leaflet.Map, region: MapRegion) {
   map.fitBounds(regionToBounds(region), { animate: false });
 }
 
-function applyInteraction(map: L.Map, canScroll: boolean, canZoom: boolean) {
-  const handlers: [L.Handler, boolean][] = [
+function applyInteraction(map: Leaflet.Map, canScroll: boolean, canZoom: boolean) {
+  const handlers: [Leaflet.Handler, boolean][] = [
     [map.dragging, canScroll],
     [map.keyboard, canScroll && canZoom],
     [map.touchZoom, canZoom],
@@ -83,16 +101,26 @@ export function MapView(props: MapViewProps) {
     isStatic = false,
   } = props;
   const containerRef = useRef<HTMLDivElement>(null);
-  const mapRef = useRef<L.Map | null>(null);
-  const [map, setMap] = useState<L.Map | null>(null);
+  const mapRef = useRef<Leaflet.Map | null>(null);
+  const [map, setMap] = useState<Leaflet.Map | null>(null);
+  const [isLeafletLoaded, setLeafletLoaded] = useState(() => L !== undefined);
 
-  const tap = useEffectEvent((event: L.LeafletMouseEvent) => {
+  useEffect(() => {
+    if (isLeafletLoaded) return;
+    // A map that cannot load stays its style's base colour; the next one tries again.
+    loadLeaflet().then(
+      () => setLeafletLoaded(true),
+      (error: unknown) => console.warn('The map could not be loaded:', error),
+    );
+  }, [isLeafletLoaded]);
+
+  const tap = useEffectEvent((event: Leaflet.LeafletMouseEvent) => {
     props.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
   });
   // A fixed region is kept on every resize; an initial one until the map first has a size
   // (a map created inside a sheet that is still opening has none).
   const initialRegionShown = useRef(false);
-  const resized = useEffectEvent((created: L.Map) => {
+  const resized = useEffectEvent((created: Leaflet.Map) => {
     created.invalidateSize({ animate: false });
     if (!hasSize(created)) return;
     if (region) showRegion(created, region);
@@ -101,14 +129,24 @@ export function MapView(props: MapViewProps) {
   });
   const creationOptions = useEffectEvent(() => ({
     isStatic,
+    drawsManyOverlays: props.drawsManyOverlays ?? false,
     startRegion: initialRegion ?? region,
   }));
+  const cameToRest = useEffectEvent((created: Leaflet.Map) => {
+    if (!hasSize(created)) return;
+    const bounds = created.getBounds();
+    props.onRegionChange?.(
+      boundsToRegion([bounds.getSouth(), bounds.getWest()], [bounds.getNorth(), bounds.getEast()]),
+    );
+  });
 
   useEffect(() => {
+    if (!isLeafletLoaded) return;
     const start = creationOptions();
     const created = L.map(containerRef.current!, {
-      // A view capture draws SVG overlays offset, canvas ones in place.
-      preferCanvas: start.isStatic,
+      // A view capture draws SVG overlays offset, canvas ones in place; and one canvas holds
+      // thousands of outlines that would each be an element in SVG.
+      preferCanvas: start.isStatic || start.drawsManyOverlays,
       zoomControl: false,
       attributionControl: Boolean(settings.mapTileUrl),
       zoomSnap: 0,
@@ -117,6 +155,8 @@ export function MapView(props: MapViewProps) {
       // Any tile server has level 18; beyond it the tiles are scaled up.
       L.tileLayer(settings.mapTileUrl, { maxZoom: 21, maxNativeZoom: 18 }).addTo(created);
     }
+    // Also after a resize, which moves the region shown.
+    created.on('moveend', () => cameToRest(created));
     showRegion(created, start.startRegion ?? worldRegion);
     initialRegionShown.current = hasSize(created);
     created.on('click', tap);
@@ -129,7 +169,7 @@ export function MapView(props: MapViewProps) {
       mapRef.current = null;
       created.remove();
     };
-  }, []);
+  }, [isLeafletLoaded]);
 
   const { scroll: canScroll, zoom: canZoom } = allowedGestures(props);
   useEffect(() => {

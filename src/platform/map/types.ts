@@ -33,6 +33,10 @@ export type MapViewProps = {
   isStatic?: boolean;
   /** A tap on the map itself; taps on tappable polygons and on markers with `onPress` are theirs. */
   onPress?: (coordinate: GeoPoint) => void;
+  /** The region shown: once the map first shows, then whenever it comes to rest after a move. */
+  onRegionChange?: (region: MapRegion) => void;
+  /** Many overlays: the browser draws their outlines on one canvas rather than an element each. */
+  drawsManyOverlays?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };

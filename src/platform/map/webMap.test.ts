@@ -1,6 +1,12 @@
 import type { MapStyleRule } from '@/geo/types';
 
-import { baseColorOf, defaultBaseColor, parseColor, regionToBounds } from './webMap';
+import {
+  baseColorOf,
+  boundsToRegion,
+  defaultBaseColor,
+  parseColor,
+  regionToBounds,
+} from './webMap';
 
 describe('parseColor', () => {
   it.each([
@@ -45,7 +51,7 @@ describe('baseColorOf', () => {
   });
 });
 
-describe('regionToBounds', () => {
+describe('regionToBounds and boundsToRegion', () => {
   it('spans the deltas around the centre', () => {
     const [[south, west], [north, east]] = regionToBounds({
       latitude: 38.435,
@@ -59,5 +65,18 @@ describe('regionToBounds', () => {
       '38.455',
       '27.182',
     ]);
+  });
+
+  it('turn a region into its corners and back', () => {
+    const region = {
+      latitude: 38.435,
+      longitude: 27.142,
+      latitudeDelta: 0.04,
+      longitudeDelta: 0.08,
+    };
+    const back = boundsToRegion(...regionToBounds(region));
+    for (const key of ['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta'] as const) {
+      expect(back[key]).toBeCloseTo(region[key], 12);
+    }
   });
 });

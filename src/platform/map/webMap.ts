@@ -52,3 +52,13 @@ export function regionToBounds(region: MapRegion): [LatLngTuple, LatLngTuple] {
     [region.latitude + halfLatitude, region.longitude + halfLongitude],
   ];
 }
+
+/** The region between two corners, as Leaflet reports the bounds it shows. */
+export function boundsToRegion([south, west]: LatLngTuple, [north, east]: LatLngTuple): MapRegion {
+  return {
+    latitude: (south + north) / 2,
+    longitude: (west + east) / 2,
+    latitudeDelta: north - south,
+    longitudeDelta: east - west,
+  };
+}
