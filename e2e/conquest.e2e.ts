@@ -111,6 +111,10 @@ describe('conquering a turf the administrator published', () => {
     // The profile counts the crown and lists the turf with the figure the run stored.
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByText('👑 1 Bölge', { exact: true }).waitFor();
+    // The run's card is still sliding away over the page.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
     await journey.screenshot('profile-crowns');
     await page.getByText('👑 1 Bölge', { exact: true }).click();
     const heldTurfs = page.getByRole('alertdialog');
