@@ -108,6 +108,22 @@ describe('conquering a turf the administrator published', () => {
     await page.getByText('KAYDET', { exact: true }).click();
     await answerAlert(page, 'BÖLGE FETHEDİLDİ! 👑');
 
+    // The profile counts the crown and lists the turf with the figure the run stored.
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByText('👑 1 Bölge', { exact: true }).waitFor();
+    // The run's card is still sliding away over the page.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    await journey.screenshot('profile-crowns');
+    await page.getByText('👑 1 Bölge', { exact: true }).click();
+    const heldTurfs = page.getByRole('alertdialog');
+    await heldTurfs.getByText('Bölgelerin', { exact: true }).waitFor();
+    await heldTurfs.getByText(new RegExp(`^${turfName} — \\d+\\.\\d\\d KM$`)).waitFor();
+    await journey.screenshot('profile-crowns-list');
+    await heldTurfs.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await heldTurfs.waitFor({ state: 'detached' });
+
     await signOut(page);
     await signIn(page, playerEmail);
     await openRadar(page);

@@ -115,7 +115,16 @@ function seed(app: App, benchUid: string): void {
         latitude: center.latitude + (i % 2) * 0.005,
         longitude: center.longitude + (i > 1 ? 0.005 : 0),
       }));
-      const turf = { name: `Bölge ${t}`, king: 'Tarvo', totalKm: 0, center, coordinates };
+      // Each player holds a share of them, the bench account too.
+      const kingId = t % USERS === 0 ? benchUid : `user${t % USERS}`;
+      const turf = {
+        name: `Bölge ${t}`,
+        king: 'Kral',
+        kingId,
+        totalKm: '1.00',
+        center,
+        coordinates,
+      };
       const time = Date.now() * 1000;
       app.storage.write({
         parent: 'turfs',
@@ -373,6 +382,24 @@ async function main() {
     `Turfs within ±0.1° of a latitude holding ${CROWDED_TURFS} of them (the radar at scale)`,
     crowded.indexed,
     crowded.scanned,
+    http,
+  );
+
+  const crowns = (db: TestClient['db']) =>
+    query(collection(db, 'turfs'), where('kingId', '==', uid), orderBy('name'));
+  await compare(
+    'The turfs one player holds, by name (the profile’s crowns)',
+    {
+      query: crowns(client.db),
+      structuredQuery: {
+        from: [{ collectionId: 'turfs' }],
+        where: {
+          fieldFilter: { field: { fieldPath: 'kingId' }, op: 'EQUAL', value: { stringValue: uid } },
+        },
+        orderBy: [order('name', 'ASCENDING'), order('__name__', 'ASCENDING')],
+      },
+    },
+    crowns(scanClient.db),
     http,
   );
 

@@ -1,6 +1,8 @@
 import type { Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
+import { MAX_CROWNS } from '@/backend/crownMemory';
+import { MAX_KING_PACE, MIN_KING_PACE } from '@/backend/kingPace';
 import { MAX_NAME_CODE_POINTS, countCodePoints } from '@/backend/nameLength';
 import { defaultDailyQuest } from '@/tracking/activityModes';
 import { distanceCoinsOf } from '@/tracking/runSavePlan';
@@ -27,6 +29,11 @@ export const BOUNDS = {
   MAX_RUN_SECONDS: 31_536_000,
   /** A nick or a turf name, in code points. */
   MAX_NAME_CODE_POINTS,
+  /** A king's pace as a conquest stores it, in seconds per km. */
+  MIN_KING_PACE,
+  MAX_KING_PACE,
+  /** The turf ids of an account's crown memory. */
+  MAX_CROWNS,
 } as const;
 
 /** Two-decimal text as the app writes it; the rules' float() reads nothing looser. */
@@ -56,6 +63,20 @@ export function isKmText(value: Value, max: number): boolean {
 
 export function isName(value: Value): boolean {
   return 'stringValue' in value && countCodePoints(value.stringValue) <= MAX_NAME_CODE_POINTS;
+}
+
+/** A finite number within the stored paces of a king. */
+export function isKingPace(value: Value): boolean {
+  return (
+    isNumber(value) &&
+    numberOf(value) >= BOUNDS.MIN_KING_PACE &&
+    numberOf(value) <= BOUNDS.MAX_KING_PACE
+  );
+}
+
+/** A list of at most `max` values. */
+export function isListOf(value: Value, max: number): boolean {
+  return 'arrayValue' in value && value.arrayValue.values.length <= max;
 }
 
 /** What a field held before a write, as a number; absent or not a number counts as 0. */

@@ -16,11 +16,14 @@ describe('concurrent writers', () => {
     const backend = await startTestBackend();
     backend.seed('turfs/shared', { name: 'Ortak', king: 'Tarvo', totalKm: 0 });
     const clients = Array.from({ length: 50 }, () => connectTestClient(backend.url));
-    await Promise.all(clients.map((client, i) => client.signUp(`kosucu${i}@tarvo.example`)));
+    const uids = await Promise.all(
+      clients.map((client, i) => client.signUp(`kosucu${i}@tarvo.example`)),
+    );
+    // Each increment is a conquest by its writer, the only change of a turf anyone may make.
     await Promise.all(
-      clients.map(async ({ db }) => {
+      clients.map(async ({ db }, c) => {
         for (let i = 0; i < 20; i += 1) {
-          await updateDoc(doc(db, 'turfs', 'shared'), { totalKm: increment(1) });
+          await updateDoc(doc(db, 'turfs', 'shared'), { totalKm: increment(1), kingId: uids[c] });
         }
       }),
     );

@@ -4,6 +4,7 @@ import {
   arrayUnion,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -88,14 +89,22 @@ const { id: seedId, ...seed } = seedTurfs[1];
 const { id: otherSeedId } = seedTurfs[0];
 
 let turfs_made = 0;
-/** A turf of its own for one conquest row: held by Kral at `totalKm`, with one former king. */
-function aHeldTurf(db: Firestore, totalKm: number | string = '5.00') {
+/**
+ * A turf of its own for one conquest row: held by Kral at `totalKm`, with one former king,
+ * and `extra` over it.
+ */
+function aHeldTurf(
+  db: Firestore,
+  totalKm: number | string = '5.00',
+  extra: Record<string, unknown> = {},
+) {
   const id = `held${++turfs_made}`;
   backend.seed(`turfs/${id}`, {
     name: 'Kale',
     king: 'Kral',
     totalKm,
     formerKings: [{ name: 'Eski', km: 1 }],
+    ...extra,
   });
   return doc(db, 'turfs', id);
 }
@@ -239,6 +248,30 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     'A',
     'stores its avatar as a map',
     ({ db, a }) => updateDoc(doc(db, 'users', a), { avatar: { nested: 'x' } }),
+    false,
+  ],
+  [
+    'A',
+    'remembers 1,000 crowns',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { crowns: Array.from({ length: 1000 }, String) }),
+    true,
+  ],
+  [
+    'A',
+    'remembers 1,001 crowns',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { crowns: Array.from({ length: 1001 }, String) }),
+    false,
+  ],
+  [
+    'A',
+    'remembers its crowns as text',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { crowns: 't1' }),
+    false,
+  ],
+  [
+    'A',
+    "writes B's crown memory",
+    ({ db, b }) => setDoc(doc(db, 'users', b), { crowns: [] }, { merge: true }),
     false,
   ],
   [
@@ -396,9 +429,11 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   [
     'A',
     'conquers a turf: figure above the stored one, the dethroned king appended as stored',
-    ({ db }) =>
+    ({ db, a }) =>
       updateDoc(aHeldTurf(db), {
         king: 'A',
+        kingId: a,
+        kingPace: 300,
         totalKm: '5.23',
         formerKings: arrayUnion({ name: 'Kral', km: '5.00' }),
       }),
@@ -407,19 +442,56 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   [
     'A',
     'conquers a turf whose figure is a number, keeping its former kings as they are',
-    ({ db }) => updateDoc(aHeldTurf(db, 342.5), { king: 'A', totalKm: '342.51' }),
+    ({ db, a }) => updateDoc(aHeldTurf(db, 342.5), { king: 'A', kingId: a, totalKm: '342.51' }),
     true,
   ],
   [
     'A',
     'conquers an editor turf at 0 with the figure as stored',
-    ({ db }) =>
+    ({ db, a }) =>
       updateDoc(doc(db, 'turfs', 't1'), {
         king: 'A',
+        kingId: a,
         totalKm: '5.23',
         formerKings: arrayUnion({ name: 'Tarvo', km: 0 }),
       }),
     true,
+  ],
+  [
+    'A',
+    "conquers without a pace, removing the dethroned king's",
+    ({ db, a }) =>
+      updateDoc(aHeldTurf(db, '5.00', { kingPace: 300 }), {
+        king: 'A',
+        kingId: a,
+        kingPace: deleteField(),
+        totalKm: '5.01',
+      }),
+    true,
+  ],
+  [
+    'A',
+    'conquers a turf in the name of B',
+    ({ db, b }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: b, totalKm: '6.00' }),
+    false,
+  ],
+  [
+    'A',
+    'conquers a turf without naming its account',
+    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '6.00' }),
+    false,
+  ],
+  ...([59.9, 3600.1, NaN, Infinity, '300'] as const).map((kingPace): (typeof table)[number] => [
+    'A',
+    `conquers a turf at the pace ${String(kingPace)}`,
+    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a, kingPace, totalKm: '6.00' }),
+    false,
+  ]),
+  [
+    'A',
+    'sets the pace of a turf it holds, without conquering it',
+    ({ db, a }) => updateDoc(aHeldTurf(db, '5.00', { king: 'A', kingId: a }), { kingPace: 60 }),
+    false,
   ],
   [
     'A',
@@ -539,6 +611,7 @@ describe('access policy', () => {
       weight: '70',
       hasSeenWarning: true,
       totalDistance: 1000,
+      crowns: Array.from({ length: 1000 }, String),
     });
     expect(backend.readDocument(`users/${uids.b}`)).toMatchObject({
       displayName: 'b'.repeat(70),

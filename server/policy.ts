@@ -1,5 +1,15 @@
 import type { Caller } from './auth';
-import { amountOf, BOUNDS, isCount, isKm, isKmText, isName, kmOf } from './bounds';
+import {
+  amountOf,
+  BOUNDS,
+  isCount,
+  isKingPace,
+  isKm,
+  isKmText,
+  isListOf,
+  isName,
+  kmOf,
+} from './bounds';
 import { fieldsEqual, valuesEqual } from './firestore/compare';
 import type { DocumentPath } from './firestore/names';
 import { toFields } from './firestore/plainValues';
@@ -26,6 +36,7 @@ export const USER_FIELDS = [
   'createdAt',
   'totalDistance',
   'hasSeenWarning',
+  'crowns',
 ];
 export const RUN_FIELDS = [
   'userId',
@@ -40,7 +51,7 @@ export const RUN_FIELDS = [
   'earnedCoins',
   'defeatedBot',
 ];
-export const TURF_UPDATE_FIELDS = ['king', 'totalKm', 'formerKings'];
+export const TURF_UPDATE_FIELDS = ['king', 'kingId', 'kingPace', 'totalKm', 'formerKings'];
 
 export type Policy = {
   mayGet(caller: Caller | null, path: DocumentPath, stored: Fields | null): boolean;
@@ -81,6 +92,7 @@ const USER_CHECKS: Record<string, FieldCheck> = {
   squad: isList,
   createdAt: isTime,
   hasSeenWarning: (value) => 'booleanValue' in value,
+  crowns: (value) => isListOf(value, BOUNDS.MAX_CROWNS),
 };
 
 const RUN_CHECKS: Record<string, FieldCheck> = {
@@ -159,10 +171,10 @@ const listOf = (value: Value | undefined): Value[] =>
 
 /**
  * A conquest: a figure above the stored one (both read as numbers), a name for the new king,
- * and the former kings as stored, or as stored with the dethroned king and his figure after
- * them, exactly as they were stored.
+ * the writer's own uid as his, a plausible pace or none, and the former kings as stored, or as
+ * stored with the dethroned king and his figure after them, exactly as they were stored.
  */
-function isConquest(before: Fields, after: Fields): boolean {
+function isConquest(before: Fields, after: Fields, caller: Caller): boolean {
   const stored = listOf(before.formerKings);
   const next = listOf(after.formerKings);
   const sameList = (list: Value[]) =>
@@ -177,6 +189,10 @@ function isConquest(before: Fields, after: Fields): boolean {
     kmOf(after.totalKm) > kmOf(before.totalKm) &&
     after.king !== undefined &&
     'stringValue' in after.king &&
+    after.kingId !== undefined &&
+    'stringValue' in after.kingId &&
+    after.kingId.stringValue === caller.uid &&
+    (after.kingPace === undefined || isKingPace(after.kingPace)) &&
     (sameList(stored) || (dethroned !== null && sameList([...stored, dethroned])))
   );
 }
@@ -229,7 +245,7 @@ export function createPolicy(adminEmail: string): Policy {
       const removed = Object.keys(before).filter((name) => !Object.hasOwn(after, name));
       const touched = [...changed, ...removed];
       if (!touched.every((name) => TURF_UPDATE_FIELDS.includes(name))) return false;
-      return touched.length === 0 || isConquest(before, after);
+      return touched.length === 0 || isConquest(before, after, caller);
     }
     // The radar seeds an empty collection from any phone; rules cannot see emptiness, so a
     // seed may only be created under its own id, once.

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 
 import { AvatarCircle } from './AvatarCircle';
+import { crownCountText } from './heldTurfs';
 import type { QuickActionsProps } from './QuickActions';
 import { QuickActions } from './QuickActions';
 import { walletText } from './wallet';
@@ -13,6 +14,9 @@ export type ProfileHeaderProps = QuickActionsProps & {
   title: string;
   avatar: string | null;
   coins: number;
+  /** How many turfs the account holds; null until known. */
+  crowns: number | null;
+  onShowCrowns: () => void;
   onOpenMenu: () => void;
   onPickImage: () => void;
 };
@@ -21,6 +25,8 @@ export function ProfileHeader({
   title,
   avatar,
   coins,
+  crowns,
+  onShowCrowns,
   onOpenMenu,
   onPickImage,
   ...quickActions
@@ -34,9 +40,16 @@ export function ProfileHeader({
       <Text style={styles.title} numberOfLines={2}>
         {title}
       </Text>
-      <Pressable role="button" onPress={quickActions.onOpenStore} style={styles.wallet}>
-        <Text style={styles.walletText}>{walletText(coins)}</Text>
-      </Pressable>
+      <View style={styles.badges}>
+        <Pressable role="button" onPress={quickActions.onOpenStore} style={styles.badge}>
+          <Text style={styles.badgeText}>{walletText(coins)}</Text>
+        </Pressable>
+        {crowns !== null && (
+          <Pressable role="button" onPress={onShowCrowns} style={styles.badge}>
+            <Text style={styles.badgeText}>{crownCountText(crowns)}</Text>
+          </Pressable>
+        )}
+      </View>
       <QuickActions {...quickActions} />
     </LinearGradient>
   );
@@ -60,12 +73,18 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textAlign: 'center',
   },
-  wallet: {
+  badges: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
     marginTop: 10,
+  },
+  badge: {
     paddingVertical: 6,
     paddingHorizontal: 16,
     borderRadius: 20,
     backgroundColor: colors.ink,
   },
-  walletText: { fontSize: 15, fontWeight: 'bold', color: colors.gold },
+  badgeText: { fontSize: 15, fontWeight: 'bold', color: colors.gold },
 });

@@ -86,6 +86,41 @@ describe('the profile page', () => {
   });
 });
 
+describe('the crowns', () => {
+  it('counts the turfs the account is king of, also none, lists them by name, and follows a crown won meanwhile', async () => {
+    const { uid } = await open();
+    const held = (name: string, kingId: string, totalKm: number | string) => ({
+      name,
+      king: 'Ece',
+      kingId,
+      totalKm,
+    });
+    // Another king's turf of the same name counts nothing.
+    env.server.seed('turfs/other', held('Kültürpark', 'someone-else', '9.00'));
+
+    await screen.findByRole('button', { name: '👑 0 Bölge' });
+    await press('👑 0 Bölge');
+    expect(fakeAlerts.last).toMatchObject({
+      title: 'Bölgelerin',
+      message: 'Henüz bir bölgen yok.',
+      buttons: [{ text: 'Tamam' }],
+    });
+    fakeAlerts.press('Tamam');
+
+    env.server.seed('turfs/b', held('Kültürpark', uid, 342.5));
+    env.server.seed('turfs/a', held('Alsancak Kordon', uid, '5.20'));
+    act(() => router.navigate('/social'));
+    act(() => router.navigate('/profile'));
+
+    await screen.findByRole('button', { name: '👑 2 Bölge' });
+    await press('👑 2 Bölge');
+    expect(fakeAlerts.last).toMatchObject({
+      title: 'Bölgelerin',
+      message: 'Alsancak Kordon — 5.20 KM\nKültürpark — 342.5 KM',
+    });
+  });
+});
+
 describe('the title', () => {
   it('falls back to the local part in Latin capitals, follows the nick as typed, and goes back to the stored nick when the store opens', async () => {
     await open({ email: 'ilk.adim@tarvo.test' });

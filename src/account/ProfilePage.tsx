@@ -18,6 +18,7 @@ import { SquadSheet } from './SquadSheet';
 import { StoreSheet } from './StoreSheet';
 import { TierCard } from './TierCard';
 import { useAdminVerification } from './useAdminVerification';
+import { useHeldTurfs } from './useHeldTurfs';
 import type { Profile } from './useProfile';
 
 // Where "Rozetler" scrolls to: the badge wall, below the header, tier card and form.
@@ -37,6 +38,7 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
   const openStore = () => profile.setStoreOpen(true);
   const squad = useSquadDetails(account);
   const admin = useAdminVerification(account);
+  const { heldTurfs, showHeldTurfs } = useHeldTurfs(account);
   const openSquad = () => {
     profile.setSquadOpen(true);
     void squad.fetchSquadDetails();
@@ -49,6 +51,8 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
           title={profileTitle(profile.displayName, account.email)}
           avatar={profile.avatar}
           coins={profile.coins}
+          crowns={heldTurfs?.length ?? null}
+          onShowCrowns={showHeldTurfs}
           onOpenMenu={() => profile.setMenuOpen(true)}
           onPickImage={profile.pickImage}
           onOpenSquad={openSquad}

@@ -24,6 +24,11 @@ export type UserDocument = {
   /** Kilometres, the unrounded sum of every saved run. */
   totalDistance?: number;
   hasSeenWarning?: boolean;
+  /**
+   * The ids of the turfs the account held at its last check, so that every device of it
+   * tells the same lost crowns; absent until the first check.
+   */
+  crowns?: string[];
 };
 
 /**
@@ -65,6 +70,10 @@ export type TurfDocument = {
   totalKm: number | string;
   /** Oldest first; editor turfs have none until their first conquest. */
   formerKings?: FormerKingDocument[];
+  /** The uid of the account that conquered it last; absent before its first such conquest. */
+  kingId?: string;
+  /** Seconds per km of the conquering run, only when plausible (kingPace.ts). */
+  kingPace?: number;
   center: GeoPoint;
   coordinates: GeoPoint[];
   /** The server's time of publishing; seed turfs have none. */

@@ -19,6 +19,7 @@ describe('decodeUserProfile', () => {
         createdAt: Timestamp.fromDate(new Date('2026-01-01')),
         totalDistance: 12.345,
         hasSeenWarning: true,
+        crowns: ['t1', 't2'],
       }),
     );
     expect(profile).toEqual({
@@ -32,6 +33,7 @@ describe('decodeUserProfile', () => {
       squad: ['u2', 'u3'],
       totalDistance: 12.345,
       hasSeenWarning: true,
+      crowns: ['t1', 't2'],
     });
   });
 
@@ -46,6 +48,8 @@ describe('decodeUserProfile', () => {
       squad: [],
       totalDistance: 0,
       hasSeenWarning: false,
+      // Never checked, unlike an account that held nothing at its last check.
+      crowns: null,
     });
     // Absent fields are left out, so the record spreads over defaults.
     expect({ email: 'from-auth@x.com', ...profile }.email).toBe('from-auth@x.com');
@@ -58,6 +62,9 @@ describe('decodeUserProfile', () => {
     ['an empty avatar reads none', { avatar: '' }, { avatar: null }],
     ['a non-text squad entry is dropped', { squad: ['u2', 7, null] }, { squad: ['u2'] }],
     ['a text hasSeenWarning does not count', { hasSeenWarning: 'true' }, { hasSeenWarning: false }],
+    ['an empty crown memory is kept', { crowns: [] }, { crowns: [] }],
+    ['a crown memory that is no list reads none', { crowns: 't1' }, { crowns: null }],
+    ['a non-text crown is dropped', { crowns: ['t1', 2] }, { crowns: ['t1'] }],
   ])('%s', (_, data, expected) => {
     expect(decodeUserProfile(stored(data))).toMatchObject(expected);
   });
@@ -135,6 +142,8 @@ describe('decodeTurf', () => {
           { name: 'Gölge', km: 300.2 },
           { name: 'Phantom_99', km: '342.5' },
         ],
+        kingId: 'uid-deniz',
+        kingPace: 312.5,
         center,
         coordinates: [center, center, center],
       }),
@@ -143,6 +152,8 @@ describe('decodeTurf', () => {
       id: 'doc-1',
       name: 'Alsancak Kordon',
       king: 'Deniz',
+      kingId: 'uid-deniz',
+      kingPace: 312.5,
       totalKm: { kind: 'text', value: '5.23' },
       formerKings: [
         { name: 'Gölge', km: { kind: 'number', value: 300.2 } },
@@ -163,6 +174,15 @@ describe('decodeTurf', () => {
       center,
       coordinates: [],
     });
+  });
+
+  it.each([
+    ['text', '300'],
+    ['below a minute per km', 59],
+    ['above an hour per km', 3601],
+    ['not finite', Infinity],
+  ])('offers no king pace stored as %s', (_, kingPace) => {
+    expect(decodeTurf(stored({ king: 'Deniz', kingPace }))).not.toHaveProperty('kingPace');
   });
 
   it('drops former kings that are not maps and keeps entries without km', () => {

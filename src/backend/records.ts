@@ -6,6 +6,7 @@ import { formatShortest } from '@/geo';
 
 import type { FormerKingDocument, RunDocument, TurfDocument, UserDocument } from './documents';
 import type { NumberOrText } from './encodings';
+import { isPlausiblePace } from './kingPace';
 
 /*
  * Records: documents as the screens read them, each decoded once here. A value of the wrong
@@ -33,6 +34,8 @@ export type UserProfile = {
   totalDistance: number;
   /** Only a stored `true` counts. */
   hasSeenWarning: boolean;
+  /** The turfs held at the last check; null when absent: the account was never checked. */
+  crowns: string[] | null;
 };
 
 export type RunRecord = {
@@ -68,6 +71,10 @@ export type Turf = {
   totalKm?: NumberOrText;
   /** Oldest first; empty when absent. */
   formerKings: FormerKing[];
+  /** The uid of the conquering account; absent on turfs not conquered since conquests store it. */
+  kingId?: string;
+  /** Seconds per km; absent when not stored or not plausible. */
+  kingPace?: number;
   center?: GeoPoint;
   /** Vertices that are not positions are left out. */
   coordinates: GeoPoint[];
@@ -122,6 +129,13 @@ function geoPointsOf(value: unknown): GeoPoint[] | undefined {
   return value.map(geoPointOf).filter((point): point is GeoPoint => point !== undefined);
 }
 
+/** Texts only, in their order; null when the field is no array. */
+function textsOf(value: unknown): string[] | null {
+  return Array.isArray(value)
+    ? value.filter((text): text is string => typeof text === 'string')
+    : null;
+}
+
 function withoutAbsent<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
@@ -137,11 +151,10 @@ export function decodeUserProfile(document: StoredDocument): UserProfile {
     height: measureOf(stored.height),
     displayName: textOf(stored.displayName),
     avatar: avatar ? avatar : null,
-    squad: Array.isArray(stored.squad)
-      ? stored.squad.filter((uid): uid is string => typeof uid === 'string')
-      : [],
+    squad: textsOf(stored.squad) ?? [],
     totalDistance: numberOf(stored.totalDistance) ?? 0,
     hasSeenWarning: stored.hasSeenWarning === true,
+    crowns: textsOf(stored.crowns),
   });
 }
 
@@ -168,6 +181,7 @@ function formerKingOf(value: unknown): FormerKing | undefined {
 export function decodeTurf(document: StoredDocument): Turf {
   const stored = storedFields<TurfDocument>(document);
   const formerKings = Array.isArray(stored.formerKings) ? stored.formerKings : [];
+  const kingPace = numberOf(stored.kingPace);
   return withoutAbsent({
     id: document.id,
     name: textOf(stored.name) ?? '',
@@ -176,6 +190,8 @@ export function decodeTurf(document: StoredDocument): Turf {
     formerKings: formerKings
       .map(formerKingOf)
       .filter((king): king is FormerKing => king !== undefined),
+    kingId: textOf(stored.kingId),
+    kingPace: kingPace !== undefined && isPlausiblePace(kingPace) ? kingPace : undefined,
     center: geoPointOf(stored.center),
     coordinates: geoPointsOf(stored.coordinates) ?? [],
   });

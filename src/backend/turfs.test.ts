@@ -5,11 +5,15 @@ import { unimplemented } from '../../server/firestore/errors';
 import type { TestBackend } from '../../server/testing';
 import { startTestBackend } from '../../server/testing';
 
+import type { SignedInBackend } from './testing/testBackends';
 import { testBackends } from './testing/testBackends';
+import type { Challenger } from './turfs';
 import {
   addSeedTurfs,
   addTurf,
   conquerTurf,
+  getHeldTurfs,
+  getTurf,
   getTurfsInLatitudeBand,
   isTurfCollectionEmpty,
 } from './turfs';
@@ -115,9 +119,62 @@ describe('getTurfsInLatitudeBand', () => {
   });
 });
 
+/** The account's run of `distanceKm` at 5 min per km. */
+const aChallenger = (
+  king: string,
+  { uid }: SignedInBackend,
+  distanceKm: number,
+  durationSeconds = Math.round(distanceKm * 300),
+): Challenger => ({ king, kingId: uid, distanceKm, durationSeconds });
+
+describe('getTurf', () => {
+  it('reads the turf with its king and pace, a turf without them as before, and none as null', async () => {
+    const { db } = await backends.signedIn();
+    server.seed('turfs/held', {
+      name: 'Kale',
+      king: 'Ece',
+      totalKm: '5.00',
+      kingId: 'ece',
+      kingPace: 300,
+    });
+    server.seed('turfs/seed', seedTurfs[0]);
+
+    expect(await getTurf(db, 'held')).toMatchObject({
+      id: 'held',
+      king: 'Ece',
+      kingId: 'ece',
+      kingPace: 300,
+      totalKm: { kind: 'text', value: '5.00' },
+    });
+    const seed = await getTurf(db, 'seed');
+    expect(seed).toMatchObject({ king: 'Phantom_99', totalKm: { kind: 'number', value: 342.5 } });
+    expect(seed).not.toHaveProperty('kingPace');
+    expect(await getTurf(db, 'none')).toBeNull();
+  });
+});
+
+describe('getHeldTurfs', () => {
+  it("lists the turfs whose kingId is the account's, by name", async () => {
+    const phone = await backends.signedIn();
+    const held = (name: string, kingId: string) => ({ name, king: 'K', totalKm: '1.00', kingId });
+    server.seed('turfs/b', held('Bornova', phone.uid));
+    server.seed('turfs/a', held('Alsancak', phone.uid));
+    server.seed('turfs/other', held('Buca', 'someone-else'));
+    server.seed('turfs/seed', seedTurfs[0]);
+
+    const turfs = await getHeldTurfs(phone.db, phone.uid);
+    expect(turfs.map(({ id }) => id)).toEqual(['a', 'b']);
+    expect(await getHeldTurfs(phone.db, 'nobody-holds-this')).toEqual([]);
+  });
+});
+
 describe('conquerTurf', () => {
   const kordon = seedTurfs[0];
-  const deniz = (distanceKm: number) => ({ king: 'Deniz', distanceKm });
+  let phone: SignedInBackend;
+  const deniz = (distanceKm: number) => aChallenger('Deniz', phone, distanceKm);
+  beforeEach(async () => {
+    phone = await backends.signedIn();
+  });
 
   it.each([
     ['a stored number, run at it', 342.5, 342.5, false],
@@ -128,7 +185,7 @@ describe('conquerTurf', () => {
     ['a text that is no number', 'çok', 1000, false],
     ['no figure at all', undefined, 1000, false],
   ])('judges the run against %s', async (_case, totalKm, distanceKm, isWon) => {
-    const { db } = await backends.signedIn();
+    const { db } = phone;
     const { totalKm: _figure, ...withoutFigure } = kordon;
     const stored = totalKm === undefined ? withoutFigure : { ...kordon, totalKm };
     server.seed('turfs/kordon', stored);
@@ -145,6 +202,8 @@ describe('conquerTurf', () => {
       expect(server.readDocument('turfs/kordon')).toEqual({
         ...stored,
         king: 'Deniz',
+        kingId: phone.uid,
+        kingPace: expect.closeTo(300, 0),
         totalKm: formatTwoDecimals(distanceKm),
         formerKings: [...kordon.formerKings, { name: 'Phantom_99', km: totalKm }],
       });
@@ -157,8 +216,27 @@ describe('conquerTurf', () => {
     }
   });
 
+  it.each([
+    ['5.00 km in 25:00', 5, 1500, 300],
+    ['a minute per km', 2, 120, 60],
+    ['an hour per km', 0.5, 1800, 3600],
+    ['5 m in 30 s', 0.005, 30, undefined],
+    ['a run stopped within its first second', 0.01, 0, undefined],
+    ['faster than a minute per km', 2, 119, undefined],
+  ])("stores the king's uid, and his pace when plausible: %s", async (_, km, seconds, pace) => {
+    // The dethroned king's pace must not stay behind with the new king.
+    server.seed('turfs/park', { name: 'Park', king: 'Tarvo', totalKm: 0, kingPace: 999 });
+
+    await conquerTurf(phone.db, 'park', aChallenger('Deniz', phone, km, seconds));
+
+    const stored = server.readDocument('turfs/park')!;
+    expect(stored).toMatchObject({ king: 'Deniz', kingId: phone.uid });
+    if (pace === undefined) expect(stored).not.toHaveProperty('kingPace');
+    else expect(stored.kingPace).toBeCloseTo(pace, 9);
+  });
+
   it('starts the list of former kings, and adds an equal entry only once', async () => {
-    const { db } = await backends.signedIn();
+    const { db } = phone;
     server.seed('turfs/park', { name: 'Park', king: 'Tarvo', totalKm: 0, center });
 
     await conquerTurf(db, 'park', deniz(0.005));
@@ -169,7 +247,7 @@ describe('conquerTurf', () => {
     });
 
     server.seed('turfs/park', { ...server.readDocument('turfs/park'), king: 'Tarvo', totalKm: 0 });
-    await conquerTurf(db, 'park', { king: 'Ece', distanceKm: 1 });
+    await conquerTurf(db, 'park', aChallenger('Ece', phone, 1));
     expect(server.readDocument('turfs/park')).toMatchObject({
       king: 'Ece',
       formerKings: [{ name: 'Tarvo', km: 0 }],
@@ -181,8 +259,8 @@ describe('conquerTurf', () => {
     const [ali, ece] = await Promise.all([backends.signedIn(), backends.signedIn()]);
 
     const results = await Promise.all([
-      conquerTurf(ali.db, 'kordon', { king: 'Ali', distanceKm: 10 }),
-      conquerTurf(ece.db, 'kordon', { king: 'Ece', distanceKm: 8 }),
+      conquerTurf(ali.db, 'kordon', aChallenger('Ali', ali, 10)),
+      conquerTurf(ece.db, 'kordon', aChallenger('Ece', ece, 8)),
     ]);
 
     // Whoever commits second is judged against the first one's figure.
@@ -191,14 +269,14 @@ describe('conquerTurf', () => {
     );
     expect(dethroned.filter((king) => king === 'Phantom_99')).toHaveLength(1);
     const stored = server.readDocument('turfs/kordon')!;
-    expect(stored).toMatchObject({ king: 'Ali', totalKm: '10.00' });
+    expect(stored).toMatchObject({ king: 'Ali', kingId: ali.uid, totalKm: '10.00' });
     expect((stored.formerKings as { name: string }[]).map(({ name }) => name).sort()).toEqual(
       dethroned.sort(),
     );
   });
 
   it('counts a crowning whose answer was lost as conquered, once', async () => {
-    const { db } = await backends.signedIn();
+    const { db } = phone;
     server.seed('turfs/kordon', kordon);
 
     // The SDK runs the transaction again and finds the crowning already stored.
@@ -223,7 +301,7 @@ describe('conquerTurf', () => {
   });
 
   it('tells a vanished turf and a refused crowning from other failures', async () => {
-    const { db } = await backends.signedIn();
+    const { db } = phone;
     server.seed('turfs/kordon', kordon);
 
     expect(await conquerTurf(db, 'gone', deniz(1))).toEqual({ kind: 'gone' });

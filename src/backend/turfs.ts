@@ -1,11 +1,19 @@
-import type { CollectionReference, Firestore } from 'firebase/firestore/lite';
+import type {
+  CollectionReference,
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+} from 'firebase/firestore/lite';
 import {
   addDoc,
   arrayUnion,
   collection,
+  deleteField,
   doc,
+  getDoc,
   getDocs,
   limit,
+  orderBy,
   query,
   runTransaction,
   serverTimestamp,
@@ -18,8 +26,9 @@ import { seedTurfs } from '@/turfs/seedTurfs';
 
 import type { TurfDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
-import { parseLeadingDecimal } from './encodings';
+import { beatsStoredTurf } from './conquestRule';
 import { isRefusal } from './errors';
+import { kingPaceOf } from './kingPace';
 import type { Turf } from './records';
 import { decodeTurf } from './records';
 
@@ -27,12 +36,34 @@ function turfs(db: Firestore) {
   return collection(db, 'turfs') as CollectionReference<TurfDocument, TurfDocument>;
 }
 
-/** Who challenges a turf: the name to crown and the run's distance. */
+type TurfRef = DocumentReference<TurfDocument, TurfDocument>;
+
+/** A plain read, or a transaction's. */
+type ReadDocument = (ref: TurfRef) => Promise<DocumentSnapshot<TurfDocument, TurfDocument>>;
+
+async function readTurf(ref: TurfRef, read: ReadDocument): Promise<Turf | null> {
+  const snapshot = await read(ref);
+  return snapshot.exists() ? decodeTurf(snapshot) : null;
+}
+
+/**
+ * The turf as stored, or null when there is none: what a challenge races against, read as a
+ * conquest's judgement reads it.
+ */
+export function getTurf(db: Firestore, turfId: string): Promise<Turf | null> {
+  return readTurf(doc(turfs(db), turfId), getDoc);
+}
+
+/** Who challenges a turf: the name to crown, the account, and the run. */
 export type Challenger = {
   /** The conqueror's name at this moment; later renames do not reach it. */
   king: string;
+  /** The conqueror's uid. */
+  kingId: string;
   /** Unrounded; a conquest stores it as two-decimal text. */
   distanceKm: number;
+  /** Seconds: with the distance, the king's pace. */
+  durationSeconds: number;
 };
 
 export type ConquestResult =
@@ -41,17 +72,6 @@ export type ConquestResult =
   | { kind: 'notBeaten'; turf: Turf }
   /** No such turf: nothing is left to conquer. */
   | { kind: 'gone' };
-
-/**
- * Whether a run beats the turf as stored: the figure a conquest would store, the run's distance
- * in two decimals, must exceed `totalKm` read as a number. A turf without a figure is not beaten.
- */
-export function beatsStoredTurf(turf: Turf, distanceKm: number): boolean {
-  const stored = turf.totalKm;
-  if (!stored) return false;
-  const kingKm = stored.kind === 'number' ? stored.value : parseLeadingDecimal(stored.value);
-  return kingKm !== null && Number(formatTwoDecimals(distanceKm)) > kingKm;
-}
 
 /**
  * Judges the run against the turf as stored and crowns the challenger only when it beats it. The
@@ -68,15 +88,16 @@ export async function conquerTurf(
 ): Promise<ConquestResult> {
   const turfRef = doc(turfs(db), turfId);
   const newKm = formatTwoDecimals(challenger.distanceKm);
+  const kingPace = kingPaceOf(challenger.durationSeconds, challenger.distanceKm);
   // Across the SDK's attempts: what the last read found, and the turf this call dethroned.
   const seen: { last?: Turf; dethroned?: Turf; isWritten: boolean } = { isWritten: mayBeApplied };
   try {
     return await runTransaction(db, async (transaction): Promise<ConquestResult> => {
-      const snapshot = await transaction.get(turfRef);
-      if (!snapshot.exists()) return { kind: 'gone' };
-      const turf = decodeTurf(snapshot);
+      const turf = await readTurf(turfRef, (ref) => transaction.get(ref));
+      if (!turf) return { kind: 'gone' };
       seen.last = turf;
       const isCrownedAlready =
+        turf.kingId === challenger.kingId &&
         turf.king === challenger.king &&
         turf.totalKm?.kind === 'text' &&
         turf.totalKm.value === newKm;
@@ -90,6 +111,9 @@ export async function conquerTurf(
       }
       transaction.update(turfRef, {
         king: challenger.king,
+        kingId: challenger.kingId,
+        // The dethroned king's pace leaves with him, also when the new one's is not plausible.
+        kingPace: kingPace ?? deleteField(),
         totalKm: newKm,
         formerKings: arrayUnion({ name: turf.king, km: storedKm.value }),
       });
@@ -155,6 +179,18 @@ export async function getTurfsInLatitudeBand(db: Firestore, latitude: number): P
       turfs(db),
       where(centerLatitude, '>=', latitude - LATITUDE_BAND),
       where(centerLatitude, '<=', latitude + LATITUDE_BAND),
+    ),
+  );
+  return result.docs.map(decodeTurf);
+}
+
+/** The turfs the account is king of, by name. */
+export async function getHeldTurfs(db: Firestore, uid: string): Promise<Turf[]> {
+  const result = await getDocs(
+    query(
+      turfs(db),
+      where(fieldName<TurfDocument>('kingId'), '==', uid),
+      orderBy(fieldName<TurfDocument>('name')),
     ),
   );
   return result.docs.map(decodeTurf);

@@ -14,6 +14,7 @@ import {
   indexOwnEmail,
   removeSquadMember,
   saveAvatar,
+  saveCrowns,
   saveProfileForm,
   setHasSeenWarning,
   spendCoins,
@@ -78,6 +79,7 @@ describe('merge writes', () => {
       ({ db, uid }) => setHasSeenWarning(db, uid, true),
       { hasSeenWarning: true },
     ],
+    ['saveCrowns', ({ db, uid }) => saveCrowns(db, uid, ['t2', 't1']), { crowns: ['t2', 't1'] }],
   ])('%s creates a missing profile holding only the written fields', async (_, write, fields) => {
     const account = await backends.signedIn();
     await write(account);

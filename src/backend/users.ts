@@ -110,6 +110,11 @@ export function setHasSeenWarning(
   return setDoc(userRef(db, uid), { hasSeenWarning }, { merge: true });
 }
 
+/** The turfs the account holds now, remembered for its next check (read as `crowns`). */
+export function saveCrowns(db: Firestore, uid: string, crowns: readonly string[]): Promise<void> {
+  return setDoc(userRef(db, uid), { crowns: [...crowns] }, { merge: true });
+}
+
 /** Changes only the acting account's squad; fails when the account has no profile. */
 export function addSquadMember(db: Firestore, uid: string, memberUid: string): Promise<void> {
   return updateDoc(userRef(db, uid), { squad: arrayUnion(memberUid) });

@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@/shell/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shell/theme';
@@ -27,7 +28,7 @@ export function BotPicker({ bots, selectedBot, onSelect }: BotPickerProps) {
               onPress={() => onSelect(bot)}
               style={[styles.tile, isSelected && { borderColor: bot.color }]}
             >
-              <Image source={botAvatars[bot.avatar]} style={styles.avatar} />
+              <BotAvatar avatar={bot.avatar} />
               <View style={styles.texts}>
                 <Text numberOfLines={1} style={[styles.name, isSelected && { color: bot.color }]}>
                   {bot.name}
@@ -38,6 +39,15 @@ export function BotPicker({ bots, selectedBot, onSelect }: BotPickerProps) {
           );
         })}
       </View>
+    </View>
+  );
+}
+
+function BotAvatar({ avatar }: { avatar: DashboardBot['avatar'] }) {
+  if (avatar !== 'crown') return <Image source={botAvatars[avatar]} style={styles.avatar} />;
+  return (
+    <View testID="crown-avatar" style={[styles.avatar, styles.crown]}>
+      <MaterialCommunityIcons name="crown" size={20} color={colors.ink} />
     </View>
   );
 }
@@ -62,6 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#f8f9fa',
   },
   avatar: { width: 32, height: 32, borderRadius: 16 },
+  crown: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.gold },
   texts: { flex: 1, marginLeft: 6 },
   name: { fontSize: 12, fontWeight: 'bold', color: colors.ink },
   tempo: { fontSize: 11, color: colors.muted },

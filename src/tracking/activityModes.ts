@@ -22,11 +22,14 @@ export const activityModes: readonly ActivityMode[] = [
 
 export const defaultActivityMode = activityModes[1];
 
+/** The four avatar pictures of the table's bots. */
+export type BotPicture = 'calm' | 'brisk' | 'street' | 'elite';
+
 export type DashboardBot = GhostBot & {
   id: string;
   color: string;
-  /** Which of the four avatar pictures the tile shows. */
-  avatar: 'calm' | 'brisk' | 'street' | 'elite';
+  /** The tile's picture; a challenged turf's king shows a crown instead. */
+  avatar: BotPicture | 'crown';
 };
 
 /** `pace` in seconds per km. The relay has no bots. */

@@ -1,9 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { DashboardBot } from './activityModes';
+import type { BotPicture } from './activityModes';
 
 // Metro bundles pictures by require.
-export const botAvatars: Record<DashboardBot['avatar'], ImageSourcePropType> = {
+export const botAvatars: Record<BotPicture, ImageSourcePropType> = {
   calm: require('../../assets/images/ghost-calm.png'),
   brisk: require('../../assets/images/ghost-brisk.png'),
   street: require('../../assets/images/ghost-street.png'),

@@ -191,8 +191,20 @@ describe('a challenge', () => {
     });
     expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({
       king,
+      kingId: account.uid,
       totalKm: '342.51',
       formerKings: [...(formerKings ?? []), { name: 'Ali', km: '342.5' }],
+    });
+  });
+
+  it("stores the run's pace as the new king's: 5.00 km in 25:00 is 300 s/km", async () => {
+    server.seed(`turfs/${turfId}`, { name: 'Kordon', king: 'Ali', totalKm: '4.99' });
+    const account = await backends.signedIn();
+    const { save } = await aHome(account, { distanceKm: 5, duration: 1500, challenge });
+    await save();
+    expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({
+      kingId: account.uid,
+      kingPace: 300,
     });
   });
 

@@ -52,7 +52,9 @@ export async function sendRunSave(
   const mayBeApplied = current.isConquestTried;
   if (!mayBeApplied) await keepProgress({ ...current, isConquestTried: true });
   const { turfId, king } = plan.conquest;
-  return senders.conquerTurf(turfId, { king, distanceKm: plan.run.distanceKm }, mayBeApplied);
+  const { distanceKm, duration } = plan.run;
+  const challenger = { king, kingId: plan.uid, distanceKm, durationSeconds: duration };
+  return senders.conquerTurf(turfId, challenger, mayBeApplied);
 }
 
 /** The alert tells what the stored turf decided; an ordinary save names its coins. */

@@ -10,5 +10,6 @@ export const aUserProfile = (id: string, fields: Partial<UserProfile> = {}): Use
   squad: [],
   totalDistance: 0,
   hasSeenWarning: false,
+  crowns: null,
   ...fields,
 });

@@ -1,0 +1,35 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { ghostBots } from './activityModes';
+import { BotPicker } from './BotPicker';
+import { kingBotOf } from './kingBot';
+
+const king = kingBotOf({
+  id: 'kordon',
+  name: 'Alsancak Kordon',
+  king: 'Ece',
+  formerKings: [],
+  coordinates: [],
+  kingPace: 300,
+})!;
+
+describe('the bot tiles', () => {
+  it('show a king as a gold crown before the pictured bots, selectable like them', async () => {
+    const onSelect = jest.fn();
+    render(<BotPicker bots={[king, ...ghostBots.run]} selectedBot={king} onSelect={onSelect} />);
+
+    const tiles = screen.getAllByRole('button');
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      '👑 Ece',
+      'Sokak Koşucusu',
+      'Maraton Eliti',
+    ]);
+    expect(screen.getByTestId('crown-avatar')).toHaveStyle({ backgroundColor: '#f1c40f' });
+    expect(screen.getByText('5.0 Tempo')).toBeOnTheScreen();
+    expect(screen.getByText('👑 Ece')).toHaveStyle({ color: '#f1c40f' });
+    expect(tiles[0]).toHaveStyle({ borderColor: '#f1c40f' });
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Maraton Eliti' }));
+    expect(onSelect).toHaveBeenCalledWith(ghostBots.run[1]);
+  });
+});

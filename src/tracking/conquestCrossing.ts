@@ -1,0 +1,29 @@
+import { beatsStoredTurf } from '@/backend/conquestRule';
+import type { Turf } from '@/backend/records';
+
+/*
+ * The moment a challenge's recording passes the king's stored distance. "Passes" is the
+ * conquest's own rule (the distance in two decimals beyond `totalKm`), so the player never
+ * hears the turf is theirs at a distance that would not conquer it. The recording's distance
+ * never decreases, so comparing each batch's distance before and after tells the one crossing
+ * without any memory of its own, also in a recording restored after a restart.
+ */
+
+function conquestText(turf: Turf): string {
+  return `Bölge senin! ${turf.name} için kralın mesafesini geçtin.`;
+}
+
+/**
+ * What to speak after a processed batch: the text at the batch that first passes the king's
+ * distance, null before and after it. `previousKm` and `newKm`: the recording's distance
+ * before and after the batch; `turf`: the challenged turf as read.
+ */
+export function crossingAnnouncement(previousKm: number, newKm: number, turf: Turf): string | null {
+  const isCrossing = !beatsStoredTurf(turf, previousKm) && beatsStoredTurf(turf, newKm);
+  return isCrossing ? conquestText(turf) : null;
+}
+
+/** The head-up panel's line at this distance: from the crossing until the recording ends. */
+export function conquestLine(distanceKm: number, turf: Turf): string | null {
+  return beatsStoredTurf(turf, distanceKm) ? conquestText(turf) : null;
+}
