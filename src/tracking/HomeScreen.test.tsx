@@ -158,7 +158,7 @@ describe('the king of a challenged turf', () => {
     await press('BİTİR');
   });
 
-  it('is no tile when the turf stores no pace', async () => {
+  it('is no tile when the turf stores no pace; the crossing shows without a race', async () => {
     test.server.seed('turfs/park', { name: 'Kordon', king: 'Tarvo', totalKm: 0 });
     const backend = await test.backends.signedIn(newEmail());
     await renderHome(backend, forgedLink('park'));
@@ -166,6 +166,13 @@ describe('the king of a challenged turf', () => {
     expect(screen.getAllByRole('button', { name: /Sokak|Maraton|👑/ }).length).toBe(2);
     // Never the link's king or figure.
     expect(screen.queryByText(/Ali|0\.01/)).not.toBeOnTheScreen();
+
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    await act(() => fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 30)));
+    expect(screen.getByText(crossedLine)).toBeOnTheScreen();
+    expect(screen.queryByText(/^SEN:/)).not.toBeOnTheScreen();
+    await press('BİTİR');
   });
 });
 

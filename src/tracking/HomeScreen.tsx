@@ -91,10 +91,13 @@ export function HomeScreen() {
     }),
   );
 
-  // The route's challenge is the recording's; one taken up from the device keeps its own.
+  // The route's challenge is the recording's; one taken up from the device keeps its own. A
+  // challenge arrives with every push, also of the same turf: its turf is read again.
   useEffect(() => {
-    if (routeChallenge) session.setChallenge(routeChallenge);
-  }, [routeChallenge, session]);
+    if (!routeChallenge) return;
+    session.setChallenge(routeChallenge);
+    readAgain();
+  }, [routeChallenge, session, readAgain]);
 
   useEffect(() => {
     if (readTurf) session.setChallengedTurf(readTurf);

@@ -244,7 +244,7 @@ describe('a challenge of a turf with a king', () => {
     expect(next.spoken).not.toContain(line);
   });
 
-  it("keeps the player's own choice when the turf is read again, and follows a new king", async () => {
+  it("follows a new king, keeps the player's own choice, and takes the king again for a new challenge", async () => {
     const phone = await aSignedInRecorder('u1');
     phone.session.setChallenge(challenge);
     phone.session.setChallengedTurf(kordon);
@@ -258,6 +258,12 @@ describe('a challenge of a turf with a king', () => {
     // Another turf's read is not this challenge's.
     phone.session.setChallengedTurf({ ...kordon, id: 'park' });
     expect(phone.session.snapshot().challengedTurf?.king).toBe('Can');
+
+    // The same turf challenged anew (from the radar, a rematch): its king is the ghost again.
+    phone.session.setChallenge({ ...challenge, turfKing: 'Can' });
+    expect(phone.session.snapshot().challengedTurf).toBeNull();
+    phone.session.setChallengedTurf({ ...kordon, king: 'Can', kingPace: 260 });
+    expect(phone.session.snapshot().bot).toMatchObject({ name: '👑 Can', pace: 260 });
   });
 });
 

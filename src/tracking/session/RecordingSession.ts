@@ -159,8 +159,8 @@ export class RecordingSession implements StorableSession {
   /** The turf of the route's challenge; fixed once a save is planned. */
   setChallenge(challenge: ChallengeParams): void {
     if (this.plan !== null) return;
-    if (challenge.turfId !== this.challenge?.turfId) {
-      // Another turf's king is no rival of this challenge.
+    // A new challenge: its turf is read afresh. A recording keeps the turf it runs against.
+    if (this.phase === 'idle' || challenge.turfId !== this.challenge?.turfId) {
       if (this.phase === 'idle' && this.isKingBot(this.challengedTurf)) this.bot = null;
       this.challengedTurf = null;
     }
