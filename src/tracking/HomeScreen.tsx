@@ -142,6 +142,7 @@ export function HomeScreen() {
   );
 
   const { phase, mode, bot, challenge, challengedTurf, run, plan } = recording;
+  const { news } = dethroned;
   const isTracking = phase === 'tracking';
   const isBike = mode.id === 'bike';
   const crossedLine = challengedTurf && conquestLine(run.distance, challengedTurf);
@@ -183,10 +184,10 @@ export function HomeScreen() {
           />
         )}
         <View style={[styles.dashboard, { bottom: dashboardClearance }]}>
-          {dethroned.news && !isTracking && (
+          {news && !isTracking && (
             <DethronedBanner
-              text={dethroned.news.text}
-              onRematch={() => startRematch(dethroned.news!.rematch)}
+              text={news.text}
+              onRematch={() => startRematch(news.rematch)}
               onClose={dethroned.close}
             />
           )}

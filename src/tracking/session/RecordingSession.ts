@@ -11,8 +11,8 @@ import type { ChallengedTurf } from '../challengedTurf';
 import { crossingAnnouncement } from '../conquestCrossing';
 import { LiveRun, speechLanguage } from '../engine/LiveRun';
 import type { LiveRunPorts, LiveRunSnapshot } from '../engine/LiveRun';
-import type { RunSavePlan } from '../runSavePlan';
 import { kingBotOf, withKingBot } from '../kingBot';
+import type { RunSavePlan } from '../runSavePlan';
 import { noProgress } from '../sendRunSave';
 import type { SaveProgress } from '../sendRunSave';
 import type { SessionStore, StorableSession } from './SessionStore';
@@ -56,8 +56,8 @@ function withoutRoute(plan: RunSavePlan): NonNullable<StoredSessionBody['plan']>
 
 /**
  * One recording, from the choices before it to the end of its save: the one owner of the
- * choices (mode, bot, economy, the challenge and its turf as read), the engine and its cells, the start time,
- * the phase and the save plan. Every change that matters is written to the device through the
+ * choices (mode, bot, economy, the challenge and its turf as read), the engine and its cells,
+ * the start time, the phase and the save plan. Every change that matters is written to the device through the
  * store, so the recording can be taken up again by a new process.
  */
 export class RecordingSession implements StorableSession {
