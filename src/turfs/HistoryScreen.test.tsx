@@ -97,7 +97,6 @@ describe('the history list', () => {
 describe('reading the history in pages', () => {
   const ROW_PITCH = 74;
   const VISIBLE = 400;
-  const shownRows = () => screen.getAllByTestId(/^run-/).length;
 
   /**
    * The player scrolls to `short` of the end of the first `rows` rows (as the list lays them
@@ -142,9 +141,12 @@ describe('reading the history in pages', () => {
     expect(screen.queryByTestId(/-40$/)).not.toBeOnTheScreen();
 
     await scrollUntilRow(40, 44);
-    const shown = shownRows();
     await scrollToEndOf(45);
-    expect(shownRows()).toBe(shown);
+    // The oldest run ends the list: no page is read onto it again. (How many rows are mounted
+    // meanwhile is the list's own windowing, which goes on adding rows a batch at a time.)
+    await waitFor(() => expect(screen.queryByTestId('history-more')).not.toBeOnTheScreen());
+    const shown = screen.getAllByTestId(/^run-/).map((shownRow) => shownRow.props.testID);
+    expect(new Set(shown).size).toBe(shown.length);
   });
 
   it('goes on after the run the next page starts from is deleted', async () => {
