@@ -23,7 +23,7 @@ import { startTestBackend } from './testing';
 import type { TestClient } from './testClient';
 import { connectTestClient } from './testClient';
 
-import { seedTurfs } from '@/turfs/seedTurfs';
+import { seedTurfs } from '@/shared/seedTurfs';
 
 type Who = 'A' | 'B' | 'admin' | 'unverifiedAdmin' | 'nobody';
 type Context = { db: Firestore; a: string; b: string };

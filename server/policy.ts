@@ -18,7 +18,7 @@ import { equalityFilters } from './firestore/query';
 import type { Fields, Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
-import { seedTurfs } from '@/turfs/seedTurfs';
+import { seedTurfs } from '@/shared/seedTurfs';
 
 /**
  * Who may read and write what. firestore.rules says the same for a Firebase project; a test

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { BOUNDS } from './bounds';
 import { RUN_FIELDS, TURF_UPDATE_FIELDS, USER_FIELDS } from './policy';
 
-import { seedTurfs } from '@/turfs/seedTurfs';
+import { seedTurfs } from '@/shared/seedTurfs';
 
 const rules = readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8');
 

@@ -14,7 +14,7 @@ import { fromFields, toFields } from './firestore/plainValues';
 import type { CommitFaults } from './firestore/routes';
 import { fieldsOf } from './storage';
 
-import { readSettings } from '@/backend/readSettings';
+import { readSettings } from '@/config/readSettings';
 
 export type TestBackendOptions = {
   /** A fixed port (the browser journeys use one); default: a free one. */

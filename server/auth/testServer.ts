@@ -13,7 +13,7 @@ import {
 
 import { createAuthService, type AuthOptions, type AuthService } from './index';
 
-import { LOCAL_PROJECT_ID } from '@/backend/readSettings';
+import { LOCAL_PROJECT_ID } from '@/config/readSettings';
 
 export type AuthTestServer = {
   url: string;

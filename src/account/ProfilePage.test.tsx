@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { router } from 'expo-router';
 
 import { createAccount, signIn } from '@/backend/account';
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import { TEST_PASSWORD } from '@/backend/testing/testBackends';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
@@ -12,9 +12,9 @@ import { setUpTestServer } from '../../jest/renderScreen';
 
 import { aProfile, newEmail, openProfilePage, press, typeInto } from './testing/profileScreen';
 
-jest.mock('@/backend/settings', () => ({
+jest.mock('@/config/settings', () => ({
   settings: {
-    ...jest.requireActual('@/backend/readSettings').readSettings({}),
+    ...jest.requireActual('@/config/readSettings').readSettings({}),
     adminEmail: '  YONETICI@tarvo.test ',
   },
 }));

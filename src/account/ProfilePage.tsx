@@ -14,7 +14,7 @@ import { SignOutButton, StoreButton, VerifyEmailButton } from './ProfileButtons'
 import { ProfileHeader } from './ProfileHeader';
 import { profileTitle } from './profileTitle';
 import { SideMenu } from './SideMenu';
-import { SquadSheet } from './SquadSheet';
+import { SquadSheet } from '@/social/SquadSheet';
 import { StoreSheet } from './StoreSheet';
 import { TierCard } from './TierCard';
 import { useAdminVerification } from './useAdminVerification';

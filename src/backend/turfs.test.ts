@@ -1,5 +1,5 @@
 import { formatTwoDecimals } from '@/geo';
-import { seedTurfs } from '@/turfs/seedTurfs';
+import { seedTurfs } from '@/shared/seedTurfs';
 
 import { unimplemented } from '../../server/firestore/errors';
 import type { TestBackend } from '../../server/testing';

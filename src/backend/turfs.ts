@@ -22,7 +22,7 @@ import {
 
 import type { GeoPoint } from '@/geo';
 import { formatTwoDecimals } from '@/geo';
-import { seedTurfs } from '@/turfs/seedTurfs';
+import { seedTurfs } from '@/shared/seedTurfs';
 
 import type { TurfDocument } from './documents';
 import { fieldName, storedPoint } from './documents';

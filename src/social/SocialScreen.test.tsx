@@ -2,7 +2,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 
 import { aProfile } from '@/account/testing/profileScreen';
 import { createAccount } from '@/backend/account';
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import { TEST_PASSWORD } from '@/backend/testing/testBackends';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeShare } from '@/platform/share/fake';

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import { getLeaderboardProfiles, getUserProfile } from '@/backend/users';
 import { alerts } from '@/platform/alerts';
 import { share } from '@/platform/share';

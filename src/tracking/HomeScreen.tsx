@@ -2,10 +2,10 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthGate } from '@/backend/AuthGate';
+import { AuthGate } from '@/shell/AuthGate';
 import { useBackend } from '@/backend/BackendProvider';
 import { getRunsSince, newRunId } from '@/backend/runs';
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import { useAuthState } from '@/backend/useAuthState';
 import { getUserProfile, setHasSeenWarning as storeHasSeenWarning } from '@/backend/users';
 import { defaultMapCenter } from '@/geo';

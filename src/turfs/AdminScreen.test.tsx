@@ -14,9 +14,9 @@ import { AdminScreen } from './AdminScreen';
 
 const ADMIN = 'yonetici@tarvo.test';
 
-jest.mock('@/backend/settings', () => ({
+jest.mock('@/config/settings', () => ({
   settings: {
-    ...jest.requireActual('@/backend/readSettings').readSettings({}),
+    ...jest.requireActual('@/config/readSettings').readSettings({}),
     adminEmail: ' YONETICI@tarvo.test ',
   },
 }));

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import { hasAdminRight } from '@/account/adminRight';
-import { AuthGate } from '@/backend/AuthGate';
+import { AuthGate } from '@/shell/AuthGate';
 import { capName } from '@/backend/nameLength';
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import { useAuthState } from '@/backend/useAuthState';
 import { defaultMapCenter } from '@/geo';
 import { MapMarker, MapPolygon, MapView } from '@/platform/map';

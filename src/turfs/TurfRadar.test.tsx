@@ -14,7 +14,7 @@ import { readChallengeParams } from '@/shell/challengeParams';
 import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
 
 import { HistoryScreen } from './HistoryScreen';
-import { seedTurfs } from './seedTurfs';
+import { seedTurfs } from '@/shared/seedTurfs';
 
 // One database for the file: the first radar load seeds it, later tests find the seeds.
 const test = setUpTestServer();

@@ -7,7 +7,7 @@ import { setLogLevel } from 'firebase/firestore/lite';
 import { createAccount } from '../account';
 import type { Backend } from '../createBackend';
 import { createBackend } from '../createBackend';
-import { readSettings } from '../readSettings';
+import { readSettings } from '@/config/readSettings';
 
 export type SignedInBackend = Backend & { uid: string; email: string };
 

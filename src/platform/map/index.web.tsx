@@ -13,7 +13,7 @@ import {
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import type { GeoPoint, MapRegion } from '@/geo/types';
 
 import { allowedGestures } from './gestures';

@@ -9,13 +9,13 @@ import { authPersistence } from '@/platform/authPersistence';
 import type { TestBackend } from '../../server/testing';
 import { startTestBackend } from '../../server/testing';
 
-import { createAccount, signOut } from './account';
+import { createAccount, signOut } from '@/backend/account';
 import type { AuthGateProps } from './AuthGate';
 import { AuthGate } from './AuthGate';
-import { BackendProvider } from './BackendProvider';
-import type { Backend } from './createBackend';
-import { TEST_PASSWORD, testBackends } from './testing/testBackends';
-import { useAuthState } from './useAuthState';
+import { BackendProvider } from '@/backend/BackendProvider';
+import type { Backend } from '@/backend/createBackend';
+import { TEST_PASSWORD, testBackends } from '@/backend/testing/testBackends';
+import { useAuthState } from '@/backend/useAuthState';
 
 let server: TestBackend;
 let backends: ReturnType<typeof testBackends>;

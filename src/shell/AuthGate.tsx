@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/shell/theme';
 
-import type { Account } from './account';
+import type { Account } from '@/backend/account';
 
 export type AuthGateProps = {
   account: Account | null;
