@@ -5,7 +5,7 @@ import { MAX_CROWNS } from '@/backend/crownMemory';
 import { MAX_KING_PACE, MIN_KING_PACE } from '@/backend/kingPace';
 import { MAX_NAME_CODE_POINTS, countCodePoints } from '@/backend/nameLength';
 import { defaultDailyQuest } from '@/tracking/activityModes';
-import { distanceCoinsOf } from '@/tracking/runSavePlan';
+import { distanceCoinsOf } from '@/shared/coins';
 
 /*
  * The ranges a signed-in player may write. The rules cannot see runs, so they narrow what one

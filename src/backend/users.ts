@@ -15,9 +15,10 @@ import {
   writeBatch,
 } from 'firebase/firestore/lite';
 
+import { normalizeEmail } from '@/shared/emailAddress';
+
 import type { EmailIndexDocument, UserDocument } from './documents';
 import { fieldName, isValidDocumentId } from './documents';
-import { normalizeEmail } from './encodings';
 import type { UserProfile } from './records';
 import { decodeUserProfile } from './records';
 

@@ -1,5 +1,5 @@
 import type { Account } from '@/backend/account';
-import { emailLocalPart } from '@/backend/account';
+import { nickOrLocalPart } from '@/backend/account';
 import { parseLeadingDecimal } from '@/backend/encodings';
 import type { RunRecord, UserProfile } from '@/backend/records';
 
@@ -55,9 +55,7 @@ export async function fetchUserData(
       const weightKg = profile.weight === '' ? null : parseLeadingDecimal(profile.weight);
       if (weightKg !== null) target.setWeightKg(weightKg);
       if (profile.hasSeenWarning) target.markWarningSeen();
-      target.setDisplayName(
-        profile.displayName || toDisplayCapitals(emailLocalPart(account.email)),
-      );
+      target.setDisplayName(nickOrLocalPart(profile.displayName, account.email, toDisplayCapitals));
     }
     const isSeen = profile?.hasSeenWarning || target.hasSeenWarning();
     if (!isSeen && isSetupManufacturer(sources.maker())) {

@@ -2,7 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createAccount } from '@/backend/account';
-import { normalizeEmail } from '@/backend/encodings';
+import { normalizeEmail } from '@/shared/emailAddress';
 import type { Backend } from '@/backend/createBackend';
 import { TEST_PASSWORD } from '@/backend/testing/testBackends';
 

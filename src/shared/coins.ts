@@ -1,0 +1,4 @@
+/** The coins a distance earns, by the app's save and the backend's bound alike: one per whole 0.1 km. */
+export function distanceCoinsOf(distanceKm: number): number {
+  return Math.floor(distanceKm * 10);
+}
