@@ -137,11 +137,6 @@ async function membersOf(db: Firestore, profile: UserProfile | null): Promise<Us
   return members.filter((member): member is UserProfile => member !== null);
 }
 
-/** The profiles of the account's squad members. */
-export async function getSquadMembers(db: Firestore, uid: string): Promise<UserProfile[]> {
-  return membersOf(db, await getUserProfile(db, uid));
-}
-
 export type LeaderboardProfiles = {
   /** null when the account has no profile document. */
   own: UserProfile | null;

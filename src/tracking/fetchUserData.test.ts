@@ -91,11 +91,10 @@ describe('fetchUserData', () => {
     expect(seen.modal).toBe(false);
   });
 
-  it('sums today from local midnight, ignoring runs without a date', async () => {
+  it('sums the runs since local midnight', async () => {
     const seen = await focus(aUserProfile('u1'), [
       aRun('1.20', new Date(2026, 5, 10, 7)),
       aRun('2.00', new Date(2026, 5, 10, 8)),
-      aRun('9.00', null),
       aRun(undefined, new Date(2026, 5, 10, 8)),
     ]);
     expect(seen.since).toEqual(new Date(2026, 5, 10));

@@ -62,9 +62,10 @@ export async function fetchUserData(
       target.showSetupModal();
     }
     const runs = await todaysRuns;
-    const todayKm = runs
-      .filter((run) => run.createdAt !== null && run.createdAt >= start)
-      .reduce((sum, run) => sum + (parseLeadingDecimal(run.distance ?? '') ?? 0), 0);
+    const todayKm = runs.reduce(
+      (sum, run) => sum + (parseLeadingDecimal(run.distance ?? '') ?? 0),
+      0,
+    );
     target.setQuestKm((quest) => ({
       ...quest,
       currentKm: todayKm,
