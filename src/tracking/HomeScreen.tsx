@@ -118,7 +118,7 @@ export function HomeScreen() {
           setDisplayName,
           hasSeenWarning: controls.hasSeenWarning,
           showSetupModal: () => setSetupModalVisible(true),
-          setQuestKm: setQuest,
+          updateQuest: setQuest,
         },
       );
     }, [account, controls, db, session]),

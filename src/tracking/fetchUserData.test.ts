@@ -45,7 +45,7 @@ async function focus(
     hasSeenWarning: () => seen.hasSeenWarning,
     setDisplayName: (name) => (seen.displayName = name),
     showSetupModal: () => (seen.modal = true),
-    setQuestKm: (update) => (seen.quest = update(seen.quest)),
+    updateQuest: (update) => (seen.quest = update(seen.quest)),
   });
   return seen;
 }
@@ -131,7 +131,7 @@ describe('fetchUserData', () => {
       hasSeenWarning: () => false,
       setDisplayName: () => {},
       showSetupModal: () => {},
-      setQuestKm: (update) => (quest = update(quest)),
+      updateQuest: (update) => (quest = update(quest)),
     });
     expect(asked).toEqual(['profile', 'runs']);
     answerProfile(aUserProfile('u1'));

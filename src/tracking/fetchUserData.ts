@@ -25,7 +25,8 @@ export type UserDataTarget = {
   hasSeenWarning(): boolean;
   setDisplayName(displayName: string): void;
   showSetupModal(): void;
-  setQuestKm(update: (quest: DailyQuest) => DailyQuest): void;
+  /** Today's kilometres go into the quest this updater is given. */
+  updateQuest(update: (quest: DailyQuest) => DailyQuest): void;
 };
 
 function localMidnight(now: Date): Date {
@@ -66,7 +67,7 @@ export async function fetchUserData(
       (sum, run) => sum + (parseLeadingDecimal(run.distance ?? '') ?? 0),
       0,
     );
-    target.setQuestKm((quest) => ({
+    target.updateQuest((quest) => ({
       ...quest,
       currentKm: todayKm,
       isCompleted: todayKm >= quest.targetKm,

@@ -185,7 +185,7 @@ describe('resetSetupMemory', () => {
       hasSeenWarning: () => screen.hasSeenWarning,
       setDisplayName: () => undefined,
       showSetupModal: () => (modalShown = true),
-      setQuestKm: () => undefined,
+      updateQuest: () => undefined,
     });
     expect(modalShown).toBe(true);
   });

@@ -460,7 +460,7 @@ describe('toggleTracking', () => {
     expect(fakeLocation.runningUpdates.size).toBe(0);
   });
 
-  it('opens the card at 5 m and keeps the recording', async () => {
+  it('opens the card past 5 m and keeps the recording', async () => {
     const home = await recordingOf(5.1);
     await home.toggleTracking();
     expect(home.alertTexts()).toEqual([]);
