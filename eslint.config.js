@@ -48,7 +48,7 @@ module.exports = defineConfig([
       'server/**/*.ts',
       'e2e/**/*.ts',
       'jest/**/*.{ts,tsx}',
-      'testing/**/*.ts',
+      'testing/**/*.{ts,tsx}',
       'index.ts',
     ],
     languageOptions: { parserOptions: { projectService: true } },

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { TestBackend } from '../server/testing';
-import { startTestBackend } from '../server/testing';
+import type { TestBackend } from '../testing/server/testBackend';
+import { startTestBackend } from '../testing/server/testBackend';
 
 import { MAX_NAME_CODE_POINTS } from '@/backend/nameLength';
 

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 
 import { doc, getDoc, increment, setDoc, updateDoc } from 'firebase/firestore/lite';
 
-import { freePort, startTestBackend } from './testing';
-import { startProcess, stop } from './testProcess';
-import type { TestClient } from './testClient';
-import { connectTestClient } from './testClient';
+import { freePort, startTestBackend } from '@testing/server/testBackend';
+import { startProcess, stop } from '@testing/server/testProcess';
+import type { TestClient } from '@testing/server/testClient';
+import { connectTestClient } from '@testing/server/testClient';
 
 jest.setTimeout(60_000);
 

@@ -21,7 +21,7 @@ import {
   sharedPersistence,
   startAuthServer,
   setUpAuthServer,
-} from './testServer';
+} from '@testing/server/authTestServer';
 
 const MINUTE = 60 * 1000;
 

@@ -6,7 +6,7 @@ import {
   signInWithEmailAndPassword,
 } from 'firebase/auth';
 
-import { codeOf, connectAuth, setUpAuthServer } from './testServer';
+import { codeOf, connectAuth, setUpAuthServer } from '@testing/server/authTestServer';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;

@@ -3,14 +3,16 @@ import { router } from 'expo-router';
 
 import { createAccount, signIn } from '@/backend/account';
 import { settings } from '@/config/settings';
-import { TEST_PASSWORD } from '@/backend/testing/testBackends';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
 
-import { setUpTestServer } from '../../jest/renderScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
-import { aProfile, newEmail, openProfilePage, press, typeInto } from './testing/profileScreen';
+import { press } from '@testing/app/press';
+import { newEmail, openProfilePage, typeInto } from '@testing/app/profileScreen';
+import { aProfile } from '@testing/app/profiles';
 
 jest.mock('@/config/settings', () => ({
   settings: {

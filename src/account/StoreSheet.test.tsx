@@ -2,9 +2,11 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 
 import { fakeAlerts } from '@/platform/alerts/fake';
 
-import { setUpTestServer } from '../../jest/renderScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
-import { aProfile, openProfilePage, press } from './testing/profileScreen';
+import { press } from '@testing/app/press';
+import { openProfilePage } from '@testing/app/profileScreen';
+import { aProfile } from '@testing/app/profiles';
 
 const env = setUpTestServer();
 

@@ -2,11 +2,11 @@ import { formatTwoDecimals } from '@/geo';
 import { seedTurfs } from '@/shared/seedTurfs';
 
 import { unimplemented } from '../../server/firestore/errors';
-import type { TestBackend } from '../../server/testing';
-import { startTestBackend } from '../../server/testing';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
-import type { SignedInBackend } from './testing/testBackends';
-import { testBackends } from './testing/testBackends';
+import type { SignedInBackend } from '@testing/app/testBackends';
+import { testBackends } from '@testing/app/testBackends';
 import type { Challenger } from './turfs';
 import {
   addSeedTurfs,

@@ -61,7 +61,15 @@ export function createUserProfile(
   createdAt = new Date(),
 ): Promise<void> {
   const batch = writeBatch(db);
-  batch.set(userRef(db, uid), {
+  batch.set(userRef(db, uid), signUpDocument(email, createdAt));
+  const index = emailIndexRef(db, email);
+  if (index) batch.set(index, { uid });
+  return batch.commit();
+}
+
+/** The users document of a new account: 100 coins to start with, every other field empty. */
+export function signUpDocument(email: string, createdAt: Date): UserDocument {
+  return {
     email: normalizeEmail(email),
     zemoCoins: 100,
     weight: '',
@@ -70,10 +78,7 @@ export function createUserProfile(
     avatar: null,
     squad: [],
     createdAt,
-  });
-  const index = emailIndexRef(db, email);
-  if (index) batch.set(index, { uid });
-  return batch.commit();
+  };
 }
 
 /**

@@ -6,15 +6,15 @@ import { Text } from 'react-native';
 
 import { authPersistence } from '@/platform/authPersistence';
 
-import type { TestBackend } from '../../server/testing';
-import { startTestBackend } from '../../server/testing';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
 import { createAccount, signOut } from '@/backend/account';
 import type { AuthGateProps } from './AuthGate';
 import { AuthGate } from './AuthGate';
 import { BackendProvider } from '@/backend/BackendProvider';
 import type { Backend } from '@/backend/createBackend';
-import { TEST_PASSWORD, testBackends } from '@/backend/testing/testBackends';
+import { TEST_PASSWORD, testBackends } from '@testing/app/testBackends';
 import { useAuthState } from '@/backend/useAuthState';
 
 let server: TestBackend;

@@ -7,7 +7,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { BackendProvider } from '@/backend/BackendProvider';
 import { HomeScreen } from '@/tracking/HomeScreen';
 
-import { setUpTestServer } from '../../jest/renderScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
 import { TabLayout } from './TabLayout';
 

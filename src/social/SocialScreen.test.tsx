@@ -1,15 +1,16 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { aProfile } from '@/account/testing/profileScreen';
+import { aProfile } from '@testing/app/profiles';
 import { createAccount } from '@/backend/account';
 import { settings } from '@/config/settings';
-import { TEST_PASSWORD } from '@/backend/testing/testBackends';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeShare } from '@/platform/share/fake';
 
-import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
+import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
 
 import { SocialScreen } from './SocialScreen';
+import { press } from '@testing/app/press';
 
 const env = setUpTestServer();
 let accounts = 0;
@@ -35,10 +36,6 @@ const rowTexts = () =>
       .map((text) => [text.props.children].flat().join(''))
       .join(' '),
   );
-
-async function press(label: string) {
-  await userEvent.setup().press(screen.getByRole('button', { name: label }));
-}
 
 async function search(text: string) {
   await userEvent.setup().type(screen.getByPlaceholderText('E-posta veya Nick yaz...'), text);

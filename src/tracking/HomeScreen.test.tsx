@@ -5,10 +5,11 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 
-import { setUpTestServer } from '../../jest/renderScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
 import { defineBackgroundLocationTask } from './backgroundLocationTask';
-import { setUpHome } from './testing/homeScreen';
+import { setUpHome } from '@testing/app/homeScreen';
+import { press } from '@testing/app/press';
 
 const test = setUpTestServer();
 const { renderHome } = setUpHome();
@@ -22,12 +23,6 @@ const newEmail = () => `kosucu${++accounts}@tarvo.test`;
 function startOfToday(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
 }
 
 describe('the quest card', () => {

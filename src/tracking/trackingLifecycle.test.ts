@@ -14,7 +14,7 @@ import { activityModes } from './activityModes';
 import { BACKGROUND_LOCATION_TASK, defineBackgroundLocationTask } from './backgroundLocationTask';
 import { globalLocationHandler } from './globalLocationHandler';
 import type { RecorderDeps } from './session/createRecorder';
-import { aSignedInRecorder, resetRecorderFakes } from './testing/aRecorder';
+import { aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
 import { trackingOptions } from './trackingOptions';
 
 jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));

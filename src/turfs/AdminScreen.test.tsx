@@ -2,15 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { signIn } from '@/backend/account';
-import { TEST_PASSWORD } from '@/backend/testing/testBackends';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 import { getTurfsInLatitudeBand } from '@/backend/turfs';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
 
-import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
+import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
 
 import { AdminScreen } from './AdminScreen';
+import { press } from '@testing/app/press';
 
 const ADMIN = 'yonetici@tarvo.test';
 
@@ -57,12 +58,6 @@ const corners = [
   { latitude: 38.44, longitude: 27.15 },
   { latitude: 38.42, longitude: 27.16 },
 ];
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
 
 async function save() {
   await act(async () => {

@@ -5,8 +5,8 @@ import { loadMarathonTrace } from '@testing/traces';
 import { activityModes, defaultDailyQuest, ghostBots } from '../activityModes';
 import { globalLocationHandler } from '../globalLocationHandler';
 import { planRunSave } from '../runSavePlan';
-import { aSignedInRecorder, resetRecorderFakes } from '../testing/aRecorder';
-import type { TestRecorder } from '../testing/aRecorder';
+import { aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
+import type { TestRecorder } from '@testing/app/aRecorder';
 import { staleRecordingMs } from './RecordingSession';
 import { deliveriesPerHeader, pagePoints, SessionStore } from './SessionStore';
 

@@ -11,7 +11,7 @@ import {
   type Persistence,
 } from 'firebase/auth';
 
-import { createAuthService, type AuthOptions, type AuthService } from './index';
+import { createAuthService, type AuthOptions, type AuthService } from '../../server/auth';
 
 import { LOCAL_PROJECT_ID } from '@/config/readSettings';
 
