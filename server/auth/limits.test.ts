@@ -109,6 +109,13 @@ describe('failed sign-ins', () => {
     await expect(signInFrom('198.51.100.7', 'secret1')).resolves.toBe('resolved');
   });
 
+  it('are forgotten for that place once it signs in', async () => {
+    for (let round = 0; round < 2; round += 1) {
+      for (let i = 0; i < 4; i += 1) await signInFrom('203.0.113.5', 'wrong1');
+      await expect(signInFrom('203.0.113.5', 'secret1')).resolves.toBe('resolved');
+    }
+  });
+
   it('from 10 places, 50 in all, lock the address everywhere', async () => {
     for (let i = 0; i < 50; i += 1) await signInFrom(`203.0.113.${i % 10}`, 'wrong1');
     await expect(signInFrom('198.51.100.7', 'secret1')).resolves.toBe(

@@ -101,6 +101,14 @@ describe('fetchUserData', () => {
     expect(seen.quest).toEqual({ ...defaultDailyQuest, currentKm: 3.2, isCompleted: true });
   });
 
+  it.each([
+    ['2.99', false],
+    ['3.00', true],
+  ])('counts the quest done when today’s %s km reach its 3 km: %s', async (km, isCompleted) => {
+    const seen = await focus(aUserProfile('u1'), [aRun(km, new Date(2026, 5, 10, 7))]);
+    expect(seen.quest.isCompleted).toBe(isCompleted);
+  });
+
   it('on a failure logs it and keeps what it had set', async () => {
     const seen = await focus(null);
     expect(seen.modal).toBe(true);

@@ -134,9 +134,11 @@ describe('saveRunFromPolaroid', () => {
 
   it('ignores a press while a save is in flight', async () => {
     const account = await backends.signedIn();
-    const { save } = await aHome(account, recording);
+    const { save, home } = await aHome(account, recording);
     await Promise.all([save(), save()]);
     expect(await runsOf(account)).toHaveLength(1);
+    expect(server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 23 });
+    expect(home.shown.map(({ title }) => title)).toEqual(['Başarılı! 🏁']);
   });
 });
 

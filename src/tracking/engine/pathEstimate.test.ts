@@ -136,6 +136,12 @@ describe('what counts', () => {
     expect(countPath([...before, ...after]).metres).toBeCloseTo(counted, -1);
   });
 
+  it("bridges a gap at exactly the mode's ceiling", () => {
+    // 420 m in 60 s from a first fix, where the filter stands exactly: 7 m/s, the run's ceiling.
+    const gap = [sampleAt(0), sampleAt(420, { second: 60 })];
+    expect(countPath(gap).metres).toBeCloseTo(420, 6);
+  });
+
   it('counts a ride at whatever speed the fixes show, above the mode ceiling too', () => {
     const ride = walkNorth(0, 3000, { metresPerSecond: 12 });
     expect(countPath(ride, 'walk').metres).toBeCloseTo(3000, -1);

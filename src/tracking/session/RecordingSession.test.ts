@@ -237,3 +237,14 @@ describe('a recording and the accounts', () => {
     expect((await store.load('u1'))?.session).toMatchObject({ uid: 'u1', phase: 'tracking' });
   });
 });
+
+describe('a stopped recording', () => {
+  it.each([
+    ['just under 5 m is dropped', 0.00499, 'tooShort', 'idle'],
+    ['at exactly 5 m opens its card', 0.005, 'card', 'cardOpen'],
+  ])('%s', async (_, distanceKm, outcome, phase) => {
+    const phone = await aRecording();
+    expect(phone.session.finish(distanceKm)).toBe(outcome);
+    expect(phone.session.snapshot().phase).toBe(phase);
+  });
+});
