@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { capName } from '@/backend/nameLength';
+import { capName } from '@/shared/nameLength';
 import { colors } from '@/shell/theme';
 
 import type { Profile } from './useProfile';

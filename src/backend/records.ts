@@ -6,7 +6,7 @@ import { formatShortest } from '@/geo';
 
 import type { FormerKingDocument, RunDocument, TurfDocument, UserDocument } from './documents';
 import type { NumberOrText } from './encodings';
-import { isPlausiblePace } from './kingPace';
+import { isPlausiblePace } from '@/shared/kingPace';
 
 /*
  * Records: documents as the screens read them, each decoded once here. A value of the wrong

@@ -28,7 +28,7 @@ import type { TurfDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
 import { beatsStoredTurf } from './conquestRule';
 import { isRefusal } from './errors';
-import { kingPaceOf } from './kingPace';
+import { kingPaceOf } from '@/shared/kingPace';
 import type { Turf } from './records';
 import { decodeTurf } from './records';
 

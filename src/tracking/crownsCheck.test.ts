@@ -1,7 +1,7 @@
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 
-import { MAX_CROWNS } from '@/backend/crownMemory';
+import { MAX_CROWNS } from '@/shared/crownMemory';
 import type { Turf } from '@/backend/records';
 import type { SignedInBackend } from '@testing/app/testBackends';
 import { testBackends } from '@testing/app/testBackends';

@@ -12,7 +12,7 @@ import {
 
 import { hasAdminRight } from '@/account/adminRight';
 import { AuthGate } from '@/shell/AuthGate';
-import { capName } from '@/backend/nameLength';
+import { capName } from '@/shared/nameLength';
 import { settings } from '@/config/settings';
 import { useAuthState } from '@/backend/useAuthState';
 import { defaultMapCenter } from '@/geo';
