@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 
 import { hasAdminRight } from '@/account/adminRight';
-import { AuthGate } from '@/shell/AuthGate';
-import { capName } from '@/shared/nameLength';
-import { settings } from '@/config/settings';
 import { useAuthState } from '@/backend/useAuthState';
+import { settings } from '@/config/settings';
 import { defaultMapCenter } from '@/geo';
 import { MapMarker, MapPolygon, MapView } from '@/platform/map';
+import { capName } from '@/shared/nameLength';
+import { AuthGate } from '@/shell/AuthGate';
 import type { IconName } from '@/shell/iconName';
 import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
