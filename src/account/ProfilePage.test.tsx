@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { createAccount, signIn } from '@/backend/account';
@@ -349,7 +349,7 @@ describe('the side menu', () => {
     expect(screen.queryByText('Destek & Şikayet')).not.toBeOnTheScreen();
 
     await press('Menü');
-    await userEvent.setup().press(screen.getByText('TARVO GLOBAL'));
+    await press(screen.getByText('TARVO GLOBAL'));
     expect(screen.queryByText('Destek & Şikayet')).not.toBeOnTheScreen();
   });
 

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeAlerts } from '@/platform/alerts/fake';
 
@@ -36,7 +36,7 @@ const storeSheet = () => within(screen.getByTestId('store-sheet'));
 /** Taps the buy button in the row of the item with this name. */
 async function pressBuy(name: string) {
   const row = screen.getAllByTestId(/^store-item-/).find((item) => within(item).queryByText(name));
-  await userEvent.setup().press(within(row!).getByRole('button'));
+  await press(within(row!).getByRole('button'));
 }
 
 afterEach(() => jest.restoreAllMocks());

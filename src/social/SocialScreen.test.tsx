@@ -163,7 +163,7 @@ describe('the relay page', () => {
     expect(screen.getByTestId('relay-r2-progress')).toHaveStyle({ width: '26%' });
 
     await press('YENİ YARIŞ LOBİSİ KUR (YAKINDA)');
-    await userEvent.setup().press(screen.getAllByRole('button', { name: 'YAKINDA' })[0]);
+    await press(screen.getAllByRole('button', { name: 'YAKINDA' })[0]);
     expect(fakeAlerts.shown).toHaveLength(0);
     expect(fakeShare.sharedTexts).toHaveLength(0);
   });
