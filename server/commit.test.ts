@@ -1,11 +1,12 @@
 import { sendPasswordResetEmail } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
-import { DOCUMENTS_ROOT } from './firestore/names';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
+
+import { DOCUMENTS_ROOT } from './firestore/names';
 
 let backend: TestBackend;
 let client: TestClient;

@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { addDoc, collection, doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
 import { freePort, startTestBackend } from '@testing/server/testBackend';

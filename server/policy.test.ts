@@ -18,12 +18,12 @@ import {
   where,
 } from 'firebase/firestore/lite';
 
+import { seedTurfs } from '@/shared/seedTurfs';
+
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
-
-import { seedTurfs } from '@/shared/seedTurfs';
 
 type Who = 'A' | 'B' | 'admin' | 'unverifiedAdmin' | 'nobody';
 type Context = { db: Firestore; a: string; b: string };

@@ -9,6 +9,7 @@ import {
 } from 'firebase/auth';
 
 import { codeOf, connectAuth, setUpAuthServer } from '@testing/server/authTestServer';
+
 import { verifyPageTexts } from './verifyPage';
 
 const env = setUpAuthServer();

@@ -1,6 +1,5 @@
 import type { Storage } from '../storage';
 import { openStorage } from '../storage';
-
 import { DOCUMENTS_ROOT } from './names';
 import { toFields } from './plainValues';
 import { executeQuery, parseQuery } from './query';

@@ -3,16 +3,15 @@ import { router } from 'expo-router';
 
 import { createAccount, signIn } from '@/backend/account';
 import { settings } from '@/config/settings';
-import { TEST_PASSWORD } from '@testing/app/testBackends';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
 
-import { setUpTestServer } from '@testing/app/renderScreen';
-
 import { press } from '@testing/app/press';
-import { newEmail, openProfilePage, typeInto } from '@testing/app/profileScreen';
 import { aProfile } from '@testing/app/profiles';
+import { newEmail, openProfilePage, typeInto } from '@testing/app/profileScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 jest.mock('@/config/settings', () => ({
   settings: {

@@ -2,11 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeAlerts } from '@/platform/alerts/fake';
 
-import { setUpTestServer } from '@testing/app/renderScreen';
-
 import { press } from '@testing/app/press';
-import { openProfilePage } from '@testing/app/profileScreen';
 import { aProfile } from '@testing/app/profiles';
+import { openProfilePage } from '@testing/app/profileScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
 const env = setUpTestServer();
 

@@ -6,6 +6,7 @@ import { getFirestore, initializeFirestore } from 'firebase/firestore/lite';
 
 import type { Settings } from '@/config/readSettings';
 import { LOCAL_PROJECT_ID, usesLocalBackend } from '@/config/readSettings';
+
 import { serverAddress } from './serverAddress';
 
 /** The app's connection: the document database and the authentication service. */

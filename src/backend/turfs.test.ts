@@ -1,12 +1,13 @@
 import { formatTwoDecimals } from '@/geo';
 import { seedTurfs } from '@/shared/seedTurfs';
 
-import { unimplemented } from '../../server/firestore/errors';
+import type { SignedInBackend } from '@testing/app/testBackends';
+import { testBackends } from '@testing/app/testBackends';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 
-import type { SignedInBackend } from '@testing/app/testBackends';
-import { testBackends } from '@testing/app/testBackends';
+import { unimplemented } from '../../server/firestore/errors';
+
 import type { Challenger } from './turfs';
 import {
   addSeedTurfs,

@@ -1,8 +1,8 @@
+import type { SignedInBackend } from '@testing/app/testBackends';
+import { testBackends } from '@testing/app/testBackends';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 
-import type { SignedInBackend } from '@testing/app/testBackends';
-import { testBackends } from '@testing/app/testBackends';
 import {
   addSquadMember,
   createUserProfile,

@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-
 import { renderRouter } from 'expo-router/testing-library';
 
 import { BackendProvider } from '@/backend/BackendProvider';

@@ -1,16 +1,16 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { aProfile } from '@testing/app/profiles';
 import { createAccount } from '@/backend/account';
 import { settings } from '@/config/settings';
-import { TEST_PASSWORD } from '@testing/app/testBackends';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeShare } from '@/platform/share/fake';
 
+import { press } from '@testing/app/press';
+import { aProfile } from '@testing/app/profiles';
 import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 import { SocialScreen } from './SocialScreen';
-import { press } from '@testing/app/press';
 
 const env = setUpTestServer();
 let accounts = 0;

@@ -1,11 +1,11 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { press } from '@testing/app/press';
-import { openProfilePage, typeInto } from '@testing/app/profileScreen';
-import { aProfile, seedProfile } from '@testing/app/profiles';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeShare } from '@/platform/share/fake';
 
+import { press } from '@testing/app/press';
+import { aProfile, seedProfile } from '@testing/app/profiles';
+import { openProfilePage, typeInto } from '@testing/app/profileScreen';
 import { setUpTestServer } from '@testing/app/renderScreen';
 
 const env = setUpTestServer();

@@ -5,11 +5,11 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 
+import { setUpHome } from '@testing/app/homeScreen';
+import { press } from '@testing/app/press';
 import { setUpTestServer } from '@testing/app/renderScreen';
 
 import { defineBackgroundLocationTask } from './backgroundLocationTask';
-import { setUpHome } from '@testing/app/homeScreen';
-import { press } from '@testing/app/press';
 
 const test = setUpTestServer();
 const { renderHome } = setUpHome();

@@ -8,11 +8,11 @@ import { fakeGallery } from '@/platform/gallery/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 import { fakeShare } from '@/platform/share/fake';
 
+import { setUpHome } from '@testing/app/homeScreen';
+import { press } from '@testing/app/press';
 import { setUpTestServer } from '@testing/app/renderScreen';
 
 import { defineBackgroundLocationTask } from './backgroundLocationTask';
-import { setUpHome } from '@testing/app/homeScreen';
-import { press } from '@testing/app/press';
 
 const test = setUpTestServer();
 const { renderHome } = setUpHome();

@@ -1,5 +1,6 @@
-import { aUserProfile } from '@testing/app/profiles';
 import type { RunRecord, UserProfile } from '@/backend/records';
+
+import { aUserProfile } from '@testing/app/profiles';
 
 import { defaultDailyQuest } from './activityModes';
 import type { DailyQuest } from './activityModes';

@@ -1,11 +1,13 @@
-import type { TestBackend } from '@testing/server/testBackend';
-import { startTestBackend } from '@testing/server/testBackend';
-
 import { getRunHistoryPage, newRunId } from '@/backend/runs';
-import type { SignedInBackend } from '@testing/app/testBackends';
-import { testBackends } from '@testing/app/testBackends';
 import type { AlertButton } from '@/platform/alerts/types';
 import { deviceStorage } from '@/platform/storage/fake';
+
+import { aFinishedRecording, aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
+import type { FinishedRecording } from '@testing/app/aRecorder';
+import type { SignedInBackend } from '@testing/app/testBackends';
+import { testBackends } from '@testing/app/testBackends';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
 import { unimplemented } from '../../server/firestore/errors';
 
@@ -15,8 +17,6 @@ import type { ScreenValues } from './polaroidSaver';
 import { runSaveSendersOf } from './sendRunSave';
 import type { RunSaveSenders } from './sendRunSave';
 import { createPendingSaves } from './session/pendingSaves';
-import { aFinishedRecording, aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
-import type { FinishedRecording } from '@testing/app/aRecorder';
 
 jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
 

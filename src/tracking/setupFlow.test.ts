@@ -1,10 +1,11 @@
-import { aUserProfile } from '@testing/app/profiles';
 import {
   activityRequests,
   APPLICATION_DETAILS_SETTINGS,
   fakeActivityRequests,
 } from '@/platform/activityRequests/fake';
 import { createAlertQueue } from '@/platform/alerts/alertQueue';
+
+import { aUserProfile } from '@testing/app/profiles';
 
 import { fetchUserData } from './fetchUserData';
 import type { UserDataSources } from './fetchUserData';

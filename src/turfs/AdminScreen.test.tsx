@@ -2,16 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { signIn } from '@/backend/account';
-import { TEST_PASSWORD } from '@testing/app/testBackends';
 import { getTurfsInLatitudeBand } from '@/backend/turfs';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
 
+import { press } from '@testing/app/press';
 import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 import { AdminScreen } from './AdminScreen';
-import { press } from '@testing/app/press';
 
 const ADMIN = 'yonetici@tarvo.test';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { SignedInBackend } from '@testing/app/testBackends';
 import { defaultMapCenter } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLocation } from '@/platform/location/fake';
 
+import { press } from '@testing/app/press';
 import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
+import type { SignedInBackend } from '@testing/app/testBackends';
 
 import { HistoryScreen } from './HistoryScreen';
-import { press } from '@testing/app/press';
 
 const test = setUpTestServer();
 

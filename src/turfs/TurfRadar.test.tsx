@@ -9,13 +9,13 @@ import { defaultMapCenter } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { aLocationSample, fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
+import { seedTurfs } from '@/shared/seedTurfs';
 import { readChallengeParams } from '@/shell/challengeParams';
 
+import { press } from '@testing/app/press';
 import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
 
 import { HistoryScreen } from './HistoryScreen';
-import { seedTurfs } from '@/shared/seedTurfs';
-import { press } from '@testing/app/press';
 
 // One database for the file: the first radar load seeds it, later tests find the seeds.
 const test = setUpTestServer();

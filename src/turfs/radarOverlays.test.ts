@@ -1,4 +1,5 @@
 import type { Turf } from '@/backend/records';
+
 import { aTurfAt } from '@testing/app/turfs';
 
 import { radarOverlays } from './radarOverlays';

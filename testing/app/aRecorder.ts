@@ -9,9 +9,7 @@ import { fakeLocation, location } from '@/platform/location/fake';
 import { fakeNotifications, notifications } from '@/platform/notifications/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
-
 import type { ChallengeParams } from '@/shell/challengeParams';
-
 import type { ActivityModeId } from '@/tracking/activityModes';
 import { createPathEstimate } from '@/tracking/engine/pathEstimate';
 import { globalLocationHandler } from '@/tracking/globalLocationHandler';

@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
-
 import type { Auth } from 'firebase/auth';
 import { reload, sendEmailVerification } from 'firebase/auth';
+
+import { readSettings } from '@/config/readSettings';
 
 import type { App } from '../../server/app';
 import { createApp, MEMORY } from '../../server/app';
@@ -13,8 +14,6 @@ import { checkPathSegments, documentPath } from '../../server/firestore/names';
 import { fromFields, toFields } from '../../server/firestore/plainValues';
 import type { CommitFaults } from '../../server/firestore/routes';
 import { fieldsOf } from '../../server/storage';
-
-import { readSettings } from '@/config/readSettings';
 
 export type TestBackendOptions = {
   /** A fixed port (the browser journeys use one); default: a free one. */

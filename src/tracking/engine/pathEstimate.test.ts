@@ -1,10 +1,11 @@
 import { calcDistance } from '@/geo';
 import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
-import { generateTrace } from '@testing/traces/generateTrace';
-import type { Receiver } from '@testing/traces/generateTrace';
+
 import { loadTraces } from '@testing/traces';
 import { traceRecipes } from '@testing/traces/catalogue';
+import { generateTrace } from '@testing/traces/generateTrace';
+import type { Receiver } from '@testing/traces/generateTrace';
 import { metresNorth, sampleAt, walkNorth } from '@testing/traces/samples';
 
 import type { ActivityModeId } from '../activityModes';
