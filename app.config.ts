@@ -2,13 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
 import type * as AndroidReleaseModule from './src/backend/androidRelease';
-import type * as SettingsModule from './src/backend/readSettings';
+import type * as SettingsModule from './src/config/readSettings';
 
 // Expo compiles this file alone; the settings module it shares with the app and the local
 // server is TypeScript too, so a TypeScript loader must be in place before it is required.
 register();
 /* eslint-disable @typescript-eslint/no-require-imports */
-const settingsModule: typeof SettingsModule = require('./src/backend/readSettings');
+const settingsModule: typeof SettingsModule = require('./src/config/readSettings');
 const androidRelease: typeof AndroidReleaseModule = require('./src/backend/androidRelease');
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -28,6 +28,16 @@ const message = 'use the platform layer (src/platform) instead';
 // The package's index brings every icon set and its font into the app; ours holds the glyphs used.
 const iconsMessage = 'import MaterialCommunityIcons from @/shell/icons instead';
 
+// One install serves the app and the local server, but neither ships the other's code: the
+// server's database and mail stay out of the app bundle, and the server runs without the app's
+// framework. What both need lives in src/config (settings) and src/shared (seed data, rules).
+const serverOnlyModules = ['better-sqlite3', 'nodemailer'];
+const serverMessage = 'server-only: the app reaches the server through the Firebase SDK';
+const appModules = ['react', 'react-native', 'expo', 'firebase'];
+const appModulePatterns = ['react-native-*', 'expo-*', '@expo/*', 'firebase/*', '@firebase/*'];
+const appFolders = '^@/(?!(config|shared)/)';
+const appMessage = 'an app module: the server imports from src only @/config and @/shared';
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -48,12 +58,53 @@ module.exports = defineConfig([
       'server/**/*.ts',
       'e2e/**/*.ts',
       'jest/**/*.{ts,tsx}',
-      'testing/**/*.ts',
+      'testing/**/*.{ts,tsx}',
       'index.ts',
     ],
     languageOptions: { parserOptions: { projectService: true } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: serverOnlyModules.map((name) => ({ name, message: serverMessage })),
+          patterns: [{ group: ['**/server/*'], message: serverMessage }],
+        },
+      ],
+    },
+  },
+  {
+    // The server's tests and its benchmark drive it through the SDK, as the app does.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/bench.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: appModules.map((name) => ({ name, message: appMessage })),
+          patterns: [
+            { group: appModulePatterns, message: appMessage },
+            // Types leave nothing behind at run time: the policy checks its field lists
+            // against the app's document types.
+            { regex: appFolders, message: appMessage, allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: appFolders, message: appMessage }] },
+      ],
     },
   },
   {

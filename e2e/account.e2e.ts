@@ -3,10 +3,10 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { signIn } from '@/backend/account';
-import { testBackends } from '@/backend/testing/testBackends';
+import { testBackends } from '../testing/app/testBackends';
 
-import type { TestBackend } from '../server/testing';
-import { startTestBackend } from '../server/testing';
+import type { TestBackend } from '../testing/server/testBackend';
+import { startTestBackend } from '../testing/server/testBackend';
 
 import { signUp, signUpAdministrator } from './harness/accounts';
 import { setUpJourney } from './harness/journey';

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
-import type { TestBackend } from '../server/testing';
-import { startTestBackend } from '../server/testing';
+import type { TestBackend } from '../testing/server/testBackend';
+import { startTestBackend } from '../testing/server/testBackend';
 
 import { newEmail, signUp, storedRuns } from './harness/accounts';
 import { setUpJourney } from './harness/journey';

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { TestBackend } from '../server/testing';
-import { startTestBackend } from '../server/testing';
+import type { TestBackend } from '../testing/server/testBackend';
+import { startTestBackend } from '../testing/server/testBackend';
 
-import { MAX_NAME_CODE_POINTS } from '@/backend/nameLength';
+import { MAX_NAME_CODE_POINTS } from '@/shared/nameLength';
 
 import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';

@@ -1,8 +1,8 @@
-import type { TestBackend } from '../server/testing';
-import { startTestBackend } from '../server/testing';
+import type { TestBackend } from '../testing/server/testBackend';
+import { startTestBackend } from '../testing/server/testBackend';
 
 import { createAccount } from '@/backend/account';
-import { testBackends } from '@/backend/testing/testBackends';
+import { testBackends } from '../testing/app/testBackends';
 
 import { JOURNEY_PASSWORD, newEmail, signIn } from './harness/accounts';
 import { seedRuns, seedTurfsAroundPhone } from './harness/crowd';

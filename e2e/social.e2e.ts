@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import type { TestBackend } from '../server/testing';
-import { startTestBackend } from '../server/testing';
+import type { TestBackend } from '../testing/server/testBackend';
+import { startTestBackend } from '../testing/server/testBackend';
 
 import { createAccount } from '@/backend/account';
-import { testBackends } from '@/backend/testing/testBackends';
+import { testBackends } from '../testing/app/testBackends';
 import { createUserProfile } from '@/backend/users';
 
 import { JOURNEY_PASSWORD, newEmail, signOut, signUp } from './harness/accounts';

@@ -1,5 +1,5 @@
-import type { TestBackend } from '../server/testing';
-import { startTestBackend } from '../server/testing';
+import type { TestBackend } from '../testing/server/testBackend';
+import { startTestBackend } from '../testing/server/testBackend';
 
 import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';

@@ -26,8 +26,8 @@ import { fakeDeviceStorage } from '@/platform/storage/fake';
 
 // This build's settings come from the Expo config, which Jest does not load: the development
 // defaults stand in, and a test file may mock the module again with other values.
-jest.mock('@/backend/settings', () => ({
-  settings: jest.requireActual('@/backend/readSettings').readSettings({}),
+jest.mock('@/config/settings', () => ({
+  settings: jest.requireActual('@/config/readSettings').readSettings({}),
 }));
 jest.mock('@/platform/activityRequests', () =>
   jest.requireActual('@/platform/activityRequests/fake'),

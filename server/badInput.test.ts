@@ -1,11 +1,12 @@
 import { addDoc, collection, doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
-import { movableClock } from './auth/testServer';
+import { movableClock } from '@testing/server/authTestServer';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
+import type { TestClient } from '@testing/server/testClient';
+import { connectTestClient } from '@testing/server/testClient';
+
 import { DOCUMENTS_ROOT } from './firestore/names';
-import type { TestBackend } from './testing';
-import { startTestBackend } from './testing';
-import type { TestClient } from './testClient';
-import { connectTestClient } from './testClient';
 
 const ROOT = '/v1/projects/tarvo-local/databases/(default)/documents';
 const NAME_ROOT = ROOT.slice(1);

@@ -28,8 +28,8 @@ import type { App } from './app';
 import { createApp } from './app';
 import { DOCUMENTS_ROOT } from './firestore/names';
 import { toFields } from './firestore/plainValues';
-import type { TestClient } from './testClient';
-import { connectTestClient } from './testClient';
+import type { TestClient } from '@testing/server/testClient';
+import { connectTestClient } from '@testing/server/testClient';
 
 const USERS = 500;
 const RUNS_PER_USER = 200;

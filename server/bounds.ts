@@ -1,11 +1,10 @@
 import type { Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
-import { MAX_CROWNS } from '@/backend/crownMemory';
-import { MAX_KING_PACE, MIN_KING_PACE } from '@/backend/kingPace';
-import { MAX_NAME_CODE_POINTS, countCodePoints } from '@/backend/nameLength';
-import { defaultDailyQuest } from '@/tracking/activityModes';
-import { distanceCoinsOf } from '@/tracking/runSavePlan';
+import { MAX_CROWNS } from '@/shared/crownMemory';
+import { MAX_KING_PACE, MIN_KING_PACE } from '@/shared/kingPace';
+import { MAX_NAME_CODE_POINTS, countCodePoints } from '@/shared/nameLength';
+import { DAILY_QUEST_REWARD_COINS, distanceCoinsOf } from '@/shared/coins';
 
 /*
  * The ranges a signed-in player may write. The rules cannot see runs, so they narrow what one
@@ -20,7 +19,7 @@ export const BOUNDS = {
   /** A player's distance of all time, in km. */
   MAX_TOTAL_KM: 100_000,
   /** One recording's coins at most: its distance coins over MAX_RUN_KM and the quest reward. */
-  MAX_RUN_COINS: distanceCoinsOf(MAX_RUN_KM) + defaultDailyQuest.rewardCoin,
+  MAX_RUN_COINS: distanceCoinsOf(MAX_RUN_KM) + DAILY_QUEST_REWARD_COINS,
   /** A balance: every coin of MAX_TOTAL_KM, and the rewards of many years of quests. */
   MAX_COINS: 10_000_000,
   /** Of one recording: steps (10,000 a km over MAX_RUN_KM), kcal, and seconds (a year). */

@@ -1,11 +1,12 @@
 import { sendPasswordResetEmail } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
+import type { TestClient } from '@testing/server/testClient';
+import { connectTestClient } from '@testing/server/testClient';
+
 import { DOCUMENTS_ROOT } from './firestore/names';
-import type { TestBackend } from './testing';
-import { startTestBackend } from './testing';
-import type { TestClient } from './testClient';
-import { connectTestClient } from './testClient';
 
 let backend: TestBackend;
 let client: TestClient;

@@ -18,10 +18,10 @@ import {
   where,
 } from 'firebase/firestore/lite';
 
-import type { TestBackend } from './testing';
-import { startTestBackend } from './testing';
-import type { TestClient } from './testClient';
-import { connectTestClient } from './testClient';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
+import type { TestClient } from '@testing/server/testClient';
+import { connectTestClient } from '@testing/server/testClient';
 
 const ADMIN = 'admin@tarvo.example';
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,16 +1,16 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
+import type { TestBackend } from '@testing/server/testBackend';
+import { freePort, startTestBackend } from '@testing/server/testBackend';
+import type { TestClient } from '@testing/server/testClient';
+import { connectTestClient } from '@testing/server/testClient';
+import type { ServerProcess } from '@testing/server/testProcess';
+import { residentBytes, startProcess, stop } from '@testing/server/testProcess';
+
 import { DOCUMENTS_ROOT } from './firestore/names';
-import type { TestBackend } from './testing';
-import { freePort, startTestBackend } from './testing';
-import type { TestClient } from './testClient';
-import { connectTestClient } from './testClient';
-import type { ServerProcess } from './testProcess';
-import { residentBytes, startProcess, stop } from './testProcess';
 
 jest.setTimeout(60_000);
 

@@ -1,12 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { addDoc, collection, doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
-import { freePort, startTestBackend } from './testing';
-import { connectTestClient } from './testClient';
-import { runFailingProcess, startProcess, stop } from './testProcess';
+import { freePort, startTestBackend } from '@testing/server/testBackend';
+import { connectTestClient } from '@testing/server/testClient';
+import { runFailingProcess, startProcess, stop } from '@testing/server/testProcess';
 
 jest.setTimeout(60_000);
 

@@ -1,13 +1,12 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { doc, getDoc, increment, setDoc, updateDoc } from 'firebase/firestore/lite';
 
-import { freePort, startTestBackend } from './testing';
-import { startProcess, stop } from './testProcess';
-import type { TestClient } from './testClient';
-import { connectTestClient } from './testClient';
+import { freePort, startTestBackend } from '@testing/server/testBackend';
+import type { TestClient } from '@testing/server/testClient';
+import { connectTestClient } from '@testing/server/testClient';
+import { startProcess, stop } from '@testing/server/testProcess';
 
 jest.setTimeout(60_000);
 

@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import type { App } from './app';
 import { createApp } from './app';
 
-import { readSettings } from '@/backend/readSettings';
+import { readSettings } from '@/config/readSettings';
 
 const USAGE = 'usage: npm run backend -- --port <port> --data <dir | :memory:>';
 

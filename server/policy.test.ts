@@ -18,12 +18,12 @@ import {
   where,
 } from 'firebase/firestore/lite';
 
-import type { TestBackend } from './testing';
-import { startTestBackend } from './testing';
-import type { TestClient } from './testClient';
-import { connectTestClient } from './testClient';
+import { seedTurfs } from '@/shared/seedTurfs';
 
-import { seedTurfs } from '@/turfs/seedTurfs';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
+import type { TestClient } from '@testing/server/testClient';
+import { connectTestClient } from '@testing/server/testClient';
 
 type Who = 'A' | 'B' | 'admin' | 'unverifiedAdmin' | 'nobody';
 type Context = { db: Firestore; a: string; b: string };

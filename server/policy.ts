@@ -18,14 +18,26 @@ import { equalityFilters } from './firestore/query';
 import type { Fields, Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
-import { seedTurfs } from '@/turfs/seedTurfs';
+import type { RunDocument, TurfDocument, UserDocument } from '@/backend/documents';
+import { normalizeEmail } from '@/shared/emailAddress';
+import { seedTurfs } from '@/shared/seedTurfs';
 
 /**
  * Who may read and write what. firestore.rules says the same for a Firebase project; a test
  * keeps the field lists, seed turfs and bounds of both equal, and one table of writes runs
  * against this policy.
  */
-export const USER_FIELDS = [
+/**
+ * All the field names of a stored document, as the app's document types spell them: a list
+ * that misses one, or names one the type lacks, fails the type-check.
+ */
+function allFieldsOf<T>() {
+  return <const Names extends readonly (keyof T & string)[]>(
+    names: Names & ([Exclude<keyof T, Names[number]>] extends [never] ? unknown : never),
+  ): readonly string[] => names;
+}
+
+export const USER_FIELDS = allFieldsOf<UserDocument>()([
   'email',
   'zemoCoins',
   'weight',
@@ -37,8 +49,8 @@ export const USER_FIELDS = [
   'totalDistance',
   'hasSeenWarning',
   'crowns',
-];
-export const RUN_FIELDS = [
+]);
+export const RUN_FIELDS = allFieldsOf<RunDocument>()([
   'userId',
   'distance',
   'steps',
@@ -50,8 +62,15 @@ export const RUN_FIELDS = [
   'createdAt',
   'earnedCoins',
   'defeatedBot',
-];
-export const TURF_UPDATE_FIELDS = ['king', 'kingId', 'kingPace', 'totalKm', 'formerKings'];
+]);
+/** What a conquest changes. */
+export const TURF_UPDATE_FIELDS: readonly string[] = [
+  'king',
+  'kingId',
+  'kingPace',
+  'totalKm',
+  'formerKings',
+] satisfies (keyof TurfDocument)[];
 
 export type Policy = {
   mayGet(caller: Caller | null, path: DocumentPath, stored: Fields | null): boolean;
@@ -121,17 +140,13 @@ const TURF_CHECKS: Record<string, FieldCheck> = {
 
 const SEED_TURFS = new Map(seedTurfs.map(({ id, ...fields }) => [id, toFields(fields)]));
 
-function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 function isPosition({ latitude, longitude }: Fields): boolean {
   const degrees = (value: Value | undefined, bound: number) =>
     value !== undefined && isNumber(value) && Math.abs(numberOf(value)) <= bound;
   return degrees(latitude, 90) && degrees(longitude, 180);
 }
 
-function hasOnly(fields: Fields, allowed: string[]): boolean {
+function hasOnly(fields: Fields, allowed: readonly string[]): boolean {
   return Object.keys(fields).every((name) => allowed.includes(name));
 }
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { seedTurfs } from '@/shared/seedTurfs';
+
 import { BOUNDS } from './bounds';
 import { RUN_FIELDS, TURF_UPDATE_FIELDS, USER_FIELDS } from './policy';
-
-import { seedTurfs } from '@/turfs/seedTurfs';
 
 const rules = readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8');
 

@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
 
-import { connectTestClient } from '../../server/testClient';
-import type { TestBackend } from '../../server/testing';
-import { startTestBackend } from '../../server/testing';
+import { connectTestClient } from '../../testing/server/testClient';
+import type { TestBackend } from '../../testing/server/testBackend';
+import { startTestBackend } from '../../testing/server/testBackend';
 import { JOURNEY_PASSWORD } from '../harness/accounts';
 import { seedRuns, seedSquad, seedTurfsAroundPhone } from '../harness/crowd';
 import { nearIzmir } from '../harness/phone';

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import type { TestBackend } from '../../server/testing';
+import type { TestBackend } from '../../testing/server/testBackend';
 
 import { signIn as signInWith } from '@/backend/account';
 import { getRunHistoryPage } from '@/backend/runs';
-import { testBackends } from '@/backend/testing/testBackends';
+import { testBackends } from '../../testing/app/testBackends';
 
 import type { Journey } from './journey';
 import { answerAlert, placePhoneNearIzmir } from './phone';

@@ -1,4 +1,4 @@
-import type { TestBackend } from '../../server/testing';
+import type { TestBackend } from '../../testing/server/testBackend';
 import { nearIzmir } from './phone';
 
 /** A seeded random source, so every run draws the same data. */

@@ -1,5 +1,7 @@
 import { isStorageFull } from '../storage';
 
+import { normalizeEmail } from '@/shared/emailAddress';
+
 import { IdentityToolkitError } from './errors';
 import {
   hashPassword,
@@ -70,11 +72,6 @@ const tooManyMails: Record<CodeKind, () => IdentityToolkitError> = {
   VERIFY_EMAIL: () =>
     new IdentityToolkitError('TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many mails asked for; try later'),
 };
-
-/** The auth key of an address: the service treats addresses case-insensitively. */
-function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 function requireEmail(email: unknown): string {
   if (email === undefined || email === '') throw new IdentityToolkitError('MISSING_EMAIL');

@@ -1,7 +1,6 @@
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import Database from 'better-sqlite3';
 import {
   confirmPasswordReset,
@@ -11,8 +10,6 @@ import {
   verifyPasswordResetCode,
 } from 'firebase/auth';
 
-import { AuthError } from './index';
-import { resetPageTexts } from './resetPage';
 import {
   closeAllAuth,
   closeAuth,
@@ -21,7 +18,10 @@ import {
   sharedPersistence,
   startAuthServer,
   setUpAuthServer,
-} from './testServer';
+} from '@testing/server/authTestServer';
+
+import { AuthError } from './index';
+import { resetPageTexts } from './resetPage';
 
 const MINUTE = 60 * 1000;
 

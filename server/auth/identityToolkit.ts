@@ -3,7 +3,7 @@ import { IdentityToolkitError } from './errors';
 import type { Account } from './store';
 import { ID_TOKEN_LIFETIME_SECONDS } from './tokens';
 
-import { LOCAL_PROJECT_ID } from '@/backend/readSettings';
+import { LOCAL_PROJECT_ID } from '@/config/readSettings';
 
 /** A request body as the SDK sends it: JSON for Identity Toolkit, a form for Secure Token. */
 export type Fields = Record<string, unknown>;

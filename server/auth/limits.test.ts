@@ -6,7 +6,7 @@ import {
   signInWithEmailAndPassword,
 } from 'firebase/auth';
 
-import { codeOf, connectAuth, setUpAuthServer } from './testServer';
+import { codeOf, connectAuth, setUpAuthServer } from '@testing/server/authTestServer';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -107,6 +107,13 @@ describe('failed sign-ins', () => {
     }
     await expect(signInFrom('203.0.113.5', 'secret1')).resolves.toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
     await expect(signInFrom('198.51.100.7', 'secret1')).resolves.toBe('resolved');
+  });
+
+  it('are forgotten for that place once it signs in', async () => {
+    for (let round = 0; round < 2; round += 1) {
+      for (let i = 0; i < 4; i += 1) await signInFrom('203.0.113.5', 'wrong1');
+      await expect(signInFrom('203.0.113.5', 'secret1')).resolves.toBe('resolved');
+    }
   });
 
   it('from 10 places, 50 in all, lock the address everywhere', async () => {

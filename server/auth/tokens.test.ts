@@ -1,8 +1,8 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
-import { checkIdToken, ISSUER, signIdToken } from './tokens';
+import { LOCAL_PROJECT_ID } from '@/config/readSettings';
 
-import { LOCAL_PROJECT_ID } from '@/backend/readSettings';
+import { checkIdToken, ISSUER, signIdToken } from './tokens';
 
 const secret = randomBytes(32);
 const now = Date.UTC(2026, 0, 1);

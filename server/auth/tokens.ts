@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { LOCAL_PROJECT_ID } from '@/backend/readSettings';
+import { LOCAL_PROJECT_ID } from '@/config/readSettings';
 
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
 export const ISSUER = `https://securetoken.google.com/${LOCAL_PROJECT_ID}`;

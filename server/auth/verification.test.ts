@@ -8,7 +8,8 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { codeOf, connectAuth, setUpAuthServer } from './testServer';
+import { codeOf, connectAuth, setUpAuthServer } from '@testing/server/authTestServer';
+
 import { verifyPageTexts } from './verifyPage';
 
 const env = setUpAuthServer();

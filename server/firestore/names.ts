@@ -1,4 +1,4 @@
-import { LOCAL_PROJECT_ID } from '@/backend/readSettings';
+import { LOCAL_PROJECT_ID } from '@/config/readSettings';
 
 import { invalidArgument } from './errors';
 

@@ -1,6 +1,5 @@
 import type { Storage } from '../storage';
 import { openStorage } from '../storage';
-
 import { DOCUMENTS_ROOT } from './names';
 import { toFields } from './plainValues';
 import { executeQuery, parseQuery } from './query';
@@ -47,6 +46,8 @@ describe('queries', () => {
     ['== 1 matches 1 only', { where: where('n', 'EQUAL', 1) }, ['int']],
     ['> 1 matches numbers only', { where: where('n', 'GREATER_THAN', 1) }, ['double']],
     ['>= "" matches texts only', { where: where('n', 'GREATER_THAN_OR_EQUAL', '') }, ['text']],
+    ['>= 2.5 matches its bound', { where: where('n', 'GREATER_THAN_OR_EQUAL', 2.5) }, ['double']],
+    ['<= 1 matches its bound', { where: where('n', 'LESS_THAN_OR_EQUAL', 1) }, ['int']],
     ['< 3 leaves NaN out', { where: where('n', 'LESS_THAN', 3) }, ['int', 'double']],
     [
       '!= 1 leaves out null and missing fields',

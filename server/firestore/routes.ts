@@ -22,7 +22,7 @@ import { executeQuery, parseQuery } from './query';
 import { formatTimestamp, timestampFromMicros } from './timestamps';
 import { isRecord } from './values';
 
-import { LOCAL_PROJECT_ID } from '@/backend/readSettings';
+import { LOCAL_PROJECT_ID } from '@/config/readSettings';
 
 /** Test-only seam: decides the fate of the next commit touching the given document paths. */
 export type CommitFaults = {

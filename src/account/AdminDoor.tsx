@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 
-/** The way into the turf editor, shown only to the administrator. */
 const LABEL = 'HARİTA EDİTÖRÜ (ADMİN)';
 
+/** The way into the turf editor, shown only to the administrator. */
 export function AdminDoor({ onPress }: { onPress: () => void }) {
   return (
     <Pressable role="button" aria-label={LABEL} onPress={onPress} style={styles.door}>

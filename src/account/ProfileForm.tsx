@@ -1,21 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { capName } from '@/backend/nameLength';
+import { capName } from '@/shared/nameLength';
 import { colors } from '@/shell/theme';
 
-import type { Profile } from './useProfile';
+import type { ProfileFormState } from './useProfile';
 
-export type ProfileFormProps = Pick<
-  Profile,
-  | 'displayName'
-  | 'setDisplayName'
-  | 'height'
-  | 'setHeight'
-  | 'weight'
-  | 'setWeight'
-  | 'isSaving'
-  | 'handleSaveProfile'
->;
+export type ProfileFormProps = ProfileFormState;
 
 const SAVE_LABEL = 'Kaydet';
 

@@ -1,20 +1,21 @@
-import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { createAccount, signIn } from '@/backend/account';
-import { settings } from '@/backend/settings';
-import { TEST_PASSWORD } from '@/backend/testing/testBackends';
+import { settings } from '@/config/settings';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
 
-import { setUpTestServer } from '../../jest/renderScreen';
+import { press } from '@testing/app/press';
+import { aProfile } from '@testing/app/profiles';
+import { newEmail, openProfilePage, typeInto } from '@testing/app/profileScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 
-import { aProfile, newEmail, openProfilePage, press, typeInto } from './testing/profileScreen';
-
-jest.mock('@/backend/settings', () => ({
+jest.mock('@/config/settings', () => ({
   settings: {
-    ...jest.requireActual('@/backend/readSettings').readSettings({}),
+    ...jest.requireActual('@/config/readSettings').readSettings({}),
     adminEmail: '  YONETICI@tarvo.test ',
   },
 }));
@@ -347,7 +348,7 @@ describe('the side menu', () => {
     expect(screen.queryByText('Destek & Şikayet')).not.toBeOnTheScreen();
 
     await press('Menü');
-    await userEvent.setup().press(screen.getByText('TARVO GLOBAL'));
+    await press(screen.getByText('TARVO GLOBAL'));
     expect(screen.queryByText('Destek & Şikayet')).not.toBeOnTheScreen();
   });
 

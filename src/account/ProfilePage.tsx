@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Account } from '@/backend/account';
 import { colors } from '@/shell/theme';
 import { useTabBarClearance } from '@/shell/useTabBarClearance';
+import { SquadSheet } from '@/social/SquadSheet';
 import { useSquadDetails } from '@/social/useSquadDetails';
 
 import { AdminDoor } from './AdminDoor';
@@ -14,33 +15,34 @@ import { SignOutButton, StoreButton, VerifyEmailButton } from './ProfileButtons'
 import { ProfileHeader } from './ProfileHeader';
 import { profileTitle } from './profileTitle';
 import { SideMenu } from './SideMenu';
-import { SquadSheet } from './SquadSheet';
 import { StoreSheet } from './StoreSheet';
 import { TierCard } from './TierCard';
 import { useAdminVerification } from './useAdminVerification';
 import { useHeldTurfs } from './useHeldTurfs';
-import type { Profile } from './useProfile';
+import type { ProfileData, ProfileFormState, ProfileSheets } from './useProfile';
 
 // Where "Rozetler" scrolls to: the badge wall, below the header, tier card and form.
 const BADGES_OFFSET = 500;
 
 export type ProfilePageProps = {
   account: Account;
-  profile: Profile;
+  profile: ProfileData;
+  form: ProfileFormState;
+  sheets: ProfileSheets;
   onSignOut: () => void;
 };
 
-export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
+export function ProfilePage({ account, profile, form, sheets, onSignOut }: ProfilePageProps) {
   const router = useRouter();
   const scroll = useRef<ScrollView>(null);
   // Room below the last button: the floating tab bar lies over the bottom of the screen.
   const contentEnd = useTabBarClearance(120);
-  const openStore = () => profile.setStoreOpen(true);
+  const openStore = () => sheets.setStoreOpen(true);
   const squad = useSquadDetails(account);
   const admin = useAdminVerification(account);
   const { heldTurfs, showHeldTurfs } = useHeldTurfs(account);
   const openSquad = () => {
-    profile.setSquadOpen(true);
+    sheets.setSquadOpen(true);
     void squad.fetchSquadDetails();
   };
 
@@ -48,19 +50,19 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
     <View style={styles.page}>
       <ScrollView ref={scroll} contentContainerStyle={{ paddingBottom: contentEnd }}>
         <ProfileHeader
-          title={profileTitle(profile.displayName, account.email)}
+          title={profileTitle(form.displayName, account.email)}
           avatar={profile.avatar}
           coins={profile.coins}
           crowns={heldTurfs?.length ?? null}
           onShowCrowns={showHeldTurfs}
-          onOpenMenu={() => profile.setMenuOpen(true)}
+          onOpenMenu={() => sheets.setMenuOpen(true)}
           onPickImage={profile.pickImage}
           onOpenSquad={openSquad}
           onOpenStore={openStore}
           onShowBadges={() => scroll.current?.scrollTo({ y: BADGES_OFFSET, animated: true })}
         />
         <TierCard />
-        <ProfileForm {...profile} />
+        <ProfileForm {...form} />
         <BadgeWall />
         <StoreButton onPress={openStore} />
         {admin.hasAdminRight && <AdminDoor onPress={() => router.push('/admin')} />}
@@ -70,19 +72,19 @@ export function ProfilePage({ account, profile, onSignOut }: ProfilePageProps) {
         <SignOutButton onPress={onSignOut} />
       </ScrollView>
       <SideMenu
-        visible={profile.isMenuOpen}
-        onClose={() => profile.setMenuOpen(false)}
+        visible={sheets.isMenuOpen}
+        onClose={() => sheets.setMenuOpen(false)}
         onSignOut={onSignOut}
       />
       <StoreSheet
-        visible={profile.isStoreOpen}
+        visible={sheets.isStoreOpen}
         coins={profile.coins}
-        onClose={() => profile.setStoreOpen(false)}
+        onClose={() => sheets.setStoreOpen(false)}
         onBuy={profile.handleBuyItem}
       />
       <SquadSheet
-        visible={profile.isSquadOpen}
-        onClose={() => profile.setSquadOpen(false)}
+        visible={sheets.isSquadOpen}
+        onClose={() => sheets.setSquadOpen(false)}
         squad={squad}
       />
     </View>

@@ -1,6 +1,6 @@
 import { ProfilePage } from './ProfilePage';
 import { SignInPage } from './SignInPage';
-import { useProfile } from './useProfile';
+import { useProfileData, useProfileForm, useProfileSheets } from './useProfile';
 import { useScreenAccount } from './useScreenAccount';
 import { useSignInForm } from './useSignInForm';
 
@@ -10,9 +10,19 @@ import { useSignInForm } from './useSignInForm';
  */
 export function ProfileScreen() {
   const { account, handleSignOut } = useScreenAccount();
-  const profile = useProfile(account);
-  const signInForm = useSignInForm({ onProfileCreated: profile.reloadProfile });
+  const profile = useProfileData(account);
+  const form = useProfileForm(account, profile.loaded);
+  const sheets = useProfileSheets(profile.reload);
+  const signInForm = useSignInForm({ onProfileCreated: profile.reload });
 
   if (!account) return <SignInPage form={signInForm} />;
-  return <ProfilePage account={account} profile={profile} onSignOut={handleSignOut} />;
+  return (
+    <ProfilePage
+      account={account}
+      profile={profile}
+      form={form}
+      sheets={sheets}
+      onSignOut={handleSignOut}
+    />
+  );
 }

@@ -12,9 +12,9 @@ export type SideMenuProps = {
   onSignOut: () => void;
 };
 
-/** A tap anywhere in the overlay that misses the controls closes the menu, the card's gaps too. */
 const SIGN_OUT_LABEL = 'Güvenli Çıkış Yap';
 
+/** A tap anywhere in the overlay that misses the controls closes the menu, the card's gaps too. */
 export function SideMenu({ visible, onClose, onSignOut }: SideMenuProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>

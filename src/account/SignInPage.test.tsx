@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createAccount } from '@/backend/account';
 import { fakeAlerts } from '@/platform/alerts/fake';
 
-import { setUpTestServer } from '../../jest/renderScreen';
-
-import { newEmail, openSignInPage, press, typeInto } from './testing/profileScreen';
+import { press } from '@testing/app/press';
+import { newEmail, openSignInPage, typeInto } from '@testing/app/profileScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
 const env = setUpTestServer();
 

@@ -1,10 +1,11 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeAlerts } from '@/platform/alerts/fake';
 
-import { setUpTestServer } from '../../jest/renderScreen';
-
-import { aProfile, openProfilePage, press } from './testing/profileScreen';
+import { press } from '@testing/app/press';
+import { aProfile } from '@testing/app/profiles';
+import { openProfilePage } from '@testing/app/profileScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
 const env = setUpTestServer();
 
@@ -34,7 +35,7 @@ const storeSheet = () => within(screen.getByTestId('store-sheet'));
 /** Taps the buy button in the row of the item with this name. */
 async function pressBuy(name: string) {
   const row = screen.getAllByTestId(/^store-item-/).find((item) => within(item).queryByText(name));
-  await userEvent.setup().press(within(row!).getByRole('button'));
+  await press(within(row!).getByRole('button'));
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,5 +1,5 @@
 import type { Account } from '@/backend/account';
-import { normalizeEmail } from '@/backend/encodings';
+import { normalizeEmail } from '@/shared/emailAddress';
 
 /**
  * Whether the account's e-mail is the administrator's address: trimmed and lower-cased without

@@ -1,4 +1,4 @@
-import { emailLocalPart } from '@/backend/account';
+import { nickOrLocalPart } from '@/backend/account';
 
 /** The header title when the account has no e-mail to name it by. */
 const NO_EMAIL_TITLE = 'KOŞUCU';
@@ -8,6 +8,7 @@ const NO_EMAIL_TITLE = 'KOŞUCU';
  * no locale, so "ilk.adim" reads "ILK.ADIM" with the Latin I, never the Turkish dotted one.
  */
 export function profileTitle(displayName: string, email: string | null): string {
-  if (displayName) return displayName;
-  return email ? emailLocalPart(email).toUpperCase() : NO_EMAIL_TITLE;
+  return (
+    nickOrLocalPart(displayName, email, (localPart) => localPart.toUpperCase()) || NO_EMAIL_TITLE
+  );
 }

@@ -1,4 +1,4 @@
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import { alerts } from '@/platform/alerts';
 import { links } from '@/platform/links';
 

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import type { Account } from '@/backend/account';
 import { refreshVerification, sendVerificationMail } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import { alerts } from '@/platform/alerts';
 
 import { hasAdminAddress, hasAdminRight } from './adminRight';

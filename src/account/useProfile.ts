@@ -1,42 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Account } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
+import type { UserProfile } from '@/backend/records';
 import { getUserProfile, saveAvatar, saveProfileForm, spendCoins } from '@/backend/users';
 import { alerts } from '@/platform/alerts';
 import { photoPicker } from '@/platform/photoPicker';
 
 import { canAfford, purchaseQuestion } from './wallet';
 
-/**
- * The profile page's state and operations, held by the screen so that they survive tab
- * changes and sign-outs. The operations act on the screen's account; without one (only the
- * sign-in page shows then) they do nothing.
+/*
+ * The profile page's state, held by the screen so that it survives tab changes and sign-outs:
+ * the stored profile, the form's text and the sheets. The operations act on the screen's
+ * account; without one (only the sign-in page shows then) they do nothing.
  */
-export function useProfile(account: Account | null) {
+
+/** The stored profile, loaded for each account and again at every `reload`. */
+export function useProfileData(account: Account | null) {
   const { db } = useBackend();
   const uid = account?.uid;
-  const [displayName, setDisplayName] = useState('');
-  const [height, setHeight] = useState('');
-  const [weight, setWeight] = useState('');
+  const [loaded, setLoaded] = useState<UserProfile | null>(null);
   const [avatar, setAvatar] = useState<string | null>(null);
   const [coins, setCoins] = useState(0);
-  const [isSaving, setSaving] = useState(false);
-  const [isStoreOpen, setStoreOpen] = useState(false);
-  const [isSquadOpen, setSquadOpen] = useState(false);
-  const [isMenuOpen, setMenuOpen] = useState(false);
   const [reloads, setReloads] = useState(0);
 
-  // Also when either sheet opens or closes: each shows the stored values (and drops unsaved
-  // edits). Loads are not ordered; the last one to arrive wins.
+  // Loads are not ordered; the last one to arrive wins. An account without a profile document
+  // keeps what was shown.
   useEffect(() => {
     async function fetchUserProfile(of: string) {
       try {
         const profile = await getUserProfile(db, of);
         if (!profile) return;
-        setDisplayName(profile.displayName ?? '');
-        setWeight(profile.weight);
-        setHeight(profile.height);
+        setLoaded(profile);
         setAvatar(profile.avatar);
         setCoins(profile.zemoCoins);
       } catch (error) {
@@ -44,15 +39,13 @@ export function useProfile(account: Account | null) {
       }
     }
     if (uid) void fetchUserProfile(uid);
-  }, [db, uid, isStoreOpen, isSquadOpen, reloads]);
+  }, [db, uid, reloads]);
 
   /**
-   * For a document written after the account change: a new account's load may reach the
+   * Also for a document written after the account change: a new account's load may reach the
    * backend before its profile document does, and would find nothing.
    */
-  function reloadProfile() {
-    setReloads((count) => count + 1);
-  }
+  const reload = useCallback(() => setReloads((count) => count + 1), []);
 
   async function pickImage() {
     if (!uid) return;
@@ -65,23 +58,6 @@ export function useProfile(account: Account | null) {
       await saveAvatar(db, uid, picture);
     } catch (error) {
       console.debug('Profil fotoğrafı kaydedilemedi:', error);
-    }
-  }
-
-  async function handleSaveProfile() {
-    if (!uid) return;
-    if (!weight || !height) {
-      alerts.alert('Eksik Bilgi', 'Boy ve kilo bilgilerini giriniz.');
-      return;
-    }
-    setSaving(true);
-    try {
-      await saveProfileForm(db, uid, { weight, height, displayName });
-      alerts.alert('Başarılı!', 'Bilgileriniz güncellendi.');
-    } catch (error) {
-      console.debug('Profil kaydedilemedi:', error);
-    } finally {
-      setSaving(false);
     }
   }
 
@@ -108,6 +84,46 @@ export function useProfile(account: Account | null) {
     ]);
   }
 
+  return { loaded, avatar, coins, reload, pickImage, handleBuyItem };
+}
+
+/** The form's text: each load of the profile puts the stored values back, unsaved edits lost. */
+export function useProfileForm(account: Account | null, loaded: UserProfile | null) {
+  const { db } = useBackend();
+  const uid = account?.uid;
+  const [displayName, setDisplayName] = useState('');
+  const [height, setHeight] = useState('');
+  const [weight, setWeight] = useState('');
+  const [isSaving, setSaving] = useState(false);
+
+  // Set while rendering, as React advises for state that follows a prop.
+  const [shown, setShown] = useState<UserProfile | null>(null);
+  if (loaded !== shown) {
+    setShown(loaded);
+    if (loaded) {
+      setDisplayName(loaded.displayName ?? '');
+      setWeight(loaded.weight);
+      setHeight(loaded.height);
+    }
+  }
+
+  async function handleSaveProfile() {
+    if (!uid) return;
+    if (!weight || !height) {
+      alerts.alert('Eksik Bilgi', 'Boy ve kilo bilgilerini giriniz.');
+      return;
+    }
+    setSaving(true);
+    try {
+      await saveProfileForm(db, uid, { weight, height, displayName });
+      alerts.alert('Başarılı!', 'Bilgileriniz güncellendi.');
+    } catch (error) {
+      console.debug('Profil kaydedilemedi:', error);
+    } finally {
+      setSaving(false);
+    }
+  }
+
   return {
     displayName,
     setDisplayName,
@@ -115,20 +131,35 @@ export function useProfile(account: Account | null) {
     setHeight,
     weight,
     setWeight,
-    avatar,
-    coins,
     isSaving,
-    isStoreOpen,
-    setStoreOpen,
-    isSquadOpen,
-    setSquadOpen,
-    isMenuOpen,
-    setMenuOpen,
-    pickImage,
     handleSaveProfile,
-    handleBuyItem,
-    reloadProfile,
   };
 }
 
-export type Profile = ReturnType<typeof useProfile>;
+/**
+ * Which sheet is open. The store and the squad sheet each show the stored values: opening or
+ * closing one loads the profile again (and drops unsaved edits).
+ */
+export function useProfileSheets(reload: () => void) {
+  const [isStoreOpen, setStoreOpen] = useState(false);
+  const [isSquadOpen, setSquadOpen] = useState(false);
+  const [isMenuOpen, setMenuOpen] = useState(false);
+
+  const showingReloads = (set: (isOpen: boolean) => void, isOpen: boolean) => (next: boolean) => {
+    set(next);
+    if (next !== isOpen) reload();
+  };
+
+  return {
+    isStoreOpen,
+    setStoreOpen: showingReloads(setStoreOpen, isStoreOpen),
+    isSquadOpen,
+    setSquadOpen: showingReloads(setSquadOpen, isSquadOpen),
+    isMenuOpen,
+    setMenuOpen,
+  };
+}
+
+export type ProfileData = ReturnType<typeof useProfileData>;
+export type ProfileFormState = ReturnType<typeof useProfileForm>;
+export type ProfileSheets = ReturnType<typeof useProfileSheets>;

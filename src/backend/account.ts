@@ -18,8 +18,20 @@ export type Account = {
 };
 
 /** The text before the e-mail's first at sign: an account's name when it has no nick. */
-export function emailLocalPart(email: string | null): string {
+export function emailLocalPart(email: string | null | undefined): string {
   return (email ?? '').split('@')[0];
+}
+
+/**
+ * The nick, else the e-mail's local part as `capitals` shows it; empty when there is neither,
+ * where each caller has a last name of its own.
+ */
+export function nickOrLocalPart(
+  nick: string | null | undefined,
+  email: string | null | undefined,
+  capitals: (text: string) => string = (text) => text,
+): string {
+  return nick || capitals(emailLocalPart(email));
 }
 
 function accountOf(user: User): Account {

@@ -1,5 +1,6 @@
+import { readSettings } from '@/config/readSettings';
+
 import { androidReleaseRefusal } from './androidRelease';
-import { readSettings } from './readSettings';
 
 const key = { EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'maps-key' };
 const tlsServer = { EXPO_PUBLIC_LOCAL_BACKEND_URL: 'https://tarvo.example' };

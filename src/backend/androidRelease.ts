@@ -1,5 +1,6 @@
-import type { Settings } from './readSettings';
-import { usesLocalBackend } from './readSettings';
+import type { Settings } from '@/config/readSettings';
+import { usesLocalBackend } from '@/config/readSettings';
+
 import { serverAddress } from './serverAddress';
 
 type Env = Record<string, string | undefined>;

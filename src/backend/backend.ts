@@ -1,7 +1,7 @@
+import { settings } from '@/config/settings';
 import { authPersistence } from '@/platform/authPersistence';
 
 import { createBackend } from './createBackend';
-import { settings } from './settings';
 
 /**
  * The app's one backend, made when the app root first imports this module and kept until the

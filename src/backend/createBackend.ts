@@ -4,8 +4,9 @@ import { connectAuthEmulator, initializeAuth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
 import { getFirestore, initializeFirestore } from 'firebase/firestore/lite';
 
-import type { Settings } from './readSettings';
-import { LOCAL_PROJECT_ID, usesLocalBackend } from './readSettings';
+import type { Settings } from '@/config/readSettings';
+import { LOCAL_PROJECT_ID, usesLocalBackend } from '@/config/readSettings';
+
 import { serverAddress } from './serverAddress';
 
 /** The app's connection: the document database and the authentication service. */

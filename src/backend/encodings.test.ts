@@ -1,5 +1,5 @@
 import type { NumberOrText } from './encodings';
-import { normalizeEmail, parseLeadingDecimal, showAsStored } from './encodings';
+import { parseLeadingDecimal, showAsStored } from './encodings';
 
 describe('showAsStored', () => {
   it.each<[NumberOrText, string]>([
@@ -31,15 +31,5 @@ describe('parseLeadingDecimal', () => {
     ['Infinity', null],
   ])('%j reads %p', (text, number) => {
     expect(parseLeadingDecimal(text)).toBe(number);
-  });
-});
-
-describe('normalizeEmail', () => {
-  it.each([
-    ['  ILK.ADIM@X.COM ', 'ilk.adim@x.com'],
-    ['Irmak.Isik@Example.com', 'irmak.isik@example.com'],
-    ['already@lower.case', 'already@lower.case'],
-  ])('%j is stored as %j', (typed, stored) => {
-    expect(normalizeEmail(typed)).toBe(stored);
   });
 });

@@ -16,13 +16,3 @@ export function parseLeadingDecimal(text: string): number | null {
   const match = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?/i.exec(text);
   return match ? Number(match[0]) : null;
 }
-
-/**
- * An e-mail as stored and looked up: trimmed and lower-cased. The auth service compares
- * addresses without regard to case, so the stored form must be the one every lookup makes.
- * `toLowerCase` follows no locale ("I" becomes "i", never the Turkish dotless "ı"), as the
- * local server's own normalisation does.
- */
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}

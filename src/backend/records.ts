@@ -3,10 +3,10 @@ import { Timestamp } from 'firebase/firestore/lite';
 
 import type { GeoPoint } from '@/geo';
 import { formatShortest } from '@/geo';
+import { isPlausiblePace } from '@/shared/kingPace';
 
 import type { FormerKingDocument, RunDocument, TurfDocument, UserDocument } from './documents';
 import type { NumberOrText } from './encodings';
-import { isPlausiblePace } from './kingPace';
 
 /*
  * Records: documents as the screens read them, each decoded once here. A value of the wrong

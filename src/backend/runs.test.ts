@@ -1,10 +1,10 @@
-import type { TestBackend } from '../../server/testing';
-import { startTestBackend } from '../../server/testing';
+import type { SignedInBackend } from '@testing/app/testBackends';
+import { testBackends } from '@testing/app/testBackends';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
 import type { NewRun, RunHistoryCursor, RunHistoryPage } from './runs';
 import { deleteRun, getRunHistoryPage, getRunsSince, newRunId, saveRunAndCredit } from './runs';
-import type { SignedInBackend } from './testing/testBackends';
-import { testBackends } from './testing/testBackends';
 import { createUserProfile } from './users';
 
 let server: TestBackend;

@@ -1,12 +1,13 @@
 import { formatTwoDecimals } from '@/geo';
-import { seedTurfs } from '@/turfs/seedTurfs';
+import { seedTurfs } from '@/shared/seedTurfs';
+
+import type { SignedInBackend } from '@testing/app/testBackends';
+import { testBackends } from '@testing/app/testBackends';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
 import { unimplemented } from '../../server/firestore/errors';
-import type { TestBackend } from '../../server/testing';
-import { startTestBackend } from '../../server/testing';
 
-import type { SignedInBackend } from './testing/testBackends';
-import { testBackends } from './testing/testBackends';
 import type { Challenger } from './turfs';
 import {
   addSeedTurfs,

@@ -22,13 +22,13 @@ import {
 
 import type { GeoPoint } from '@/geo';
 import { formatTwoDecimals } from '@/geo';
-import { seedTurfs } from '@/turfs/seedTurfs';
+import { kingPaceOf } from '@/shared/kingPace';
+import { seedTurfs } from '@/shared/seedTurfs';
 
 import type { TurfDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
 import { beatsStoredTurf } from './conquestRule';
 import { isRefusal } from './errors';
-import { kingPaceOf } from './kingPace';
 import type { Turf } from './records';
 import { decodeTurf } from './records';
 

@@ -1,15 +1,14 @@
-import type { TestBackend } from '../../server/testing';
-import { startTestBackend } from '../../server/testing';
+import type { SignedInBackend } from '@testing/app/testBackends';
+import { testBackends } from '@testing/app/testBackends';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
-import type { SignedInBackend } from './testing/testBackends';
-import { testBackends } from './testing/testBackends';
 import {
   addSquadMember,
   createUserProfile,
   findUserByDisplayName,
   findUserByEmail,
   getLeaderboardProfiles,
-  getSquadMembers,
   getUserProfile,
   indexOwnEmail,
   removeSquadMember,
@@ -142,21 +141,17 @@ describe('profile reads', () => {
     server.seed('users/m1', { displayName: 'Bir', totalDistance: 4.5 });
     server.seed('users/m3', { displayName: 'Üç' });
 
-    const members = await getSquadMembers(db, uid);
+    const { own, members } = await getLeaderboardProfiles(db, uid);
     expect(members.map(({ id, displayName }) => [id, displayName])).toEqual([
       ['m3', 'Üç'],
       ['m1', 'Bir'],
     ]);
-    expect(await getLeaderboardProfiles(db, uid)).toEqual({
-      own: await getUserProfile(db, uid),
-      members,
-    });
+    expect(own).toEqual(await getUserProfile(db, uid));
   });
 
   it('find nothing for an account without a profile', async () => {
     const { db, uid } = await backends.signedIn();
     expect(await getUserProfile(db, uid)).toBeNull();
-    expect(await getSquadMembers(db, uid)).toEqual([]);
     expect(await getLeaderboardProfiles(db, uid)).toEqual({ own: null, members: [] });
   });
 });

@@ -15,9 +15,10 @@ import {
   writeBatch,
 } from 'firebase/firestore/lite';
 
+import { normalizeEmail } from '@/shared/emailAddress';
+
 import type { EmailIndexDocument, UserDocument } from './documents';
 import { fieldName, isValidDocumentId } from './documents';
-import { normalizeEmail } from './encodings';
 import type { UserProfile } from './records';
 import { decodeUserProfile } from './records';
 
@@ -60,7 +61,15 @@ export function createUserProfile(
   createdAt = new Date(),
 ): Promise<void> {
   const batch = writeBatch(db);
-  batch.set(userRef(db, uid), {
+  batch.set(userRef(db, uid), signUpDocument(email, createdAt));
+  const index = emailIndexRef(db, email);
+  if (index) batch.set(index, { uid });
+  return batch.commit();
+}
+
+/** The users document of a new account: 100 coins to start with, every other field empty. */
+export function signUpDocument(email: string, createdAt: Date): UserDocument {
+  return {
     email: normalizeEmail(email),
     zemoCoins: 100,
     weight: '',
@@ -69,10 +78,7 @@ export function createUserProfile(
     avatar: null,
     squad: [],
     createdAt,
-  });
-  const index = emailIndexRef(db, email);
-  if (index) batch.set(index, { uid });
-  return batch.commit();
+  };
 }
 
 /**
@@ -134,11 +140,6 @@ export async function getUserProfile(db: Firestore, uid: string): Promise<UserPr
 async function membersOf(db: Firestore, profile: UserProfile | null): Promise<UserProfile[]> {
   const members = await Promise.all((profile?.squad ?? []).map((uid) => getUserProfile(db, uid)));
   return members.filter((member): member is UserProfile => member !== null);
-}
-
-/** The profiles of the account's squad members. */
-export async function getSquadMembers(db: Firestore, uid: string): Promise<UserProfile[]> {
-  return membersOf(db, await getUserProfile(db, uid));
 }
 
 export type LeaderboardProfiles = {

@@ -1,4 +1,5 @@
-import { expectRegion } from './expectRegion';
+import { expectRegion } from '@testing/app/expectRegion';
+
 import { getRegionForRoute } from './getRegionForRoute';
 import type { GeoPoint, MapRegion } from './types';
 

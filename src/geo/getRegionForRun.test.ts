@@ -1,4 +1,5 @@
-import { expectRegion } from './expectRegion';
+import { expectRegion } from '@testing/app/expectRegion';
+
 import { getRegionForRun } from './getRegionForRun';
 import type { GeoPoint, MapRegion } from './types';
 

@@ -10,7 +10,7 @@ import { connectRecorder, recorder } from '@/tracking/recorder';
 
 import { Splash } from './Splash';
 
-export const SPLASH_DURATION_MS = 2500;
+const SPLASH_DURATION_MS = 2500;
 
 export function RootLayout() {
   const [isSplashShowing, setSplashShowing] = useState(true);

@@ -1,13 +1,12 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-
 import { renderRouter } from 'expo-router/testing-library';
 
 import { BackendProvider } from '@/backend/BackendProvider';
 import { HomeScreen } from '@/tracking/HomeScreen';
 
-import { setUpTestServer } from '../../jest/renderScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
 import { TabLayout } from './TabLayout';
 

@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: 0,
     elevation: 5,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 5 },

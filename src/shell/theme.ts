@@ -13,4 +13,7 @@ export const colors = {
   green: '#00b894',
   coral: '#e17055',
   violet: '#6c5ce7',
+  shadow: '#000000',
+  /** Behind a dialog or a card that covers the screen. */
+  backdrop: 'rgba(0, 0, 0, 0.8)',
 } as const;

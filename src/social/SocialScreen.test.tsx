@@ -1,13 +1,14 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { aProfile } from '@/account/testing/profileScreen';
 import { createAccount } from '@/backend/account';
-import { settings } from '@/backend/settings';
-import { TEST_PASSWORD } from '@/backend/testing/testBackends';
+import { settings } from '@/config/settings';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeShare } from '@/platform/share/fake';
 
-import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
+import { press } from '@testing/app/press';
+import { aProfile } from '@testing/app/profiles';
+import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 import { SocialScreen } from './SocialScreen';
 
@@ -35,10 +36,6 @@ const rowTexts = () =>
       .map((text) => [text.props.children].flat().join(''))
       .join(' '),
   );
-
-async function press(label: string) {
-  await userEvent.setup().press(screen.getByRole('button', { name: label }));
-}
 
 async function search(text: string) {
   await userEvent.setup().type(screen.getByPlaceholderText('E-posta veya Nick yaz...'), text);
@@ -166,7 +163,7 @@ describe('the relay page', () => {
     expect(screen.getByTestId('relay-r2-progress')).toHaveStyle({ width: '26%' });
 
     await press('YENİ YARIŞ LOBİSİ KUR (YAKINDA)');
-    await userEvent.setup().press(screen.getAllByRole('button', { name: 'YAKINDA' })[0]);
+    await press(screen.getAllByRole('button', { name: 'YAKINDA' })[0]);
     expect(fakeAlerts.shown).toHaveLength(0);
     expect(fakeShare.sharedTexts).toHaveLength(0);
   });

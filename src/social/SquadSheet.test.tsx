@@ -1,16 +1,12 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import {
-  aProfile,
-  openProfilePage,
-  press,
-  seedProfile,
-  typeInto,
-} from '@/account/testing/profileScreen';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeShare } from '@/platform/share/fake';
 
-import { setUpTestServer } from '../../jest/renderScreen';
+import { press } from '@testing/app/press';
+import { aProfile, seedProfile } from '@testing/app/profiles';
+import { openProfilePage, typeInto } from '@testing/app/profileScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
 const env = setUpTestServer();
 const sheet = () => within(screen.getByTestId('squad-sheet'));

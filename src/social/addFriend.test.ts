@@ -1,6 +1,7 @@
-import { aUserProfile } from '@/backend/testing/profiles';
 import type { Account } from '@/backend/account';
 import type { UserProfile } from '@/backend/records';
+
+import { aUserProfile } from '@testing/app/profiles';
 
 import type { AddFriendPorts } from './addFriend';
 import {

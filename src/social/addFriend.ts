@@ -1,6 +1,7 @@
 import type { Account } from '@/backend/account';
-import { emailLocalPart } from '@/backend/account';
+import { nickOrLocalPart } from '@/backend/account';
 import type { UserProfile } from '@/backend/records';
+import { normalizeEmail } from '@/shared/emailAddress';
 
 /** The backend calls an add flow makes, bound to the acting account. */
 export type AddFriendPorts = {
@@ -35,8 +36,8 @@ export async function addFromSheet(
   members: Listed,
   ports: AddFriendPorts,
 ): Promise<AddOutcome> {
-  const key = input.trim().toLowerCase();
-  if (account.email && key === account.email.toLowerCase()) return { kind: 'self' };
+  const key = normalizeEmail(input);
+  if (account.email && key === normalizeEmail(account.email)) return { kind: 'self' };
   try {
     const found = await ports.findUserByEmail(key);
     if (!found) return { kind: 'notFound' };
@@ -105,7 +106,7 @@ export const socialTexts = {
 } satisfies Record<string, AlertText>;
 
 export function socialAddedText(member: UserProfile): AlertText {
-  const name = member.displayName || emailLocalPart(member.email ?? null);
+  const name = nickOrLocalPart(member.displayName, member.email);
   return { title: 'Başarılı! 🎉', message: `${name} Squad'ına eklendi! Rakiplerin çoğalıyor.` };
 }
 

@@ -1,4 +1,4 @@
-import { aUserProfile } from '@/backend/testing/profiles';
+import { aUserProfile } from '@testing/app/profiles';
 
 import {
   buildLeaderboard,
@@ -70,6 +70,7 @@ describe('runnerTitle and formatLeaderboardKm', () => {
     [50, '50.0', 'Street Runner'],
     [50.02, '50.0', 'Marathon Elite'],
     [0.05, '0.1', 'Çaylak'],
+    [0.15, '0.2', 'Çaylak'],
   ])('%f km shows %s with "%s"', (km, figure, title) => {
     expect(formatLeaderboardKm(km)).toBe(figure);
     expect(runnerTitle(km)).toBe(title);

@@ -1,5 +1,5 @@
 import type { Account } from '@/backend/account';
-import { emailLocalPart } from '@/backend/account';
+import { nickOrLocalPart } from '@/backend/account';
 import type { UserProfile } from '@/backend/records';
 import type { LeaderboardProfiles } from '@/backend/users';
 
@@ -27,7 +27,7 @@ export function buildLeaderboard(
 
 /** The nick, else the e-mail's local part, else "Anonim"; the own row is marked. */
 export function leaderboardName(entry: LeaderboardEntry, isOwn: boolean): string {
-  const name = entry.displayName || emailLocalPart(entry.email ?? null) || 'Anonim';
+  const name = nickOrLocalPart(entry.displayName, entry.email) || 'Anonim';
   return isOwn ? `${name} (SEN)` : name;
 }
 
@@ -45,7 +45,7 @@ export function formatLeaderboardKm(km: number): string {
 
 /** The name a friend types into the search box: the nick, else the e-mail's local part. */
 export function inviteName(profile: UserProfile | null, email: string | null): string {
-  return profile?.displayName || emailLocalPart(email);
+  return nickOrLocalPart(profile?.displayName, email);
 }
 
 export function invitationText(name: string, apkDownloadUrl: string): string {

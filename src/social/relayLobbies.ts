@@ -1,3 +1,5 @@
+import { colors } from '@/shell/theme';
+
 /** A team relay announced on the relay page; a fixed example, not stored anywhere. */
 export type RelayLobby = {
   id: string;
@@ -18,7 +20,7 @@ export const relayLobbies: readonly RelayLobby[] = [
     currentKm: 32.5,
     players: 3,
     maxPlayers: 5,
-    color: '#0984e3',
+    color: colors.brandBlue,
   },
   {
     id: 'r2',
@@ -27,7 +29,7 @@ export const relayLobbies: readonly RelayLobby[] = [
     currentKm: 5.2,
     players: 2,
     maxPlayers: 4,
-    color: '#6c5ce7',
+    color: colors.violet,
   },
 ];
 

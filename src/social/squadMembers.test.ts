@@ -1,4 +1,4 @@
-import { aUserProfile } from '@/backend/testing/profiles';
+import { aUserProfile } from '@testing/app/profiles';
 
 import { memberName, removalQuestion } from './squadMembers';
 

@@ -1,12 +1,12 @@
-import { emailLocalPart } from '@/backend/account';
+import { emailLocalPart, nickOrLocalPart } from '@/backend/account';
 import type { UserProfile } from '@/backend/records';
 
 /** A member row's name: the nick, else the e-mail's local part, else "İsimsiz". */
 export function memberName(member: UserProfile): string {
-  return member.displayName || emailLocalPart(member.email ?? null) || 'İsimsiz';
+  return nickOrLocalPart(member.displayName, member.email) || 'İsimsiz';
 }
 
 /** Names the member by the e-mail's local part even when the row shows a nick. */
 export function removalQuestion(email: string | undefined): string {
-  return `${emailLocalPart(email ?? null) || 'Bu'} adlı koşucuyu çıkarmak istediğine emin misin?`;
+  return `${emailLocalPart(email) || 'Bu'} adlı koşucuyu çıkarmak istediğine emin misin?`;
 }

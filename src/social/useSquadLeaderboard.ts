@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 
 import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
-import { settings } from '@/backend/settings';
 import { getLeaderboardProfiles, getUserProfile } from '@/backend/users';
+import { settings } from '@/config/settings';
 import { alerts } from '@/platform/alerts';
 import { share } from '@/platform/share';
 

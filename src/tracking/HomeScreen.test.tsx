@@ -6,10 +6,11 @@ import { fakeDevice } from '@/platform/device/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 
-import { setUpTestServer } from '../../jest/renderScreen';
+import { setUpHome } from '@testing/app/homeScreen';
+import { press } from '@testing/app/press';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
 import { defineBackgroundLocationTask } from './backgroundLocationTask';
-import { setUpHome } from './testing/homeScreen';
 
 const test = setUpTestServer();
 const { renderHome, searchParams } = setUpHome();
@@ -23,12 +24,6 @@ const newEmail = () => `kosucu${++accounts}@tarvo.test`;
 function startOfToday(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
 }
 
 describe('the quest card', () => {

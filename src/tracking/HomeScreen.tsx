@@ -2,12 +2,13 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthGate } from '@/backend/AuthGate';
+import { AuthGate } from '@/shell/AuthGate';
 import { useBackend } from '@/backend/BackendProvider';
 import { getRunsSince, newRunId } from '@/backend/runs';
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import { useAuthState } from '@/backend/useAuthState';
 import { getUserProfile, setHasSeenWarning as storeHasSeenWarning } from '@/backend/users';
+import { distanceCoinsOf } from '@/shared/coins';
 import { defaultMapCenter } from '@/geo';
 import type { GeoPoint } from '@/geo';
 import { activityRequests } from '@/platform/activityRequests';
@@ -35,7 +36,7 @@ import { PolaroidSheet } from './PolaroidSheet';
 import { createPolaroidSaver } from './polaroidSaver';
 import { QuestCard } from './QuestCard';
 import { useRecorder, useRecording } from './RecorderProvider';
-import { distanceCoinsOf, questRewardOf } from './runSavePlan';
+import { questRewardOf } from './runSavePlan';
 import { runSaveSendersOf } from './sendRunSave';
 import { SetupModal } from './SetupModal';
 import { StartButton } from './StartButton';
@@ -135,7 +136,7 @@ export function HomeScreen() {
           setDisplayName,
           hasSeenWarning: controls.hasSeenWarning,
           showSetupModal: () => setSetupModalVisible(true),
-          setQuestKm: setQuest,
+          updateQuest: setQuest,
         },
       );
     }, [account, controls, db, session]),

@@ -8,10 +8,11 @@ import { fakeGallery } from '@/platform/gallery/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 import { fakeShare } from '@/platform/share/fake';
 
-import { setUpTestServer } from '../../jest/renderScreen';
+import { setUpHome } from '@testing/app/homeScreen';
+import { press } from '@testing/app/press';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
 import { defineBackgroundLocationTask } from './backgroundLocationTask';
-import { setUpHome } from './testing/homeScreen';
 
 const test = setUpTestServer();
 const { renderHome } = setUpHome();
@@ -20,12 +21,6 @@ beforeAll(() => defineBackgroundLocationTask());
 
 let accounts = 0;
 const signedIn = () => test.backends.signedIn(`kart${++accounts}@tarvo.test`);
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
-}
 
 /** Runs `km` northwards, then stops, which opens the card. */
 async function recordAndStop(km: number) {

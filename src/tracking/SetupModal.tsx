@@ -45,7 +45,7 @@ export function SetupModal({ visible, onAutoStart, onBattery, onDone }: SetupMod
           />
           <SettingsButton
             icon="battery-off"
-            color="#e17055"
+            color={colors.coral}
             text="2. Pil Kısıtlamasını Kaldır"
             onPress={onBattery}
           />
@@ -61,7 +61,7 @@ export function SetupModal({ visible, onAutoStart, onBattery, onDone }: SetupMod
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.backdrop,
     justifyContent: 'center',
     padding: 25,
   },

@@ -1,3 +1,5 @@
+import { DAILY_QUEST_REWARD_COINS } from '@/shared/coins';
+
 import type { GhostBot } from './engine/ghostBot';
 
 export type ActivityModeId = 'walk' | 'run' | 'bike' | 'relay';
@@ -67,6 +69,6 @@ export const defaultDailyQuest: DailyQuest = {
   title: 'Sokakları Fethet',
   targetKm: 3,
   currentKm: 0,
-  rewardCoin: 30,
+  rewardCoin: DAILY_QUEST_REWARD_COINS,
   isCompleted: false,
 };

@@ -1,10 +1,10 @@
-import type { TestBackend } from '../../server/testing';
-import { startTestBackend } from '../../server/testing';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
-import { MAX_CROWNS } from '@/backend/crownMemory';
+import { MAX_CROWNS } from '@/shared/crownMemory';
 import type { Turf } from '@/backend/records';
-import type { SignedInBackend } from '@/backend/testing/testBackends';
-import { testBackends } from '@/backend/testing/testBackends';
+import type { SignedInBackend } from '@testing/app/testBackends';
+import { testBackends } from '@testing/app/testBackends';
 import { getHeldTurfs, getTurf } from '@/backend/turfs';
 import { getUserProfile, saveCrowns } from '@/backend/users';
 

@@ -1,4 +1,4 @@
-import { MAX_CROWNS } from '@/backend/crownMemory';
+import { MAX_CROWNS } from '@/shared/crownMemory';
 import type { Turf } from '@/backend/records';
 import type { ChallengeParams } from '@/shell/challengeParams';
 import { challengeParamsOf } from '@/turfs/radar';

@@ -1,5 +1,6 @@
-import { aUserProfile } from '@/backend/testing/profiles';
 import type { RunRecord, UserProfile } from '@/backend/records';
+
+import { aUserProfile } from '@testing/app/profiles';
 
 import { defaultDailyQuest } from './activityModes';
 import type { DailyQuest } from './activityModes';
@@ -45,7 +46,7 @@ async function focus(
     hasSeenWarning: () => seen.hasSeenWarning,
     setDisplayName: (name) => (seen.displayName = name),
     showSetupModal: () => (seen.modal = true),
-    setQuestKm: (update) => (seen.quest = update(seen.quest)),
+    updateQuest: (update) => (seen.quest = update(seen.quest)),
   });
   return seen;
 }
@@ -91,15 +92,22 @@ describe('fetchUserData', () => {
     expect(seen.modal).toBe(false);
   });
 
-  it('sums today from local midnight, ignoring runs without a date', async () => {
+  it('sums the runs since local midnight', async () => {
     const seen = await focus(aUserProfile('u1'), [
       aRun('1.20', new Date(2026, 5, 10, 7)),
       aRun('2.00', new Date(2026, 5, 10, 8)),
-      aRun('9.00', null),
       aRun(undefined, new Date(2026, 5, 10, 8)),
     ]);
     expect(seen.since).toEqual(new Date(2026, 5, 10));
     expect(seen.quest).toEqual({ ...defaultDailyQuest, currentKm: 3.2, isCompleted: true });
+  });
+
+  it.each([
+    ['2.99', false],
+    ['3.00', true],
+  ])('counts the quest done when today’s %s km reach its 3 km: %s', async (km, isCompleted) => {
+    const seen = await focus(aUserProfile('u1'), [aRun(km, new Date(2026, 5, 10, 7))]);
+    expect(seen.quest.isCompleted).toBe(isCompleted);
   });
 
   it('on a failure logs it and keeps what it had set', async () => {
@@ -132,7 +140,7 @@ describe('fetchUserData', () => {
       hasSeenWarning: () => false,
       setDisplayName: () => {},
       showSetupModal: () => {},
-      setQuestKm: (update) => (quest = update(quest)),
+      updateQuest: (update) => (quest = update(quest)),
     });
     expect(asked).toEqual(['profile', 'runs']);
     answerProfile(aUserProfile('u1'));

@@ -1,5 +1,5 @@
 import type { Account } from '@/backend/account';
-import { emailLocalPart } from '@/backend/account';
+import { nickOrLocalPart } from '@/backend/account';
 import { parseLeadingDecimal } from '@/backend/encodings';
 import type { RunRecord, UserProfile } from '@/backend/records';
 
@@ -25,7 +25,8 @@ export type UserDataTarget = {
   hasSeenWarning(): boolean;
   setDisplayName(displayName: string): void;
   showSetupModal(): void;
-  setQuestKm(update: (quest: DailyQuest) => DailyQuest): void;
+  /** Today's kilometres go into the quest this updater is given. */
+  updateQuest(update: (quest: DailyQuest) => DailyQuest): void;
 };
 
 function localMidnight(now: Date): Date {
@@ -55,19 +56,18 @@ export async function fetchUserData(
       const weightKg = profile.weight === '' ? null : parseLeadingDecimal(profile.weight);
       if (weightKg !== null) target.setWeightKg(weightKg);
       if (profile.hasSeenWarning) target.markWarningSeen();
-      target.setDisplayName(
-        profile.displayName || toDisplayCapitals(emailLocalPart(account.email)),
-      );
+      target.setDisplayName(nickOrLocalPart(profile.displayName, account.email, toDisplayCapitals));
     }
     const isSeen = profile?.hasSeenWarning || target.hasSeenWarning();
     if (!isSeen && isSetupManufacturer(sources.maker())) {
       target.showSetupModal();
     }
     const runs = await todaysRuns;
-    const todayKm = runs
-      .filter((run) => run.createdAt !== null && run.createdAt >= start)
-      .reduce((sum, run) => sum + (parseLeadingDecimal(run.distance ?? '') ?? 0), 0);
-    target.setQuestKm((quest) => ({
+    const todayKm = runs.reduce(
+      (sum, run) => sum + (parseLeadingDecimal(run.distance ?? '') ?? 0),
+      0,
+    );
+    target.updateQuest((quest) => ({
       ...quest,
       currentKm: todayKm,
       isCompleted: todayKm >= quest.targetKm,

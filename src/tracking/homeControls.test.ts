@@ -7,7 +7,7 @@ import { walkNorth } from '@testing/traces/samples';
 import { activityModes, ghostBots } from './activityModes';
 import { BACKGROUND_LOCATION_TASK, defineBackgroundLocationTask } from './backgroundLocationTask';
 import { createHomeControls } from './homeControls';
-import { aSignedInRecorder, resetRecorderFakes } from './testing/aRecorder';
+import { aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
 import { trackingOptions } from './trackingOptions';
 
 jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));

@@ -1,11 +1,13 @@
-import type { TestBackend } from '../../server/testing';
-import { startTestBackend } from '../../server/testing';
-
 import { getRunHistoryPage, newRunId } from '@/backend/runs';
-import type { SignedInBackend } from '@/backend/testing/testBackends';
-import { testBackends } from '@/backend/testing/testBackends';
 import type { AlertButton } from '@/platform/alerts/types';
 import { deviceStorage } from '@/platform/storage/fake';
+
+import { aFinishedRecording, aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
+import type { FinishedRecording } from '@testing/app/aRecorder';
+import type { SignedInBackend } from '@testing/app/testBackends';
+import { testBackends } from '@testing/app/testBackends';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
 import { unimplemented } from '../../server/firestore/errors';
 
@@ -15,8 +17,6 @@ import type { ScreenValues } from './polaroidSaver';
 import { runSaveSendersOf } from './sendRunSave';
 import type { RunSaveSenders } from './sendRunSave';
 import { createPendingSaves } from './session/pendingSaves';
-import { aFinishedRecording, aSignedInRecorder, resetRecorderFakes } from './testing/aRecorder';
-import type { FinishedRecording } from './testing/aRecorder';
 
 jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
 
@@ -135,9 +135,11 @@ describe('saveRunFromPolaroid', () => {
 
   it('ignores a press while a save is in flight', async () => {
     const account = await backends.signedIn();
-    const { save } = await aHome(account, recording);
+    const { save, home } = await aHome(account, recording);
     await Promise.all([save(), save()]);
     expect(await runsOf(account)).toHaveLength(1);
+    expect(server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 23 });
+    expect(home.shown.map(({ title }) => title)).toEqual(['Başarılı! 🏁']);
   });
 });
 

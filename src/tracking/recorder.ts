@@ -1,6 +1,6 @@
 import type { Backend } from '@/backend/createBackend';
 import { currentAccount, onAccountChange } from '@/backend/account';
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import { activityRequests } from '@/platform/activityRequests';
 import { alerts } from '@/platform/alerts';
 import { appState } from '@/platform/appState';

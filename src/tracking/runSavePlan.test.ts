@@ -48,6 +48,14 @@ describe('planRunSave', () => {
 
   it.each([
     ['completes the quest', 2.5, false, 0.6, { currentKm: 3, isCompleted: true }, 30],
+    [
+      'completes the quest at exactly its target',
+      2.5,
+      false,
+      0.5,
+      { currentKm: 3, isCompleted: true },
+      30,
+    ],
     ['advances an open quest', 1, false, 0.5, { currentKm: 1.5, isCompleted: false }, 0],
     ['leaves a completed quest', 3, true, 2, { currentKm: 3, isCompleted: true }, 0],
   ])('%s', (_, currentKm, isCompleted, distance, quest, reward) => {

@@ -1,5 +1,6 @@
 import type { NewRun } from '@/backend/runs';
 import type { GeoPoint } from '@/geo';
+import { distanceCoinsOf } from '@/shared/coins';
 import type { ChallengeParams } from '@/shell/challengeParams';
 
 import type { DailyQuest } from './activityModes';
@@ -56,11 +57,6 @@ export type RunSavePlan = {
   /** Only in a turf challenge. */
   conquest: PlannedConquest | null;
 };
-
-/** One coin per whole 0.1 km. */
-export function distanceCoinsOf(distanceKm: number): number {
-  return Math.floor(distanceKm * 10);
-}
 
 /** Whether this recording brings a quest not yet completed to its target. */
 export function completesQuest(quest: DailyQuest, distanceKm: number): boolean {

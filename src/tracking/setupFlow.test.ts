@@ -1,10 +1,11 @@
-import { aUserProfile } from '@/backend/testing/profiles';
 import {
   activityRequests,
   APPLICATION_DETAILS_SETTINGS,
   fakeActivityRequests,
 } from '@/platform/activityRequests/fake';
 import { createAlertQueue } from '@/platform/alerts/alertQueue';
+
+import { aUserProfile } from '@testing/app/profiles';
 
 import { fetchUserData } from './fetchUserData';
 import type { UserDataSources } from './fetchUserData';
@@ -185,7 +186,7 @@ describe('resetSetupMemory', () => {
       hasSeenWarning: () => screen.hasSeenWarning,
       setDisplayName: () => undefined,
       showSetupModal: () => (modalShown = true),
-      setQuestKm: () => undefined,
+      updateQuest: () => undefined,
     });
     expect(modalShown).toBe(true);
   });

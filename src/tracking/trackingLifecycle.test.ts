@@ -14,7 +14,7 @@ import { activityModes } from './activityModes';
 import { BACKGROUND_LOCATION_TASK, defineBackgroundLocationTask } from './backgroundLocationTask';
 import { globalLocationHandler } from './globalLocationHandler';
 import type { RecorderDeps } from './session/createRecorder';
-import { aSignedInRecorder, resetRecorderFakes } from './testing/aRecorder';
+import { aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
 import { trackingOptions } from './trackingOptions';
 
 jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
@@ -460,7 +460,7 @@ describe('toggleTracking', () => {
     expect(fakeLocation.runningUpdates.size).toBe(0);
   });
 
-  it('opens the card at 5 m and keeps the recording', async () => {
+  it('opens the card past 5 m and keeps the recording', async () => {
     const home = await recordingOf(5.1);
     await home.toggleTracking();
     expect(home.alertTexts()).toEqual([]);

@@ -328,11 +328,8 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     toggleTracking,
     startActualTracking,
     resumeTracking,
-    startForegroundFallback,
     stopAllTracking,
     stopLocationUpdates,
-    subscribeSteps,
-    unsubscribeSteps,
     runMountStep,
   };
 }

@@ -1,4 +1,5 @@
 import type { BackgroundUpdateOptions, WatchOptions } from '@/platform/location/types';
+import { colors } from '@/shell/theme';
 
 /** The two columns of location options; `economyMode` picks one when a recording starts. */
 export const trackingOptions: {
@@ -16,7 +17,7 @@ export const trackingOptions: {
     foregroundService: {
       notificationTitle: 'Tarvo Aktif',
       notificationBody: 'Aktiviteniz saniye saniye izleniyor...',
-      notificationColor: '#0984e3',
+      notificationColor: colors.brandBlue,
     },
     activityType: 'fitness',
   },
@@ -31,7 +32,7 @@ export const trackingOptions: {
     foregroundService: {
       notificationTitle: 'Tarvo (Ekonomi Modu)',
       notificationBody: 'Arka planda pil dostu izleme...',
-      notificationColor: '#00b894',
+      notificationColor: colors.green,
     },
     activityType: 'fitness',
   },

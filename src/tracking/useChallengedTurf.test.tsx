@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { BackendProvider } from '@/backend/BackendProvider';
 
-import { setUpTestServer } from '../../jest/renderScreen';
+import { setUpTestServer } from '@testing/app/renderScreen';
 
 import { useChallengedTurf } from './useChallengedTurf';
 

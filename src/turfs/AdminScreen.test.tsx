@@ -2,21 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { signIn } from '@/backend/account';
-import { TEST_PASSWORD } from '@/backend/testing/testBackends';
 import { getTurfsInLatitudeBand } from '@/backend/turfs';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
 
-import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
+import { press } from '@testing/app/press';
+import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 import { AdminScreen } from './AdminScreen';
 
 const ADMIN = 'yonetici@tarvo.test';
 
-jest.mock('@/backend/settings', () => ({
+jest.mock('@/config/settings', () => ({
   settings: {
-    ...jest.requireActual('@/backend/readSettings').readSettings({}),
+    ...jest.requireActual('@/config/readSettings').readSettings({}),
     adminEmail: ' YONETICI@tarvo.test ',
   },
 }));
@@ -57,12 +58,6 @@ const corners = [
   { latitude: 38.44, longitude: 27.15 },
   { latitude: 38.42, longitude: 27.16 },
 ];
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
 
 async function save() {
   await act(async () => {

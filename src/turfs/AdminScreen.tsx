@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 
 import { hasAdminRight } from '@/account/adminRight';
-import { AuthGate } from '@/backend/AuthGate';
-import { capName } from '@/backend/nameLength';
-import { settings } from '@/backend/settings';
 import { useAuthState } from '@/backend/useAuthState';
+import { settings } from '@/config/settings';
 import { defaultMapCenter } from '@/geo';
 import { MapMarker, MapPolygon, MapView } from '@/platform/map';
+import { capName } from '@/shared/nameLength';
+import { AuthGate } from '@/shell/AuthGate';
 import type { IconName } from '@/shell/iconName';
 import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
@@ -57,7 +57,7 @@ function TurfEditor() {
             <MapPolygon
               coordinates={vertices}
               fillColor="rgba(225, 112, 85, 0.4)"
-              strokeColor="#e17055"
+              strokeColor={colors.coral}
               strokeWidth={3}
             />
           ) : null}
@@ -68,7 +68,7 @@ function TurfEditor() {
           ))}
         </MapView>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="shield-crown" size={16} color="#f1c40f" />
+          <MaterialCommunityIcons name="shield-crown" size={16} color={colors.gold} />
           <Text style={styles.badgeText}> TARVO GOD MODE</Text>
         </View>
         <View style={styles.controls}>
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     left: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: colors.backdrop,
     borderColor: colors.gold,
     borderWidth: 1,
     borderRadius: 16,

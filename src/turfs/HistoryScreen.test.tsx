@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { SignedInBackend } from '@/backend/testing/testBackends';
 import { defaultMapCenter } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLocation } from '@/platform/location/fake';
 
-import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
+import { press } from '@testing/app/press';
+import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
+import type { SignedInBackend } from '@testing/app/testBackends';
 
 import { HistoryScreen } from './HistoryScreen';
 
@@ -46,12 +47,6 @@ async function openHistory(runs: SeededRun[] = []) {
   );
   await screen.findByText('OPERASYON KAYITLARIN');
   return backend;
-}
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
 }
 
 // Rows appear once the history read answers, after the header.

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { AuthGate } from '@/backend/AuthGate';
+import { AuthGate } from '@/shell/AuthGate';
 import type { RunRecord } from '@/backend/records';
 import { useAuthState } from '@/backend/useAuthState';
 import { MaterialCommunityIcons } from '@/shell/icons';

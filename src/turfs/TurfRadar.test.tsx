@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -9,12 +9,13 @@ import { defaultMapCenter } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { aLocationSample, fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
+import { seedTurfs } from '@/shared/seedTurfs';
 import { readChallengeParams } from '@/shell/challengeParams';
 
-import { renderScreen, setUpTestServer } from '../../jest/renderScreen';
+import { press } from '@testing/app/press';
+import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
 
 import { HistoryScreen } from './HistoryScreen';
-import { seedTurfs } from './seedTurfs';
 
 // One database for the file: the first radar load seeds it, later tests find the seeds.
 const test = setUpTestServer();
@@ -56,12 +57,6 @@ const markerCenters = () =>
 /** The player zooms out until the map shows the whole city. */
 const showIzmir = () =>
   fakeMap.showRegion({ latitude: 38.44, longitude: 27.1, latitudeDelta: 0.2, longitudeDelta: 0.2 });
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
 
 describe('the radar load', () => {
   it('seeds an empty database and lists the three seeds, the first found selected', async () => {

@@ -1,4 +1,4 @@
-import { aTurfAt } from '@/backend/testing/turfs';
+import { aTurfAt } from '@testing/app/turfs';
 
 import type { MapFrame } from './crownClusters';
 import { clusterCrowns, clusterRegion } from './crownClusters';

@@ -1,7 +1,13 @@
 import type { Turf } from '@/backend/records';
-import { defaultMapCenter } from '@/geo';
+import { calcDistance, defaultMapCenter } from '@/geo';
 
 import { challengeParamsOf, initialRadarRegion, keepNearbyTurfs, selectAfterLoad } from './radar';
+
+// No pair of positions lies at exactly 10 km in floating point; one case sets the distance.
+jest.mock('@/geo', () => {
+  const geo = jest.requireActual('@/geo');
+  return { ...geo, calcDistance: jest.fn(geo.calcDistance) };
+});
 
 function aTurf(fields: Partial<Turf> = {}): Turf {
   return {
@@ -28,6 +34,11 @@ describe('keepNearbyTurfs', () => {
     expect(keepNearbyTurfs([aTurf({ center })], phone)).toHaveLength(kept ? 1 : 0);
   });
 
+  it('keeps a centre at exactly 10 km', () => {
+    jest.mocked(calcDistance).mockReturnValueOnce(10);
+    expect(keepNearbyTurfs([aTurf({ center: kmNorth(10) })], phone)).toHaveLength(1);
+  });
+
   it('judges by the centre alone, however far the polygon reaches', () => {
     const far = aTurf({ center: kmNorth(10.5), coordinates: [phone, kmNorth(11), kmNorth(12)] });
     expect(keepNearbyTurfs([far], phone)).toEqual([]);
@@ -42,6 +53,12 @@ describe('keepNearbyTurfs', () => {
 describe('selectAfterLoad', () => {
   it.each([
     ['the first of a non-empty result', [aTurf({ id: 'a' }), aTurf({ id: 'b' })], null, 'a'],
+    [
+      'the first of a fresh result over an old selection',
+      [aTurf({ id: 'a' })],
+      aTurf({ id: 'old' }),
+      'a',
+    ],
     ['the previous one when nothing is found', [], aTurf({ id: 'old' }), 'old'],
   ])('selects %s', (_, turfs, previous, expected) => {
     expect(selectAfterLoad(turfs, previous)?.id).toBe(expected);

@@ -1,5 +1,6 @@
 import type { Turf } from '@/backend/records';
-import { aTurfAt } from '@/backend/testing/turfs';
+
+import { aTurfAt } from '@testing/app/turfs';
 
 import { radarOverlays } from './radarOverlays';
 

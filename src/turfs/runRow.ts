@@ -1,10 +1,11 @@
 import { parseLeadingDecimal } from '@/backend/encodings';
 import type { RunRecord } from '@/backend/records';
+import { distanceCoinsOf } from '@/shared/coins';
 
-/** Coins shown on a row: the stored earnings, or for runs without them ten per whole 0.1 km. */
+/** Coins shown on a row: the stored earnings, or for runs without them one per whole 0.1 km. */
 export function coinFigure(run: RunRecord): number {
   if (run.earnedCoins !== 0) return run.earnedCoins;
-  return Math.floor((parseLeadingDecimal(run.distance ?? '') ?? 0) * 10);
+  return distanceCoinsOf(parseLeadingDecimal(run.distance ?? '') ?? 0);
 }
 
 /** The stored speed text, "0" when absent or empty. */

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/shell/theme';
+
 import type { AlertQueue } from './alertQueue';
 
 // Alerts are answered with a button only, as on Android.
@@ -61,8 +63,8 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#2d3436' },
-  message: { marginTop: 12, fontSize: 15, lineHeight: 21, color: '#636e72' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.ink },
+  message: { marginTop: 12, fontSize: 15, lineHeight: 21, color: colors.muted },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -76,7 +78,7 @@ const styles = StyleSheet.create({
 });
 
 const buttonTextStyles = StyleSheet.create({
-  default: { fontWeight: 'bold', color: '#0984e3' },
-  cancel: { color: '#636e72' },
-  destructive: { fontWeight: 'bold', color: '#d63031' },
+  default: { fontWeight: 'bold', color: colors.brandBlue },
+  cancel: { color: colors.muted },
+  destructive: { fontWeight: 'bold', color: colors.danger },
 });

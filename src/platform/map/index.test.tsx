@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import type { GeoPoint } from '@/geo/types';
 import { MapPolyline, MapView } from '@/platform/map';
 

@@ -2,7 +2,7 @@ import { createContext, memo, use, useImperativeHandle, useMemo, useRef } from '
 import { StyleSheet, Text, View } from 'react-native';
 import RNMapView, { Marker, Polygon, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import type { GeoPoint } from '@/geo/types';
 import { colors } from '@/shell/theme';
 

@@ -9,11 +9,12 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '@/backend/settings';
+import { settings } from '@/config/settings';
 import type { GeoPoint, MapRegion } from '@/geo/types';
 
 import { allowedGestures } from './gestures';
@@ -91,6 +92,84 @@ function applyInteraction(map: Leaflet.Map, canScroll: boolean, canZoom: boolean
   }
 }
 
+/** Whether Leaflet's script is here; the first map to mount loads it. */
+function useLeafletLoaded(): boolean {
+  const [isLeafletLoaded, setLeafletLoaded] = useState(() => L !== undefined);
+  useEffect(() => {
+    if (isLeafletLoaded) return;
+    // A map that cannot load stays its style's base colour; the next one tries again.
+    loadLeaflet().then(
+      () => setLeafletLoaded(true),
+      (error: unknown) => console.warn('The map could not be loaded:', error),
+    );
+  }, [isLeafletLoaded]);
+  return isLeafletLoaded;
+}
+
+/**
+ * Follows the frame's size: a fixed region is kept on every resize; an initial one until the
+ * map first has a size (a map created inside a sheet that is still opening has none). The
+ * creation, which shows its start region, sets `initialRegionShownRef` first.
+ */
+function useResizes(
+  frame: RefObject<HTMLDivElement | null>,
+  map: Leaflet.Map | null,
+  { region, initialRegion }: Pick<MapViewProps, 'region' | 'initialRegion'>,
+  initialRegionShownRef: RefObject<boolean>,
+) {
+  const resized = useEffectEvent((current: Leaflet.Map) => {
+    current.invalidateSize({ animate: false });
+    if (!hasSize(current)) return;
+    if (region) showRegion(current, region);
+    else if (!initialRegionShownRef.current) showRegion(current, initialRegion ?? worldRegion);
+    initialRegionShownRef.current = true;
+  });
+  useEffect(() => {
+    if (!map) return;
+    const observer = new ResizeObserver(() => resized(map));
+    observer.observe(frame.current!);
+    return () => observer.disconnect();
+  }, [frame, map]);
+}
+
+/** A fixed region is shown again whenever it changes. */
+function useFixedRegion(map: Leaflet.Map | null, region: MapRegion | undefined) {
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region ?? {};
+  useEffect(() => {
+    if (!map || latitude === undefined || longitude === undefined) return;
+    if (latitudeDelta === undefined || longitudeDelta === undefined) return;
+    showRegion(map, { latitude, longitude, latitudeDelta, longitudeDelta });
+  }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
+}
+
+function useCamera(ref: MapViewProps['ref'], mapRef: RefObject<Leaflet.Map | null>) {
+  useImperativeHandle(
+    ref,
+    () => ({
+      // Pitch and heading are left out: Leaflet cannot tilt or turn. At the same zoom the
+      // move is a pan, which redraws nothing at its end; a flight changes the zoom twice.
+      animateCamera({ center, zoom }, durationMs) {
+        const current = mapRef.current;
+        if (!current) return;
+        const target = toLatLng(center);
+        const targetZoom = zoom ?? current.getZoom();
+        if (durationMs <= 0) current.setView(target, targetZoom, { animate: false });
+        else if (Math.abs(targetZoom - current.getZoom()) < 1e-6) {
+          current.panTo(target, { animate: true, duration: durationMs / 1000 });
+        } else current.flyTo(target, targetZoom, { duration: durationMs / 1000 });
+      },
+      animateToRegion(target, durationMs) {
+        const current = mapRef.current;
+        if (!current) return;
+        const bounds = regionToBounds(target);
+        if (durationMs > 0) current.flyToBounds(bounds, { duration: durationMs / 1000 });
+        else current.fitBounds(bounds, { animate: false });
+      },
+    }),
+    [mapRef],
+  );
+}
+
 export function MapView(props: MapViewProps) {
   const {
     ref,
@@ -103,29 +182,14 @@ export function MapView(props: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<Leaflet.Map | null>(null);
   const [map, setMap] = useState<Leaflet.Map | null>(null);
-  const [isLeafletLoaded, setLeafletLoaded] = useState(() => L !== undefined);
-
-  useEffect(() => {
-    if (isLeafletLoaded) return;
-    // A map that cannot load stays its style's base colour; the next one tries again.
-    loadLeaflet().then(
-      () => setLeafletLoaded(true),
-      (error: unknown) => console.warn('The map could not be loaded:', error),
-    );
-  }, [isLeafletLoaded]);
+  const initialRegionShownRef = useRef(false);
+  const isLeafletLoaded = useLeafletLoaded();
+  useResizes(containerRef, map, props, initialRegionShownRef);
+  useFixedRegion(map, region);
+  useCamera(ref, mapRef);
 
   const tap = useEffectEvent((event: Leaflet.LeafletMouseEvent) => {
     props.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
-  });
-  // A fixed region is kept on every resize; an initial one until the map first has a size
-  // (a map created inside a sheet that is still opening has none).
-  const initialRegionShown = useRef(false);
-  const resized = useEffectEvent((created: Leaflet.Map) => {
-    created.invalidateSize({ animate: false });
-    if (!hasSize(created)) return;
-    if (region) showRegion(created, region);
-    else if (!initialRegionShown.current) showRegion(created, initialRegion ?? worldRegion);
-    initialRegionShown.current = true;
   });
   const creationOptions = useEffectEvent(() => ({
     isStatic,
@@ -158,14 +222,11 @@ export function MapView(props: MapViewProps) {
     // Also after a resize, which moves the region shown.
     created.on('moveend', () => cameToRest(created));
     showRegion(created, start.startRegion ?? worldRegion);
-    initialRegionShown.current = hasSize(created);
+    initialRegionShownRef.current = hasSize(created);
     created.on('click', tap);
-    const observer = new ResizeObserver(() => resized(created));
-    observer.observe(containerRef.current!);
     mapRef.current = created;
     setMap(created);
     return () => {
-      observer.disconnect();
       mapRef.current = null;
       created.remove();
     };
@@ -175,39 +236,6 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     if (map) applyInteraction(map, canScroll, canZoom);
   }, [map, canScroll, canZoom]);
-
-  const { latitude, longitude, latitudeDelta, longitudeDelta } = region ?? {};
-  useEffect(() => {
-    if (!map || latitude === undefined || longitude === undefined) return;
-    if (latitudeDelta === undefined || longitudeDelta === undefined) return;
-    showRegion(map, { latitude, longitude, latitudeDelta, longitudeDelta });
-  }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      // Pitch and heading are left out: Leaflet cannot tilt or turn. At the same zoom the
-      // move is a pan, which redraws nothing at its end; a flight changes the zoom twice.
-      animateCamera({ center, zoom }, durationMs) {
-        const current = mapRef.current;
-        if (!current) return;
-        const target = toLatLng(center);
-        const targetZoom = zoom ?? current.getZoom();
-        if (durationMs <= 0) current.setView(target, targetZoom, { animate: false });
-        else if (Math.abs(targetZoom - current.getZoom()) < 1e-6) {
-          current.panTo(target, { animate: true, duration: durationMs / 1000 });
-        } else current.flyTo(target, targetZoom, { duration: durationMs / 1000 });
-      },
-      animateToRegion(target, durationMs) {
-        const current = mapRef.current;
-        if (!current) return;
-        const bounds = regionToBounds(target);
-        if (durationMs > 0) current.flyToBounds(bounds, { duration: durationMs / 1000 });
-        else current.fitBounds(bounds, { animate: false });
-      },
-    }),
-    [],
-  );
 
   return (
     <View style={[styles.frame, props.style]}>

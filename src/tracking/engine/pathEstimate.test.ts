@@ -1,10 +1,11 @@
 import { calcDistance } from '@/geo';
 import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
-import { generateTrace } from '@testing/traces/generateTrace';
-import type { Receiver } from '@testing/traces/generateTrace';
+
 import { loadTraces } from '@testing/traces';
 import { traceRecipes } from '@testing/traces/catalogue';
+import { generateTrace } from '@testing/traces/generateTrace';
+import type { Receiver } from '@testing/traces/generateTrace';
 import { metresNorth, sampleAt, walkNorth } from '@testing/traces/samples';
 
 import type { ActivityModeId } from '../activityModes';
@@ -134,6 +135,12 @@ describe('what counts', () => {
     const before = walkNorth(0, 300);
     const after = walkNorth(300 + gapMetres, 600 + gapMetres, { startSecond: 86 + 60 });
     expect(countPath([...before, ...after]).metres).toBeCloseTo(counted, -1);
+  });
+
+  it("bridges a gap at exactly the mode's ceiling", () => {
+    // 420 m in 60 s from a first fix, where the filter stands exactly: 7 m/s, the run's ceiling.
+    const gap = [sampleAt(0), sampleAt(420, { second: 60 })];
+    expect(countPath(gap).metres).toBeCloseTo(420, 6);
   });
 
   it('counts a ride at whatever speed the fixes show, above the mode ceiling too', () => {

@@ -6,8 +6,8 @@ import { walkNorth } from '@testing/traces/samples';
 import { activityModes, defaultDailyQuest, ghostBots } from '../activityModes';
 import { globalLocationHandler } from '../globalLocationHandler';
 import { planRunSave } from '../runSavePlan';
-import { aSignedInRecorder, resetRecorderFakes } from '../testing/aRecorder';
-import type { TestRecorder } from '../testing/aRecorder';
+import { aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
+import type { TestRecorder } from '@testing/app/aRecorder';
 import { staleRecordingMs } from './RecordingSession';
 import { deliveriesPerHeader, pagePoints, SessionStore } from './SessionStore';
 
@@ -299,5 +299,16 @@ describe('a recording and the accounts', () => {
     expect(await store.readPointer()).toBe('u1');
     expect(await store.load('u2')).toBeNull();
     expect((await store.load('u1'))?.session).toMatchObject({ uid: 'u1', phase: 'tracking' });
+  });
+});
+
+describe('a stopped recording', () => {
+  it.each([
+    ['just under 5 m is dropped', 0.00499, 'tooShort', 'idle'],
+    ['at exactly 5 m opens its card', 0.005, 'card', 'cardOpen'],
+  ])('%s', async (_, distanceKm, outcome, phase) => {
+    const phone = await aRecording();
+    expect(phone.session.finish(distanceKm)).toBe(outcome);
+    expect(phone.session.snapshot().phase).toBe(phase);
   });
 });

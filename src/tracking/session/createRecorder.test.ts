@@ -6,8 +6,8 @@ import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
 import { loadMarathonTrace } from '@testing/traces';
 
 import { BACKGROUND_LOCATION_TASK, defineBackgroundLocationTask } from '../backgroundLocationTask';
-import { aRecorder, aSignedInRecorder, resetRecorderFakes } from '../testing/aRecorder';
-import type { RecorderOptions, TestRecorder } from '../testing/aRecorder';
+import { aRecorder, aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
+import type { RecorderOptions, TestRecorder } from '@testing/app/aRecorder';
 import { trackingOptions } from '../trackingOptions';
 
 jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));

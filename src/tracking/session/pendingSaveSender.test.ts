@@ -1,9 +1,9 @@
-import type { TestBackend } from '../../../server/testing';
-import { startTestBackend } from '../../../server/testing';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
 import { getRunHistoryPage, newRunId } from '@/backend/runs';
-import type { SignedInBackend } from '@/backend/testing/testBackends';
-import { testBackends } from '@/backend/testing/testBackends';
+import type { SignedInBackend } from '@testing/app/testBackends';
+import { testBackends } from '@testing/app/testBackends';
 import { appState, fakeAppState } from '@/platform/appState/fake';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
 

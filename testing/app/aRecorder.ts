@@ -9,16 +9,14 @@ import { fakeLocation, location } from '@/platform/location/fake';
 import { fakeNotifications, notifications } from '@/platform/notifications/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
-
 import type { ChallengeParams } from '@/shell/challengeParams';
-
-import type { ActivityModeId } from '../activityModes';
-import { createPathEstimate } from '../engine/pathEstimate';
-import { globalLocationHandler } from '../globalLocationHandler';
-import { noProgress } from '../sendRunSave';
-import { createRecorder } from '../session/createRecorder';
-import type { RecorderDeps } from '../session/createRecorder';
-import type { StoredRecording } from '../session/storedSession';
+import type { ActivityModeId } from '@/tracking/activityModes';
+import { createPathEstimate } from '@/tracking/engine/pathEstimate';
+import { globalLocationHandler } from '@/tracking/globalLocationHandler';
+import { noProgress } from '@/tracking/sendRunSave';
+import { createRecorder } from '@/tracking/session/createRecorder';
+import type { RecorderDeps } from '@/tracking/session/createRecorder';
+import type { StoredRecording } from '@/tracking/session/storedSession';
 
 /** A moment on the test clock, ms. */
 export const testEpoch = 1_797_984_000_000;

@@ -1,6 +1,5 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import Database from 'better-sqlite3';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
@@ -11,9 +10,9 @@ import {
   type Persistence,
 } from 'firebase/auth';
 
-import { createAuthService, type AuthOptions, type AuthService } from './index';
+import { LOCAL_PROJECT_ID } from '@/config/readSettings';
 
-import { LOCAL_PROJECT_ID } from '@/backend/readSettings';
+import { createAuthService, type AuthOptions, type AuthService } from '../../server/auth';
 
 export type AuthTestServer = {
   url: string;

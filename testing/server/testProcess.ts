@@ -12,7 +12,7 @@ export type ServerProcess = {
 function spawnCli(port: number, dataDir: string, env: Record<string, string> = {}) {
   const args = ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data', dataDir];
   return spawn(process.execPath, args, {
-    cwd: join(__dirname, '..'),
+    cwd: join(__dirname, '..', '..'),
     detached: true,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

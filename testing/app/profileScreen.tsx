@@ -1,39 +1,15 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ProfileScreen } from '@/account/ProfileScreen';
 import { createAccount } from '@/backend/account';
-import { normalizeEmail } from '@/backend/encodings';
 import type { Backend } from '@/backend/createBackend';
-import { TEST_PASSWORD } from '@/backend/testing/testBackends';
 
-import type { TestServer } from '../../../jest/renderScreen';
-import { afterFirstAuthReport, renderScreen } from '../../../jest/renderScreen';
-import { ProfileScreen } from '../ProfileScreen';
-
-export type StoredProfile = Record<string, unknown>;
-
-/** A users document as sign-up writes it, with `fields` over it. */
-export function aProfile(email: string, fields: StoredProfile = {}): StoredProfile {
-  return {
-    email,
-    zemoCoins: 100,
-    weight: '',
-    height: '',
-    displayName: '',
-    avatar: null,
-    squad: [],
-    createdAt: new Date(),
-    ...fields,
-  };
-}
-
-/** A users document past the rules, with the e-mail index entry sign-up writes beside it. */
-export function seedProfile(env: TestServer, uid: string, fields: StoredProfile): void {
-  env.server.seed(`users/${uid}`, fields);
-  if (typeof fields.email === 'string') {
-    env.server.seed(`emailIndex/${normalizeEmail(fields.email)}`, { uid });
-  }
-}
+import type { StoredProfile } from './profiles';
+import { aProfile } from './profiles';
+import type { TestServer } from './renderScreen';
+import { afterFirstAuthReport, renderScreen } from './renderScreen';
+import { TEST_PASSWORD } from './testBackends';
 
 let accounts = 0;
 export const newEmail = () => `profil${++accounts}@tarvo.test`;
@@ -80,10 +56,6 @@ function renderProfileTab(backend: Backend) {
     },
     { url: '/profile', backend },
   );
-}
-
-export async function press(label: string) {
-  await userEvent.setup().press(screen.getByRole('button', { name: label }));
 }
 
 export async function typeInto(placeholder: string, text: string) {

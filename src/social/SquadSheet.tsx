@@ -3,12 +3,13 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import type { UserProfile } from '@/backend/records';
 import { EmailInput } from '@/platform/emailInput';
 import { BusyIconButton } from '@/shell/BusyIconButton';
-import { PageSheet } from '@/shell/PageSheet';
 import { MaterialCommunityIcons } from '@/shell/icons';
+import { PageSheet } from '@/shell/PageSheet';
 import { colors } from '@/shell/theme';
-import { MemberAvatar } from '@/social/MemberAvatar';
-import { memberName } from '@/social/squadMembers';
-import type { SquadDetails } from '@/social/useSquadDetails';
+
+import { MemberAvatar } from './MemberAvatar';
+import { memberName } from './squadMembers';
+import type { SquadDetails } from './useSquadDetails';
 
 export type SquadSheetProps = { visible: boolean; onClose: () => void; squad: SquadDetails };
 

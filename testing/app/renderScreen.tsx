@@ -6,11 +6,11 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { BackendProvider } from '@/backend/BackendProvider';
 import type { Backend } from '@/backend/createBackend';
-import { testBackends } from '@/backend/testing/testBackends';
+import { testBackends } from '@testing/app/testBackends';
 import { authPersistence } from '@/platform/authPersistence';
 
-import type { TestBackend, TestBackendOptions } from '../server/testing';
-import { startTestBackend } from '../server/testing';
+import type { TestBackend, TestBackendOptions } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
 export type TestServer = {
   readonly server: TestBackend;

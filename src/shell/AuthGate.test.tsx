@@ -4,18 +4,18 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { createAccount, signOut } from '@/backend/account';
+import { BackendProvider } from '@/backend/BackendProvider';
+import type { Backend } from '@/backend/createBackend';
+import { useAuthState } from '@/backend/useAuthState';
 import { authPersistence } from '@/platform/authPersistence';
 
-import type { TestBackend } from '../../server/testing';
-import { startTestBackend } from '../../server/testing';
+import { TEST_PASSWORD, testBackends } from '@testing/app/testBackends';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
-import { createAccount, signOut } from './account';
 import type { AuthGateProps } from './AuthGate';
 import { AuthGate } from './AuthGate';
-import { BackendProvider } from './BackendProvider';
-import type { Backend } from './createBackend';
-import { TEST_PASSWORD, testBackends } from './testing/testBackends';
-import { useAuthState } from './useAuthState';
 
 let server: TestBackend;
 let backends: ReturnType<typeof testBackends>;

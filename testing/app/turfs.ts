@@ -1,4 +1,4 @@
-import type { Turf } from '../records';
+import type { Turf } from '@/backend/records';
 
 /** A turf named after its id with its crown at a point and no outline. */
 export const aTurfAt = (id: string, latitude: number, longitude: number): Turf => ({

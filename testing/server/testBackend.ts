@@ -1,20 +1,19 @@
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
-
 import type { Auth } from 'firebase/auth';
 import { reload, sendEmailVerification } from 'firebase/auth';
 
-import type { App } from './app';
-import { createApp, MEMORY } from './app';
-import type { OutboxMail } from './auth';
-import type { ApiError } from './firestore/errors';
-import { permissionDenied } from './firestore/errors';
-import { checkPathSegments, documentPath } from './firestore/names';
-import { fromFields, toFields } from './firestore/plainValues';
-import type { CommitFaults } from './firestore/routes';
-import { fieldsOf } from './storage';
+import { readSettings } from '@/config/readSettings';
 
-import { readSettings } from '@/backend/readSettings';
+import type { App } from '../../server/app';
+import { createApp, MEMORY } from '../../server/app';
+import type { OutboxMail } from '../../server/auth';
+import type { ApiError } from '../../server/firestore/errors';
+import { permissionDenied } from '../../server/firestore/errors';
+import { checkPathSegments, documentPath } from '../../server/firestore/names';
+import { fromFields, toFields } from '../../server/firestore/plainValues';
+import type { CommitFaults } from '../../server/firestore/routes';
+import { fieldsOf } from '../../server/storage';
 
 export type TestBackendOptions = {
   /** A fixed port (the browser journeys use one); default: a free one. */

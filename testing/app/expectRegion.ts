@@ -1,4 +1,4 @@
-import type { MapRegion } from './types';
+import type { MapRegion } from '@/geo/types';
 
 /** Region fields come out of float arithmetic (0.01 × 1.2), so compare each to 12 places. */
 export function expectRegion(actual: MapRegion, expected: MapRegion): void {

@@ -1,13 +1,13 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { SignedInBackend } from '@/backend/testing/testBackends';
+import { HomeScreen } from '@/tracking/HomeScreen';
+import { createAppRecorder, connectRecorder } from '@/tracking/recorder';
+import { RecorderProvider } from '@/tracking/RecorderProvider';
+import type { Recorder } from '@/tracking/session/createRecorder';
 
-import { renderScreen } from '../../../jest/renderScreen';
-import { HomeScreen } from '../HomeScreen';
-import { createAppRecorder, connectRecorder } from '../recorder';
-import { RecorderProvider } from '../RecorderProvider';
-import type { Recorder } from '../session/createRecorder';
+import { renderScreen } from '@testing/app/renderScreen';
+import type { SignedInBackend } from '@testing/app/testBackends';
 
 /**
  * Declares the hooks of a Home screen test file. `renderHome` starts a process (its recorder

@@ -2,9 +2,8 @@ import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { Account } from '@/backend/account';
 import { colors } from '@/shell/theme';
-
-import type { Account } from './account';
 
 export type AuthGateProps = {
   account: Account | null;

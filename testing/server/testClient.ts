@@ -11,7 +11,7 @@ import {
 import type { Firestore } from 'firebase/firestore/lite';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 
-import { LOCAL_PROJECT_ID } from '@/backend/readSettings';
+import { LOCAL_PROJECT_ID } from '@/config/readSettings';
 
 /** One app instance of the real SDK, as a phone would have it; tests only. */
 export type TestClient = {

@@ -4,10 +4,10 @@ import type { Persistence } from 'firebase/auth';
 import { inMemoryPersistence } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { createAccount } from '../account';
-import type { Backend } from '../createBackend';
-import { createBackend } from '../createBackend';
-import { readSettings } from '../readSettings';
+import { createAccount } from '@/backend/account';
+import type { Backend } from '@/backend/createBackend';
+import { createBackend } from '@/backend/createBackend';
+import { readSettings } from '@/config/readSettings';
 
 export type SignedInBackend = Backend & { uid: string; email: string };
 
