@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import type { TestBackend } from '../server/testing';
-import { startTestBackend } from '../server/testing';
+import type { TestBackend } from '../testing/server/testBackend';
+import { startTestBackend } from '../testing/server/testBackend';
 
 import { newEmail, signIn, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
