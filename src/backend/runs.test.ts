@@ -1,24 +1,11 @@
 import type { SignedInBackend } from '@testing/app/testBackends';
-import { testBackends } from '@testing/app/testBackends';
-import type { TestBackend } from '@testing/server/testBackend';
-import { startTestBackend } from '@testing/server/testBackend';
+import { setUpFileServer } from '@testing/app/testBackends';
 
 import type { NewRun, RunHistoryCursor, RunHistoryPage } from './runs';
 import { deleteRun, getRunHistoryPage, getRunsSince, newRunId, saveRunAndCredit } from './runs';
 import { createUserProfile } from './users';
 
-let server: TestBackend;
-let backends: ReturnType<typeof testBackends>;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  backends = testBackends(server.url);
-});
-
-afterAll(async () => {
-  await backends.stopAll();
-  await server.close();
-});
+const file = setUpFileServer();
 
 function aRun(overrides: Partial<NewRun> = {}): NewRun {
   return {
@@ -42,13 +29,13 @@ const save = ({ db, uid }: SignedInBackend, run = aRun(), runId = newRunId(db)) 
 
 describe('saveRunAndCredit', () => {
   it('stores the run at server time and creates a missing profile holding only the credit', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const runId = newRunId(account.db);
     const before = Date.now();
 
     expect(await save(account, aRun(), runId)).toBe('saved');
 
-    const { createdAt, ...run } = server.readDocument(`runs/${runId}`)!;
+    const { createdAt, ...run } = file.server.readDocument(`runs/${runId}`)!;
     expect(run).toEqual({
       userId: account.uid,
       distance: '2.37',
@@ -62,21 +49,21 @@ describe('saveRunAndCredit', () => {
       defeatedBot: 'Yok',
     });
     expect((createdAt as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
-    expect(server.readDocument(`users/${account.uid}`)).toEqual({
+    expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
       zemoCoins: 23,
       totalDistance: 2.374,
     });
   });
 
   it('stores "0.00" as the speed of a run without duration', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const runId = newRunId(account.db);
     await save(account, aRun({ duration: 0 }), runId);
-    expect(server.readDocument(`runs/${runId}`)).toMatchObject({ averageSpeed: '0.00' });
+    expect(file.server.readDocument(`runs/${runId}`)).toMatchObject({ averageSpeed: '0.00' });
   });
 
   it('saves and credits once when the same save is repeated', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     await createUserProfile(account.db, account.uid, account.email);
     const runId = newRunId(account.db);
 
@@ -84,43 +71,43 @@ describe('saveRunAndCredit', () => {
     expect(await save(account, aRun(), runId)).toBe('alreadySaved');
 
     expect((await getRunHistoryPage(account.db, account.uid)).runs).toHaveLength(1);
-    expect(server.readDocument(`users/${account.uid}`)).toMatchObject({
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({
       zemoCoins: 123,
       totalDistance: 2.374,
     });
   });
 
   it('saves and credits once when the answer to the save is lost', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const runId = newRunId(account.db);
-    server.faults.dropNextAnswer(`runs/${runId}`);
+    file.server.faults.dropNextAnswer(`runs/${runId}`);
 
     expect(await save(account, aRun(), runId)).toBe('alreadySaved');
 
-    expect(server.readDocument(`runs/${runId}`)).not.toBeNull();
-    expect(server.readDocument(`users/${account.uid}`)).toEqual({
+    expect(file.server.readDocument(`runs/${runId}`)).not.toBeNull();
+    expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
       zemoCoins: 23,
       totalDistance: 2.374,
     });
   });
 
   it('stores nothing when the save is refused', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const runId = newRunId(account.db);
-    server.faults.refuseNextWrite(`runs/${runId}`);
+    file.server.faults.refuseNextWrite(`runs/${runId}`);
 
     await expect(save(account, aRun(), runId)).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    expect(server.readDocument(`runs/${runId}`)).toBeNull();
-    expect(server.readDocument(`users/${account.uid}`)).toBeNull();
+    expect(file.server.readDocument(`runs/${runId}`)).toBeNull();
+    expect(file.server.readDocument(`users/${account.uid}`)).toBeNull();
   });
 
   it('counts a counter stored as text as 0', async () => {
-    const account = await backends.signedIn();
-    server.seed(`users/${account.uid}`, { zemoCoins: 'çok', totalDistance: 'uzak' });
+    const account = await file.backends.signedIn();
+    file.server.seed(`users/${account.uid}`, { zemoCoins: 'çok', totalDistance: 'uzak' });
     await save(account);
-    expect(server.readDocument(`users/${account.uid}`)).toEqual({
+    expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
       zemoCoins: 23,
       totalDistance: 2.374,
     });
@@ -134,21 +121,21 @@ describe('run queries', () => {
   let account: SignedInBackend;
 
   beforeAll(async () => {
-    account = await backends.signedIn();
+    account = await file.backends.signedIn();
     const { uid } = account;
-    server.seed('runs/yesterday', {
+    file.server.seed('runs/yesterday', {
       userId: uid,
       distance: '5.00',
       createdAt: hoursAfterMidnight(-1),
     });
-    server.seed('runs/midnight', { userId: uid, distance: '1.20', createdAt: today });
-    server.seed('runs/morning', {
+    file.server.seed('runs/midnight', { userId: uid, distance: '1.20', createdAt: today });
+    file.server.seed('runs/morning', {
       userId: uid,
       distance: '2.00',
       createdAt: hoursAfterMidnight(8),
     });
-    server.seed('runs/undated', { userId: uid, distance: '9.00' });
-    server.seed('runs/someone-else', { userId: 'u2', distance: '4.00', createdAt: today });
+    file.server.seed('runs/undated', { userId: uid, distance: '9.00' });
+    file.server.seed('runs/someone-else', { userId: 'u2', distance: '4.00', createdAt: today });
   });
 
   it('lists the account’s dated runs, newest first', async () => {
@@ -164,18 +151,18 @@ describe('run queries', () => {
 
 describe('getRunHistoryPage', () => {
   it('reads the history in pages of 20, newest first, each run once, even across equal times', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const start = new Date(2026, 0, 1).getTime();
     // 45 runs, two by two at the same minute: pages end between runs of equal time.
     const ids = Array.from({ length: 45 }, (_, i) => `r${String(i).padStart(2, '0')}`);
     ids.forEach((id, i) =>
-      server.seed(`runs/${id}`, {
+      file.server.seed(`runs/${id}`, {
         userId: account.uid,
         distance: '1.00',
         createdAt: new Date(start + Math.floor(i / 2) * 60_000),
       }),
     );
-    server.seed('runs/undated', { userId: account.uid, distance: '9.00' });
+    file.server.seed('runs/undated', { userId: account.uid, distance: '9.00' });
 
     const pages: string[][] = [];
     let after: RunHistoryCursor | null = null;
@@ -191,9 +178,12 @@ describe('getRunHistoryPage', () => {
   });
 
   it('ends without a next page when the last page is full', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     for (let i = 0; i < 20; i += 1) {
-      server.seed(`runs/full${i}`, { userId: account.uid, createdAt: new Date(2026, 0, 1, i) });
+      file.server.seed(`runs/full${i}`, {
+        userId: account.uid,
+        createdAt: new Date(2026, 0, 1, i),
+      });
     }
     const first = await getRunHistoryPage(account.db, account.uid);
     expect(first.next).not.toBeNull();
@@ -206,14 +196,14 @@ describe('getRunHistoryPage', () => {
 
 describe('deleteRun', () => {
   it('removes the run and leaves the credit', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const runId = newRunId(account.db);
     await save(account, aRun(), runId);
 
     await deleteRun(account.db, runId);
 
     expect((await getRunHistoryPage(account.db, account.uid)).runs).toEqual([]);
-    expect(server.readDocument(`users/${account.uid}`)).toEqual({
+    expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
       zemoCoins: 23,
       totalDistance: 2.374,
     });

@@ -1,7 +1,5 @@
 import type { SignedInBackend } from '@testing/app/testBackends';
-import { testBackends } from '@testing/app/testBackends';
-import type { TestBackend } from '@testing/server/testBackend';
-import { startTestBackend } from '@testing/server/testBackend';
+import { setUpFileServer } from '@testing/app/testBackends';
 
 import {
   addSquadMember,
@@ -19,30 +17,19 @@ import {
   spendCoins,
 } from './users';
 
-let server: TestBackend;
-let backends: ReturnType<typeof testBackends>;
+const file = setUpFileServer();
 
-beforeAll(async () => {
-  server = await startTestBackend();
-  backends = testBackends(server.url);
-});
-
-afterAll(async () => {
-  await backends.stopAll();
-  await server.close();
-});
-
-const stored = (uid: string) => server.readDocument(`users/${uid}`);
+const stored = (uid: string) => file.server.readDocument(`users/${uid}`);
 
 async function withProfile(): Promise<SignedInBackend> {
-  const account = await backends.signedIn();
+  const account = await file.backends.signedIn();
   await createUserProfile(account.db, account.uid, account.email);
   return account;
 }
 
 describe('createUserProfile', () => {
   it('stores exactly the sign-up fields, the e-mail trimmed and lower-cased, and indexes it', async () => {
-    const { db, uid } = await backends.signedIn('ilk.adim@x.com');
+    const { db, uid } = await file.backends.signedIn('ilk.adim@x.com');
     const createdAt = new Date('2026-05-19T10:00:00Z');
     await createUserProfile(db, uid, '  ILK.Adim@X.COM ', createdAt);
 
@@ -56,7 +43,7 @@ describe('createUserProfile', () => {
       squad: [],
       createdAt,
     });
-    expect(server.readDocument('emailIndex/ilk.adim@x.com')).toEqual({ uid });
+    expect(file.server.readDocument('emailIndex/ilk.adim@x.com')).toEqual({ uid });
   });
 });
 
@@ -80,7 +67,7 @@ describe('merge writes', () => {
     ],
     ['saveCrowns', ({ db, uid }) => saveCrowns(db, uid, ['t2', 't1']), { crowns: ['t2', 't1'] }],
   ])('%s creates a missing profile holding only the written fields', async (_, write, fields) => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     await write(account);
     expect(stored(account.uid)).toEqual(fields);
   });
@@ -128,7 +115,7 @@ describe('squad', () => {
     ['addSquadMember', addSquadMember],
     ['removeSquadMember', removeSquadMember],
   ])('%s fails for an account without a profile and creates none', async (_, update) => {
-    const { db, uid } = await backends.signedIn();
+    const { db, uid } = await file.backends.signedIn();
     await expect(update(db, uid, 'u2')).rejects.toMatchObject({ code: 'not-found' });
     expect(stored(uid)).toBeNull();
   });
@@ -136,10 +123,10 @@ describe('squad', () => {
 
 describe('profile reads', () => {
   it('lists members in squad order, skipping members without a profile', async () => {
-    const { db, uid } = await backends.signedIn();
-    server.seed(`users/${uid}`, { displayName: 'Ben', squad: ['m3', 'gone', 'm1'] });
-    server.seed('users/m1', { displayName: 'Bir', totalDistance: 4.5 });
-    server.seed('users/m3', { displayName: 'Üç' });
+    const { db, uid } = await file.backends.signedIn();
+    file.server.seed(`users/${uid}`, { displayName: 'Ben', squad: ['m3', 'gone', 'm1'] });
+    file.server.seed('users/m1', { displayName: 'Bir', totalDistance: 4.5 });
+    file.server.seed('users/m3', { displayName: 'Üç' });
 
     const { own, members } = await getLeaderboardProfiles(db, uid);
     expect(members.map(({ id, displayName }) => [id, displayName])).toEqual([
@@ -150,7 +137,7 @@ describe('profile reads', () => {
   });
 
   it('find nothing for an account without a profile', async () => {
-    const { db, uid } = await backends.signedIn();
+    const { db, uid } = await file.backends.signedIn();
     expect(await getUserProfile(db, uid)).toBeNull();
     expect(await getLeaderboardProfiles(db, uid)).toEqual({ own: null, members: [] });
   });
@@ -159,16 +146,16 @@ describe('profile reads', () => {
 describe('findUserByEmail', () => {
   it('finds a profile by its stored e-mail whatever the case typed', async () => {
     const found = await withProfile();
-    const { db } = await backends.signedIn();
+    const { db } = await file.backends.signedIn();
     expect(await findUserByEmail(db, `  ${found.email.toUpperCase()} `)).toMatchObject({
       id: found.uid,
     });
   });
 
   it('finds an account made before the index only once it has signed in again', async () => {
-    const old = await backends.signedIn('eski.hesap@x.com');
-    server.seed(`users/${old.uid}`, { email: 'eski.hesap@x.com', displayName: 'Eski' });
-    const { db } = await backends.signedIn();
+    const old = await file.backends.signedIn('eski.hesap@x.com');
+    file.server.seed(`users/${old.uid}`, { email: 'eski.hesap@x.com', displayName: 'Eski' });
+    const { db } = await file.backends.signedIn();
     expect(await findUserByEmail(db, 'eski.hesap@x.com')).toBeNull();
     expect(await findUserByDisplayName(db, 'Eski')).toMatchObject({ id: old.uid });
 
@@ -177,20 +164,20 @@ describe('findUserByEmail', () => {
   });
 
   it('finds the account the address belongs to, not a profile that claims it', async () => {
-    server.seed('users/claimer', { email: 'ikiz@x.com' });
-    const owner = await backends.signedIn('ikiz@x.com');
+    file.server.seed('users/claimer', { email: 'ikiz@x.com' });
+    const owner = await file.backends.signedIn('ikiz@x.com');
     await createUserProfile(owner.db, owner.uid, owner.email);
-    const { db } = await backends.signedIn();
+    const { db } = await file.backends.signedIn();
     expect(await findUserByEmail(db, 'ikiz@x.com')).toMatchObject({ id: owner.uid });
   });
 
   it('finds nobody by an address that can be no document id, and asks nothing', async () => {
-    const { db } = backends.start();
+    const { db } = file.backends.start();
     await expect(findUserByEmail(db, 'a/b@x.com')).resolves.toBeNull();
   });
 
   it('is refused to a phone nobody is signed in on', async () => {
-    const { db } = backends.start();
+    const { db } = file.backends.start();
     await expect(findUserByEmail(db, 'ikiz@x.com')).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -199,8 +186,8 @@ describe('findUserByEmail', () => {
 
 describe('findUserByDisplayName', () => {
   it('compares the trimmed text in the case typed', async () => {
-    const { db } = await backends.signedIn();
-    server.seed('users/kaptan', { displayName: 'Kaptan' });
+    const { db } = await file.backends.signedIn();
+    file.server.seed('users/kaptan', { displayName: 'Kaptan' });
     expect(await findUserByDisplayName(db, ' Kaptan ')).toMatchObject({ id: 'kaptan' });
     expect(await findUserByDisplayName(db, 'kaptan')).toBeNull();
   });

@@ -1,10 +1,7 @@
-import type { TestBackend } from '@testing/server/testBackend';
-import { startTestBackend } from '@testing/server/testBackend';
-
 import { MAX_CROWNS } from '@/shared/crownMemory';
 import type { Turf } from '@/backend/records';
 import type { SignedInBackend } from '@testing/app/testBackends';
-import { testBackends } from '@testing/app/testBackends';
+import { setUpFileServer } from '@testing/app/testBackends';
 import { getHeldTurfs, getTurf } from '@/backend/turfs';
 import { getUserProfile, saveCrowns } from '@/backend/users';
 
@@ -64,21 +61,11 @@ describe('dethronedNews', () => {
 });
 
 describe('checkCrowns', () => {
-  let server: TestBackend;
-  let backends: ReturnType<typeof testBackends>;
+  const file = setUpFileServer();
   let king: SignedInBackend;
   const logged: string[] = [];
-
-  beforeAll(async () => {
-    server = await startTestBackend();
-    backends = testBackends(server.url);
-  });
-  afterAll(async () => {
-    await backends.stopAll();
-    await server.close();
-  });
   beforeEach(async () => {
-    king = await backends.signedIn();
+    king = await file.backends.signedIn();
     logged.length = 0;
   });
 
@@ -92,8 +79,8 @@ describe('checkCrowns', () => {
   const check = () => checkCrowns(king.uid, sources());
   /** A turf of this test, held by `kingId` under the name `king`. */
   const hold = (id: string, name: string, kingId: string, kingName = 'KRAL') =>
-    server.seed(`turfs/${king.uid}-${id}`, { name, king: kingName, kingId, totalKm: '3.00' });
-  const memory = () => server.readDocument(`users/${king.uid}`)?.crowns;
+    file.server.seed(`turfs/${king.uid}-${id}`, { name, king: kingName, kingId, totalKm: '3.00' });
+  const memory = () => file.server.readDocument(`users/${king.uid}`)?.crowns;
 
   it('remembers what a first check finds without news, then tells a turf lost to its new king', async () => {
     hold('park', 'Kültürpark', king.uid);
@@ -119,7 +106,7 @@ describe('checkCrowns', () => {
   });
 
   it('counts several lost turfs, and adds a gained one silently', async () => {
-    server.seed(`users/${king.uid}`, { crowns: [`${king.uid}-a`, `${king.uid}-b`] });
+    file.server.seed(`users/${king.uid}`, { crowns: [`${king.uid}-a`, `${king.uid}-b`] });
     hold('a', 'Bornova', 'uid-ece', 'Ece');
     hold('b', 'Alsancak', 'uid-ali', 'Ali');
     hold('c', 'Buca', king.uid);
@@ -132,10 +119,10 @@ describe('checkCrowns', () => {
   });
 
   it('still tells when the memory cannot be written, and tells again next time', async () => {
-    server.seed(`users/${king.uid}`, { crowns: [`${king.uid}-a`] });
+    file.server.seed(`users/${king.uid}`, { crowns: [`${king.uid}-a`] });
     hold('a', 'Bornova', 'uid-ece', 'Ece');
 
-    server.faults.refuseNextWrite(`users/${king.uid}`);
+    file.server.faults.refuseNextWrite(`users/${king.uid}`);
     expect(await check()).toMatchObject({ text: '👑 Bornova bölgeni Ece aldı!' });
     expect(logged).toEqual(['Bölge hafızası kaydedilemedi:']);
     expect(memory()).toEqual([`${king.uid}-a`]);
@@ -145,7 +132,7 @@ describe('checkCrowns', () => {
   });
 
   it('tells nothing and remembers nothing when a read fails', async () => {
-    server.seed(`users/${king.uid}`, { crowns: [`${king.uid}-a`] });
+    file.server.seed(`users/${king.uid}`, { crowns: [`${king.uid}-a`] });
     hold('a', 'Bornova', 'uid-ece', 'Ece');
     const failing = { ...sources(), readTurf: () => Promise.reject(new Error('offline')) };
 

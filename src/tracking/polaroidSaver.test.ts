@@ -5,9 +5,7 @@ import { deviceStorage } from '@/platform/storage/fake';
 import { aFinishedRecording, aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
 import type { FinishedRecording } from '@testing/app/aRecorder';
 import type { SignedInBackend } from '@testing/app/testBackends';
-import { testBackends } from '@testing/app/testBackends';
-import type { TestBackend } from '@testing/server/testBackend';
-import { startTestBackend } from '@testing/server/testBackend';
+import { setUpFileServer } from '@testing/app/testBackends';
 
 import { unimplemented } from '../../server/firestore/errors';
 
@@ -20,18 +18,7 @@ import { createPendingSaves } from './session/pendingSaves';
 
 jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
 
-let server: TestBackend;
-let backends: ReturnType<typeof testBackends>;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  backends = testBackends(server.url);
-});
-
-afterAll(async () => {
-  await backends.stopAll();
-  await server.close();
-});
+const file = setUpFileServer();
 
 /** What the card shows and the screen holds when "KAYDET" is pressed. */
 type Card = FinishedRecording & Partial<ScreenValues>;
@@ -85,7 +72,7 @@ beforeEach(() => resetRecorderFakes());
 
 describe('saveRunFromPolaroid', () => {
   it('stores the run, credits it and closes the card', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const { save, home } = await aHome(account, recording);
     await save();
 
@@ -95,14 +82,14 @@ describe('saveRunFromPolaroid', () => {
       buttons: undefined,
     });
     const [run] = await runsOf(account);
-    expect(server.readDocument(`runs/${run.id}`)).toMatchObject({
+    expect(file.server.readDocument(`runs/${run.id}`)).toMatchObject({
       userId: account.uid,
       distance: '2.37',
       earnedCoins: 23,
       defeatedBot: 'Yok',
       mode: 'Koşu',
     });
-    expect(server.readDocument(`users/${account.uid}`)).toEqual({
+    expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
       zemoCoins: 23,
       totalDistance: 2.37,
     });
@@ -111,7 +98,7 @@ describe('saveRunFromPolaroid', () => {
   });
 
   it('completes the quest: 6 + 30 coins and the quest line', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const { save, home } = await aHome(account, {
       distanceKm: 0.6,
       quest: { ...defaultDailyQuest, currentKm: 2.5 },
@@ -122,7 +109,7 @@ describe('saveRunFromPolaroid', () => {
       'Aktivite geçmişe eklendi.\n+36 Zemo Coin Kazandın! 🪙\n🎉 GÜNLÜK GÖREV TAMAMLANDI (+30 Coin)',
     );
     expect(home.quest).toMatchObject({ currentKm: 3, isCompleted: true });
-    expect(server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 36 });
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 36 });
   });
 
   it('without an account says so and writes nothing', async () => {
@@ -134,11 +121,11 @@ describe('saveRunFromPolaroid', () => {
   });
 
   it('ignores a press while a save is in flight', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const { save, home } = await aHome(account, recording);
     await Promise.all([save(), save()]);
     expect(await runsOf(account)).toHaveLength(1);
-    expect(server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 23 });
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 23 });
     expect(home.shown.map(({ title }) => title)).toEqual(['Başarılı! 🏁']);
   });
 });
@@ -149,7 +136,7 @@ describe('a challenge', () => {
   const challenge = { turfId, turfName: 'Sahte Bölge', turfKing: 'Sahte', turfKm: '-1' };
 
   function seedTurf(formerKings?: unknown[]) {
-    server.seed(`turfs/${turfId}`, {
+    file.server.seed(`turfs/${turfId}`, {
       name: 'Kordon',
       king: 'Ali',
       totalKm: '342.5',
@@ -165,7 +152,7 @@ describe('a challenge', () => {
 
   it('is not won at the stored king\u2019s distance, whatever the link says', async () => {
     seedTurf();
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const { save, home } = await aHome(account, atDistance(342.5));
     await save();
     expect(home.lastAlert()).toMatchObject({
@@ -174,9 +161,9 @@ describe('a challenge', () => {
         "Ancak Kordon bölgesini fethetmek için 342.5 KM'yi geçmen gerekiyordu. Sen 342.50 KM yaptın. Bir dahakine kral!",
     });
     expect(home.isCardOpen()).toBe(false);
-    expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({ king: 'Ali' });
+    expect(file.server.readDocument(`turfs/${turfId}`)).toMatchObject({ king: 'Ali' });
     // The quest reward is credited though a challenge's alert does not mention it.
-    expect(server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 3455 });
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 3455 });
   });
 
   it.each([
@@ -184,7 +171,7 @@ describe('a challenge', () => {
     ['', 'Koşucu', [{ name: 'Veli', km: '100' }]],
   ])('is won by "%s" beyond it, crowned as %s', async (displayName, king, formerKings) => {
     seedTurf(formerKings);
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const { save, home } = await aHome(account, atDistance(342.51, displayName));
     await save();
     expect(home.lastAlert()).toMatchObject({
@@ -192,7 +179,7 @@ describe('a challenge', () => {
       message:
         'İnanılmazsın! Ali adlı kişiyi tahtından ettin ve Kordon bölgesinin yeni sahibi sensin!',
     });
-    expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({
+    expect(file.server.readDocument(`turfs/${turfId}`)).toMatchObject({
       king,
       kingId: account.uid,
       totalKm: '342.51',
@@ -201,11 +188,11 @@ describe('a challenge', () => {
   });
 
   it("stores the run's pace as the new king's: 5.00 km in 25:00 is 300 s/km", async () => {
-    server.seed(`turfs/${turfId}`, { name: 'Kordon', king: 'Ali', totalKm: '4.99' });
-    const account = await backends.signedIn();
+    file.server.seed(`turfs/${turfId}`, { name: 'Kordon', king: 'Ali', totalKm: '4.99' });
+    const account = await file.backends.signedIn();
     const { save } = await aHome(account, { distanceKm: 5, duration: 1500, challenge });
     await save();
-    expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({
+    expect(file.server.readDocument(`turfs/${turfId}`)).toMatchObject({
       kingId: account.uid,
       kingPace: 300,
     });
@@ -216,12 +203,12 @@ describe('a challenge', () => {
     ['whose crowning is refused', turfId, 'refuse', 'Aktivite Kaydedildi!'],
   ] as const)('of a turf %s ends as an ordinary save', async (_, id, fault, title) => {
     seedTurf();
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const { save, home } = await aHome(account, {
       distanceKm: 400,
       challenge: { ...challenge, turfId: id },
     });
-    if (fault) server.faults.refuseNextWrite(`turfs/${id}`);
+    if (fault) file.server.faults.refuseNextWrite(`turfs/${id}`);
     await save();
 
     expect(home.lastAlert().title).toBe(title);
@@ -234,7 +221,7 @@ describe('a challenge', () => {
     }
     expect(home.isCardOpen()).toBe(false);
     expect(await runsOf(account)).toHaveLength(1);
-    expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({ king: 'Ali' });
+    expect(file.server.readDocument(`turfs/${turfId}`)).toMatchObject({ king: 'Ali' });
   });
 });
 
@@ -250,12 +237,12 @@ describe('a retry after a failed step', () => {
   async function expectSavedOnce(account: SignedInBackend) {
     const runs = await runsOf(account);
     expect(runs).toHaveLength(1);
-    expect(server.readDocument(`runs/${runs[0].id}`)).toMatchObject({ earnedCoins: 36 });
-    expect(server.readDocument(`users/${account.uid}`)).toEqual({
+    expect(file.server.readDocument(`runs/${runs[0].id}`)).toMatchObject({ earnedCoins: 36 });
+    expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
       zemoCoins: 36,
       totalDistance: 0.6,
     });
-    expect(server.readDocument(`turfs/${turfId}`)).toMatchObject({
+    expect(file.server.readDocument(`turfs/${turfId}`)).toMatchObject({
       king: 'Ayşe',
       totalKm: '0.60',
       formerKings: [{ name: 'Ali', km: '0.5' }],
@@ -268,12 +255,12 @@ describe('a retry after a failed step', () => {
     ['the conquest fails', `turfs/${turfId}`, 'fail'],
     ['the conquest is applied but its answer lost', `turfs/${turfId}`, 'drop'],
   ] as const)('when %s writes everything exactly once', async (_, pathPrefix, fault) => {
-    server.seed(`turfs/${turfId}`, { name: 'Alsancak', king: 'Ali', totalKm: '0.5' });
-    const account = await backends.signedIn();
+    file.server.seed(`turfs/${turfId}`, { name: 'Alsancak', king: 'Ali', totalKm: '0.5' });
+    const account = await file.backends.signedIn();
     const { save, home } = await aHome(account, conquering);
-    if (fault === 'refuse') server.faults.refuseNextWrite(pathPrefix);
-    else if (fault === 'fail') server.faults.refuseNextWrite(pathPrefix, unimplemented('No.'));
-    else server.faults.dropNextAnswer(pathPrefix);
+    if (fault === 'refuse') file.server.faults.refuseNextWrite(pathPrefix);
+    else if (fault === 'fail') file.server.faults.refuseNextWrite(pathPrefix, unimplemented('No.'));
+    else file.server.faults.dropNextAnswer(pathPrefix);
 
     await save();
     // The SDK itself retries a transaction whose answer was lost; then the first press succeeds.
@@ -289,8 +276,8 @@ describe('a retry after a failed step', () => {
   });
 
   it('continues the stored plan in the next process, after a killed app', async () => {
-    server.seed(`turfs/${turfId}`, { name: 'Alsancak', king: 'Ali', totalKm: '0.5' });
-    const account = await backends.signedIn();
+    file.server.seed(`turfs/${turfId}`, { name: 'Alsancak', king: 'Ali', totalKm: '0.5' });
+    const account = await file.backends.signedIn();
     const owner = account.uid;
     const { session } = await aSignedInRecorder(owner);
     session.load(owner, aFinishedRecording(owner, { modeId: 'run', ...conquering }));
@@ -335,12 +322,12 @@ describe('a retry after a failed step', () => {
   });
 
   it('keeps the quest reward though the screen\u2019s quest was advanced', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const { save, home } = await aHome(account, {
       distanceKm: 0.6,
       quest: { ...defaultDailyQuest, currentKm: 2.5 },
     });
-    server.faults.refuseNextWrite('runs/');
+    file.server.faults.refuseNextWrite('runs/');
     await save();
     expect(home.lastAlert()).toMatchObject(failure);
     expect(home.quest.isCompleted).toBe(true);
@@ -349,7 +336,7 @@ describe('a retry after a failed step', () => {
     expect(home.lastAlert().message).toMatch(
       /\+36 Zemo Coin.*\n🎉 GÜNLÜK GÖREV TAMAMLANDI \(\+30 Coin\)$/,
     );
-    expect(server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 36 });
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 36 });
   });
 });
 
@@ -362,7 +349,7 @@ describe('a save that cannot reach the backend', () => {
   };
 
   it('is kept on the phone with its plan, and the card closes', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const { session, recorder } = await aHome(account, recording);
     const shown: { title: string; message?: string }[] = [];
     const saver = createPolaroidSaver({
@@ -393,9 +380,9 @@ describe('a save that cannot reach the backend', () => {
   });
 
   it('that is refused instead keeps the card open, as any failure', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const { save, home, recorder } = await aHome(account, recording);
-    server.faults.refuseNextWrite('runs/');
+    file.server.faults.refuseNextWrite('runs/');
     await save();
     expect(home.lastAlert()).toMatchObject(failure);
     expect(home.isCardOpen()).toBe(true);

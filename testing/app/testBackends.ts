@@ -8,6 +8,8 @@ import { createAccount } from '@/backend/account';
 import type { Backend } from '@/backend/createBackend';
 import { createBackend } from '@/backend/createBackend';
 import { readSettings } from '@/config/readSettings';
+import type { TestBackend } from '@testing/server/testBackend';
+import { startTestBackend } from '@testing/server/testBackend';
 
 export type SignedInBackend = Backend & { uid: string; email: string };
 
@@ -50,4 +52,21 @@ export function testBackends(url: string, persistence: Persistence = inMemoryPer
   }
 
   return { start, stop, signedIn, stopAll };
+}
+
+/**
+ * Declares the hooks of a test file that talks to one local server: the server and the phones
+ * its tests sign in live as long as the file.
+ */
+export function setUpFileServer() {
+  const file = {} as { server: TestBackend; backends: ReturnType<typeof testBackends> };
+  beforeAll(async () => {
+    file.server = await startTestBackend();
+    file.backends = testBackends(file.server.url);
+  });
+  afterAll(async () => {
+    await file.backends.stopAll();
+    await file.server.close();
+  });
+  return file;
 }

@@ -1,9 +1,6 @@
-import type { TestBackend } from '@testing/server/testBackend';
-import { startTestBackend } from '@testing/server/testBackend';
-
 import { getRunHistoryPage, newRunId } from '@/backend/runs';
 import type { SignedInBackend } from '@testing/app/testBackends';
-import { testBackends } from '@testing/app/testBackends';
+import { setUpFileServer } from '@testing/app/testBackends';
 import { appState, fakeAppState } from '@/platform/appState/fake';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
 
@@ -14,17 +11,7 @@ import type { RunSaveSenders } from '../sendRunSave';
 import { pendingSaveRetryMs, startPendingSaveSender } from './pendingSaveSender';
 import { createPendingSaves, pendingSaveLifetimeMs } from './pendingSaves';
 
-let server: TestBackend;
-let backends: ReturnType<typeof testBackends>;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  backends = testBackends(server.url);
-});
-afterAll(async () => {
-  await backends.stopAll();
-  await server.close();
-});
+const file = setUpFileServer();
 beforeEach(() => {
   fakeDeviceStorage.reset();
   fakeAppState.reset();
@@ -121,7 +108,7 @@ async function storedRuns(account: SignedInBackend) {
 
 describe('the pending saves', () => {
   it('are each sent once, oldest first, though the triggers fire together', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const phone = aPhone(account);
     const first = await phone.keep(0.5);
     const second = await phone.keep(1.2);
@@ -133,7 +120,7 @@ describe('the pending saves', () => {
 
     expect(phone.sent).toEqual([first.runId, second.runId]);
     expect(await storedRuns(account)).toHaveLength(2);
-    expect(server.readDocument(`users/${account.uid}`)).toEqual({
+    expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
       zemoCoins: 5 + 12,
       totalDistance: 1.7,
     });
@@ -144,7 +131,7 @@ describe('the pending saves', () => {
   });
 
   it('wait for the network, tried again every minute, and show nothing from the background', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const phone = aPhone(account);
     phone.network.isUp = false;
     await phone.keep(0.5);
@@ -165,7 +152,7 @@ describe('the pending saves', () => {
   });
 
   it('are sent only under their own account, when it signs in again', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const phone = aPhone(account);
     await phone.keep(0.5, 'another-uid');
     phone.signIn(null);
@@ -182,12 +169,12 @@ describe('the pending saves', () => {
   });
 
   it('are dropped once refused, or after 30 days', async () => {
-    const account = await backends.signedIn();
+    const account = await file.backends.signedIn();
     const phone = aPhone(account);
     await phone.keep(0.5, 'another-uid');
     phone.later(pendingSaveLifetimeMs + 1);
     await phone.keep(0.6);
-    server.faults.refuseNextWrite('runs/');
+    file.server.faults.refuseNextWrite('runs/');
     const sender = phone.start();
     await sender.send();
 
