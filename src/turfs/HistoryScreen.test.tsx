@@ -97,7 +97,8 @@ describe('the history list', () => {
 describe('reading the history in pages', () => {
   const ROW_PITCH = 74;
   const VISIBLE = 400;
-  const shownRows = () => screen.getAllByTestId(/^run-/).length;
+  const shownRowIds = () =>
+    screen.getAllByTestId(/^run-/).map((shownRow) => String(shownRow.props.testID));
 
   /**
    * The player scrolls to `short` of the end of the first `rows` rows (as the list lays them
@@ -142,9 +143,12 @@ describe('reading the history in pages', () => {
     expect(screen.queryByTestId(/-40$/)).not.toBeOnTheScreen();
 
     await scrollUntilRow(40, 44);
-    const shown = shownRows();
     await scrollToEndOf(45);
-    expect(shownRows()).toBe(shown);
+    // Nothing is read past the oldest: no run comes twice, none after it. (How many of the
+    // rows are drawn at once is the list's own affair: it adds them in batches.)
+    const shown = shownRowIds();
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown[shown.length - 1]).toMatch(/-44$/);
   });
 
   it('goes on after the run the next page starts from is deleted', async () => {
