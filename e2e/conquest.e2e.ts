@@ -128,7 +128,8 @@ describe('conquering a turf the administrator published', () => {
     await signIn(page, playerEmail);
     await openRadar(page);
     await selectNewTurf(page);
-    await page.getByText(`👑 ${playerKing}`, { exact: true }).waitFor();
+    // On the card: the Home tab behind it offers the same name as its king tile.
+    await page.getByTestId('turf-card').getByText(`👑 ${playerKing}`, { exact: true }).waitFor();
     await journey.screenshot('radar-new-king');
 
     // The history lists the run; its detail shows the route; deleting it empties the list.

@@ -8,8 +8,7 @@ const king = kingBotOf({
   id: 'kordon',
   name: 'Alsancak Kordon',
   king: 'Ece',
-  formerKings: [],
-  coordinates: [],
+  totalKm: { kind: 'text', value: '5.00' },
   kingPace: 300,
 })!;
 

@@ -2,16 +2,27 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChallengeParams } from '@/shell/challengeParams';
 import { colors } from '@/shell/theme';
+import { turfKmText } from '@/turfs/radar';
 
-export function ChallengeBanner({ challenge }: { challenge: ChallengeParams }) {
+import type { ChallengedTurf } from './challengedTurf';
+
+type ChallengeBannerProps = {
+  challenge: ChallengeParams;
+  /** The turf as stored: its king and figure are shown once it has been read, never the link's. */
+  turf: ChallengedTurf | null;
+};
+
+export function ChallengeBanner({ challenge, turf }: ChallengeBannerProps) {
   return (
     <View style={styles.banner}>
       <Text style={styles.title} numberOfLines={2}>
-        ⚔️ AKTİF HEDEF: {challenge.turfName} Fethİ
+        ⚔️ AKTİF HEDEF: {turf?.name ?? challenge.turfName} Fethİ
       </Text>
-      <Text style={styles.king} numberOfLines={2}>
-        Kral: {challenge.turfKing} ({challenge.turfKm} KM)
-      </Text>
+      {turf && (
+        <Text style={styles.king} numberOfLines={2}>
+          Kral: {turf.king} ({turfKmText(turf)} KM)
+        </Text>
+      )}
     </View>
   );
 }

@@ -6,17 +6,34 @@ import { colors } from '@/shell/theme';
 import { raceStatus, toDisplayCapitals } from './dashboardFigures';
 
 type HeadUpPanelProps = {
-  botName: string;
   distanceKm: number;
-  ghostDistanceKm: number;
+  /** The race against the selected bot; none without one. */
+  race: { botName: string; ghostDistanceKm: number } | null;
+  /** Once a challenge's recording has passed the king's distance. */
+  conquestLine: string | null;
 };
 
-/** The race against the selected bot, shown while recording. */
-export function HeadUpPanel({ botName, distanceKm, ghostDistanceKm }: HeadUpPanelProps) {
+/** Shown while recording: the race against the selected bot, and the conquest once it is won. */
+export function HeadUpPanel({ distanceKm, race, conquestLine }: HeadUpPanelProps) {
+  return (
+    <View style={styles.panel}>
+      {race && <Race distanceKm={distanceKm} {...race} />}
+      {conquestLine !== null && (
+        <Text style={[styles.conquest, race && styles.belowRace]}>{conquestLine}</Text>
+      )}
+    </View>
+  );
+}
+
+function Race({
+  distanceKm,
+  botName,
+  ghostDistanceKm,
+}: { distanceKm: number } & NonNullable<HeadUpPanelProps['race']>) {
   const status = raceStatus(distanceKm, ghostDistanceKm);
   const barColor = status.isAhead ? colors.green : colors.danger;
   return (
-    <View style={styles.panel}>
+    <>
       <View style={styles.names}>
         <Text style={styles.name}>SEN: {formatTwoDecimals(distanceKm)} KM</Text>
         <Text style={styles.name}>
@@ -27,7 +44,7 @@ export function HeadUpPanel({ botName, distanceKm, ghostDistanceKm }: HeadUpPane
         <View style={[styles.bar, { width: `${status.barPercent}%`, backgroundColor: barColor }]} />
       </View>
       <Text style={[styles.status, { color: barColor }]}>{status.text}</Text>
-    </View>
+    </>
   );
 }
 
@@ -47,4 +64,11 @@ const styles = StyleSheet.create({
   track: { height: 10, borderRadius: 5, backgroundColor: colors.line, overflow: 'hidden' },
   bar: { height: '100%', borderRadius: 5 },
   status: { marginTop: 6, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
+  conquest: { fontSize: 13, fontWeight: 'bold', textAlign: 'center', color: colors.green },
+  belowRace: {
+    marginTop: 8,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
 });

@@ -4,6 +4,7 @@ import { darkMapStyle } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
+import { fakeSpeech } from '@/platform/speech/fake';
 
 import { setUpTestServer } from '../../jest/renderScreen';
 
@@ -11,7 +12,7 @@ import { defineBackgroundLocationTask } from './backgroundLocationTask';
 import { setUpHome } from './testing/homeScreen';
 
 const test = setUpTestServer();
-const { renderHome } = setUpHome();
+const { renderHome, searchParams } = setUpHome();
 
 // The app defines it when its bundle loads.
 beforeAll(() => defineBackgroundLocationTask());
@@ -107,11 +108,12 @@ describe('choosing mode and bot', () => {
 
 describe('the challenge banner', () => {
   it('hides while recording and shows again after the stop', async () => {
+    test.server.seed('turfs/t1', { name: 'Kordon', king: 'Ali', totalKm: '2.50' });
     const backend = await test.backends.signedIn(newEmail());
     await renderHome(backend, '/?turfId=t1&turfName=Kordon&turfKing=Ali&turfKm=2.50');
     const banner = '⚔️ AKTİF HEDEF: Kordon Fethİ';
     expect(await screen.findByText(banner)).toBeTruthy();
-    expect(screen.getByText('Kral: Ali (2.50 KM)')).toBeTruthy();
+    expect(await screen.findByText('Kral: Ali (2.50 KM)')).toBeTruthy();
 
     await press('BAŞLA');
     await screen.findByText('BİTİR');
@@ -121,6 +123,83 @@ describe('the challenge banner', () => {
     await waitFor(() => expect(fakeAlerts.last?.title).toBe('Çok Kısa! 🏃♂️'));
     fakeAlerts.press('OK');
     expect(screen.getByText(banner)).toBeTruthy();
+  });
+});
+
+// The link names another king and figure than the turf stores: only the stored ones count.
+const forgedLink = (turfId: string) =>
+  `/?turfId=${turfId}&turfName=Kordon&turfKing=Ali&turfKm=0.01`;
+const kordon = { name: 'Kordon', king: 'Ece', kingId: 'ece', totalKm: '0.05', kingPace: 300 };
+const crossedLine = 'Bölge senin! Kordon için kralın mesafesini geçtin.';
+
+describe('the king of a challenged turf', () => {
+  it('is the ghost from the stored turf, and the crossing of his distance is told once', async () => {
+    test.server.seed('turfs/kordon', kordon);
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend, forgedLink('kordon'));
+    expect(await screen.findByText('Kral: Ece (0.05 KM)')).toBeOnTheScreen();
+    const king = screen.getByRole('button', { name: '👑 Ece' });
+    // In front of the mode's bots, selected.
+    expect(screen.getAllByRole('button', { name: /Ece|Sokak|Maraton/ })[0]).toBe(king);
+    expect(king).toHaveStyle({ borderColor: '#f1c40f' });
+    expect(within(king).getByText('5.0 Tempo')).toBeOnTheScreen();
+    expect(screen.queryByText(/Ali/)).not.toBeOnTheScreen();
+
+    await press('BAŞLA');
+    expect(await screen.findByText('👑 ECE: 0.00 KM')).toBeOnTheScreen();
+    expect(screen.queryByText(crossedLine)).not.toBeOnTheScreen();
+    const walk = aWalkNorth(38.435, 27.142, 120);
+    await act(() => fakeLocation.deliverBackground(walk.slice(0, 10)));
+    await act(() => fakeLocation.deliverBackground(walk.slice(10)));
+    expect(screen.getByText(crossedLine)).toBeOnTheScreen();
+    expect(fakeSpeech.spoken.filter(({ text }) => text === crossedLine)).toEqual([
+      { text: crossedLine, language: 'tr-TR' },
+    ]);
+    await press('BİTİR');
+  });
+
+  it('is no tile when the turf stores no pace; the crossing shows without a race', async () => {
+    test.server.seed('turfs/park', { name: 'Kordon', king: 'Tarvo', totalKm: 0 });
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend, forgedLink('park'));
+    expect(await screen.findByText('Kral: Tarvo (0 KM)')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /Sokak|Maraton|👑/ }).length).toBe(2);
+    // Never the link's king or figure.
+    expect(screen.queryByText(/Ali|0\.01/)).not.toBeOnTheScreen();
+
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    await act(() => fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 30)));
+    expect(screen.getByText(crossedLine)).toBeOnTheScreen();
+    expect(screen.queryByText(/^SEN:/)).not.toBeOnTheScreen();
+    await press('BİTİR');
+  });
+});
+
+describe('lost crowns', () => {
+  it('are told at focus with a rematch that starts the challenge of the lost turf', async () => {
+    const backend = await test.backends.signedIn(newEmail());
+    test.server.seed('turfs/kale', { ...kordon, name: 'Kale' });
+    test.server.seed(`users/${backend.uid}`, { crowns: ['kale'] });
+    await renderHome(backend);
+    const news = '👑 Kale bölgeni Ece aldı!';
+    expect(await screen.findByText(news)).toBeOnTheScreen();
+    // Remembered at once: the next check tells nothing.
+    await waitFor(() =>
+      expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ crowns: [] }),
+    );
+
+    await press('RÖVANŞ');
+    expect(searchParams()).toEqual({
+      turfId: 'kale',
+      turfName: 'Kale',
+      turfKing: 'Ece',
+      turfKm: '0.05',
+    });
+    expect(await screen.findByText('⚔️ AKTİF HEDEF: Kale Fethİ')).toBeOnTheScreen();
+    expect(await screen.findByText('Kral: Ece (0.05 KM)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '👑 Ece' })).toHaveStyle({ borderColor: '#f1c40f' });
+    expect(screen.queryByText(news)).not.toBeOnTheScreen();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,18 +13,23 @@ import type { GeoPoint } from '@/geo';
 import { activityRequests } from '@/platform/activityRequests';
 import { alerts } from '@/platform/alerts';
 import { device } from '@/platform/device';
+import { challengeRoute } from '@/shell/challengeParams';
+import type { ChallengeParams } from '@/shell/challengeParams';
 import { useChallengeParams } from '@/shell/useChallengeParams';
 import { useTabBarClearance } from '@/shell/useTabBarClearance';
 
 import { defaultDailyQuest, ghostBots } from './activityModes';
 import { BotPicker } from './BotPicker';
 import { ChallengeBanner } from './ChallengeBanner';
+import { conquestLine } from './conquestCrossing';
+import { DethronedBanner } from './DethronedBanner';
 import { EconomyRow } from './EconomyRow';
 import { fetchUserData } from './fetchUserData';
 import { FiguresRow } from './FiguresRow';
 import { HeadUpPanel } from './HeadUpPanel';
 import { HomeMap } from './HomeMap';
 import { createHomeControls } from './homeControls';
+import { kingBotOf, withKingBot } from './kingBot';
 import { ModePicker } from './ModePicker';
 import { PolaroidSheet } from './PolaroidSheet';
 import { createPolaroidSaver } from './polaroidSaver';
@@ -35,6 +40,8 @@ import { runSaveSendersOf } from './sendRunSave';
 import { SetupModal } from './SetupModal';
 import { StartButton } from './StartButton';
 import { ThemeButton } from './ThemeButton';
+import { useChallengedTurf } from './useChallengedTurf';
+import { useDethronedNews } from './useDethronedNews';
 
 /** Clear of the floating tab bar. */
 const dashboardBottom = 110;
@@ -43,9 +50,12 @@ export function HomeScreen() {
   const { db } = useBackend();
   const { account, isAuthKnown } = useAuthState();
   const routeChallenge = useChallengeParams();
+  const router = useRouter();
   const recorder = useRecorder();
   const { session } = recorder;
   const recording = useRecording(recorder, account?.uid ?? null);
+  const { turf: readTurf, readAgain } = useChallengedTurf(recording.challenge?.turfId ?? null);
+  const dethroned = useDethronedNews(account?.uid ?? null, recording.phase === 'idle');
   const dashboardClearance = useTabBarClearance(dashboardBottom);
 
   const [currentPosition, setCurrentPosition] = useState<GeoPoint>(defaultMapCenter);
@@ -77,13 +87,21 @@ export function HomeScreen() {
       newRunId: () => newRunId(db),
       senders: runSaveSendersOf(db),
       onPlanned: (plan) => setQuest(plan.quest),
+      onSaveEnded: readAgain,
     }),
   );
 
-  // The route's challenge is the recording's; one taken up from the device keeps its own.
+  // The route's challenge is the recording's; one taken up from the device keeps its own. A
+  // challenge arrives with every push, also of the same turf: its turf is read again.
   useEffect(() => {
-    if (routeChallenge) session.setChallenge(routeChallenge);
-  }, [routeChallenge, session]);
+    if (!routeChallenge) return;
+    session.setChallenge(routeChallenge);
+    readAgain();
+  }, [routeChallenge, session, readAgain]);
+
+  useEffect(() => {
+    if (readTurf) session.setChallengedTurf(readTurf);
+  }, [readTurf, session]);
 
   useEffect(() => {
     let isMounted = true;
@@ -123,9 +141,18 @@ export function HomeScreen() {
     }, [account, controls, db, session]),
   );
 
-  const { phase, mode, bot, run, plan } = recording;
+  const { phase, mode, bot, challenge, challengedTurf, run, plan } = recording;
+  const { news } = dethroned;
   const isTracking = phase === 'tracking';
   const isBike = mode.id === 'bike';
+  const crossedLine = challengedTurf && conquestLine(run.distance, challengedTurf);
+
+  // As the radar's "Koşuya Geç" does; the same turf is read again for its new king.
+  const startRematch = (rematch: ChallengeParams) => {
+    dethroned.close();
+    readAgain();
+    router.push(challengeRoute(rematch));
+  };
 
   return (
     <AuthGate account={account} isAuthKnown={isAuthKnown} placement="home">
@@ -149,16 +176,23 @@ export function HomeScreen() {
           onBattery={() => void controls.openBatterySettings()}
           onDone={() => void controls.finishSetupAndStart()}
         />
-        {isTracking && bot && (
+        {isTracking && (bot || crossedLine) && (
           <HeadUpPanel
-            botName={bot.name}
             distanceKm={run.distance}
-            ghostDistanceKm={run.ghostDistance}
+            race={bot && { botName: bot.name, ghostDistanceKm: run.ghostDistance }}
+            conquestLine={crossedLine}
           />
         )}
         <View style={[styles.dashboard, { bottom: dashboardClearance }]}>
-          {recording.challenge && !isTracking && (
-            <ChallengeBanner challenge={recording.challenge} />
+          {news && !isTracking && (
+            <DethronedBanner
+              text={news.text}
+              onRematch={() => startRematch(news.rematch)}
+              onClose={dethroned.close}
+            />
+          )}
+          {challenge && !isTracking && (
+            <ChallengeBanner challenge={challenge} turf={challengedTurf} />
           )}
           {!isTracking && (
             <>
@@ -166,7 +200,7 @@ export function HomeScreen() {
               <ModePicker selectedMode={mode} onSelect={controls.handleModeSelect} />
               <EconomyRow economyMode={recording.economyMode} onChange={controls.setEconomyMode} />
               <BotPicker
-                bots={ghostBots[mode.id]}
+                bots={withKingBot(ghostBots[mode.id], kingBotOf(challengedTurf))}
                 selectedBot={bot}
                 onSelect={controls.handleBotSelect}
               />

@@ -1,5 +1,6 @@
 import { beatsStoredTurf } from '@/backend/conquestRule';
-import type { Turf } from '@/backend/records';
+
+import type { ChallengedTurf } from './challengedTurf';
 
 /*
  * The moment a challenge's recording passes the king's stored distance. "Passes" is the
@@ -9,7 +10,7 @@ import type { Turf } from '@/backend/records';
  * without any memory of its own, also in a recording restored after a restart.
  */
 
-function conquestText(turf: Turf): string {
+function conquestText(turf: ChallengedTurf): string {
   return `Bölge senin! ${turf.name} için kralın mesafesini geçtin.`;
 }
 
@@ -18,12 +19,16 @@ function conquestText(turf: Turf): string {
  * distance, null before and after it. `previousKm` and `newKm`: the recording's distance
  * before and after the batch; `turf`: the challenged turf as read.
  */
-export function crossingAnnouncement(previousKm: number, newKm: number, turf: Turf): string | null {
+export function crossingAnnouncement(
+  previousKm: number,
+  newKm: number,
+  turf: ChallengedTurf,
+): string | null {
   const isCrossing = !beatsStoredTurf(turf, previousKm) && beatsStoredTurf(turf, newKm);
   return isCrossing ? conquestText(turf) : null;
 }
 
 /** The head-up panel's line at this distance: from the crossing until the recording ends. */
-export function conquestLine(distanceKm: number, turf: Turf): string | null {
+export function conquestLine(distanceKm: number, turf: ChallengedTurf): string | null {
   return beatsStoredTurf(turf, distanceKm) ? conquestText(turf) : null;
 }

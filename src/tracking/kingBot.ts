@@ -1,13 +1,13 @@
-import type { Turf } from '@/backend/records';
 import { colors } from '@/shell/theme';
 
 import type { DashboardBot } from './activityModes';
+import type { ChallengedTurf } from './challengedTurf';
 
 /**
  * The king of a challenged turf as a ghost at his own conquering pace, or null when the turf
  * stores none (seeds, editor turfs, conquests before paces were stored, implausible paces).
  */
-export function kingBotOf(turf: Turf | null): DashboardBot | null {
+export function kingBotOf(turf: ChallengedTurf | null): DashboardBot | null {
   if (turf?.kingPace === undefined) return null;
   return {
     // Of this turf: a selection made against another turf's king is not this one.

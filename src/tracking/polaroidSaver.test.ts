@@ -64,6 +64,7 @@ async function aHome(account: SignedInBackend | null, card: Card) {
     onPlanned: (plan) => {
       home.quest = plan.quest;
     },
+    onSaveEnded: () => undefined,
   });
   const save = () =>
     saver.saveRunFromPolaroid(account?.uid ?? null, {
@@ -308,6 +309,7 @@ describe('a retry after a failed step', () => {
         },
       },
       onPlanned: () => undefined,
+      onSaveEnded: () => undefined,
     });
     void killed.saveRunFromPolaroid(owner, { quest: conquering.quest!, displayName: 'Ayşe' });
     await written;
@@ -323,6 +325,7 @@ describe('a retry after a failed step', () => {
       newRunId: () => newRunId(account.db),
       senders: runSaveSendersOf(account.db),
       onPlanned: () => undefined,
+      onSaveEnded: () => undefined,
     });
     await saver.saveRunFromPolaroid(account.uid, { quest: defaultDailyQuest, displayName: 'Ayşe' });
     expect(shown).toEqual(['BÖLGE FETHEDİLDİ! 👑']);
@@ -367,6 +370,7 @@ describe('a save that cannot reach the backend', () => {
       newRunId: () => newRunId(account.db),
       senders: offline,
       onPlanned: () => undefined,
+      onSaveEnded: () => undefined,
     });
     await saver.saveRunFromPolaroid(account.uid, { quest: defaultDailyQuest, displayName: '' });
 

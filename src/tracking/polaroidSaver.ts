@@ -20,6 +20,8 @@ export type PolaroidSaverDeps = {
   senders: RunSaveSenders;
   /** The plan is fixed: the screen advances its quest. */
   onPlanned(plan: RunSavePlan): void;
+  /** The card has closed after a save (stored, or kept on the phone): a turf may have a new king. */
+  onSaveEnded(): void;
 };
 
 /**
@@ -66,10 +68,12 @@ export function createPolaroidSaver(deps: PolaroidSaverDeps) {
       );
       showSaveSuccess(alerts, plan, conquest);
       session.finishSave();
+      deps.onSaveEnded();
     } catch (error) {
       if (isUnreachable(error) && (await keepPending(plan))) {
         alerts.alert('Telefonda Saklandı', 'Bağlantı gelince kaydın otomatik olarak gönderilecek.');
         session.finishSave();
+        deps.onSaveEnded();
         return;
       }
       alerts.alert('Hata', 'Veri kaydedilemedi. Bağlantınızı kontrol edin.');

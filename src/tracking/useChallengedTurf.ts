@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useBackend } from '@/backend/BackendProvider';
 import type { Turf } from '@/backend/records';
@@ -28,6 +28,6 @@ export function useChallengedTurf(turfId: string | null) {
   const isCurrent = read !== null && read.turfId === turfId && read.reads === reads;
   return {
     turf: isCurrent ? read.turf : null,
-    readAgain: () => setReads((count) => count + 1),
+    readAgain: useCallback(() => setReads((count) => count + 1), []),
   };
 }

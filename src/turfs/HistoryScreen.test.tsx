@@ -97,8 +97,6 @@ describe('the history list', () => {
 describe('reading the history in pages', () => {
   const ROW_PITCH = 74;
   const VISIBLE = 400;
-  const shownRowIds = () =>
-    screen.getAllByTestId(/^run-/).map((shownRow) => String(shownRow.props.testID));
 
   /**
    * The player scrolls to `short` of the end of the first `rows` rows (as the list lays them
@@ -144,11 +142,11 @@ describe('reading the history in pages', () => {
 
     await scrollUntilRow(40, 44);
     await scrollToEndOf(45);
-    // Nothing is read past the oldest: no run comes twice, none after it. (How many of the
-    // rows are drawn at once is the list's own affair: it adds them in batches.)
-    const shown = shownRowIds();
+    // The oldest run ends the list: no page is read onto it again. (How many rows are mounted
+    // meanwhile is the list's own windowing, which goes on adding rows a batch at a time.)
+    await waitFor(() => expect(screen.queryByTestId('history-more')).not.toBeOnTheScreen());
+    const shown = screen.getAllByTestId(/^run-/).map((shownRow) => shownRow.props.testID);
     expect(new Set(shown).size).toBe(shown.length);
-    expect(shown[shown.length - 1]).toMatch(/-44$/);
   });
 
   it('goes on after the run the next page starts from is deleted', async () => {

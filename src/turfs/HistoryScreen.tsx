@@ -70,7 +70,11 @@ export function HistoryScreen() {
               maxToRenderPerBatch={5}
               ListFooterComponent={
                 history.isLoadingMore ? (
-                  <ActivityIndicator color={colors.brandBlue} style={styles.more} />
+                  <ActivityIndicator
+                    testID="history-more"
+                    color={colors.brandBlue}
+                    style={styles.more}
+                  />
                 ) : null
               }
               showsVerticalScrollIndicator={false}

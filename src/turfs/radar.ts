@@ -43,7 +43,7 @@ export function focusRegion(turf: Turf): MapRegion | null {
 }
 
 /** `totalKm` shown as stored; a turf without one shows an empty figure. */
-export function turfKmText(turf: Turf): string {
+export function turfKmText(turf: Pick<Turf, 'totalKm'>): string {
   return turf.totalKm ? showAsStored(turf.totalKm) : '';
 }
 

@@ -12,7 +12,8 @@ import type { PathEstimate } from './pathEstimate';
 const kcalPerKgAndKm = 1.036;
 const defaultWeightKg = 75;
 const clockPeriodMs = 1000;
-const speechLanguage = 'tr-TR';
+/** Every announcement's language. */
+export const speechLanguage = 'tr-TR';
 /** One short move at most once a second: a flight per fix kept the map busy all the time. */
 const cameraFollow = { pitch: 65, zoom: 18.5, durationMs: 300, leastIntervalMs: 1000 };
 

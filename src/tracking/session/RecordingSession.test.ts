@@ -1,6 +1,7 @@
 import type { LocationSample } from '@/platform/location/types';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
 import { loadMarathonTrace } from '@testing/traces';
+import { walkNorth } from '@testing/traces/samples';
 
 import { activityModes, defaultDailyQuest, ghostBots } from '../activityModes';
 import { globalLocationHandler } from '../globalLocationHandler';
@@ -200,6 +201,69 @@ describe('a recording kept on the phone', () => {
     await later.session.stored();
     expect(later.session.snapshot().phase).toBe('idle');
     expect([...fakeDeviceStorage.items.keys()]).toEqual([]);
+  });
+});
+
+describe('a challenge of a turf with a king', () => {
+  const kordon = {
+    id: 'kordon',
+    name: 'Kordon',
+    king: 'Ece',
+    totalKm: { kind: 'text', value: '0.20' } as const,
+    kingPace: 300,
+    formerKings: [],
+    coordinates: [{ latitude: 38.4, longitude: 27.1 }],
+  };
+  const line = 'Bölge senin! Kordon için kralın mesafesini geçtin.';
+
+  it('races the king, tells the crossing once, also across a restart, and keeps both', async () => {
+    const phone = await aSignedInRecorder('u1');
+    phone.session.setChallenge(challenge);
+    phone.session.setChallengedTurf(kordon);
+    expect(phone.session.snapshot().bot).toMatchObject({ id: 'king-kordon', pace: 300 });
+    await phone.lifecycle.startActualTracking();
+    const walk = walkNorth(0, 400);
+    await deliver(walk.slice(0, 40));
+    expect(phone.spoken).not.toContain(line);
+
+    // Killed after the batch that crossed: the next process counts it again, silently.
+    await deliver(walk.slice(40, 70));
+    const next = await restart(phone);
+    expect(phone.spoken.filter((text) => text === line)).toHaveLength(1);
+    const { bot, challengedTurf } = next.session.snapshot();
+    expect(bot).toMatchObject({ id: 'king-kordon', name: '👑 Ece', pace: 300 });
+    // What the line and the ghost need, without the outline.
+    expect(challengedTurf).toEqual({
+      id: 'kordon',
+      name: 'Kordon',
+      king: 'Ece',
+      totalKm: kordon.totalKm,
+      kingPace: 300,
+    });
+    await deliver(walk.slice(70));
+    expect(next.spoken).not.toContain(line);
+  });
+
+  it("follows a new king, keeps the player's own choice, and takes the king again for a new challenge", async () => {
+    const phone = await aSignedInRecorder('u1');
+    phone.session.setChallenge(challenge);
+    phone.session.setChallengedTurf(kordon);
+    phone.session.setChallengedTurf({ ...kordon, king: 'Ali', kingPace: 280 });
+    expect(phone.session.snapshot().bot).toMatchObject({ name: '👑 Ali', pace: 280 });
+
+    phone.session.selectBot(ghostBots.run[0]);
+    phone.session.setChallengedTurf({ ...kordon, king: 'Can', kingPace: 260 });
+    expect(phone.session.snapshot().bot).toBe(ghostBots.run[0]);
+
+    // Another turf's read is not this challenge's.
+    phone.session.setChallengedTurf({ ...kordon, id: 'park' });
+    expect(phone.session.snapshot().challengedTurf?.king).toBe('Can');
+
+    // The same turf challenged anew (from the radar, a rematch): its king is the ghost again.
+    phone.session.setChallenge({ ...challenge, turfKing: 'Can' });
+    expect(phone.session.snapshot().challengedTurf).toBeNull();
+    phone.session.setChallengedTurf({ ...kordon, king: 'Can', kingPace: 260 });
+    expect(phone.session.snapshot().bot).toMatchObject({ name: '👑 Can', pace: 260 });
   });
 });
 

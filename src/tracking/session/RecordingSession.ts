@@ -1,3 +1,4 @@
+import type { Turf } from '@/backend/records';
 import type { RouteView } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
@@ -5,8 +6,12 @@ import type { ChallengeParams } from '@/shell/challengeParams';
 
 import { activityModes, defaultActivityMode, ghostBots } from '../activityModes';
 import type { ActivityMode, DashboardBot } from '../activityModes';
-import { LiveRun } from '../engine/LiveRun';
+import { challengedTurfOf } from '../challengedTurf';
+import type { ChallengedTurf } from '../challengedTurf';
+import { crossingAnnouncement } from '../conquestCrossing';
+import { LiveRun, speechLanguage } from '../engine/LiveRun';
 import type { LiveRunPorts, LiveRunSnapshot } from '../engine/LiveRun';
+import { kingBotOf, withKingBot } from '../kingBot';
 import type { RunSavePlan } from '../runSavePlan';
 import { noProgress } from '../sendRunSave';
 import type { SaveProgress } from '../sendRunSave';
@@ -33,6 +38,8 @@ export type RecordingView = {
   readonly bot: DashboardBot | null;
   readonly economyMode: boolean;
   readonly challenge: ChallengeParams | null;
+  /** The challenge's turf as read; none until the read has answered. */
+  readonly challengedTurf: ChallengedTurf | null;
   readonly run: LiveRunSnapshot;
   /** Fixed at the first press of "KAYDET"; its run id stays until the save ends. */
   readonly plan: RunSavePlan | null;
@@ -49,8 +56,8 @@ function withoutRoute(plan: RunSavePlan): NonNullable<StoredSessionBody['plan']>
 
 /**
  * One recording, from the choices before it to the end of its save: the one owner of the
- * choices (mode, bot, economy, the challenge's turf), the engine and its cells, the start time,
- * the phase and the save plan. Every change that matters is written to the device through the
+ * choices (mode, bot, economy, the challenge and its turf as read), the engine and its cells,
+ * the start time, the phase and the save plan. Every change that matters is written to the device through the
  * store, so the recording can be taken up again by a new process.
  */
 export class RecordingSession implements StorableSession {
@@ -60,6 +67,7 @@ export class RecordingSession implements StorableSession {
   private bot: DashboardBot | null = null;
   private economyMode = false;
   private challenge: ChallengeParams | null = null;
+  private challengedTurf: ChallengedTurf | null = null;
   /** ms; the clock counts from it, in this process or the next. */
   private startTime = 0;
   private plan: RunSavePlan | null = null;
@@ -102,6 +110,7 @@ export class RecordingSession implements StorableSession {
       bot: this.bot,
       economyMode: this.economyMode,
       challenge: this.challenge,
+      challengedTurf: this.challengedTurf,
       run: this.engine.snapshot(),
       plan: this.plan,
     };
@@ -150,7 +159,28 @@ export class RecordingSession implements StorableSession {
   /** The turf of the route's challenge; fixed once a save is planned. */
   setChallenge(challenge: ChallengeParams): void {
     if (this.plan !== null) return;
+    // A new challenge: its turf is read afresh. A recording keeps the turf it runs against.
+    if (this.phase === 'idle' || challenge.turfId !== this.challenge?.turfId) {
+      if (this.phase === 'idle' && this.isKingBot(this.challengedTurf)) this.bot = null;
+      this.challengedTurf = null;
+    }
     this.challenge = challenge;
+    this.publish();
+    this.save();
+  }
+
+  /**
+   * The challenged turf as read. Its king, when he has a pace, becomes the ghost at the first
+   * read of a challenge; a later read (a new king) replaces a selected king, never another bot
+   * the player chose. A recording keeps the turf it has: the line it spoke stays true.
+   */
+  setChallengedTurf(turf: Turf): void {
+    const kept = this.challengedTurf;
+    if (turf.id !== this.challenge?.turfId || (kept !== null && this.phase !== 'idle')) return;
+    const wasKing = this.isKingBot(kept);
+    this.challengedTurf = challengedTurfOf(turf);
+    const king = kingBotOf(this.challengedTurf);
+    if (this.phase === 'idle' && (kept === null ? king !== null : wasKing)) this.bot = king;
     this.publish();
     this.save();
   }
@@ -193,10 +223,19 @@ export class RecordingSession implements StorableSession {
     return true;
   }
 
-  /** The location handler: the engine counts the batch, then the session is stored. */
+  /**
+   * The location handler: the engine counts the batch, the crossing of a challenged king's
+   * distance is spoken, then the session is stored.
+   */
   readonly handleBatch = (batch: LocationSample[]): void => {
+    const distanceBefore = this.engine.snapshot().distance;
     this.engine.handleBatch(batch);
-    if (this.phase === 'tracking' && batch.length > 0) this.store.saveDelivery(this, batch);
+    if (this.phase !== 'tracking' || batch.length === 0) return;
+    const turf = this.challengedTurf;
+    const crossing =
+      turf && crossingAnnouncement(distanceBefore, this.engine.snapshot().distance, turf);
+    if (crossing) this.ports.speak(crossing, speechLanguage);
+    this.store.saveDelivery(this, batch);
   };
 
   /** Steps since the recording started; stored with the next batch. */
@@ -282,9 +321,11 @@ export class RecordingSession implements StorableSession {
     }
     const { session, route, delivered } = stored;
     this.mode = activityModes.find((mode) => mode.id === session.modeId) ?? defaultActivityMode;
-    this.bot = ghostBots[this.mode.id].find((bot) => bot.id === session.botId) ?? null;
-    this.economyMode = session.economyMode;
     this.challenge = session.challenge;
+    this.challengedTurf = session.challengedTurf ?? null;
+    const bots = withKingBot(ghostBots[this.mode.id], kingBotOf(this.challengedTurf));
+    this.bot = bots.find((bot) => bot.id === session.botId) ?? null;
+    this.economyMode = session.economyMode;
     this.startTime = session.startTime;
     this.plan = session.plan && { ...session.plan, run: { ...session.plan.run, route } };
     this.progress = session.progress;
@@ -319,6 +360,7 @@ export class RecordingSession implements StorableSession {
       botId: this.bot?.id ?? null,
       economyMode: this.economyMode,
       challenge: this.challenge,
+      challengedTurf: this.challengedTurf,
       startTime: this.startTime,
       updatedAt: this.ports.now(),
       engine: this.engine.state(),
@@ -334,6 +376,11 @@ export class RecordingSession implements StorableSession {
   /** Resolves once what was asked of the device's storage has been done. */
   stored(): Promise<void> {
     return this.store.idle();
+  }
+
+  /** Whether the selected bot is the king of `turf`. */
+  private isKingBot(turf: ChallengedTurf | null): boolean {
+    return this.bot !== null && this.bot.id === kingBotOf(turf)?.id;
   }
 
   private end(): void {

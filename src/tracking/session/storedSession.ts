@@ -4,6 +4,7 @@ import type { LocationSample } from '@/platform/location/types';
 import type { ChallengeParams } from '@/shell/challengeParams';
 
 import type { ActivityModeId } from '../activityModes';
+import type { ChallengedTurf } from '../challengedTurf';
 import type { EngineState } from '../engine/LiveRun';
 import type { RunSavePlan } from '../runSavePlan';
 import type { SaveProgress } from '../sendRunSave';
@@ -39,6 +40,8 @@ export type StoredSession = {
   botId: string | null;
   economyMode: boolean;
   challenge: ChallengeParams | null;
+  /** Absent from sessions stored before the turf was kept with them. */
+  challengedTurf?: ChallengedTurf | null;
   /** ms */
   startTime: number;
   /** When this record was written, ms. */

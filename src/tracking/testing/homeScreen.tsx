@@ -16,6 +16,7 @@ import type { Recorder } from '../session/createRecorder';
  */
 export function setUpHome() {
   const connected: { recorder: Recorder; disconnect(): void }[] = [];
+  let rendered: ReturnType<typeof renderScreen> | null = null;
   afterEach(async () => {
     for (const { recorder, disconnect } of connected.splice(0)) {
       disconnect();
@@ -30,7 +31,7 @@ export function setUpHome() {
       const recorder = createAppRecorder();
       await recorder.start();
       connected.push({ recorder, disconnect: connectRecorder(recorder, backend) });
-      renderScreen(
+      rendered = renderScreen(
         {
           index: () => (
             <RecorderProvider recorder={recorder}>
@@ -44,5 +45,7 @@ export function setUpHome() {
       await screen.findByText(/^(BAŞLA|BİTİR)$/);
       return recorder;
     },
+    /** The parameters of the route the last render shows now. */
+    searchParams: () => rendered?.getSearchParams() ?? {},
   };
 }

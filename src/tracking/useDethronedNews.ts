@@ -1,0 +1,40 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useBackend } from '@/backend/BackendProvider';
+import { getHeldTurfs, getTurf } from '@/backend/turfs';
+import { getUserProfile, saveCrowns } from '@/backend/users';
+
+import { checkCrowns } from './crownsCheck';
+import type { Dethroned } from './crownsCheck';
+
+/**
+ * The news of `uid`'s lost crowns, checked whenever Home is in focus with no recording: at each
+ * focus, and when a recording or its save ends there. The news stays until it is closed, also
+ * when the screen loses focus meanwhile: the check has already remembered the loss, so it would
+ * not tell it again. Another account never sees it.
+ */
+export function useDethronedNews(uid: string | null, isIdle: boolean) {
+  const { db } = useBackend();
+  const [found, setFound] = useState<{ uid: string; news: Dethroned } | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (uid === null || !isIdle) return;
+      void checkCrowns(uid, {
+        readMemory: async (owner) => (await getUserProfile(db, owner))?.crowns ?? null,
+        readHeldTurfs: (owner) => getHeldTurfs(db, owner),
+        readTurf: (turfId) => getTurf(db, turfId),
+        writeMemory: (owner, crowns) => saveCrowns(db, owner, crowns),
+        log: (message, error) => console.debug(message, error),
+      }).then((news) => {
+        if (news) setFound({ uid, news });
+      });
+    }, [db, uid, isIdle]),
+  );
+
+  return {
+    news: found?.uid === uid ? found.news : null,
+    close: useCallback(() => setFound(null), []),
+  };
+}
