@@ -50,7 +50,10 @@ export async function openBenchPage(browser: Browser): Promise<BenchPage> {
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('Network.enable');
+  // Sizes only: DevTools would otherwise keep a decoded copy of every response body, work on
+  // the page's own thread that no player's phone does (a tenth of a second for the radar's
+  // 10 MB answer at this throttle).
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 

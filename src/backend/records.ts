@@ -136,8 +136,14 @@ function textsOf(value: unknown): string[] | null {
     : null;
 }
 
+// A loop, not Object.fromEntries: its records are slow to read and slower to make, and a
+// radar decodes ten thousand turfs at once.
 function withoutAbsent<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+  const kept: Partial<T> = {};
+  for (const key in record) {
+    if (record[key] !== undefined) kept[key] = record[key];
+  }
+  return kept as T;
 }
 
 export function decodeUserProfile(document: StoredDocument): UserProfile {

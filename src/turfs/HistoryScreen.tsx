@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { ListRenderItem } from 'react-native';
+import type { CellRendererProps, ListRenderItem, ViewProps } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AuthGate } from '@/shell/AuthGate';
@@ -60,6 +60,7 @@ export function HistoryScreen() {
               keyExtractor={(run) => run.id}
               renderItem={renderRunItem}
               getItemLayout={runItemLayout}
+              CellRendererComponent={RunCell}
               // The next page is asked for two screens before the end, so it is there in time.
               onEndReached={history.loadMoreRuns}
               onEndReachedThreshold={2}
@@ -94,6 +95,21 @@ export function HistoryScreen() {
 // Every row is as high as the next, so the list places any row without measuring those before.
 function runItemLayout(_: ArrayLike<RunRecord> | null | undefined, index: number) {
   return { length: RUN_ROW_PITCH, offset: RUN_ROW_PITCH * index, index };
+}
+
+/**
+ * A row's cell without the list's layout listener: `getItemLayout` already places every row, so
+ * measuring each one as it mounts would only add a layout observer per row and another pass
+ * over the list's window after it, on every frame of a fast scroll.
+ */
+function RunCell({ children, style, onFocusCapture }: CellRendererProps<RunRecord>) {
+  // The list keeps a row that holds the focus drawn; View's types leave this handler out.
+  const keepsFocus = { onFocusCapture } as ViewProps;
+  return (
+    <View style={style} {...keepsFocus}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Turf } from '@/backend/records';
@@ -11,6 +11,7 @@ import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 
 import { ClusterBadge } from './ClusterBadge';
+import type { MapFrame } from './crownClusters';
 import { clusterRegion } from './crownClusters';
 import { initialRadarRegion } from './radar';
 import { radarOverlays } from './radarOverlays';
@@ -67,11 +68,6 @@ function RadarMap({
   // The radar fills the upper half of the screen.
   const screen = useWindowDimensions();
   const map = useMapFrame(initialRegion, { width: screen.width, height: screen.height / 2 });
-  // Only what the player can see is drawn, and crowns that would overlap share one badge.
-  const overlays = useMemo(
-    () => radarOverlays(turfs, selected?.id ?? null, map.frame),
-    [turfs, selected?.id, map.frame],
-  );
   return (
     <View style={styles.fill} onLayout={map.onLayout} testID="turf-radar">
       <MapView
@@ -83,55 +79,117 @@ function RadarMap({
         onRegionChange={map.onRegionChange}
         drawsManyOverlays
       >
-        {overlays.turfs.map((turf) => {
-          const isSelected = turf.id === selected?.id;
-          // The selected turf is drawn above the others.
-          const zIndex = isSelected ? 1 : 0;
-          return [
-            <MapPolygon
-              key={`${turf.id}-area`}
-              coordinates={turf.coordinates}
-              fillColor={isSelected ? 'rgba(9, 132, 227, 0.4)' : 'rgba(225, 112, 85, 0.2)'}
-              strokeColor={isSelected ? colors.brandBlue : colors.coral}
-              strokeWidth={2}
-              tappable
-              onPress={() => focusOnTurf(turf)}
-              zIndex={zIndex}
-            />,
-            turf.center && overlays.hasOwnCrown(turf) ? (
-              <MapMarker
-                key={`${turf.id}-crown`}
-                coordinate={turf.center}
-                onPress={() => focusOnTurf(turf)}
-                zIndex={zIndex}
-              >
-                <View
-                  testID={isSelected ? 'selected-crown' : 'crown'}
-                  aria-label={turf.name}
-                  style={[styles.badge, isSelected ? styles.badgeSelected : styles.badgeOther]}
-                >
-                  <MaterialCommunityIcons
-                    name="crown"
-                    size={16}
-                    color={isSelected ? colors.white : colors.gold}
-                  />
-                </View>
-              </MapMarker>
-            ) : null,
-          ];
-        })}
-        {overlays.clusters.map((cluster) => (
-          <ClusterBadge
-            key={`${cluster.id}-cluster`}
-            cluster={cluster}
-            onPress={() => zoomTo(clusterRegion(cluster, map.frame.region))}
-          />
-        ))}
+        <TurfOverlays
+          turfs={turfs}
+          selectedId={selected?.id ?? null}
+          frame={map.frame}
+          focusOnTurf={focusOnTurf}
+          zoomTo={zoomTo}
+        />
       </MapView>
       {selected ? <TurfCard turf={selected} onChallenge={startChallenge} /> : null}
     </View>
   );
 }
+
+type TurfOverlaysProps = {
+  turfs: Turf[];
+  selectedId: string | null;
+  frame: MapFrame;
+  focusOnTurf: (turf: Turf) => void;
+  zoomTo: (region: MapRegion) => void;
+};
+
+const noTurfs: Turf[] = [];
+
+/**
+ * What the map draws of the turfs: only what the player can see, and crowns that would overlap
+ * share one badge. A child of the map, so that nothing is worked out before the map can draw it.
+ */
+function TurfOverlays({ turfs, selectedId, frame, focusOnTurf, zoomTo }: TurfOverlaysProps) {
+  const overlays = useMemo(
+    () => radarOverlays(turfs, selectedId, frame),
+    [turfs, selectedId, frame],
+  );
+  // The crowns come first: with thousands of turfs in view, their outlines follow a moment
+  // later, drawn without holding up a frame.
+  const outlined = useDeferredValue(overlays.turfs, noTurfs);
+  return (
+    <>
+      {outlined.map((turf) => (
+        <TurfOutline
+          key={turf.id}
+          turf={turf}
+          isSelected={turf.id === selectedId}
+          focusOnTurf={focusOnTurf}
+        />
+      ))}
+      {overlays.turfs.map((turf) =>
+        turf.center && overlays.hasOwnCrown(turf) ? (
+          <TurfCrown
+            key={turf.id}
+            turf={turf}
+            center={turf.center}
+            isSelected={turf.id === selectedId}
+            focusOnTurf={focusOnTurf}
+          />
+        ) : null,
+      )}
+      {overlays.clusters.map((cluster) => (
+        <ClusterBadge
+          key={cluster.id}
+          cluster={cluster}
+          onPress={() => zoomTo(clusterRegion(cluster, frame.region))}
+        />
+      ))}
+    </>
+  );
+}
+
+type TurfOverlayProps = {
+  turf: Turf;
+  isSelected: boolean;
+  focusOnTurf: (turf: Turf) => void;
+};
+
+// Memoised: a pan redraws only the turfs that come into view. The selected turf is drawn
+// above the others.
+const TurfOutline = memo(function TurfOutline({ turf, isSelected, focusOnTurf }: TurfOverlayProps) {
+  return (
+    <MapPolygon
+      coordinates={turf.coordinates}
+      fillColor={isSelected ? 'rgba(9, 132, 227, 0.4)' : 'rgba(225, 112, 85, 0.2)'}
+      strokeColor={isSelected ? colors.brandBlue : colors.coral}
+      strokeWidth={2}
+      tappable
+      onPress={() => focusOnTurf(turf)}
+      zIndex={isSelected ? 1 : 0}
+    />
+  );
+});
+
+const TurfCrown = memo(function TurfCrown({
+  turf,
+  center,
+  isSelected,
+  focusOnTurf,
+}: TurfOverlayProps & { center: GeoPoint }) {
+  return (
+    <MapMarker coordinate={center} onPress={() => focusOnTurf(turf)} zIndex={isSelected ? 1 : 0}>
+      <View
+        testID={isSelected ? 'selected-crown' : 'crown'}
+        aria-label={turf.name}
+        style={[styles.badge, isSelected ? styles.badgeSelected : styles.badgeOther]}
+      >
+        <MaterialCommunityIcons
+          name="crown"
+          size={16}
+          color={isSelected ? colors.white : colors.gold}
+        />
+      </View>
+    </MapMarker>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

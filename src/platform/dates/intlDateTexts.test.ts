@@ -24,14 +24,15 @@ describe('formatTurkishNumericDate', () => {
 
 describe('a change of the time zone while the app runs', () => {
   // Jest's sandbox copies the environment, so the zone can change only in a process of its own.
-  it('reaches the next text', () => {
+  it('reaches the next text, with the offset the zone had on the date shown', () => {
     const script = `
       const { formatTurkishDateTime, formatTurkishNumericDate } = require('./intlDateTexts');
       const date = new Date('2026-12-18T08:30:00+03:00');
+      const summer = new Date('2026-07-01T08:30:00+03:00');
       const texts = () => [formatTurkishDateTime(date), formatTurkishNumericDate(date)];
       const before = texts();
       process.env.TZ = 'America/Los_Angeles';
-      console.log(JSON.stringify([before, texts()]));`;
+      console.log(JSON.stringify([before, texts(), formatTurkishDateTime(summer)]));`;
     const output = execFileSync(process.execPath, ['--import', 'tsx', '--eval', script], {
       cwd: __dirname,
       env: { ...process.env, TZ: 'Europe/Istanbul' },
@@ -40,6 +41,8 @@ describe('a change of the time zone while the app runs', () => {
     expect(JSON.parse(output)).toEqual([
       ['18 Ara 08:30', '18.12.2026'],
       ['17 Ara 21:30', '17.12.2026'],
+      // The zone's offset on that day, not today's.
+      '30 Haz 22:30',
     ]);
   });
 });
