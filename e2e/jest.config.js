@@ -5,7 +5,7 @@ module.exports = {
   displayName: 'journeys',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@testing/(.*)$': '<rootDir>/testing/$1' },
   // Node runs modern JavaScript as it is: only types and modules are rewritten, so functions
   // handed to the page (evaluate, init scripts) arrive unchanged. The app's preset would wrap
   // async functions in helpers that exist only in the test process.
