@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CloseButton } from '@/shell/CloseButton';
 import { MaterialCommunityIcons } from '@/shell/icons';
 import { colors } from '@/shell/theme';
 
@@ -22,9 +23,7 @@ export function SideMenu({ visible, onClose, onSignOut }: SideMenuProps) {
         <View style={styles.card}>
           <View style={styles.header}>
             <Text style={styles.title}>TARVO GLOBAL</Text>
-            <Pressable role="button" aria-label="Kapat" onPress={onClose} hitSlop={8}>
-              <MaterialCommunityIcons name="close" size={26} color={colors.ink} />
-            </Pressable>
+            <CloseButton onPress={onClose} size={26} color={colors.ink} />
           </View>
           <MenuItem
             icon="email-fast"

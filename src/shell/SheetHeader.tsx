@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from './icons';
+import { CloseButton } from './CloseButton';
 import { colors } from './theme';
 
 /** The title row of a sheet, with the close icon that hides it. */
@@ -8,9 +8,7 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
   return (
     <View style={styles.header}>
       <Text style={styles.title}>{title}</Text>
-      <Pressable role="button" aria-label="Kapat" onPress={onClose} hitSlop={8}>
-        <MaterialCommunityIcons name="close-circle" size={32} color={colors.muted} />
-      </Pressable>
+      <CloseButton onPress={onClose} icon="close-circle" size={32} color={colors.muted} />
     </View>
   );
 }

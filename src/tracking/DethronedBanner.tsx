@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/shell/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CloseButton } from '@/shell/CloseButton';
 import { colors } from '@/shell/theme';
 
 type DethronedBannerProps = {
@@ -24,9 +24,7 @@ export function DethronedBanner({ text, onRematch, onClose }: DethronedBannerPro
       >
         <Text style={styles.rematchText}>RÖVANŞ</Text>
       </Pressable>
-      <Pressable role="button" aria-label="Kapat" onPress={onClose} hitSlop={8}>
-        <MaterialCommunityIcons name="close" size={20} color={colors.inactiveGrey} />
-      </Pressable>
+      <CloseButton onPress={onClose} size={20} color={colors.inactiveGrey} />
     </View>
   );
 }
