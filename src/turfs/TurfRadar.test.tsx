@@ -54,6 +54,10 @@ const markerAt = (center: GeoPoint) =>
 const markerCenters = () =>
   screen.getAllByTestId('map-marker').map((marker) => marker.props.coordinate as GeoPoint);
 
+/** The outlines follow the crowns a moment later (a deferred render): waits for `count` of them. */
+const outlinesDrawn = (count: number) =>
+  waitFor(() => expect(screen.getAllByTestId('map-polygon')).toHaveLength(count));
+
 /** The player zooms out until the map shows the whole city. */
 const showIzmir = () =>
   fakeMap.showRegion({ latitude: 38.44, longitude: 27.1, latitudeDelta: 0.2, longitudeDelta: 0.2 });
@@ -66,7 +70,7 @@ describe('the radar load', () => {
     // opens on it; the other two lie beyond the region shown and are not drawn.
     const inciralti = seedTurfs[2];
     expect(markerCenters()).toEqual([inciralti.center]);
-    expect(screen.getAllByTestId('map-polygon')).toHaveLength(1);
+    await outlinesDrawn(1);
     expect(screen.getByText('İnciraltı Kent Ormanı')).toBeOnTheScreen();
     expect(screen.getByText('128.4 KM')).toBeOnTheScreen();
     expect(screen.getByText('👑 RunnerJunkie')).toBeOnTheScreen();
@@ -80,7 +84,7 @@ describe('the radar load', () => {
 
     showIzmir();
     expect(markerCenters()).toEqual(expect.arrayContaining(seedTurfs.map(({ center }) => center)));
-    expect(screen.getAllByTestId('map-polygon')).toHaveLength(3);
+    await outlinesDrawn(3);
   });
 
   it('does not seed again, and leaves out a turf whose centre lies just beyond 10 km', async () => {
@@ -145,9 +149,14 @@ describe('focusOnTurf', () => {
       const target =
         part === 'map-marker'
           ? markerAt(alsancak.center)
-          : screen
-              .getAllByTestId('map-polygon')
-              .find((polygon) => polygon.props.coordinates[0].latitude === 38.441)!;
+          : // Its outline follows the crowns a moment later.
+            await waitFor(() => {
+              const outline = screen
+                .getAllByTestId('map-polygon')
+                .find((polygon) => polygon.props.coordinates[0].latitude === 38.441);
+              expect(outline).toBeDefined();
+              return outline!;
+            });
       await press(target);
 
       expect(screen.getByText('Alsancak Kordon')).toBeOnTheScreen();
@@ -171,6 +180,10 @@ describe('focusOnTurf', () => {
 
     const isAlsancak = (polygon: ReactTestInstance) =>
       polygon.props.coordinates[0].latitude === alsancak.coordinates[0].latitude;
+    // The outlines take the new selection a moment after the crowns.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('map-polygon').find(isAlsancak)).toHaveProp('zIndex', 1),
+    );
     const polygons = screen.getAllByTestId('map-polygon');
     expect(polygons.filter((polygon) => polygon.props.zIndex > 0).every(isAlsancak)).toBe(true);
     expect(polygons.find(isAlsancak)).toHaveProp('zIndex', 1);
