@@ -26,7 +26,7 @@ const deviceModules = [
 const deviceApisOfReactNative = ['Alert', 'AppState', 'Linking', 'PermissionsAndroid', 'Share'];
 const message = 'use the platform layer (src/platform) instead';
 // The package's index brings every icon set and its font into the app; ours holds the glyphs used.
-const iconsMessage = 'import MaterialCommunityIcons from @/shell/icons instead';
+const iconsMessage = 'import MaterialCommunityIcons from @/ui/icons instead';
 
 // One install serves the app and the local server, but neither ships the other's code: the
 // server's database and mail stay out of the app bundle, and the server runs without the app's

@@ -1,5 +1,5 @@
-import { defineBackgroundLocationTask } from '@/tracking/backgroundLocationTask';
-import { recorder } from '@/tracking/recorder';
+import { defineBackgroundLocationTask } from '@/recording/backgroundLocationTask';
+import { recorder } from '@/recording/recorder';
 
 defineBackgroundLocationTask();
 // Takes up a recording stored by an earlier process, so that deliveries to a process started

@@ -1,8 +1,7 @@
+import { iconFontFamily } from '@/ui/iconNames';
+
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
-
-import { iconFontFamily } from '@/shell/iconNames';
-
 import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { E2E_BACKEND_PORT } from './harness/settings';

@@ -1,12 +1,11 @@
-// Writes the app's icon font: the glyphs of src/shell/iconNames.ts out of the community
+// Writes the app's icon font: the glyphs of src/ui/iconNames.ts out of the community
 // Material Design icon font, and their glyph map. Run after changing the list:
 //   npx tsx scripts/subset-icons.ts
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-
 import subsetFont from 'subset-font';
 
-import { iconNames } from '../src/shell/iconNames';
+import { iconNames } from '../src/ui/iconNames';
 
 const root = path.resolve(__dirname, '..');
 const vendor = path.join(
@@ -14,7 +13,7 @@ const vendor = path.join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
 );
 export const fontFile = path.join(root, 'assets/fonts/app-icons.ttf');
-export const glyphMapFile = path.join(root, 'src/shell/iconGlyphs.json');
+export const glyphMapFile = path.join(root, 'src/ui/iconGlyphs.json');
 
 /** The listed names with their code points in the whole set; a name it lacks is an error. */
 export async function iconGlyphs(): Promise<Record<string, number>> {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { trackingOptions } from '@/tracking/trackingOptions';
+import { trackingOptions } from '@/recording/trackingOptions';
 
 import { seededRandom } from '../../testing/traces/random';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { iconFontFamily } from '@/shell/iconNames';
+import { iconFontFamily } from '@/ui/iconNames';
 
 /** The visible tabs, left to right. */
 export const tabTitles = ['Koşu', 'Sosyal', 'Operasyonlar', 'Profil'];

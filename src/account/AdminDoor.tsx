@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
 
 const LABEL = 'HARİTA EDİTÖRÜ (ADMİN)';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
 
 import { isBadgeLocked, starColors } from './badgeLevel';
 import type { Badge } from './badges';

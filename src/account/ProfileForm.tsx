@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { capName } from '@/shared/nameLength';
-import { colors } from '@/shell/theme';
+import { colors } from '@/ui/theme';
 
 import type { ProfileFormState } from './useProfile';
 

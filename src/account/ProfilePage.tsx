@@ -3,15 +3,15 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Account } from '@/backend/account';
-import { colors } from '@/shell/theme';
-import { useTabBarClearance } from '@/shell/useTabBarClearance';
 import { SquadSheet } from '@/social/SquadSheet';
 import { useSquadDetails } from '@/social/useSquadDetails';
+import { colors } from '@/ui/theme';
+import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
 import { AdminDoor } from './AdminDoor';
 import { BadgeWall } from './BadgeWall';
-import { ProfileForm } from './ProfileForm';
 import { SignOutButton, StoreButton, VerifyEmailButton } from './ProfileButtons';
+import { ProfileForm } from './ProfileForm';
 import { ProfileHeader } from './ProfileHeader';
 import { profileTitle } from './profileTitle';
 import { SideMenu } from './SideMenu';

@@ -1,10 +1,10 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CloseButton } from '@/shell/CloseButton';
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
+import { CloseButton } from '@/ui/CloseButton';
+import type { IconName } from '@/ui/iconName';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
 
-import type { IconName } from '@/shell/iconName';
 import { openSupportEmail, openWebPage } from './sideMenuLinks';
 
 export type SideMenuProps = {

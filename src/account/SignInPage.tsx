@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { EmailInput } from '@/platform/emailInput';
-import { colors } from '@/shell/theme';
+import { colors } from '@/ui/theme';
 
 import type { SignInForm } from './useSignInForm';
 

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PageSheet } from '@/shell/PageSheet';
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { PageSheet } from '@/ui/PageSheet';
+import { colors } from '@/ui/theme';
 
 import type { StoreItem } from './storeItems';
 import { storeItems } from './storeItems';

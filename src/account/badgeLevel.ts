@@ -1,4 +1,4 @@
-import { colors } from '@/shell/theme';
+import { colors } from '@/ui/theme';
 
 const STAR_COUNT = 5;
 const EMPTY_STAR = '#dfe6e9';

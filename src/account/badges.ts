@@ -1,4 +1,4 @@
-import type { IconName } from '@/shell/iconName';
+import type { IconName } from '@/ui/iconName';
 
 export type Badge = {
   id: string;

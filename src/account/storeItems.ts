@@ -1,4 +1,4 @@
-import type { IconName } from '@/shell/iconName';
+import type { IconName } from '@/ui/iconName';
 
 /** A profile frame for sale. `color` tints the icon, `bgColor` fills its tile. */
 export type StoreItem = {

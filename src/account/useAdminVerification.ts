@@ -3,11 +3,10 @@ import { useCallback } from 'react';
 
 import type { Account } from '@/backend/account';
 import { refreshVerification, sendVerificationMail } from '@/backend/account';
+import { hasAdminAddress, hasAdminRight } from '@/backend/adminRight';
 import { useBackend } from '@/backend/BackendProvider';
 import { settings } from '@/config/settings';
 import { alerts } from '@/platform/alerts';
-
-import { hasAdminAddress, hasAdminRight } from './adminRight';
 
 /**
  * The administrator's way in from the profile page: the door once the address is verified,

@@ -2,7 +2,6 @@ export { calcDistance } from './calcDistance';
 export { calculateCenter } from './calculateCenter';
 export { darkMapStyle } from './darkMapStyle';
 export { defaultMapCenter } from './defaultMapCenter';
-export { formatDate } from './formatDate';
 export { formatDuration } from './formatDuration';
 export { formatShortest } from './formatShortest';
 export { formatTime } from './formatTime';

@@ -6,7 +6,7 @@ import { backend } from '@/backend/backend';
 import { BackendProvider } from '@/backend/BackendProvider';
 import { AlertHost } from '@/platform/alerts';
 import { fonts } from '@/platform/fonts';
-import { connectRecorder, recorder } from '@/tracking/recorder';
+import { connectRecorder, recorder } from '@/recording/recorder';
 
 import { Splash } from './Splash';
 

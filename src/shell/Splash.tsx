@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 
 import { launchScreen } from '@/platform/launchScreen';
-
-import { colors } from './theme';
+import { colors } from '@/ui/theme';
 
 // Measured once at start-up: the splash never re-lays out.
 const window = Dimensions.get('window');

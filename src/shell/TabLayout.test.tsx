@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { BackendProvider } from '@/backend/BackendProvider';
-import { HomeScreen } from '@/tracking/HomeScreen';
+import { HomeScreen } from '@/home/HomeScreen';
 
 import { setUpTestServer } from '@testing/app/renderScreen';
 

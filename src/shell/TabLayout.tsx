@@ -4,11 +4,10 @@ import type { ColorValue } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { fonts } from '@/platform/fonts';
-
-import type { IconName } from './iconName';
-import { MaterialCommunityIcons } from './icons';
-import { colors } from './theme';
-import { useTabBarClearance } from './useTabBarClearance';
+import type { IconName } from '@/ui/iconName';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
+import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
 function tab(title: string, icon: IconName) {
   return {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors } from '@/ui/theme';
 
 import type { LeaderboardEntry } from './leaderboard';
 import { formatLeaderboardKm, leaderboardName, runnerTitle } from './leaderboard';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '@/shell/icons';
+import { MaterialCommunityIcons } from '@/ui/icons';
 
 type MemberAvatarProps = {
   /** The stored picture, or null for the person icon on `background`. */

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
-import { useTabBarClearance } from '@/shell/useTabBarClearance';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
+import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
 import type { RelayLobby } from './relayLobbies';
 import { relayLobbies, relayProgress } from './relayLobbies';

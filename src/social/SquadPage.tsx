@@ -9,10 +9,10 @@ import {
 } from 'react-native';
 
 import { useAuthState } from '@/backend/useAuthState';
-import { BusyIconButton } from '@/shell/BusyIconButton';
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
-import { useTabBarClearance } from '@/shell/useTabBarClearance';
+import { BusyIconButton } from '@/ui/BusyIconButton';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
+import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
 import { LeaderboardRow } from './LeaderboardRow';
 import type { SquadLeaderboard } from './useSquadLeaderboard';

@@ -2,10 +2,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import type { UserProfile } from '@/backend/records';
 import { EmailInput } from '@/platform/emailInput';
-import { BusyIconButton } from '@/shell/BusyIconButton';
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { PageSheet } from '@/shell/PageSheet';
-import { colors } from '@/shell/theme';
+import { BusyIconButton } from '@/ui/BusyIconButton';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { PageSheet } from '@/ui/PageSheet';
+import { colors } from '@/ui/theme';
 
 import { MemberAvatar } from './MemberAvatar';
 import { memberName } from './squadMembers';

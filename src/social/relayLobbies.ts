@@ -1,4 +1,4 @@
-import { colors } from '@/shell/theme';
+import { colors } from '@/ui/theme';
 
 /** A team relay announced on the relay page; a fixed example, not stored anywhere. */
 export type RelayLobby = {

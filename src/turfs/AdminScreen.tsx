@@ -10,17 +10,17 @@ import {
   View,
 } from 'react-native';
 
-import { hasAdminRight } from '@/account/adminRight';
+import { hasAdminRight } from '@/backend/adminRight';
 import { useAuthState } from '@/backend/useAuthState';
 import { settings } from '@/config/settings';
 import { defaultMapCenter } from '@/geo';
 import { MapMarker, MapPolygon, MapView } from '@/platform/map';
 import { capName } from '@/shared/nameLength';
-import { AuthGate } from '@/shell/AuthGate';
-import type { IconName } from '@/shell/iconName';
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
-import { useTabBarClearance } from '@/shell/useTabBarClearance';
+import { AuthGate } from '@/ui/AuthGate';
+import type { IconName } from '@/ui/iconName';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
+import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
 import { MIN_VERTICES, editorMapStyle } from './turfEditor';
 import { useTurfEditor } from './useTurfEditor';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MapMarker } from '@/platform/map';
-import { colors } from '@/shell/theme';
+import { colors } from '@/ui/theme';
 
 import type { CrownCluster } from './crownClusters';
 

@@ -2,12 +2,12 @@ import { useCallback, useState } from 'react';
 import type { CellRendererProps, ListRenderItem, ViewProps } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { AuthGate } from '@/shell/AuthGate';
 import type { RunRecord } from '@/backend/records';
 import { useAuthState } from '@/backend/useAuthState';
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
-import { useTabBarClearance } from '@/shell/useTabBarClearance';
+import { AuthGate } from '@/ui/AuthGate';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
+import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
 import { RunDetailSheet } from './RunDetailSheet';
 import { RUN_ROW_PITCH, RunRow } from './RunRow';

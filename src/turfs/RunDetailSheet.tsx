@@ -1,10 +1,11 @@
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RunRecord } from '@/backend/records';
-import { darkMapStyle, formatDate, formatDuration, getRegionForRun } from '@/geo';
+import { darkMapStyle, formatDuration, getRegionForRun } from '@/geo';
+import { formatDate } from '@/platform/dates/formatDate';
 import { MapPolyline, MapView } from '@/platform/map';
-import { SheetHeader } from '@/shell/SheetHeader';
-import { colors } from '@/shell/theme';
+import { SheetHeader } from '@/ui/SheetHeader';
+import { colors } from '@/ui/theme';
 
 import { hasNoRoute, speedText } from './runRow';
 

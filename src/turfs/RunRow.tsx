@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RunRecord } from '@/backend/records';
-import { formatDate, formatDuration } from '@/geo';
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
+import { formatDuration } from '@/geo';
+import { formatDate } from '@/platform/dates/formatDate';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
 
 import { coinFigure } from './runRow';
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { showAsStored } from '@/backend/encodings';
 import type { Turf } from '@/backend/records';
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
 
 import { turfKmText } from './radar';
 

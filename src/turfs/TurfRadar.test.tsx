@@ -9,8 +9,8 @@ import { defaultMapCenter } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { aLocationSample, fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
+import { readChallengeParams } from '@/recording/challenge/challengeParams';
 import { seedTurfs } from '@/shared/seedTurfs';
-import { readChallengeParams } from '@/shell/challengeParams';
 
 import { press } from '@testing/app/press';
 import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';

@@ -7,8 +7,8 @@ import type { GeoPoint, MapRegion } from '@/geo';
 import { darkMapStyle } from '@/geo';
 import { MapMarker, MapPolygon, MapView } from '@/platform/map';
 import type { MapHandle } from '@/platform/map/types';
-import { MaterialCommunityIcons } from '@/shell/icons';
-import { colors } from '@/shell/theme';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
 
 import { ClusterBadge } from './ClusterBadge';
 import type { MapFrame } from './crownClusters';

@@ -1,8 +1,8 @@
-import type { Turf } from '@/backend/records';
 import { showAsStored } from '@/backend/encodings';
+import type { Turf } from '@/backend/records';
 import type { GeoPoint, MapRegion } from '@/geo';
 import { calcDistance, defaultMapCenter } from '@/geo';
-import type { ChallengeParams } from '@/shell/challengeParams';
+import type { ChallengeParams } from '@/recording/challenge/challengeParams';
 
 /** A turf counts as near when its centre lies at most this far away; its polygon plays no part. */
 export const RADAR_RADIUS_KM = 10;

@@ -9,7 +9,7 @@ import type { GeoPoint, MapRegion } from '@/geo';
 import { alerts } from '@/platform/alerts';
 import { location } from '@/platform/location';
 import type { MapHandle } from '@/platform/map/types';
-import { challengeRoute } from '@/shell/challengeParams';
+import { challengeRoute } from '@/recording/challenge/challengeParams';
 
 import { challengeParamsOf, focusRegion, keepNearbyTurfs, selectAfterLoad } from './radar';
 

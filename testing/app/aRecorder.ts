@@ -9,14 +9,14 @@ import { fakeLocation, location } from '@/platform/location/fake';
 import { fakeNotifications, notifications } from '@/platform/notifications/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
-import type { ChallengeParams } from '@/shell/challengeParams';
-import type { ActivityModeId } from '@/tracking/activityModes';
-import { createPathEstimate } from '@/tracking/engine/pathEstimate';
-import { globalLocationHandler } from '@/tracking/globalLocationHandler';
-import { noProgress } from '@/tracking/sendRunSave';
-import { createRecorder } from '@/tracking/session/createRecorder';
-import type { RecorderDeps } from '@/tracking/session/createRecorder';
-import type { StoredRecording } from '@/tracking/session/storedSession';
+import type { ActivityModeId } from '@/recording/activityModes';
+import type { ChallengeParams } from '@/recording/challenge/challengeParams';
+import { createPathEstimate } from '@/recording/engine/pathEstimate';
+import { globalLocationHandler } from '@/recording/globalLocationHandler';
+import { noProgress } from '@/recording/sendRunSave';
+import { createRecorder } from '@/recording/session/createRecorder';
+import type { RecorderDeps } from '@/recording/session/createRecorder';
+import type { StoredRecording } from '@/recording/session/storedSession';
 
 /** A moment on the test clock, ms. */
 export const testEpoch = 1_797_984_000_000;

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { HomeScreen } from '@/tracking/HomeScreen';
-import { createAppRecorder, connectRecorder } from '@/tracking/recorder';
-import { RecorderProvider } from '@/tracking/RecorderProvider';
-import type { Recorder } from '@/tracking/session/createRecorder';
+import { HomeScreen } from '@/home/HomeScreen';
+import { RecorderProvider } from '@/home/RecorderProvider';
+import { createAppRecorder, connectRecorder } from '@/recording/recorder';
+import type { Recorder } from '@/recording/session/createRecorder';
 
 import { renderScreen } from '@testing/app/renderScreen';
 import type { SignedInBackend } from '@testing/app/testBackends';

@@ -1,6 +1,6 @@
 import * as ExpoLocation from 'expo-location';
 
-import { trackingOptions } from '@/tracking/trackingOptions';
+import { trackingOptions } from '@/recording/trackingOptions';
 
 import { aLocationSample } from './fake';
 import { location } from './index.web';

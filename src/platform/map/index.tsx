@@ -4,7 +4,7 @@ import RNMapView, { Marker, Polygon, Polyline, PROVIDER_GOOGLE } from 'react-nat
 
 import { settings } from '@/config/settings';
 import type { GeoPoint } from '@/geo/types';
-import { colors } from '@/shell/theme';
+import { colors } from '@/ui/theme';
 
 import { allowedGestures } from './gestures';
 import { routePieces } from './routePieces';

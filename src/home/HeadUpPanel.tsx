@@ -1,0 +1,74 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatTwoDecimals } from '@/geo';
+import { colors } from '@/ui/theme';
+
+import { raceStatus, toDisplayCapitals } from './dashboardFigures';
+
+type HeadUpPanelProps = {
+  distanceKm: number;
+  /** The race against the selected bot; none without one. */
+  race: { botName: string; ghostDistanceKm: number } | null;
+  /** Once a challenge's recording has passed the king's distance. */
+  conquestLine: string | null;
+};
+
+/** Shown while recording: the race against the selected bot, and the conquest once it is won. */
+export function HeadUpPanel({ distanceKm, race, conquestLine }: HeadUpPanelProps) {
+  return (
+    <View style={styles.panel}>
+      {race && <Race distanceKm={distanceKm} {...race} />}
+      {conquestLine !== null && (
+        <Text style={[styles.conquest, race && styles.belowRace]}>{conquestLine}</Text>
+      )}
+    </View>
+  );
+}
+
+function Race({
+  distanceKm,
+  botName,
+  ghostDistanceKm,
+}: { distanceKm: number } & NonNullable<HeadUpPanelProps['race']>) {
+  const status = raceStatus(distanceKm, ghostDistanceKm);
+  const barColor = status.isAhead ? colors.green : colors.danger;
+  return (
+    <>
+      <View style={styles.names}>
+        <Text style={styles.name}>SEN: {formatTwoDecimals(distanceKm)} KM</Text>
+        <Text style={styles.name}>
+          {toDisplayCapitals(botName)}: {formatTwoDecimals(ghostDistanceKm)} KM
+        </Text>
+      </View>
+      <View style={styles.track}>
+        <View style={[styles.bar, { width: `${status.barPercent}%`, backgroundColor: barColor }]} />
+      </View>
+      <Text style={[styles.status, { color: barColor }]}>{status.text}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 110,
+    left: 20,
+    right: 20,
+    padding: 12,
+    borderRadius: 15,
+    backgroundColor: 'rgba(255,255,255,0.95)',
+    elevation: 5,
+  },
+  names: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  name: { fontSize: 13, fontWeight: 'bold', color: colors.ink },
+  track: { height: 10, borderRadius: 5, backgroundColor: colors.line, overflow: 'hidden' },
+  bar: { height: '100%', borderRadius: 5 },
+  status: { marginTop: 6, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
+  conquest: { fontSize: 13, fontWeight: 'bold', textAlign: 'center', color: colors.green },
+  belowRace: {
+    marginTop: 8,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+});

@@ -1,0 +1,252 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBackend } from '@/backend/BackendProvider';
+import { getRunsSince, newRunId } from '@/backend/runs';
+import { useAuthState } from '@/backend/useAuthState';
+import { getUserProfile, setHasSeenWarning as storeHasSeenWarning } from '@/backend/users';
+import { settings } from '@/config/settings';
+import { defaultMapCenter } from '@/geo';
+import type { GeoPoint } from '@/geo';
+import { activityRequests } from '@/platform/activityRequests';
+import { alerts } from '@/platform/alerts';
+import { device } from '@/platform/device';
+import { defaultDailyQuest, ghostBots } from '@/recording/activityModes';
+import { challengeRoute } from '@/recording/challenge/challengeParams';
+import type { ChallengeParams } from '@/recording/challenge/challengeParams';
+import { conquestLine } from '@/recording/challenge/conquestCrossing';
+import { kingBotOf, withKingBot } from '@/recording/challenge/kingBot';
+import { createPolaroidSaver } from '@/recording/polaroidSaver';
+import { questRewardOf } from '@/recording/runSavePlan';
+import { runSaveSendersOf } from '@/recording/sendRunSave';
+import { ChallengeBanner } from '@/rivals/ChallengeBanner';
+import { DethronedBanner } from '@/rivals/DethronedBanner';
+import { useChallengedTurf } from '@/rivals/useChallengedTurf';
+import { useDethronedNews } from '@/rivals/useDethronedNews';
+import { distanceCoinsOf } from '@/shared/coins';
+import { AuthGate } from '@/ui/AuthGate';
+import { useTabBarClearance } from '@/ui/useTabBarClearance';
+
+import { BotPicker } from './BotPicker';
+import { EconomyRow } from './EconomyRow';
+import { fetchUserData } from './fetchUserData';
+import { FiguresRow } from './FiguresRow';
+import { HeadUpPanel } from './HeadUpPanel';
+import { createHomeControls } from './homeControls';
+import { HomeMap } from './HomeMap';
+import { ModePicker } from './ModePicker';
+import { PolaroidSheet } from './PolaroidSheet';
+import { QuestCard } from './QuestCard';
+import { useRecorder, useRecording } from './RecorderProvider';
+import { SetupModal } from './SetupModal';
+import { StartButton } from './StartButton';
+import { ThemeButton } from './ThemeButton';
+import { useChallengeParams } from './useChallengeParams';
+
+/** Clear of the floating tab bar. */
+const dashboardBottom = 110;
+
+export function HomeScreen() {
+  const { db } = useBackend();
+  const { account, isAuthKnown } = useAuthState();
+  const routeChallenge = useChallengeParams();
+  const router = useRouter();
+  const recorder = useRecorder();
+  const { session } = recorder;
+  const recording = useRecording(recorder, account?.uid ?? null);
+  const { turf: readTurf, readAgain } = useChallengedTurf(recording.challenge?.turfId ?? null);
+  const dethroned = useDethronedNews(account?.uid ?? null, recording.phase === 'idle');
+  const dashboardClearance = useTabBarClearance(dashboardBottom);
+
+  const [currentPosition, setCurrentPosition] = useState<GeoPoint>(defaultMapCenter);
+  const [showsUserLocation, setShowsUserLocation] = useState(false);
+  const [darkMap, setDarkMap] = useState(false);
+  // Shown on the run card and given to a conquered turf.
+  const [displayName, setDisplayName] = useState('');
+  const [quest, setQuest] = useState(defaultDailyQuest);
+  const [isSetupModalVisible, setSetupModalVisible] = useState(false);
+  // Carries over to later recordings.
+  const [hideCalories, setHideCalories] = useState(false);
+
+  const [controls] = useState(() =>
+    createHomeControls({
+      recorder,
+      alerts,
+      activityRequests,
+      device,
+      applicationId: settings.applicationId,
+      hideSetupModal: () => setSetupModalVisible(false),
+      storeHasSeenWarning: (uid, value) => storeHasSeenWarning(db, uid, value),
+    }),
+  );
+  const [saver] = useState(() =>
+    createPolaroidSaver({
+      alerts,
+      session,
+      pendingSaves: recorder.pendingSaves,
+      newRunId: () => newRunId(db),
+      senders: runSaveSendersOf(db),
+      onPlanned: (plan) => setQuest(plan.quest),
+      onSaveEnded: readAgain,
+    }),
+  );
+
+  // The route's challenge is the recording's; one taken up from the device keeps its own. A
+  // challenge arrives with every push, also of the same turf: its turf is read again.
+  useEffect(() => {
+    if (!routeChallenge) return;
+    session.setChallenge(routeChallenge);
+    readAgain();
+  }, [routeChallenge, session, readAgain]);
+
+  useEffect(() => {
+    if (readTurf) session.setChallengedTurf(readTurf);
+  }, [readTurf, session]);
+
+  useEffect(() => {
+    let isMounted = true;
+    void controls.runMountStep({
+      isMounted: () => isMounted,
+      showOwnPosition: ({ coords }) => {
+        setCurrentPosition({ latitude: coords.latitude, longitude: coords.longitude });
+        setShowsUserLocation(true);
+      },
+      map: controls.map,
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [controls]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchUserData(
+        account,
+        {
+          readProfile: (uid) => getUserProfile(db, uid),
+          readRunsSince: (uid, start) => getRunsSince(db, uid, start),
+          maker: () => device.manufacturer(),
+          now: () => new Date(),
+          log: (message, error) => console.debug(message, error),
+        },
+        {
+          setWeightKg: (weightKg) => session.setWeightKg(weightKg),
+          markWarningSeen: controls.markWarningSeen,
+          setDisplayName,
+          hasSeenWarning: controls.hasSeenWarning,
+          showSetupModal: () => setSetupModalVisible(true),
+          updateQuest: setQuest,
+        },
+      );
+    }, [account, controls, db, session]),
+  );
+
+  const { phase, mode, bot, challenge, challengedTurf, run, plan } = recording;
+  const { news } = dethroned;
+  const isTracking = phase === 'tracking';
+  const isBike = mode.id === 'bike';
+  const crossedLine = challengedTurf && conquestLine(run.distance, challengedTurf);
+
+  // As the radar's "Koşuya Geç" does; the same turf is read again for its new king.
+  const startRematch = (rematch: ChallengeParams) => {
+    dethroned.close();
+    readAgain();
+    router.push(challengeRoute(rematch));
+  };
+
+  return (
+    <AuthGate account={account} isAuthKnown={isAuthKnown} placement="home">
+      <View style={styles.screen}>
+        <HomeMap
+          onHandle={controls.setMap}
+          initialPosition={currentPosition}
+          showsUserLocation={showsUserLocation}
+          darkMap={darkMap}
+          route={run.routeView}
+          runnerPosition={isTracking ? run.currentPosition : null}
+        />
+        <ThemeButton
+          darkMap={darkMap}
+          onPress={() => setDarkMap((isDark) => !isDark)}
+          onLongPress={() => void controls.resetSetupMemory()}
+        />
+        <SetupModal
+          visible={isSetupModalVisible}
+          onAutoStart={() => void controls.openAutoStartSettings()}
+          onBattery={() => void controls.openBatterySettings()}
+          onDone={() => void controls.finishSetupAndStart()}
+        />
+        {isTracking && (bot || crossedLine) && (
+          <HeadUpPanel
+            distanceKm={run.distance}
+            race={bot && { botName: bot.name, ghostDistanceKm: run.ghostDistance }}
+            conquestLine={crossedLine}
+          />
+        )}
+        <View style={[styles.dashboard, { bottom: dashboardClearance }]}>
+          {news && !isTracking && (
+            <DethronedBanner
+              text={news.text}
+              onRematch={() => startRematch(news.rematch)}
+              onClose={dethroned.close}
+            />
+          )}
+          {challenge && !isTracking && (
+            <ChallengeBanner challenge={challenge} turf={challengedTurf} />
+          )}
+          {!isTracking && (
+            <>
+              <QuestCard quest={quest} recordingKm={run.distance} />
+              <ModePicker selectedMode={mode} onSelect={controls.handleModeSelect} />
+              <EconomyRow economyMode={recording.economyMode} onChange={controls.setEconomyMode} />
+              <BotPicker
+                bots={withKingBot(ghostBots[mode.id], kingBotOf(challengedTurf))}
+                selectedBot={bot}
+                onSelect={controls.handleBotSelect}
+              />
+            </>
+          )}
+          <FiguresRow
+            distanceKm={run.distance}
+            steps={run.steps}
+            duration={run.duration}
+            isBike={isBike}
+          />
+          <StartButton isTracking={isTracking} onPress={() => void controls.toggleTracking()} />
+        </View>
+        <PolaroidSheet
+          visible={phase === 'cardOpen' || phase === 'saving'}
+          recording={run}
+          currentPosition={run.currentPosition ?? currentPosition}
+          darkMap={darkMap}
+          isBike={isBike}
+          coins={distanceCoinsOf(run.distance)}
+          questReward={plan?.questReward ?? questRewardOf(quest, run.distance)}
+          hideCalories={hideCalories}
+          onHideCalories={setHideCalories}
+          isSaving={phase === 'saving'}
+          onSave={() =>
+            void saver.saveRunFromPolaroid(account?.uid ?? null, { quest, displayName })
+          }
+        />
+      </View>
+    </AuthGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  dashboard: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    padding: 15,
+    borderRadius: 25,
+    backgroundColor: 'white',
+    elevation: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+  },
+});

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { colors } from '@/ui/theme';
+
+type ThemeButtonProps = {
+  darkMap: boolean;
+  onPress(): void;
+  onLongPress(): void;
+};
+
+export function ThemeButton({ darkMap, onPress, onLongPress }: ThemeButtonProps) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel="Harita teması"
+    >
+      <MaterialCommunityIcons
+        name={darkMap ? 'weather-night' : 'weather-sunny'}
+        size={26}
+        color={darkMap ? colors.gold : colors.coral}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    top: 50,
+    left: 20,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 5,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
+});

@@ -1,0 +1,65 @@
+import type { ActivityRequests } from '@/platform/activityRequests/types';
+import type { Alerts } from '@/platform/alerts/types';
+import type { Device } from '@/platform/device/types';
+import type { MapHandle } from '@/platform/map/types';
+import type { ActivityMode, DashboardBot } from '@/recording/activityModes';
+import type { Recorder } from '@/recording/session/createRecorder';
+import { createSetupFlow, isSetupManufacturer } from '@/recording/setupFlow';
+import type { SetupFlowDeps } from '@/recording/setupFlow';
+
+export type HomeControlsDeps = Pick<SetupFlowDeps, 'applicationId' | 'hideSetupModal'> & {
+  recorder: Recorder;
+  alerts: Alerts;
+  activityRequests: ActivityRequests;
+  device: Device;
+  /** Stores the flag in this account's profile. */
+  storeHasSeenWarning(uid: string, hasSeenWarning: boolean): Promise<void>;
+};
+
+/**
+ * The Home screen's operations. The recording's choices and state are the session's; the
+ * screen reads them from it and changes them only through these.
+ */
+export function createHomeControls(deps: HomeControlsDeps) {
+  const { session, lifecycle, backgroundLocationAsk } = deps.recorder;
+  /** This screen's setup flag: the focus step only ever sets it, the setup flow also clears it. */
+  let hasSeenWarning = false;
+  let map: MapHandle | null = null;
+
+  const setup = createSetupFlow({
+    ...deps,
+    startActualTracking: lifecycle.startActualTracking,
+    setHasSeenWarning: (isSeen) => {
+      hasSeenWarning = isSeen;
+    },
+    storeHasSeenWarning: (isSeen) => {
+      const uid = session.owner;
+      return uid === null ? undefined : deps.storeHasSeenWarning(uid, isSeen);
+    },
+    forgetBackgroundLocationAsk: () => backgroundLocationAsk.forget(session.owner),
+  });
+  const setupGate = {
+    needsSetup: () => !hasSeenWarning && isSetupManufacturer(deps.device.manufacturer()),
+    startSetupFlow: setup.startSetupFlow,
+  };
+
+  return {
+    ...setup,
+    toggleTracking: () => lifecycle.toggleTracking(setupGate),
+    runMountStep: lifecycle.runMountStep,
+    handleModeSelect: (mode: ActivityMode) => session.selectMode(mode),
+    handleBotSelect: (bot: DashboardBot) => session.selectBot(bot),
+    setEconomyMode: (economyMode: boolean) => session.setEconomyMode(economyMode),
+    map: () => map,
+    setMap(handle: MapHandle | null) {
+      map = handle;
+      session.setMapHandle(handle);
+    },
+    hasSeenWarning: () => hasSeenWarning,
+    markWarningSeen() {
+      hasSeenWarning = true;
+    },
+  };
+}
+
+export type HomeControls = ReturnType<typeof createHomeControls>;
