@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
+import type { ComponentType, Ref } from 'react';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Account } from '@/backend/account';
-import { SquadSheet } from '@/social/SquadSheet';
-import { useSquadDetails } from '@/social/useSquadDetails';
 import { colors } from '@/ui/theme';
 import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
@@ -24,26 +23,43 @@ import type { ProfileData, ProfileFormState, ProfileSheets } from './useProfile'
 // Where "Rozetler" scrolls to: the badge wall, below the header, tier card and form.
 const BADGES_OFFSET = 500;
 
+/** The squad sheet the profile page opens: the social tab's, handed in by the app's frame. */
+export type SquadSheetSlot = ComponentType<{
+  account: Account;
+  visible: boolean;
+  onClose: () => void;
+  ref: Ref<{ reload(): void }>;
+}>;
+
 export type ProfilePageProps = {
   account: Account;
   profile: ProfileData;
   form: ProfileFormState;
   sheets: ProfileSheets;
   onSignOut: () => void;
+  SquadSheet: SquadSheetSlot;
 };
 
-export function ProfilePage({ account, profile, form, sheets, onSignOut }: ProfilePageProps) {
+export function ProfilePage({
+  account,
+  profile,
+  form,
+  sheets,
+  onSignOut,
+  SquadSheet,
+}: ProfilePageProps) {
   const router = useRouter();
   const scroll = useRef<ScrollView>(null);
+  const squadSheet = useRef<{ reload(): void }>(null);
   // Room below the last button: the floating tab bar lies over the bottom of the screen.
   const contentEnd = useTabBarClearance(120);
   const openStore = () => sheets.setStoreOpen(true);
-  const squad = useSquadDetails(account);
   const admin = useAdminVerification(account);
   const { heldTurfs, showHeldTurfs } = useHeldTurfs(account);
+  // Read afresh at every opening: another phone may have changed the squad.
   const openSquad = () => {
     sheets.setSquadOpen(true);
-    void squad.fetchSquadDetails();
+    squadSheet.current?.reload();
   };
 
   return (
@@ -83,9 +99,10 @@ export function ProfilePage({ account, profile, form, sheets, onSignOut }: Profi
         onBuy={profile.handleBuyItem}
       />
       <SquadSheet
+        ref={squadSheet}
+        account={account}
         visible={sheets.isSquadOpen}
         onClose={() => sheets.setSquadOpen(false)}
-        squad={squad}
       />
     </View>
   );

@@ -1,4 +1,5 @@
 import { ProfilePage } from './ProfilePage';
+import type { SquadSheetSlot } from './ProfilePage';
 import { SignInPage } from './SignInPage';
 import { useProfileData, useProfileForm, useProfileSheets } from './useProfile';
 import { useScreenAccount } from './useScreenAccount';
@@ -8,7 +9,7 @@ import { useSignInForm } from './useSignInForm';
  * The Profil tab: the sign-in page while nobody is signed in, the profile page otherwise. Both
  * pages' state lives here, so it outlives the switch between them and every tab change.
  */
-export function ProfileScreen() {
+export function ProfileScreen({ SquadSheet }: { SquadSheet: SquadSheetSlot }) {
   const { account, handleSignOut } = useScreenAccount();
   const profile = useProfileData(account);
   const form = useProfileForm(account, profile.loaded);
@@ -23,6 +24,7 @@ export function ProfileScreen() {
       form={form}
       sheets={sheets}
       onSignOut={handleSignOut}
+      SquadSheet={SquadSheet}
     />
   );
 }

@@ -1,5 +1,8 @@
+import type { Ref } from 'react';
+import { useImperativeHandle } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Account } from '@/backend/account';
 import type { UserProfile } from '@/backend/records';
 import { EmailInput } from '@/platform/emailInput';
 import { BusyIconButton } from '@/ui/BusyIconButton';
@@ -9,12 +12,21 @@ import { colors } from '@/ui/theme';
 
 import { MemberAvatar } from './MemberAvatar';
 import { memberName } from './squadMembers';
+import { useSquadDetails } from './useSquadDetails';
 import type { SquadDetails } from './useSquadDetails';
 
-export type SquadSheetProps = { visible: boolean; onClose: () => void; squad: SquadDetails };
+export type SquadSheetProps = {
+  account: Account;
+  visible: boolean;
+  onClose: () => void;
+  /** `reload` reads the members again: the sheet's opener calls it at every opening. */
+  ref?: Ref<{ reload(): void }>;
+};
 
-/** The squad's members, an add row by e-mail and a remove button per member. */
-export function SquadSheet({ visible, onClose, squad }: SquadSheetProps) {
+/** The account's squad: its members, an add row by e-mail and a remove button per member. */
+export function SquadSheet({ account, visible, onClose, ref }: SquadSheetProps) {
+  const squad = useSquadDetails(account);
+  useImperativeHandle(ref, () => ({ reload: () => void squad.fetchSquadDetails() }));
   return (
     <PageSheet visible={visible} title="SQUAD YÖNETİMİ" onClose={onClose} testID="squad-sheet">
       <AddRow squad={squad} />

@@ -20,7 +20,7 @@ import { squadPorts } from './squadPorts';
 
 const show = ({ title, message }: AlertText) => alerts.alert(title, message);
 
-/** The squad sheet's state and operations, held by the profile page for as long as it lives. */
+/** The squad sheet's state and operations, held for as long as the sheet is mounted. */
 export function useSquadDetails(account: Account) {
   const { db } = useBackend();
   const [members, setMembers] = useState<UserProfile[]>([]);

@@ -1,9 +1,9 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ProfileScreen } from '@/account/ProfileScreen';
 import { createAccount } from '@/backend/account';
 import type { Backend } from '@/backend/createBackend';
+import { ProfileTab } from '@/shell/ProfileTab';
 
 import type { StoredProfile } from './profiles';
 import { aProfile } from './profiles';
@@ -50,7 +50,7 @@ function renderProfileTab(backend: Backend) {
   renderScreen(
     // The turf editor is built elsewhere; here it only has to be reachable, as another tab.
     {
-      profile: ProfileScreen,
+      profile: ProfileTab,
       admin: () => <Text>Bölge Editörü</Text>,
       social: () => <Text>Sosyal</Text>,
     },

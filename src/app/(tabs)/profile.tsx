@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/account/ProfileScreen';
+export { ProfileTab as default } from '@/shell/ProfileTab';
