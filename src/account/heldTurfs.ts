@@ -1,5 +1,5 @@
 import type { Turf } from '@/backend/records';
-import { turfKmText } from '@/turfs/radar';
+import { turfKmText } from '@/backend/encodings';
 
 /** The profile's count of the turfs the account is king of; 0 too. */
 export function crownCountText(count: number): string {

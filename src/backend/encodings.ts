@@ -16,3 +16,8 @@ export function parseLeadingDecimal(text: string): number | null {
   const match = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?/i.exec(text);
   return match ? Number(match[0]) : null;
 }
+
+/** A turf's `totalKm` shown as stored; a turf without one shows an empty figure. */
+export function turfKmText(turf: { totalKm?: NumberOrText }): string {
+  return turf.totalKm ? showAsStored(turf.totalKm) : '';
+}

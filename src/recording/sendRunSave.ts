@@ -6,7 +6,7 @@ import { conquerTurf } from '@/backend/turfs';
 import type { Challenger, ConquestResult } from '@/backend/turfs';
 import { formatTwoDecimals } from '@/geo';
 import type { Alerts } from '@/platform/alerts/types';
-import { turfKmText } from '@/turfs/radar';
+import { turfKmText } from '@/backend/encodings';
 
 import type { RunSavePlan } from './runSavePlan';
 

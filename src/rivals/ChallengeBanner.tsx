@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChallengedTurf } from '@/recording/challenge/challengedTurf';
 import type { ChallengeParams } from '@/recording/challenge/challengeParams';
-import { turfKmText } from '@/turfs/radar';
+import { turfKmText } from '@/backend/encodings';
 import { colors } from '@/ui/theme';
 
 type ChallengeBannerProps = {

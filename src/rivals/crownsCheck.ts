@@ -1,7 +1,7 @@
 import type { Turf } from '@/backend/records';
+import { challengeParamsOf } from '@/recording/challenge/challengeParams';
 import type { ChallengeParams } from '@/recording/challenge/challengeParams';
 import { MAX_CROWNS } from '@/shared/crownMemory';
-import { challengeParamsOf } from '@/turfs/radar';
 
 /** What one check learns from the account's crown memory and the turfs it holds now. */
 export type CrownsDiff = {

@@ -1,12 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { showAsStored } from '@/backend/encodings';
+import { showAsStored, turfKmText } from '@/backend/encodings';
 import type { Turf } from '@/backend/records';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors } from '@/ui/theme';
-
-import { turfKmText } from './radar';
 
 type TurfCardProps = { turf: Turf; onChallenge: () => void };
 

@@ -1,7 +1,7 @@
 import type { Turf } from '@/backend/records';
 import { calcDistance, defaultMapCenter } from '@/geo';
 
-import { challengeParamsOf, initialRadarRegion, keepNearbyTurfs, selectAfterLoad } from './radar';
+import { initialRadarRegion, keepNearbyTurfs, selectAfterLoad } from './radar';
 
 // No pair of positions lies at exactly 10 km in floating point; one case sets the distance.
 jest.mock('@/geo', () => {
@@ -93,21 +93,5 @@ describe('initialRadarRegion', () => {
 
   it('falls back to defaultMapCenter', () => {
     expect(initialRadarRegion(null, null)).toMatchObject(defaultMapCenter);
-  });
-});
-
-describe('challengeParamsOf', () => {
-  it.each([
-    ['a stored number', { kind: 'number', value: 512.8 } as const, '512.8'],
-    ['a conquered turf text', { kind: 'text', value: '3.40' } as const, '3.40'],
-  ])('carries %s as text', (_, totalKm, turfKm) => {
-    expect(
-      challengeParamsOf(aTurf({ id: 'k1', name: 'Karşıyaka Sahil', king: 'SpeedsterX', totalKm })),
-    ).toEqual({
-      turfId: 'k1',
-      turfName: 'Karşıyaka Sahil',
-      turfKing: 'SpeedsterX',
-      turfKm,
-    });
   });
 });

@@ -1,8 +1,6 @@
-import { showAsStored } from '@/backend/encodings';
 import type { Turf } from '@/backend/records';
 import type { GeoPoint, MapRegion } from '@/geo';
 import { calcDistance, defaultMapCenter } from '@/geo';
-import type { ChallengeParams } from '@/recording/challenge/challengeParams';
 
 /** A turf counts as near when its centre lies at most this far away; its polygon plays no part. */
 export const RADAR_RADIUS_KM = 10;
@@ -40,13 +38,4 @@ export function initialRadarRegion(selected: Turf | null, phone: GeoPoint | null
 /** The region a tapped turf is brought to. */
 export function focusRegion(turf: Turf): MapRegion | null {
   return turf.center ? { ...turf.center, latitudeDelta: 0.04, longitudeDelta: 0.04 } : null;
-}
-
-/** `totalKm` shown as stored; a turf without one shows an empty figure. */
-export function turfKmText(turf: Pick<Turf, 'totalKm'>): string {
-  return turf.totalKm ? showAsStored(turf.totalKm) : '';
-}
-
-export function challengeParamsOf(turf: Turf): ChallengeParams {
-  return { turfId: turf.id, turfName: turf.name, turfKing: turf.king, turfKm: turfKmText(turf) };
 }

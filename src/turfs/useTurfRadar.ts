@@ -9,9 +9,9 @@ import type { GeoPoint, MapRegion } from '@/geo';
 import { alerts } from '@/platform/alerts';
 import { location } from '@/platform/location';
 import type { MapHandle } from '@/platform/map/types';
-import { challengeRoute } from '@/recording/challenge/challengeParams';
+import { challengeParamsOf, challengeRoute } from '@/recording/challenge/challengeParams';
 
-import { challengeParamsOf, focusRegion, keepNearbyTurfs, selectAfterLoad } from './radar';
+import { focusRegion, keepNearbyTurfs, selectAfterLoad } from './radar';
 
 /** A tap on a cluster badge zooms in quicker than the flight to a chosen turf. */
 const CLUSTER_ZOOM_MS = 500;

@@ -1,4 +1,6 @@
-import { readChallengeParams } from './challengeParams';
+import { aTurfAt } from '@testing/app/turfs';
+
+import { challengeParamsOf, readChallengeParams } from './challengeParams';
 
 describe('readChallengeParams', () => {
   it('reads the four texts of a challenge', () => {
@@ -46,6 +48,27 @@ describe('readChallengeParams', () => {
       turfName: '',
       turfKing: '',
       turfKm: '0',
+    });
+  });
+});
+
+describe('challengeParamsOf', () => {
+  it.each([
+    ['a stored number', { kind: 'number', value: 512.8 } as const, '512.8'],
+    ['a conquered turf text', { kind: 'text', value: '3.40' } as const, '3.40'],
+  ])('carries %s as text', (_, totalKm, turfKm) => {
+    expect(
+      challengeParamsOf({
+        ...aTurfAt('k1', 38.455, 27.115),
+        name: 'Karşıyaka Sahil',
+        king: 'SpeedsterX',
+        totalKm,
+      }),
+    ).toEqual({
+      turfId: 'k1',
+      turfName: 'Karşıyaka Sahil',
+      turfKing: 'SpeedsterX',
+      turfKm,
     });
   });
 });

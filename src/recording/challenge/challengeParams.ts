@@ -1,4 +1,6 @@
 import { isValidDocumentId } from '@/backend/documents';
+import { turfKmText } from '@/backend/encodings';
+import type { Turf } from '@/backend/records';
 
 /** The Home route's parameters during a turf challenge; all text, as route parameters are. */
 export type ChallengeParams = {
@@ -32,4 +34,9 @@ export function readChallengeParams(params: RouteParams): ChallengeParams | null
 /** The push that hands a challenge to the Home tab. */
 export function challengeRoute(params: ChallengeParams) {
   return { pathname: '/' as const, params };
+}
+
+/** The challenge of a turf as read: the push the radar's "Koşuya Geç" and a rematch make. */
+export function challengeParamsOf(turf: Turf): ChallengeParams {
+  return { turfId: turf.id, turfName: turf.name, turfKing: turf.king, turfKm: turfKmText(turf) };
 }
