@@ -13,10 +13,10 @@ import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
-import type { ActivityModeId } from '@/recording/activityModes';
 import { globalLocationHandler } from '@/recording/globalLocationHandler';
 import { RecordingSession } from '@/recording/session/RecordingSession';
 import { SessionStore } from '@/recording/session/SessionStore';
+import type { ActivityModeId } from '@/shared/activityModes';
 
 import { loadMarathonTrace, loadTraces } from '@testing/traces';
 import type { Trace } from '@testing/traces';

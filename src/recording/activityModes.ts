@@ -1,8 +1,8 @@
+import type { ActivityModeId } from '@/shared/activityModes';
+import { MODE_NAMES } from '@/shared/activityModes';
 import { DAILY_QUEST_REWARD_COINS } from '@/shared/coins';
 
 import type { GhostBot } from './engine/ghostBot';
-
-export type ActivityModeId = 'walk' | 'run' | 'bike' | 'relay';
 
 export type ActivityMode = {
   id: ActivityModeId;
@@ -16,10 +16,10 @@ export type ActivityMode = {
 
 /** In display order. */
 export const activityModes: readonly ActivityMode[] = [
-  { id: 'walk', name: 'Yürüyüş', icon: 'walk', color: '#00b894', isSoon: false },
-  { id: 'run', name: 'Koşu', icon: 'shoe-sneaker', color: '#b2bec3', isSoon: false },
-  { id: 'bike', name: 'Bisiklet', icon: 'bike', color: '#e17055', isSoon: false },
-  { id: 'relay', name: 'Bayrak Yarışı', icon: 'flag-checkered', color: '#6c5ce7', isSoon: true },
+  { id: 'walk', name: MODE_NAMES.walk, icon: 'walk', color: '#00b894', isSoon: false },
+  { id: 'run', name: MODE_NAMES.run, icon: 'shoe-sneaker', color: '#b2bec3', isSoon: false },
+  { id: 'bike', name: MODE_NAMES.bike, icon: 'bike', color: '#e17055', isSoon: false },
+  { id: 'relay', name: MODE_NAMES.relay, icon: 'flag-checkered', color: '#6c5ce7', isSoon: true },
 ];
 
 export const defaultActivityMode = activityModes[1];

@@ -9,7 +9,6 @@ import { fakeLocation, location } from '@/platform/location/fake';
 import { fakeNotifications, notifications } from '@/platform/notifications/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
-import type { ActivityModeId } from '@/recording/activityModes';
 import type { ChallengeParams } from '@/recording/challenge/challengeParams';
 import { createPathEstimate } from '@/recording/engine/pathEstimate';
 import { globalLocationHandler } from '@/recording/globalLocationHandler';
@@ -17,6 +16,7 @@ import { noProgress } from '@/recording/sendRunSave';
 import { createRecorder } from '@/recording/session/createRecorder';
 import type { RecorderDeps } from '@/recording/session/createRecorder';
 import type { StoredRecording } from '@/recording/session/storedSession';
+import type { ActivityModeId } from '@/shared/activityModes';
 
 /** A moment on the test clock, ms. */
 export const testEpoch = 1_797_984_000_000;

@@ -1,8 +1,8 @@
 import type { GeoPoint, RouteView } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
+import type { ActivityModeId } from '@/shared/activityModes';
 
-import type { ActivityModeId } from '../activityModes';
 import { isRacingBot } from './ghostBot';
 import type { GhostBot } from './ghostBot';
 import { milestoneAnnouncement, milestoneRung } from './milestones';

@@ -1,6 +1,7 @@
 import { calcDistance } from '@/geo';
 import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
+import type { ActivityModeId } from '@/shared/activityModes';
 
 import { loadTraces } from '@testing/traces';
 import { traceRecipes } from '@testing/traces/catalogue';
@@ -8,7 +9,6 @@ import { generateTrace } from '@testing/traces/generateTrace';
 import type { Receiver } from '@testing/traces/generateTrace';
 import { metresNorth, sampleAt, walkNorth } from '@testing/traces/samples';
 
-import type { ActivityModeId } from '../activityModes';
 import { addFix, createPathEstimate, endPath, estimatedPosition } from './pathEstimate';
 
 function countPath(samples: readonly LocationSample[], mode: ActivityModeId = 'run') {

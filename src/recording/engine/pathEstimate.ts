@@ -1,7 +1,7 @@
 import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
-
-import type { ActivityModeId } from '../activityModes';
+import type { ActivityModeId } from '@/shared/activityModes';
+import { MODE_SPEED_CEILINGS } from '@/shared/activityModes';
 
 /*
  * The counted path of a recording: an estimate of the way actually covered, not the sum of
@@ -33,7 +33,7 @@ import type { ActivityModeId } from '../activityModes';
  *    Elsewhere, and on the step that leaves a standstill, the length of the segments, the open
  *    one included. It never decreases.
  *
- * Ceilings (m/s): walk 3, run 7, bike 20. They decide only whether a gap is bridged and
+ * The modes' ceilings (walk 3, run 7, bike 20 m/s) decide only whether a gap is bridged and
  * whether a lone far fix is a jump; steady movement counts at whatever speed the fixes show.
  *
  * The state is plain data (numbers and small objects), so it can be stored and restored; per
@@ -88,8 +88,6 @@ export type PathEstimate = {
   distance: number;
 };
 
-const ceilings: Record<ActivityModeId, number> = { walk: 3, run: 7, bike: 20, relay: 7 };
-
 const metresPerDegree = (6371 * 1000 * Math.PI) / 180;
 const accuracyPerSigma = 1.5;
 const defaultAccuracy = 10;
@@ -116,7 +114,7 @@ const frameRadius = 2000;
 
 export function createPathEstimate(mode: ActivityModeId): PathEstimate {
   return {
-    ceiling: ceilings[mode],
+    ceiling: MODE_SPEED_CEILINGS[mode],
     origin: null,
     time: 0,
     position: { x: 0, y: 0 },

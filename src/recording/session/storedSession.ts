@@ -1,8 +1,8 @@
 import type { NewRun } from '@/backend/runs';
 import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
+import type { ActivityModeId } from '@/shared/activityModes';
 
-import type { ActivityModeId } from '../activityModes';
 import type { ChallengedTurf } from '../challenge/challengedTurf';
 import type { ChallengeParams } from '../challenge/challengeParams';
 import type { EngineState } from '../engine/LiveRun';
