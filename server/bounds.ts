@@ -78,6 +78,12 @@ export function isListOf(value: Value, max: number): boolean {
   return 'arrayValue' in value && value.arrayValue.values.length <= max;
 }
 
+/** A stored figure as the shared conquest rule reads it: a number, a text, or nothing. */
+export function figureOf(value: Value | undefined): number | string | undefined {
+  if (value && 'stringValue' in value) return value.stringValue;
+  return value && isNumber(value) ? numberOf(value) : undefined;
+}
+
 /** What a field held before a write, as a number; absent or not a number counts as 0. */
 export function amountOf(value: Value | undefined): number {
   return value && isNumber(value) ? numberOf(value) : 0;

@@ -99,13 +99,12 @@ function aHeldTurf(
   extra: Record<string, unknown> = {},
 ) {
   const id = `held${++turfs_made}`;
-  backend.seed(`turfs/${id}`, {
-    name: 'Kale',
-    king: 'Kral',
-    totalKm,
-    formerKings: [{ name: 'Eski', km: 1 }],
-    ...extra,
-  });
+  const fields = { name: 'Kale', king: 'Kral', totalKm, formerKings: [{ name: 'Eski', km: 1 }] };
+  // An `extra` field set to undefined is left out: a turf stored without it.
+  backend.seed(
+    `turfs/${id}`,
+    Object.fromEntries(Object.entries({ ...fields, ...extra }).filter(([, v]) => v !== undefined)),
+  );
   return doc(db, 'turfs', id);
 }
 const stored = (totalKm: number | string = '5.00') => [
@@ -445,6 +444,27 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     ({ db, a }) => updateDoc(aHeldTurf(db, 342.5), { king: 'A', kingId: a, totalKm: '342.51' }),
     true,
   ],
+  // The stored figure as the shared conquest rule reads it, in whole hundredths.
+  ...(
+    [
+      [342.5, '342.50', false],
+      ['342.50', '342.50', false],
+      [342.456, '342.46', false],
+      [342.456, '342.47', true],
+      // A broken or missing figure counts as 0: any run beats it, none can lock the turf.
+      [' 3.27', '0.01', true],
+      ['3.27 km', '0.01', true],
+      ['1e3', '0.01', true],
+      ['', '0.01', true],
+      [undefined, '0.01', true],
+    ] as const
+  ).map(([storedKm, newKm, isAllowed]): (typeof table)[number] => [
+    'A',
+    `conquers a turf stored at ${JSON.stringify(storedKm)} with ${newKm}`,
+    ({ db, a }) =>
+      updateDoc(aHeldTurf(db, '', { totalKm: storedKm }), { king: 'A', kingId: a, totalKm: newKm }),
+    isAllowed,
+  ]),
   [
     'A',
     'conquers an editor turf at 0 with the figure as stored',

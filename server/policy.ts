@@ -2,13 +2,13 @@ import type { Caller } from './auth';
 import {
   amountOf,
   BOUNDS,
+  figureOf,
   isCount,
   isKingPace,
   isKm,
   isKmText,
   isListOf,
   isName,
-  kmOf,
 } from './bounds';
 import { fieldsEqual, valuesEqual } from './firestore/compare';
 import type { DocumentPath } from './firestore/names';
@@ -19,6 +19,7 @@ import type { Fields, Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
 import type { RunDocument, TurfDocument, UserDocument } from '@/backend/documents';
+import { beatsStoredFigure } from '@/shared/conquest';
 import { normalizeEmail } from '@/shared/emailAddress';
 import { seedTurfs } from '@/shared/seedTurfs';
 
@@ -185,7 +186,7 @@ const listOf = (value: Value | undefined): Value[] =>
   value && 'arrayValue' in value ? value.arrayValue.values : [];
 
 /**
- * A conquest: a figure above the stored one (both read as numbers), a name for the new king,
+ * A conquest: a figure that beats the stored one (the shared rule, in whole hundredths), a name for the new king,
  * the writer's own uid as his, a plausible pace or none, and the former kings as stored, or as
  * stored with the dethroned king and his figure after them, exactly as they were stored.
  */
@@ -201,7 +202,7 @@ function isConquest(before: Fields, after: Fields, caller: Caller): boolean {
   return (
     after.totalKm !== undefined &&
     isKm(after.totalKm, BOUNDS.MAX_RUN_KM) &&
-    kmOf(after.totalKm) > kmOf(before.totalKm) &&
+    beatsStoredFigure(figureOf(after.totalKm), figureOf(before.totalKm)) &&
     after.king !== undefined &&
     'stringValue' in after.king &&
     after.kingId !== undefined &&

@@ -183,8 +183,10 @@ describe('conquerTurf', () => {
     ['a stored number, run beyond it by less than the stored figure shows', 342.5, 342.504, false],
     ['a stored text, run beyond it', '5.23', 5.24, true],
     ['a stored text, run at it', '5.23', 5.23, false],
-    ['a text that is no number', 'çok', 1000, false],
-    ['no figure at all', undefined, 1000, false],
+    // A broken or missing figure counts as 0: it never locks the turf.
+    ['a text that is no number', 'çok', 0.5, true],
+    ['a text with a unit', '3.27 km', 0.5, true],
+    ['no figure at all', undefined, 0.5, true],
   ])('judges the run against %s', async (_case, totalKm, distanceKm, isWon) => {
     const { db } = phone;
     const { totalKm: _figure, ...withoutFigure } = kordon;
@@ -206,7 +208,11 @@ describe('conquerTurf', () => {
         kingId: phone.uid,
         kingPace: expect.closeTo(300, 0),
         totalKm: formatTwoDecimals(distanceKm),
-        formerKings: [...kordon.formerKings, { name: 'Phantom_99', km: totalKm }],
+        // A turf without a figure had no king to remember.
+        formerKings:
+          totalKm === undefined
+            ? kordon.formerKings
+            : [...kordon.formerKings, { name: 'Phantom_99', km: totalKm }],
       });
     } else {
       expect(result).toMatchObject({

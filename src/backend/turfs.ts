@@ -22,12 +22,12 @@ import {
 
 import type { GeoPoint } from '@/geo';
 import { formatTwoDecimals } from '@/geo';
+import { beatsStoredFigure } from '@/shared/conquest';
 import { kingPaceOf } from '@/shared/kingPace';
 import { seedTurfs } from '@/shared/seedTurfs';
 
 import type { TurfDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
-import { beatsStoredTurf } from './conquestRule';
 import { isRefusal } from './errors';
 import type { Turf } from './records';
 import { decodeTurf } from './records';
@@ -106,7 +106,7 @@ export async function conquerTurf(
         return { kind: 'conquered', turfName: turf.name, dethronedKing };
       }
       const storedKm = turf.totalKm;
-      if (!storedKm || !beatsStoredTurf(turf, challenger.distanceKm)) {
+      if (!beatsStoredFigure(newKm, storedKm?.value)) {
         return { kind: 'notBeaten', turf };
       }
       transaction.update(turfRef, {
@@ -115,7 +115,8 @@ export async function conquerTurf(
         // The dethroned king's pace leaves with him, also when the new one's is not plausible.
         kingPace: kingPace ?? deleteField(),
         totalKm: newKm,
-        formerKings: arrayUnion({ name: turf.king, km: storedKm.value }),
+        // A turf stored without a figure had no king to remember.
+        ...(storedKm && { formerKings: arrayUnion({ name: turf.king, km: storedKm.value }) }),
       });
       seen.isWritten = true;
       seen.dethroned = turf;

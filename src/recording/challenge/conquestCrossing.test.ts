@@ -44,8 +44,9 @@ describe('crossingAnnouncement', () => {
   it.each([
     ['no stored figure', undefined],
     ['a figure that is no number', { kind: 'text', value: 'çok' } as const],
-  ])('never speaks for a turf with %s', (_, totalKm) => {
-    expect(spokenAlong([0.5, 10, 1000], aTurf(totalKm))).toEqual([null, null, null]);
+    ['a figure with a unit', { kind: 'text', value: '3.27 km' } as const],
+  ])('speaks at the first hundredth for a turf with %s: it counts as 0', (_, totalKm) => {
+    expect(spokenAlong([0.004, 0.01, 10], aTurf(totalKm))).toEqual([null, line, null]);
   });
 });
 

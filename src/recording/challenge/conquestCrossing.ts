@@ -1,4 +1,5 @@
-import { beatsStoredTurf } from '@/backend/conquestRule';
+import { formatTwoDecimals } from '@/geo';
+import { beatsStoredFigure } from '@/shared/conquest';
 
 import type { ChallengedTurf } from './challengedTurf';
 
@@ -9,6 +10,11 @@ import type { ChallengedTurf } from './challengedTurf';
  * never decreases, so comparing each batch's distance before and after tells the one crossing
  * without any memory of its own, also in a recording restored after a restart.
  */
+
+/** The conquest's own rule, on the figure the run would store. */
+function beatsTurf(turf: ChallengedTurf, distanceKm: number): boolean {
+  return beatsStoredFigure(formatTwoDecimals(distanceKm), turf.totalKm?.value);
+}
 
 function conquestText(turf: ChallengedTurf): string {
   return `Bölge senin! ${turf.name} için kralın mesafesini geçtin.`;
@@ -24,11 +30,11 @@ export function crossingAnnouncement(
   newKm: number,
   turf: ChallengedTurf,
 ): string | null {
-  const isCrossing = !beatsStoredTurf(turf, previousKm) && beatsStoredTurf(turf, newKm);
+  const isCrossing = !beatsTurf(turf, previousKm) && beatsTurf(turf, newKm);
   return isCrossing ? conquestText(turf) : null;
 }
 
 /** The head-up panel's line at this distance: from the crossing until the recording ends. */
 export function conquestLine(distanceKm: number, turf: ChallengedTurf): string | null {
-  return beatsStoredTurf(turf, distanceKm) ? conquestText(turf) : null;
+  return beatsTurf(turf, distanceKm) ? conquestText(turf) : null;
 }
