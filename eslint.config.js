@@ -38,6 +38,41 @@ const appModulePatterns = ['react-native-*', 'expo-*', '@expo/*', 'firebase/*', 
 const appFolders = '^@/(?!(config|shared)/)';
 const appMessage = 'an app module: the server imports from src only @/config and @/shared';
 
+// The folders of src depend downwards only, so each can be read, tested and changed without the
+// ones above it: routes → shell → features → recording → backend → platform → ui, geo, shared,
+// config. Type imports leave nothing behind at run time and may cross where the checker needs
+// them. Each entry: a folder, the folders it may not import, and why.
+const layers = [
+  ['app'],
+  ['shell'],
+  ['home', 'rivals', 'turfs', 'social', 'account'],
+  ['recording'],
+  ['backend'],
+  ['platform'],
+  ['ui', 'geo', 'shared', 'config'],
+];
+const features = layers[2];
+const bottom = layers.at(-1);
+const layerOf = (folder) => layers.findIndex((layer) => layer.includes(folder));
+const above = (folder) => layers.slice(0, layerOf(folder)).flat();
+const orderMessage = (folder) =>
+  `${folder}/ sits below it (routes → shell → features → recording → backend → platform → ui, geo, shared, config): give what both need a home below, or hand it in from above`;
+const folderRules = [
+  ...layers.flat().map((folder) => [folder, above(folder), orderMessage(folder)]),
+  ...features.map((feature) => [
+    feature,
+    features.filter((other) => other !== feature && !(feature === 'home' && other === 'rivals')),
+    'features do not import each other (only home shows the rivals): what two share goes below them, in shared, ui or backend',
+  ]),
+  ['ui', ['shell', ...bottom.filter((folder) => folder !== 'ui' && folder !== 'geo')], 'the UI kit draws; it holds no rules or settings of its own'],
+  ['geo', bottom.filter((folder) => folder !== 'geo'), 'geo is pure: every figure it needs comes from its caller'],
+  ['shared', ['ui', 'config'], 'the rules in shared run in the server too, which has no UI kit or app settings'],
+  ['config', bottom.filter((folder) => folder !== 'config'), 'the settings are read before anything else of the app exists'],
+];
+const importsOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
+// Tests may use the shared test helpers; the app never ships them.
+const testingMessage = 'test helpers (@testing/) are for tests only';
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -66,19 +101,31 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+  ...layers.flat().map((folder) => ({
+    // index.ts, the entry, sits above the routes.
+    files: [`src/${folder}/**/*.{ts,tsx}`, ...(folder === 'app' ? ['index.ts'] : [])],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: serverOnlyModules.map((name) => ({ name, message: serverMessage })),
-          patterns: [{ group: ['**/server/*'], message: serverMessage }],
+          patterns: [
+            { group: ['**/server/*'], message: serverMessage },
+            { group: ['@testing/*'], message: testingMessage },
+            ...folderRules
+              .filter(([owner, forbidden]) => owner === folder && forbidden.length > 0)
+              .map(([, forbidden, why]) => ({
+                regex: importsOf(forbidden),
+                message: why,
+                allowTypeImports: true,
+              })),
+          ],
         },
       ],
     },
-  },
+  })),
+
   {
     // The server's tests and its benchmark drive it through the SDK, as the app does.
     files: ['server/**/*.ts'],
