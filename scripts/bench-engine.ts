@@ -71,7 +71,7 @@ function inBatches(samples: readonly LocationSample[], size: number): LocationSa
 
 function record(batches: LocationSample[][], traceMode: Trace['mode'] = 'run'): void {
   mode = traceMode;
-  run.resetForStart();
+  run.reset();
   run.setTracking(true);
   for (const batch of batches) globalLocationHandler.current?.(batch);
   run.setTracking(false);
@@ -93,7 +93,7 @@ function earlyAndLateCost(): { early: number; late: number } {
   const totals = { early: 0n, late: 0n };
   const rounds = 200;
   for (let round = 0; round < rounds; round += 1) {
-    run.resetForStart();
+    run.reset();
     run.setTracking(true);
     marathon.forEach((sample, index) => {
       const part = index < tenth ? 'early' : index >= marathon.length - tenth ? 'late' : null;

@@ -1,25 +1,18 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBackend } from '@/backend/BackendProvider';
-import { getRunsSince, newRunId } from '@/backend/runs';
 import { useAuthState } from '@/backend/useAuthState';
-import { getUserProfile, setHasSeenWarning as storeHasSeenWarning } from '@/backend/users';
-import { settings } from '@/config/settings';
 import { defaultMapCenter } from '@/geo';
 import type { GeoPoint } from '@/geo';
-import { activityRequests } from '@/platform/activityRequests';
-import { alerts } from '@/platform/alerts';
-import { device } from '@/platform/device';
-import { defaultDailyQuest, ghostBots } from '@/recording/activityModes';
+import { gallery } from '@/platform/gallery';
+import { location } from '@/platform/location';
+import { ghostBots } from '@/recording/activityModes';
 import { challengeRoute } from '@/recording/challenge/challengeParams';
 import type { ChallengeParams } from '@/recording/challenge/challengeParams';
 import { conquestLine } from '@/recording/challenge/conquestCrossing';
 import { kingBotOf, withKingBot } from '@/recording/challenge/kingBot';
-import { createPolaroidSaver } from '@/recording/polaroidSaver';
 import { questRewardOf } from '@/recording/runSavePlan';
-import { runSaveSendersOf } from '@/recording/sendRunSave';
 import { ChallengeBanner } from '@/rivals/ChallengeBanner';
 import { DethronedBanner } from '@/rivals/DethronedBanner';
 import { useChallengedTurf } from '@/rivals/useChallengedTurf';
@@ -30,67 +23,48 @@ import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
 import { BotPicker } from './BotPicker';
 import { EconomyRow } from './EconomyRow';
-import { fetchUserData } from './fetchUserData';
 import { FiguresRow } from './FiguresRow';
 import { HeadUpPanel } from './HeadUpPanel';
-import { createHomeControls } from './homeControls';
 import { HomeMap } from './HomeMap';
 import { ModePicker } from './ModePicker';
+import { runMountStep } from './mountStep';
 import { PolaroidSheet } from './PolaroidSheet';
 import { QuestCard } from './QuestCard';
-import { useRecorder, useRecording } from './RecorderProvider';
+import { useHome, useRecording } from './RecorderProvider';
 import { SetupModal } from './SetupModal';
 import { StartButton } from './StartButton';
 import { ThemeButton } from './ThemeButton';
 import { useChallengeParams } from './useChallengeParams';
+import { useDashboard } from './useDashboard';
 
 /** Clear of the floating tab bar. */
 const dashboardBottom = 110;
 
 export function HomeScreen() {
-  const { db } = useBackend();
   const { account, isAuthKnown } = useAuthState();
   const routeChallenge = useChallengeParams();
   const router = useRouter();
-  const recorder = useRecorder();
+  const home = useHome();
+  const { recorder, controls, saver } = home;
   const { session } = recorder;
   const recording = useRecording(recorder, account?.uid ?? null);
   const { turf: readTurf, readAgain } = useChallengedTurf(recording.challenge?.turfId ?? null);
   const dethroned = useDethronedNews(account?.uid ?? null, recording.phase === 'idle');
+  const { displayName, quest } = useDashboard(account, home);
+  const isSetupModalVisible = useSyncExternalStore(
+    controls.subscribeSetupModal,
+    controls.isSetupModalVisible,
+  );
   const dashboardClearance = useTabBarClearance(dashboardBottom);
 
   const [currentPosition, setCurrentPosition] = useState<GeoPoint>(defaultMapCenter);
   const [showsUserLocation, setShowsUserLocation] = useState(false);
   const [darkMap, setDarkMap] = useState(false);
-  // Shown on the run card and given to a conquered turf.
-  const [displayName, setDisplayName] = useState('');
-  const [quest, setQuest] = useState(defaultDailyQuest);
-  const [isSetupModalVisible, setSetupModalVisible] = useState(false);
   // Carries over to later recordings.
   const [hideCalories, setHideCalories] = useState(false);
 
-  const [controls] = useState(() =>
-    createHomeControls({
-      recorder,
-      alerts,
-      activityRequests,
-      device,
-      applicationId: settings.applicationId,
-      hideSetupModal: () => setSetupModalVisible(false),
-      storeHasSeenWarning: (uid, value) => storeHasSeenWarning(db, uid, value),
-    }),
-  );
-  const [saver] = useState(() =>
-    createPolaroidSaver({
-      alerts,
-      session,
-      pendingSaves: recorder.pendingSaves,
-      newRunId: () => newRunId(db),
-      senders: runSaveSendersOf(db),
-      onPlanned: (plan) => setQuest(plan.quest),
-      onSaveEnded: readAgain,
-    }),
-  );
+  // After a save a turf may have a new king: the challenge's turf is read again.
+  useEffect(() => saver.subscribe({ onSaveEnded: readAgain }), [saver, readAgain]);
 
   // The route's challenge is the recording's; one taken up from the device keeps its own. A
   // challenge arrives with every push, also of the same turf: its turf is read again.
@@ -106,41 +80,21 @@ export function HomeScreen() {
 
   useEffect(() => {
     let isMounted = true;
-    void controls.runMountStep({
-      isMounted: () => isMounted,
-      showOwnPosition: ({ coords }) => {
-        setCurrentPosition({ latitude: coords.latitude, longitude: coords.longitude });
-        setShowsUserLocation(true);
+    void runMountStep(
+      { location, gallery },
+      {
+        isMounted: () => isMounted,
+        showOwnPosition: ({ coords }) => {
+          setCurrentPosition({ latitude: coords.latitude, longitude: coords.longitude });
+          setShowsUserLocation(true);
+        },
+        map: controls.map,
       },
-      map: controls.map,
-    });
+    );
     return () => {
       isMounted = false;
     };
   }, [controls]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchUserData(
-        account,
-        {
-          readProfile: (uid) => getUserProfile(db, uid),
-          readRunsSince: (uid, start) => getRunsSince(db, uid, start),
-          maker: () => device.manufacturer(),
-          now: () => new Date(),
-          log: (message, error) => console.debug(message, error),
-        },
-        {
-          setWeightKg: (weightKg) => session.setWeightKg(weightKg),
-          markWarningSeen: controls.markWarningSeen,
-          setDisplayName,
-          hasSeenWarning: controls.hasSeenWarning,
-          showSetupModal: () => setSetupModalVisible(true),
-          updateQuest: setQuest,
-        },
-      );
-    }, [account, controls, db, session]),
-  );
 
   const { phase, mode, bot, challenge, challengedTurf, run, plan } = recording;
   const { news } = dethroned;

@@ -1,13 +1,19 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
 
+import { backend } from '@/backend/backend';
+import { useBackend } from '@/backend/BackendProvider';
 import { recorder as appRecorder } from '@/recording/recorder';
 import type { Recorder } from '@/recording/session/createRecorder';
 import type { RecordingView } from '@/recording/session/RecordingSession';
 
-const RecorderContext = createContext<Recorder>(appRecorder);
+import { createHome } from './createHome';
+import type { Home } from './createHome';
 
-/** Hands a recorder to the screens below it; without one they use the app's. */
+const HomeContext = createContext<Home | null>(null);
+let appHome: Home | null = null;
+
+/** Hands a recorder to the screens below it, with the Home operations made once for it. */
 export function RecorderProvider({
   recorder,
   children,
@@ -15,11 +21,17 @@ export function RecorderProvider({
   recorder: Recorder;
   children: ReactNode;
 }) {
-  return <RecorderContext.Provider value={recorder}>{children}</RecorderContext.Provider>;
+  const { db } = useBackend();
+  const [home] = useState(() => createHome(recorder, db));
+  return <HomeContext.Provider value={home}>{children}</HomeContext.Provider>;
 }
 
-export function useRecorder(): Recorder {
-  return useContext(RecorderContext);
+/** The recorder and its Home operations; without a provider, the app's own. */
+export function useHome(): Home {
+  const provided = useContext(HomeContext);
+  if (provided) return provided;
+  appHome ??= createHome(appRecorder, backend.db);
+  return appHome;
 }
 
 /** The recording as `uid` may see it: its own, or none; redrawn with every change. */

@@ -29,7 +29,6 @@ async function aHome() {
     activityRequests,
     device,
     applicationId: 'com.example.tarvo',
-    hideSetupModal: () => undefined,
     storeHasSeenWarning: async (_, isSeen) => void stored.push(isSeen),
   });
   return { ...phone, controls, stored };

@@ -7,7 +7,7 @@ import type { Recorder } from '@/recording/session/createRecorder';
 import { createSetupFlow, isSetupManufacturer } from '@/recording/setupFlow';
 import type { SetupFlowDeps } from '@/recording/setupFlow';
 
-export type HomeControlsDeps = Pick<SetupFlowDeps, 'applicationId' | 'hideSetupModal'> & {
+export type HomeControlsDeps = Pick<SetupFlowDeps, 'applicationId'> & {
   recorder: Recorder;
   alerts: Alerts;
   activityRequests: ActivityRequests;
@@ -17,18 +17,26 @@ export type HomeControlsDeps = Pick<SetupFlowDeps, 'applicationId' | 'hideSetupM
 };
 
 /**
- * The Home screen's operations. The recording's choices and state are the session's; the
- * screen reads them from it and changes them only through these.
+ * The Home screen's operations, made once with the recorder. The recording's choices and state
+ * are the session's; the screen reads them from it and changes them only through these. The
+ * controls own what the screen needs besides: the setup flag and the setup modal.
  */
 export function createHomeControls(deps: HomeControlsDeps) {
   const { session, lifecycle, backgroundLocationAsk } = deps.recorder;
-  /** This screen's setup flag: the focus step only ever sets it, the setup flow also clears it. */
+  /** The setup flag: the focus step only ever sets it, the setup flow also clears it. */
   let hasSeenWarning = false;
   let map: MapHandle | null = null;
+  let isSetupModalVisible = false;
+  const modalListeners = new Set<() => void>();
+  const setSetupModalVisible = (isVisible: boolean) => {
+    isSetupModalVisible = isVisible;
+    modalListeners.forEach((listener) => listener());
+  };
 
   const setup = createSetupFlow({
     ...deps,
     startActualTracking: lifecycle.startActualTracking,
+    hideSetupModal: () => setSetupModalVisible(false),
     setHasSeenWarning: (isSeen) => {
       hasSeenWarning = isSeen;
     },
@@ -46,7 +54,6 @@ export function createHomeControls(deps: HomeControlsDeps) {
   return {
     ...setup,
     toggleTracking: () => lifecycle.toggleTracking(setupGate),
-    runMountStep: lifecycle.runMountStep,
     handleModeSelect: (mode: ActivityMode) => session.selectMode(mode),
     handleBotSelect: (bot: DashboardBot) => session.selectBot(bot),
     setEconomyMode: (economyMode: boolean) => session.setEconomyMode(economyMode),
@@ -58,6 +65,15 @@ export function createHomeControls(deps: HomeControlsDeps) {
     hasSeenWarning: () => hasSeenWarning,
     markWarningSeen() {
       hasSeenWarning = true;
+    },
+    showSetupModal: () => setSetupModalVisible(true),
+    isSetupModalVisible: () => isSetupModalVisible,
+    /** Calls `listener` whenever the setup modal shows or hides; returns the unsubscribe. */
+    subscribeSetupModal(listener: () => void): () => void {
+      modalListeners.add(listener);
+      return () => {
+        modalListeners.delete(listener);
+      };
     },
   };
 }

@@ -47,10 +47,11 @@ async function aHome(account: SignedInBackend | null, card: Card) {
     pendingSaves: recorder.pendingSaves,
     newRunId: () => newRunId(account!.db),
     senders: runSaveSendersOf(account?.db ?? (null as never)),
+  });
+  saver.subscribe({
     onPlanned: (plan) => {
       home.quest = plan.quest;
     },
-    onSaveEnded: () => undefined,
   });
   const save = () =>
     saver.saveRunFromPolaroid(account?.uid ?? null, {
@@ -296,8 +297,6 @@ describe('a retry after a failed step', () => {
           return new Promise(() => undefined);
         },
       },
-      onPlanned: () => undefined,
-      onSaveEnded: () => undefined,
     });
     void killed.saveRunFromPolaroid(owner, { quest: conquering.quest!, displayName: 'Ayşe' });
     await written;
@@ -312,8 +311,6 @@ describe('a retry after a failed step', () => {
       pendingSaves: next.recorder.pendingSaves,
       newRunId: () => newRunId(account.db),
       senders: runSaveSendersOf(account.db),
-      onPlanned: () => undefined,
-      onSaveEnded: () => undefined,
     });
     await saver.saveRunFromPolaroid(account.uid, { quest: defaultDailyQuest, displayName: 'Ayşe' });
     expect(shown).toEqual(['BÖLGE FETHEDİLDİ! 👑']);
@@ -357,8 +354,6 @@ describe('a save that cannot reach the backend', () => {
       pendingSaves: recorder.pendingSaves,
       newRunId: () => newRunId(account.db),
       senders: offline,
-      onPlanned: () => undefined,
-      onSaveEnded: () => undefined,
     });
     await saver.saveRunFromPolaroid(account.uid, { quest: defaultDailyQuest, displayName: '' });
 

@@ -18,10 +18,14 @@ export type PolaroidSaverDeps = {
   pendingSaves: PendingSaves;
   newRunId(): string;
   senders: RunSaveSenders;
+};
+
+/** What a screen showing the card learns of its save. */
+export type SaveListener = {
   /** The plan is fixed: the screen advances its quest. */
-  onPlanned(plan: RunSavePlan): void;
+  onPlanned?(plan: RunSavePlan): void;
   /** The card has closed after a save (stored, or kept on the phone): a turf may have a new king. */
-  onSaveEnded(): void;
+  onSaveEnded?(): void;
 };
 
 /**
@@ -31,6 +35,8 @@ export type PolaroidSaverDeps = {
  */
 export function createPolaroidSaver(deps: PolaroidSaverDeps) {
   const { alerts, session } = deps;
+  const listeners = new Set<SaveListener>();
+  const tell = (event: (listener: SaveListener) => void) => listeners.forEach(event);
 
   async function keepPending(plan: RunSavePlan): Promise<boolean> {
     try {
@@ -61,19 +67,19 @@ export function createPolaroidSaver(deps: PolaroidSaverDeps) {
         challenge: view.challenge,
       });
     session.beginSave(plan);
-    if (view.plan === null) deps.onPlanned(plan);
+    if (view.plan === null) tell((listener) => listener.onPlanned?.(plan));
     try {
       const conquest = await sendRunSave(plan, session.saveProgress(), deps.senders, (progress) =>
         session.keepProgress(progress),
       );
       showSaveSuccess(alerts, plan, conquest);
       session.finishSave();
-      deps.onSaveEnded();
+      tell((listener) => listener.onSaveEnded?.());
     } catch (error) {
       if (isUnreachable(error) && (await keepPending(plan))) {
         alerts.alert('Telefonda Saklandı', 'Bağlantı gelince kaydın otomatik olarak gönderilecek.');
         session.finishSave();
-        deps.onSaveEnded();
+        tell((listener) => listener.onSaveEnded?.());
         return;
       }
       alerts.alert('Hata', 'Veri kaydedilemedi. Bağlantınızı kontrol edin.');
@@ -81,5 +87,15 @@ export function createPolaroidSaver(deps: PolaroidSaverDeps) {
     }
   }
 
-  return { saveRunFromPolaroid };
+  /** Tells `listener` of each save from now on; returns the unsubscribe function. */
+  function subscribe(listener: SaveListener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  return { saveRunFromPolaroid, subscribe };
 }
+
+export type PolaroidSaver = ReturnType<typeof createPolaroidSaver>;

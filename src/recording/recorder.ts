@@ -4,7 +4,6 @@ import { settings } from '@/config/settings';
 import { activityRequests } from '@/platform/activityRequests';
 import { alerts } from '@/platform/alerts';
 import { appState } from '@/platform/appState';
-import { gallery } from '@/platform/gallery';
 import { keepAwake } from '@/platform/keepAwake';
 import { leaveConfirmation } from '@/platform/leaveConfirmation';
 import { location } from '@/platform/location';
@@ -28,7 +27,6 @@ export function createAppRecorder(): Recorder {
     stepCounter,
     keepAwake,
     leaveConfirmation,
-    gallery,
     alerts,
     notifications,
     activityRequests,

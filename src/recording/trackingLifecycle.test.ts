@@ -6,7 +6,6 @@ import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeLeaveConfirmation } from '@/platform/leaveConfirmation/fake';
 import { aWalkNorth, fakeLocation, location } from '@/platform/location/fake';
 import type { LocationSample } from '@/platform/location/types';
-import type { MapHandle } from '@/platform/map/types';
 import { fakeNotifications, notifications } from '@/platform/notifications/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
 
@@ -475,55 +474,5 @@ describe('toggleTracking', () => {
     await home.toggleTracking();
     expect(home.setup.setupFlows).toBe(1);
     expect(home.isTracking()).toBe(false);
-  });
-});
-
-describe('the mount step', () => {
-  function aMountTarget(isMounted = true) {
-    const shown: LocationSample[] = [];
-    const camera = jest.fn();
-    const map: MapHandle = { animateCamera: camera, animateToRegion: jest.fn() };
-    return {
-      shown,
-      camera,
-      target: {
-        isMounted: () => isMounted,
-        showOwnPosition: (s: LocationSample) => shown.push(s),
-        map: () => map,
-      },
-    };
-  }
-
-  it('shows the position and flies the camera to it', async () => {
-    const { lifecycle } = await aHome();
-    const { target, shown, camera } = aMountTarget();
-    await lifecycle.runMountStep(target);
-    expect(shown).toEqual([fakeLocation.currentPosition]);
-    // Asked at the first start instead, with its explanation.
-    expect(fakeLocation.backgroundRequests).toBe(0);
-    const { latitude, longitude } = fakeLocation.currentPosition.coords;
-    expect(camera).toHaveBeenCalledWith(
-      { center: { latitude, longitude }, pitch: 65, zoom: 18.5 },
-      1500,
-    );
-  });
-
-  it.each([
-    ['refused', () => (fakeLocation.foregroundAnswer = 'denied')],
-    ['failing', () => fakeLocation.fail('getCurrentPosition')],
-  ])('ends silently with location %s', async (_, breakIt) => {
-    breakIt();
-    const { lifecycle } = await aHome();
-    const { target, shown } = aMountTarget();
-    await expect(lifecycle.runMountStep(target)).resolves.toBeUndefined();
-    expect(shown).toEqual([]);
-  });
-
-  it('shows nothing once the screen is gone', async () => {
-    const { lifecycle } = await aHome();
-    const { target, shown, camera } = aMountTarget(false);
-    await lifecycle.runMountStep(target);
-    expect(shown).toEqual([]);
-    expect(camera).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,7 @@
 import type { Alerts } from '@/platform/alerts/types';
-import type { Gallery } from '@/platform/gallery/types';
 import type { KeepAwake } from '@/platform/keepAwake/types';
 import type { LeaveConfirmation } from '@/platform/leaveConfirmation/types';
-import type {
-  Location,
-  LocationSample,
-  PermissionAnswer,
-  Subscription,
-} from '@/platform/location/types';
-import type { MapHandle } from '@/platform/map/types';
+import type { Location, PermissionAnswer, Subscription } from '@/platform/location/types';
 import type { Notifications } from '@/platform/notifications/types';
 import type { StepCounter } from '@/platform/stepCounter/types';
 
@@ -17,14 +10,11 @@ import type { LocationBatchHandler } from './globalLocationHandler';
 import type { RecordingSession } from './session/RecordingSession';
 import { trackingOptionsFor, watchOptionsFor } from './trackingOptions';
 
-const mountCamera = { pitch: 65, zoom: 18.5, durationMs: 1500 };
-
 export type TrackingLifecycleDeps = {
   location: Location;
   stepCounter: StepCounter;
   keepAwake: KeepAwake;
   leaveConfirmation: LeaveConfirmation;
-  gallery: Gallery;
   alerts: Alerts;
   notifications: Notifications;
   /** The recording: its choices, its engine and its phase. */
@@ -43,13 +33,6 @@ export type SetupGate = {
   startSetupFlow(): void;
 };
 
-export type MountTarget = {
-  isMounted(): boolean;
-  /** Sets the screen's position and switches the own-location dot on. */
-  showOwnPosition(sample: LocationSample): void;
-  map(): MapHandle | null;
-};
-
 export type TrackingLifecycle = ReturnType<typeof createTrackingLifecycle>;
 
 /**
@@ -58,7 +41,7 @@ export type TrackingLifecycle = ReturnType<typeof createTrackingLifecycle>;
  * while another is in flight or a recording runs leaves one clock, watch and step counter.
  */
 export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
-  const { location, stepCounter, keepAwake, leaveConfirmation, gallery, alerts, session } = deps;
+  const { location, stepCounter, keepAwake, leaveConfirmation, alerts, session } = deps;
   let generation = 0;
   let watchHandle: Subscription | null = null;
   let stepsHandle: Subscription | null = null;
@@ -297,39 +280,11 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     await startActualTracking();
   }
 
-  /** Runs once when the Home screen mounts; every failure is silent. */
-  async function runMountStep(target: MountTarget): Promise<void> {
-    try {
-      if ((await location.requestForegroundPermission()) !== 'granted') return;
-      // Background location is asked at the first start, with its explanation.
-      const sample = await location.getCurrentPosition('balanced');
-      if (target.isMounted()) {
-        target.showOwnPosition(sample);
-        const { latitude, longitude } = sample.coords;
-        target
-          .map()
-          ?.animateCamera(
-            { center: { latitude, longitude }, pitch: mountCamera.pitch, zoom: mountCamera.zoom },
-            mountCamera.durationMs,
-          );
-      }
-    } catch {
-      return;
-    }
-    try {
-      // For the picture of a finished recording.
-      await gallery.requestWritePermission();
-    } catch {
-      // Saving the picture will ask again.
-    }
-  }
-
   return {
     toggleTracking,
     startActualTracking,
     resumeTracking,
     stopAllTracking,
     stopLocationUpdates,
-    runMountStep,
   };
 }

@@ -2,7 +2,6 @@ import { activityRequests, fakeActivityRequests } from '@/platform/activityReque
 import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import type { Alerts } from '@/platform/alerts/types';
 import { fakeAppState } from '@/platform/appState/fake';
-import { gallery } from '@/platform/gallery/fake';
 import { fakeKeepAwake, keepAwake } from '@/platform/keepAwake/fake';
 import { fakeLeaveConfirmation, leaveConfirmation } from '@/platform/leaveConfirmation/fake';
 import { fakeLocation, location } from '@/platform/location/fake';
@@ -59,7 +58,6 @@ export function aRecorder({ at = testEpoch, ...overrides }: RecorderOptions = {}
     stepCounter,
     keepAwake,
     leaveConfirmation,
-    gallery,
     alerts,
     notifications,
     activityRequests,

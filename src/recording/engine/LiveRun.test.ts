@@ -33,7 +33,7 @@ function aRecording(): Harness {
   const camera = jest.fn();
   const map: MapHandle = { animateCamera: camera, animateToRegion: jest.fn() };
   run.setMapHandle(map);
-  run.resetForStart();
+  run.reset();
   run.setTracking(true);
   return {
     run,
@@ -241,7 +241,7 @@ describe('the published route', () => {
     run.handleBatch(runNorth(0, 100));
     run.setTracking(false);
     const saved = run.snapshot();
-    run.resetAfterSave();
+    run.reset();
     run.setTracking(true);
     run.handleBatch(runNorth(500, 600, 1000));
     run.setTracking(false);
@@ -308,12 +308,8 @@ describe('the clock', () => {
   });
 });
 
-describe('the resets', () => {
-  it.each([
-    ['resetForStart', (run: LiveRun) => run.resetForStart()],
-    ['resetTooShort', (run: LiveRun) => run.resetTooShort()],
-    ['resetAfterSave', (run: LiveRun) => run.resetAfterSave()],
-  ])('%s clears the recording', (_name, reset) => {
+describe('reset', () => {
+  it('clears the recording', () => {
     const { run, spoken, choose } = aRecording();
     choose({ name: 'Tavşan', pace: 330 });
     run.setWeightKg(80);
@@ -323,7 +319,7 @@ describe('the resets', () => {
     run.handleBatch(runNorth(0, 150));
     const { currentPosition } = run.snapshot();
 
-    reset(run);
+    run.reset();
 
     expect(run.snapshot()).toMatchObject({
       isTracking: true,

@@ -241,21 +241,12 @@ export class LiveRun {
     this.publish();
   }
 
-  // The three resets clear the same values; each starts the counted path afresh, for the
-  // mode chosen now: its ceiling speed decides which gaps and jumps were covered.
-  resetForStart(): void {
-    this.clearRecording();
-  }
-
-  resetTooShort(): void {
-    this.clearRecording();
-  }
-
-  resetAfterSave(): void {
-    this.clearRecording();
-  }
-
-  private clearRecording(): void {
+  /**
+   * Clears the recording (before a start, after a too-short one, after a save): the counted
+   * path starts afresh for the mode chosen now, whose ceiling speed decides which gaps and
+   * jumps were covered.
+   */
+  reset(): void {
     this.route = [];
     this.path = createPathEstimate(this.ports.activityMode());
     this.steps = 0;

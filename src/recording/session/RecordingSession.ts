@@ -213,7 +213,7 @@ export class RecordingSession implements StorableSession {
       return false;
     }
     this.store.startNew();
-    this.engine.resetForStart();
+    this.engine.reset();
     this.phase = 'tracking';
     this.startTime = this.ports.now();
     this.engine.setTracking(true);
@@ -259,7 +259,7 @@ export class RecordingSession implements StorableSession {
   finish(distanceKm: number): 'card' | 'tooShort' {
     this.engine.setTracking(false);
     if (distanceKm < shortestRecordingKm) {
-      this.engine.resetTooShort();
+      this.engine.reset();
       this.end();
       return 'tooShort';
     }
@@ -298,7 +298,7 @@ export class RecordingSession implements StorableSession {
 
   /** The save has ended (stored, or kept on the phone to be sent later): the card closes. */
   finishSave(): void {
-    this.engine.resetAfterSave();
+    this.engine.reset();
     this.end();
   }
 
@@ -312,7 +312,7 @@ export class RecordingSession implements StorableSession {
     this.engine.stopTimer();
     if (stored === null) {
       this.engine.setTracking(false);
-      this.engine.resetAfterSave();
+      this.engine.reset();
       this.phase = 'idle';
       this.plan = null;
       this.progress = noProgress;
