@@ -18,6 +18,7 @@ module.exports = {
         '<rootDir>/*.test.ts',
       ],
       moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/jest/setupNode.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

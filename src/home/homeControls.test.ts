@@ -14,8 +14,6 @@ import { walkNorth } from '@testing/traces/samples';
 
 import { createHomeControls } from './homeControls';
 
-jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
-
 const modeOf = (id: string) => activityModes.find((mode) => mode.id === id)!;
 const streetRunner = ghostBots.run[0];
 

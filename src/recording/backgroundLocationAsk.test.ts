@@ -4,8 +4,6 @@ import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
 
 import { createBackgroundLocationAsk } from './backgroundLocationAsk';
 
-jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function anAsk() {

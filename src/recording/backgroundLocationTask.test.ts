@@ -4,8 +4,6 @@ import { aLocationSample } from '@/platform/location/fake';
 import { BACKGROUND_LOCATION_TASK, defineBackgroundLocationTask } from './backgroundLocationTask';
 import { globalLocationHandler } from './globalLocationHandler';
 
-jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
-
 describe('the background location task', () => {
   const received: unknown[] = [];
   const batch = [aLocationSample(38.435, 27.142), aLocationSample(38.4351, 27.142)];

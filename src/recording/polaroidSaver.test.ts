@@ -15,8 +15,6 @@ import { runSaveSendersOf } from './sendRunSave';
 import type { RunSaveSenders } from './sendRunSave';
 import { createPendingSaves } from './session/pendingSaves';
 
-jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
-
 const file = setUpFileServer();
 
 /** What the card shows and the screen holds when "KAYDET" is pressed. */

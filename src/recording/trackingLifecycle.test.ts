@@ -17,8 +17,6 @@ import { globalLocationHandler } from './globalLocationHandler';
 import type { RecorderDeps } from './session/createRecorder';
 import { trackingOptions } from './trackingOptions';
 
-jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
-
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -12,8 +12,6 @@ import { planRunSave } from '../runSavePlan';
 import { staleRecordingMs } from './RecordingSession';
 import { deliveriesPerHeader, pagePoints, SessionStore } from './SessionStore';
 
-jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
-
 const walk = activityModes.find((mode) => mode.id === 'walk')!;
 const brisk = ghostBots.walk[1];
 const challenge = { turfId: 'kordon', turfName: 'Kordon', turfKing: 'Ali', turfKm: '2.50' };

@@ -11,8 +11,6 @@ import { loadMarathonTrace } from '@testing/traces';
 import { BACKGROUND_LOCATION_TASK, defineBackgroundLocationTask } from '../backgroundLocationTask';
 import { trackingOptions } from '../trackingOptions';
 
-jest.mock('@/platform/backgroundTask', () => jest.requireActual('@/platform/backgroundTask/fake'));
-
 const marathon = loadMarathonTrace().samples;
 const noSetup = { needsSetup: () => false, startSetupFlow: () => undefined };
 
