@@ -64,10 +64,26 @@ const folderRules = [
     features.filter((other) => other !== feature && !(feature === 'home' && other === 'rivals')),
     'features do not import each other (only home shows the rivals): what two share goes below them, in shared, ui or backend',
   ]),
-  ['ui', ['shell', ...bottom.filter((folder) => folder !== 'ui' && folder !== 'geo')], 'the UI kit draws; it holds no rules or settings of its own'],
-  ['geo', bottom.filter((folder) => folder !== 'geo'), 'geo is pure: every figure it needs comes from its caller'],
-  ['shared', ['ui', 'config'], 'the rules in shared run in the server too, which has no UI kit or app settings'],
-  ['config', bottom.filter((folder) => folder !== 'config'), 'the settings are read before anything else of the app exists'],
+  [
+    'ui',
+    ['shell', ...bottom.filter((folder) => folder !== 'ui' && folder !== 'geo')],
+    'the UI kit draws; it holds no rules or settings of its own',
+  ],
+  [
+    'geo',
+    bottom.filter((folder) => folder !== 'geo'),
+    'geo is pure: every figure it needs comes from its caller',
+  ],
+  [
+    'shared',
+    ['ui', 'config'],
+    'the rules in shared run in the server too, which has no UI kit or app settings',
+  ],
+  [
+    'config',
+    bottom.filter((folder) => folder !== 'config'),
+    'the settings are read before anything else of the app exists',
+  ],
 ];
 const importsOf = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 // Tests may use the shared test helpers; the app never ships them.
