@@ -1,6 +1,7 @@
 import type { NewRun } from '@/backend/runs';
 import type { GeoPoint } from '@/geo';
 import { distanceCoinsOf } from '@/shared/coins';
+import { thinRoute } from '@/shared/route';
 
 import type { DailyQuest } from './activityModes';
 import type { ChallengeParams } from './challenge/challengeParams';
@@ -92,7 +93,7 @@ export function planRunSave(input: RunSaveInput): RunSavePlan {
       calories: recording.calories,
       duration: recording.duration,
       mode: input.modeName,
-      route: recording.route,
+      route: thinRoute(recording.route),
       earnedCoins: distanceCoins + questReward,
       defeatedBot,
     },

@@ -4,3 +4,17 @@
  * The recording thins its route evenly to stay within it; both backends refuse a longer one.
  */
 export const MAX_ROUTE_POINTS = 15_000;
+
+/**
+ * The route as stored: itself when within `limit` points, else `limit` of its points at even
+ * steps along the list, the first and the last among them. The route is densest where the way
+ * turns, so an even thinning keeps its shape everywhere alike.
+ */
+export function thinRoute<Point>(
+  route: readonly Point[],
+  limit = MAX_ROUTE_POINTS,
+): readonly Point[] {
+  if (route.length <= limit) return route;
+  const step = (route.length - 1) / (limit - 1);
+  return Array.from({ length: limit }, (_, index) => route[Math.round(index * step)]);
+}
