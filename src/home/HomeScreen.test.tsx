@@ -211,7 +211,10 @@ describe('the map and the theme button', () => {
     expect(route()).toMatchObject({ strokeColor: '#e17055', strokeWidth: 6 });
     expect(latest()).toMatchObject({ strokeColor: '#e17055', strokeWidth: 6 });
     const { points, length } = route().route;
-    expect(points.slice(0, length)).toEqual([{ latitude: 38.435, longitude: 27.142 }]);
+    // Where the runner set off, as the smoothed fixes have it.
+    expect(points.slice(0, length)).toEqual([
+      { latitude: expect.closeTo(38.435, 4), longitude: expect.closeTo(27.142, 4) },
+    ]);
     expect(latest().coordinates[0]).toEqual(points[0]);
     expect(latest().coordinates[1].latitude).toBeCloseTo(walk.at(-1)!.coords.latitude, 5);
 

@@ -1,5 +1,7 @@
-import type { Leg, TraceRecipe } from './generateTrace';
-import { cityBlocks, countryRoads, lengthOf, parkPaths, trackLaps } from './paths';
+import type { Leg, PathEvent, Receiver, TraceRecipe } from './generateTrace';
+import { cityBlocks, countryRoads, lengthOf, parkPaths, switchbacks, trackLaps } from './paths';
+import { seededRandom } from './random';
+import type { Random } from './random';
 
 /** A path with a straight of `straight` metres after `before`, for a tunnel to lie on. */
 function withStraight(before: Leg[], straight: number, after: Leg[]) {
@@ -11,6 +13,168 @@ const browser = { kind: 'smooth', white: 0.1, reportsSpeed: false } as const;
 
 const runTunnel = withStraight(parkPaths(41, 6000), 500, parkPaths(42, 4000));
 const bikeTunnel = withStraight(countryRoads(71, 15000), 800, countryRoads(72, 10000));
+
+type Range = [low: number, high: number];
+const draw = (random: Random, [low, high]: Range) => low + (high - low) * random.uniform();
+
+/** Where each straight of a path ends, metres along it: the corners, where lights stand. */
+function cornersOf(legs: Leg[]): number[] {
+  const corners: number[] = [];
+  let along = 0;
+  for (const leg of legs) {
+    if (!('straight' in leg)) corners.push(along);
+    along += lengthOf([leg]);
+  }
+  return corners;
+}
+
+/** A kind's own draws, apart from the noise the generator draws from the recipe's seed. */
+const drawsOf = (seed: number) => seededRandom(1000 + seed);
+/** The seed of a kind's path, apart from both. */
+const pathSeed = (seed: number) => 2000 + seed;
+
+/** Events every `spacing` metres along `metres`, each made by `make`. */
+function every(random: Random, metres: number, spacing: Range, make: (at: number) => PathEvent) {
+  const events: PathEvent[] = [];
+  for (let at = draw(random, spacing); at < metres; at += draw(random, spacing)) {
+    events.push(make(at));
+  }
+  return events;
+}
+
+/**
+ * A trail run down switchbacks under trees: legs of 15–60 m whose hairpins start 3–10 m
+ * apart, at a trail runner's pace, with a phone's modest accuracy.
+ */
+function hairpinTrail(seed: number): TraceRecipe {
+  const random = drawsOf(seed);
+  const receiver: Receiver = {
+    kind: 'smooth',
+    sigma: draw(random, [3, 5]),
+    tau: draw(random, [15, 30]),
+    white: draw(random, [0.2, 0.8]),
+    reportsSpeed: true,
+  };
+  return {
+    name: `trail with hairpin switchbacks, phone (seed ${seed})`,
+    seed,
+    mode: 'run',
+    origin: { latitude: 40.6214, longitude: 30.2627 },
+    legs: switchbacks(pathSeed(seed), draw(random, [3000, 6000]), {
+      leg: [15, 60],
+      spacing: [3, 10],
+      hairpins: [4, 12],
+    }),
+    speed: draw(random, [2.2, 3.4]),
+    interval: 1,
+    receiver,
+    idleAtEnds: 20,
+  };
+}
+
+/**
+ * A run through street canyons stopping at many lights, with multipath: offsets of 15–60 m
+ * that build up over a second or two, last 3–12 s, while the reported accuracy stays
+ * optimistic.
+ */
+function multipathCity(seed: number): TraceRecipe {
+  const random = drawsOf(seed);
+  const metres = draw(random, [5000, 9000]);
+  const legs = cityBlocks(pathSeed(seed), metres);
+  const lights = cornersOf(legs)
+    .filter(() => random.uniform() < 0.5)
+    .map((at): PathEvent => ({ at: at - 2, stop: draw(random, [15, 75]) }));
+  const bursts = every(random, metres, [150, 600], (at) => ({
+    at,
+    jump: draw(random, [15, 60]),
+    lasting: draw(random, [3, 12]),
+    ramp: draw(random, [1, 2]),
+  }));
+  return {
+    name: `stop-and-go city run with multipath bursts, phone (seed ${seed})`,
+    seed,
+    mode: 'run',
+    origin: { latitude: 41.0369, longitude: 28.985 },
+    legs,
+    speed: draw(random, [2.6, 3.6]),
+    interval: 1,
+    receiver: {
+      kind: 'smooth',
+      sigma: draw(random, [2.5, 5]),
+      tau: draw(random, [15, 30]),
+      white: draw(random, [0.2, 0.8]),
+      accuracyScale: draw(random, [0.5, 0.8]),
+      reportsSpeed: true,
+    },
+    events: [...lights, ...bursts].sort((a, b) => a.at - b.at),
+  };
+}
+
+/**
+ * Fixes each 2–5 m off on their own, once a second and without a speed, as a browser and many
+ * low-end phones deliver them: along a park or a seaside promenade, walked or run.
+ */
+function independentScatter(seed: number, mode: 'walk' | 'run'): TraceRecipe {
+  const random = drawsOf(seed);
+  const metres = draw(random, mode === 'walk' ? [2000, 4000] : [4000, 8000]);
+  const isSeaside = random.uniform() < 0.5;
+  return {
+    name: `${mode} with fixes that scatter on their own, browser (seed ${seed})`,
+    seed,
+    mode,
+    origin: { latitude: 38.4312, longitude: 27.1375 },
+    legs: isSeaside ? countryRoads(pathSeed(seed), metres) : parkPaths(pathSeed(seed), metres),
+    speed: draw(random, mode === 'walk' ? [1.1, 1.6] : [2.4, 3.8]),
+    interval: 1,
+    receiver: {
+      kind: 'smooth',
+      sigma: draw(random, [0.5, 1.5]),
+      tau: 20,
+      white: draw(random, [2, 5]),
+      reportsSpeed: false,
+    },
+    events: every(random, metres, [1000, 3000], (at) => ({ at, stop: draw(random, [20, 90]) })),
+    idleAtEnds: 15,
+  };
+}
+
+/** A slow walk that stops every 30–150 m for 10 s to 2 min: window shopping, a dog, a chat. */
+function pausedWalk(seed: number): TraceRecipe {
+  const random = drawsOf(seed);
+  const metres = draw(random, [1500, 3000]);
+  return {
+    name: `slow walk with many pauses, phone (seed ${seed})`,
+    seed,
+    mode: 'walk',
+    origin: { latitude: 37.0344, longitude: 27.4305 },
+    legs:
+      random.uniform() < 0.5
+        ? cityBlocks(pathSeed(seed), metres)
+        : parkPaths(pathSeed(seed), metres),
+    speed: draw(random, [0.75, 1.2]),
+    interval: random.uniform() < 0.5 ? 1 : 2,
+    receiver: {
+      kind: 'smooth',
+      sigma: draw(random, [2, 3.5]),
+      tau: draw(random, [15, 30]),
+      white: draw(random, [0.1, 0.6]),
+      reportsSpeed: true,
+    },
+    events: every(random, metres, [30, 150], (at) => ({ at, stop: draw(random, [10, 120]) })),
+  };
+}
+
+/** The kinds of hard recording, each drawing its own path, pace, receiver and events. */
+export const hardKinds = {
+  hairpinTrail,
+  multipathCity,
+  scatteredWalk: (seed: number) => independentScatter(seed, 'walk'),
+  scatteredRun: (seed: number) => independentScatter(seed, 'run'),
+  pausedWalk,
+};
+
+/** The seeds of each hard kind in the catalogue. */
+const hardSeeds = [1, 2, 3];
 
 /**
  * Recordings of every kind a player makes, in several cities, each with its own receiver.
@@ -157,4 +321,5 @@ export const traceRecipes: TraceRecipe[] = [
     receiver: { ...phone, sigma: 4, tau: 20 },
     idleAtEnds: 120,
   },
+  ...Object.values(hardKinds).flatMap((kind) => hardSeeds.map(kind)),
 ];

@@ -68,10 +68,12 @@ describe('generateTrace', () => {
       .map(({ receiver }) => receiver)
       .filter(({ kind }) => kind === 'smooth');
     for (const receiver of phones) {
-      // Without the watch's filter, which holds back small moves.
-      const wander = standingWander({ ...receiver, minMoveM: undefined });
-      expect(wander).toBeGreaterThan(0.1);
+      // The slow error alone: without the watch's filter, which holds back small moves, and
+      // without the white scatter, which some receivers add on top.
+      const wander = standingWander({ ...receiver, white: 0, minMoveM: undefined });
       expect(wander).toBeLessThan(0.5);
+      // A receiver whose fixes hardly scatter shows its slow error in its standing fixes.
+      if (receiver.white <= 0.2) expect(wander).toBeGreaterThan(0.1);
     }
     // The rough one is the marathon's kind: its fixes jump by well over a metre.
     expect(

@@ -15,8 +15,9 @@ export type PathEvent =
   /** No reports at all for `seconds` while moving on, as in a tunnel. */
   | { at: number; tunnel: number }
   /** Reports `jump` metres off in one random direction for `lasting` seconds (one report
-   * without it), as multipath makes. */
-  | { at: number; jump: number; lasting?: number }
+   * without it), as multipath makes; the offset builds up over `ramp` seconds (none unless
+   * said) and fades over as long at the end. */
+  | { at: number; jump: number; lasting?: number; ramp?: number }
   /** From `at` to `to` metres the receiver's error grows `factor` times, and so does `accuracy`. */
   | { at: number; to: number; poorReception: number };
 
@@ -37,7 +38,8 @@ export type Receiver = {
   reportsSpeed: boolean;
   /** A report closer than this to the last delivered one is not delivered (a watch's filter). */
   minMoveM?: number;
-  /** `accuracy` as this receiver misjudges it: times its error (1 unless said), or fixed. */
+  /** `accuracy` as this receiver misjudges it: times its error, the white noise included (1
+   * unless said), or fixed. */
   accuracyScale?: number;
   fixedAccuracy?: number;
 };
@@ -64,12 +66,20 @@ export type Trace = {
   samples: LocationSample[];
   /** The length of the path between the first and the last report, km. */
   trueDistanceKm: number;
+  /**
+   * For each sample, where the runner was (`at`) and where the receiver's slowly wandering
+   * error put the fix before its white noise and multipath (`shifted`): the way a route drawn
+   * from the fixes can follow. Only generated traces know it.
+   */
+  truth?: { at: GeoPoint; shifted: GeoPoint; speed: number }[];
 };
 
 const metresPerDegree = (6371 * 1000 * Math.PI) / 180;
 const startTime = 1_797_984_000_000;
 const simulationStep = 0.1;
 const acceleration = 1;
+/** The sideways acceleration a runner or rider takes a bend with at most, m/s². */
+const lateralAcceleration = 2.5;
 /** How often a single report goes missing. */
 const dropRate = 0.01;
 /** A receiver's `accuracy` is a 68 % radius, about 1.5 times the error on one axis. */
@@ -79,18 +89,28 @@ const reacquisition = 20;
 
 type Point = { x: number; y: number };
 
-/** The path as points about a metre apart, with the distance along it at each. */
-function tracePath(legs: Leg[]): { points: Point[]; along: number[] } {
+type Path = {
+  /** About a metre apart. */
+  points: Point[];
+  /** The distance along the path at each point. */
+  along: number[];
+  /** The fastest the runner takes each point at: a bend's limit, braked for ahead, m/s. */
+  speedLimit: number[];
+};
+
+function tracePath(legs: Leg[]): Path {
   const points: Point[] = [{ x: 0, y: 0 }];
+  const radii = [Infinity];
   let heading = 0;
-  const advance = (metres: number) => {
+  const advance = (metres: number, radius: number) => {
     const last = points[points.length - 1];
     points.push({ x: last.x + metres * Math.sin(heading), y: last.y + metres * Math.cos(heading) });
+    radii.push(radius);
   };
   for (const leg of legs) {
     if ('straight' in leg) {
       const pieces = Math.max(1, Math.round(leg.straight));
-      for (let piece = 0; piece < pieces; piece += 1) advance(leg.straight / pieces);
+      for (let piece = 0; piece < pieces; piece += 1) advance(leg.straight / pieces, Infinity);
       continue;
     }
     const angle = (leg.turn * Math.PI) / 180;
@@ -99,7 +119,7 @@ function tracePath(legs: Leg[]): { points: Point[]; along: number[] } {
     const chord = 2 * leg.radius * Math.sin(Math.abs(step) / 2);
     for (let piece = 0; piece < pieces; piece += 1) {
       heading -= step / 2;
-      advance(chord);
+      advance(chord, leg.radius);
       heading -= step / 2;
     }
   }
@@ -109,11 +129,18 @@ function tracePath(legs: Leg[]): { points: Point[]; along: number[] } {
     const to = points[index];
     along.push(along[index - 1] + Math.hypot(to.x - from.x, to.y - from.y));
   }
-  return { points, along };
+  const speedLimit = radii.map((radius) => Math.sqrt(lateralAcceleration * radius));
+  for (let index = speedLimit.length - 2; index >= 0; index -= 1) {
+    const braked = Math.sqrt(
+      speedLimit[index + 1] ** 2 + 2 * acceleration * (along[index + 1] - along[index]),
+    );
+    speedLimit[index] = Math.min(speedLimit[index], braked);
+  }
+  return { points, along, speedLimit };
 }
 
 /** Where on the path the runner is after `distance` metres, and which way it runs. */
-function pointAt(path: { points: Point[]; along: number[] }, distance: number, hint: number) {
+function pointAt(path: Path, distance: number, hint: number) {
   const { points, along } = path;
   let index = hint;
   while (index < along.length - 2 && along[index + 1] < distance) index += 1;
@@ -159,6 +186,22 @@ function toGeoPoint(origin: GeoPoint, point: Point): GeoPoint {
   };
 }
 
+/** How much of a multipath burst's offset a report at `time` carries: rising a step per report
+ * over its ramp, whole while it lasts, falling as it rose. */
+function burstShare(
+  burst: { start: number; ramp: number; lasting: number },
+  time: number,
+  interval: number,
+): number {
+  const { start, ramp, lasting } = burst;
+  if (time < start) return 0;
+  if (ramp === 0) return time <= start + lasting ? 1 : 0;
+  const steps = ramp + interval;
+  const rising = (time - start + interval) / steps;
+  const falling = (start + 2 * ramp + lasting + interval - time) / steps;
+  return Math.max(0, Math.min(1, rising, falling));
+}
+
 const round = (value: number, digits: number) => Number(value.toFixed(digits));
 
 /**
@@ -176,6 +219,7 @@ export function generateTrace(recipe: TraceRecipe): Trace {
   const idle = recipe.idleAtEnds ?? 0;
 
   const samples: LocationSample[] = [];
+  const truth: NonNullable<Trace['truth']> = [];
   let lastDelivered: Point | null = null;
   let covered = 0;
   let speed = 0;
@@ -185,8 +229,7 @@ export function generateTrace(recipe: TraceRecipe): Trace {
   let tunnelUntil = -1;
   let reacquiredAt = -Infinity;
   let arrivedAt: number | null = null;
-  let jumpUntil = -1;
-  let jumpOffset: Point = { x: 0, y: 0 };
+  let burst = { start: 0, ramp: 0, lasting: -1, offset: { x: 0, y: 0 } };
   const done = new Set<PathEvent>();
   let firstCovered = 0;
   let lastCovered = 0;
@@ -209,7 +252,10 @@ export function generateTrace(recipe: TraceRecipe): Trace {
     }
     const isStanding = time < standingUntil || arrivedAt !== null;
     pace = 0.97 * pace + 0.03 * random.normal();
-    const target = isStanding || braking ? 0 : recipe.speed * (1 + 0.05 * pace);
+    const here = pointAt(path, covered, hint);
+    hint = here.index;
+    const cruise = Math.min(recipe.speed * (1 + 0.05 * pace), path.speedLimit[here.index + 1]);
+    const target = isStanding || braking ? 0 : cruise;
     speed +=
       Math.max(-acceleration, Math.min(acceleration, (target - speed) / simulationStep)) *
       simulationStep;
@@ -235,24 +281,29 @@ export function generateTrace(recipe: TraceRecipe): Trace {
       errorY.restart();
     }
     const sigma = receiver.sigma * reception * (time - reacquiredAt < reacquisition ? 2 : 1);
+    const wander = { x: sigma * errorX.next(), y: sigma * errorY.next() };
     const offset = {
-      x: sigma * errorX.next() + receiver.white * random.normal(),
-      y: sigma * errorY.next() + receiver.white * random.normal(),
+      x: wander.x + receiver.white * random.normal(),
+      y: wander.y + receiver.white * random.normal(),
     };
-    const judged = accuracyPerSigma * sigma * (receiver.accuracyScale ?? 1);
+    const judged =
+      accuracyPerSigma * Math.hypot(sigma, receiver.white) * (receiver.accuracyScale ?? 1);
     const accuracy =
       receiver.fixedAccuracy ?? Math.max(2, judged * Math.exp(0.25 * random.normal()));
     const jump = events.find((event) => 'jump' in event && !done.has(event) && covered >= event.at);
     if (jump && 'jump' in jump) {
-      jumpUntil = time + (jump.lasting ?? 0);
       const direction = 2 * Math.PI * random.uniform();
-      jumpOffset = { x: jump.jump * Math.sin(direction), y: jump.jump * Math.cos(direction) };
+      burst = {
+        start: time,
+        ramp: jump.ramp ?? 0,
+        lasting: jump.lasting ?? 0,
+        offset: { x: jump.jump * Math.sin(direction), y: jump.jump * Math.cos(direction) },
+      };
       done.add(jump);
     }
-    if (time <= jumpUntil) {
-      offset.x += jumpOffset.x;
-      offset.y += jumpOffset.y;
-    }
+    const share = burstShare(burst, time, interval);
+    offset.x += share * burst.offset.x;
+    offset.y += share * burst.offset.y;
     const isLast = arrivedAt !== null && time >= arrivedAt + idle;
     const isFirst = samples.length === 0;
     const measured = { x: position.x + offset.x, y: position.y + offset.y };
@@ -281,6 +332,11 @@ export function generateTrace(recipe: TraceRecipe): Trace {
         },
         timestamp: startTime + Math.round(time * 1000),
       });
+      truth.push({
+        at: toGeoPoint(recipe.origin, position),
+        shifted: toGeoPoint(recipe.origin, { x: position.x + wander.x, y: position.y + wander.y }),
+        speed,
+      });
       if (isFirst) firstCovered = covered;
       lastCovered = covered;
     }
@@ -292,16 +348,12 @@ export function generateTrace(recipe: TraceRecipe): Trace {
     mode: recipe.mode,
     samples,
     trueDistanceKm: lengthAlong(recipe.origin, path, firstCovered, lastCovered),
+    truth,
   };
 }
 
 /** The path's length between two distances along it, measured as the engine measures. */
-function lengthAlong(
-  origin: GeoPoint,
-  path: { points: Point[]; along: number[] },
-  from: number,
-  to: number,
-): number {
+function lengthAlong(origin: GeoPoint, path: Path, from: number, to: number): number {
   const start = pointAt(path, from, 0);
   const end = pointAt(path, to, start.index);
   const corners = [start, ...path.points.slice(start.index + 1, end.index + 1), end].map((point) =>

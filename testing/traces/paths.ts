@@ -65,3 +65,34 @@ export function lengthOf(legs: Leg[]): number {
     0,
   );
 }
+
+/**
+ * A trail down a slope in switchbacks: sections of `hairpins` legs of `leg` metres, each joined
+ * to the next by a hairpin turning 150–180° whose two legs start `spacing` metres apart (the
+ * turn's diameter), alternately left and right; between sections, a stretch of park path.
+ */
+export function switchbacks(
+  seed: number,
+  metres: number,
+  ranges: { leg: Range; spacing: Range; hairpins: Range },
+): Leg[] {
+  const random = seededRandom(seed);
+  const draw = ([low, high]: Range) => between(random.uniform(), low, high);
+  const legs: Leg[] = [];
+  let side = 1;
+  for (let length = 0; length < metres;) {
+    const hairpins = Math.round(draw(ranges.hairpins));
+    for (let hairpin = 0; hairpin < hairpins; hairpin += 1) {
+      const straight = draw(ranges.leg);
+      const radius = draw(ranges.spacing) / 2;
+      const turn = side * draw([150, 180]);
+      side = -side;
+      legs.push({ straight }, { radius, turn });
+      length += straight + (radius * Math.abs(turn) * Math.PI) / 180;
+    }
+    const connection = parkPaths(Math.floor(random.uniform() * 2 ** 31), draw([80, 300]));
+    legs.push(...connection);
+    length += lengthOf(connection);
+  }
+  return legs;
+}

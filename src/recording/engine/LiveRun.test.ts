@@ -48,9 +48,13 @@ function aRecording(): Harness {
   };
 }
 
-/** A clean run due north reporting its speed, so what it counts is exact. */
+/** A clean run due north reporting its speed, so what it counts is within a metre or two. */
 const runNorth = (from: number, to: number, startSecond = 0) =>
   walkNorth(from, to, { startSecond, reportsSpeed: true });
+
+/** Where route points lie, in metres north to the nearest 5: a run's start settles in a metre. */
+const roughlyNorth = (route: readonly { latitude: number }[]) =>
+  route.map((point) => Math.round(metresNorth(point) / 5) * 5);
 
 // Every recording's clock runs on Jest's timers and clock.
 beforeEach(() => {
@@ -72,10 +76,10 @@ describe('the location handler', () => {
   it('counts a run and stores its path, ending it where the runner stops', () => {
     const { run } = aRecording();
     run.handleBatch(runNorth(0, 700));
-    expect(run.snapshot().distance).toBeCloseTo(0.7, 3);
+    expect(run.snapshot().distance).toBeCloseTo(0.7, 2);
     run.setTracking(false);
     const { route, distance } = run.snapshot();
-    expect(route.map((point) => Math.round(metresNorth(point)))).toEqual([0, 700]);
+    expect(roughlyNorth(route)).toEqual([0, 700]);
     expect(route.length).toBeLessThanOrEqual((distance * 1000) / 5 + 1);
   });
 
@@ -183,7 +187,7 @@ describe('the location handler', () => {
       setAppActive(false);
       run.handleBatch(runNorth(0, 120));
       expect(camera).not.toHaveBeenCalled();
-      expect(run.snapshot().distance).toBeCloseTo(0.12, 3);
+      expect(run.snapshot().distance).toBeCloseTo(0.12, 2);
       expect(spoken.map(({ text }) => text)).toEqual(['Harika gidiyorsun! 100 metre tamamlandı.']);
     });
 
@@ -193,7 +197,7 @@ describe('the location handler', () => {
         throw new Error('map gone');
       });
       run.handleBatch(runNorth(0, 120));
-      expect(run.snapshot().distance).toBeCloseTo(0.12, 3);
+      expect(run.snapshot().distance).toBeCloseTo(0.12, 2);
     });
   });
 });
@@ -247,8 +251,8 @@ describe('the published route', () => {
     run.setTracking(false);
     const fresh = run.snapshot();
     expect(fresh.routeView.points).not.toBe(saved.routeView.points);
-    expect(saved.route.map((point) => Math.round(metresNorth(point)))).toEqual([0, 100]);
-    expect(fresh.route.map((point) => Math.round(metresNorth(point)))).toEqual([500, 600]);
+    expect(roughlyNorth(saved.route)).toEqual([0, 100]);
+    expect(roughlyNorth(fresh.route)).toEqual([500, 600]);
   });
 });
 

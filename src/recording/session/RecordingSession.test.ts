@@ -141,10 +141,11 @@ describe('a recording kept on the phone', () => {
     expect(phone.session.snapshot().run.route.length).toBeGreaterThan(2 * pagePoints);
     const headers = written.filter((values) => values.length > 1);
     expect(headers.length).toBeLessThanOrEqual(6000 / deliveriesPerHeader + 1);
-    // At most a page and a chunk besides the header: never the route again.
+    // At most a page and a chunk besides the header: never the route again. The header holds
+    // the counting rule's last half minute of positions, for its smoother and its decisions.
     const routeCharacters = headers.map((values) => values.slice(0, -1).join('').length);
     expect(Math.max(...routeCharacters)).toBeLessThan(pagePoints * 2 * 25);
-    expect(Math.max(...written.map((values) => values.join('').length))).toBeLessThan(8000);
+    expect(Math.max(...written.map((values) => values.join('').length))).toBeLessThan(16_000);
   });
 
   it.each([
