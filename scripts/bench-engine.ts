@@ -7,7 +7,8 @@
  * through the recording session, which stores itself after every delivery (on the storage
  * fake, each write awaited before the next delivery, as deliveries come seconds apart on a
  * phone), with the writes per delivery and what they weigh. Last, every test trace goes
- * through the engine, and the counted distance is printed beside the true one.
+ * through the engine, as recorded and again with its speeds left out, and the counted
+ * distance is printed beside the true one.
  */
 import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
@@ -17,6 +18,7 @@ import { globalLocationHandler } from '@/recording/globalLocationHandler';
 import { RecordingSession } from '@/recording/session/RecordingSession';
 import { SessionStore } from '@/recording/session/SessionStore';
 import type { ActivityModeId } from '@/shared/activityModes';
+import { MAX_ROUTE_POINTS, thinRoute } from '@/shared/route';
 
 import { loadMarathonTrace, loadTraces } from '@testing/traces';
 import type { Trace } from '@testing/traces';
@@ -26,9 +28,8 @@ import { LiveRun } from '../src/recording/engine/LiveRun';
 const targetSamplesPerSecond = 1_000_000;
 const storedTargetSamplesPerSecond = 100_000;
 const storedSamples = 300_000;
-const thinningMetres = 5;
 const measuredSamples = 2_000_000;
-const greatestError = 0.03;
+const greatestError = 0.02;
 /** Late positions may cost this much more than early ones. */
 const flatness = 1.2;
 
@@ -194,20 +195,21 @@ async function storedWrites(batchSize: number) {
 }
 
 const { distance, route } = run.snapshot();
-const pointLimit = Math.floor((distance * 1000) / thinningMetres) + 1;
+const stored = thinRoute(route);
 report('counted distance (km)', distance.toFixed(3));
+report('route points drawn', format(route.length));
 report(
-  `stored route points (limit ${format(pointLimit)})`,
-  format(route.length),
-  route.length <= pointLimit,
+  `route points stored (at most ${format(MAX_ROUTE_POINTS)})`,
+  format(stored.length),
+  stored.length <= MAX_ROUTE_POINTS,
 );
 report(
   'the map saw the final route and figures',
   `${format(drawn.length)} points`,
   drawn.length === route.length && shownDistance === distance,
 );
-report('route as JSON (bytes)', format(Buffer.byteLength(JSON.stringify(route))));
-report('route as the database counts it (bytes)', format(firestoreRouteBytes(route)));
+report('route as JSON (bytes)', format(Buffer.byteLength(JSON.stringify(stored))));
+report('route as the database counts it (bytes)', format(firestoreRouteBytes(stored)));
 
 async function reportStored(): Promise<void> {
   console.log(`\nthrough the recording session, stored after every delivery\n`);
@@ -247,11 +249,10 @@ function reportDistances(): void {
       record(inBatches(variant.samples, 1), variant.mode);
       const counted = run.snapshot();
       const error = counted.distance / variant.trueDistanceKm - 1;
-      const limit = (counted.distance * 1000) / thinningMetres + 1;
       report(
         variant.name,
         `${counted.distance.toFixed(3)} / ${variant.trueDistanceKm.toFixed(3)} ${(error * 100).toFixed(2).padStart(6)} %`,
-        Math.abs(error) < greatestError && counted.route.length <= limit,
+        Math.abs(error) < greatestError,
       );
     }
   }
