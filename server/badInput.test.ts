@@ -1,6 +1,7 @@
-import { addDoc, collection, doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
 import { movableClock } from '@testing/server/authTestServer';
+import { commitRunSave } from '@testing/server/runSaves';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -214,11 +215,14 @@ describe('malformed queries, each answered 400 with a message', () => {
 });
 
 describe('document size, counted as the real service counts it', () => {
-  /** A users document holding only an avatar text, `size` bytes in all. */
+  /** A users document holding its balance and an avatar text, `size` bytes in all. */
   const avatarDocument = (size: number) => {
-    // Each id and text counts one byte more than its UTF-8 length; a name 16 more, a document 32.
+    // Each id and text counts one byte more than its UTF-8 length; a name 16 more, a document 32,
+    // an integer 8.
     const nameSize = 'users'.length + 1 + uid.length + 1 + 16;
-    return { avatar: 'a'.repeat(size - 32 - nameSize - ('avatar'.length + 1) - 1) };
+    const coinsSize = 'zemoCoins'.length + 1 + 8;
+    const avatarSize = size - 32 - nameSize - coinsSize - ('avatar'.length + 1) - 1;
+    return { zemoCoins: 100, avatar: 'a'.repeat(avatarSize) };
   };
 
   it('stores a document of exactly 1 MiB and refuses one byte more', async () => {
@@ -237,12 +241,10 @@ describe('document size, counted as the real service counts it', () => {
       latitude: 38.4 + i * 0.0000731,
       longitude: 27.1 + i * 0.0000517,
     }));
-    const saved = await addDoc(collection(client.db, 'runs'), {
-      userId: uid,
-      distance: '42.20',
-      route,
-    });
-    expect((await getDoc(saved)).get('route')).toEqual(route);
+    const run = { distance: '42.20', duration: 4 * 3600, earnedCoins: 422, route };
+    await commitRunSave(client.db, uid, { runId: 'marathon', run });
+    expect((await getDoc(doc(client.db, 'runs', 'marathon'))).get('route')).toEqual(route);
+    backend.seed(`users/${uid}`, { email: 'deneme@tarvo.example', zemoCoins: 100 });
   });
 });
 

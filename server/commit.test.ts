@@ -89,8 +89,8 @@ describe('commit preconditions, checked atomically', () => {
         transform: {
           document: profile(),
           fieldTransforms: [
-            { fieldPath: 'zemoCoins', increment: { integerValue: '5' } },
-            { fieldPath: 'createdAt', setToServerValue: 'REQUEST_TIME' },
+            { fieldPath: 'zemoCoins', increment: { integerValue: '-5' } },
+            { fieldPath: 'squad', appendMissingElements: { values: [{ stringValue: 'u2' }] } },
           ],
         },
       },
@@ -103,12 +103,19 @@ describe('commit preconditions, checked atomically', () => {
         writeResults: [
           {
             updateTime: answer.body.commitTime,
-            transformResults: [{ integerValue: '105' }, { timestampValue: answer.body.commitTime }],
+            transformResults: [{ integerValue: '95' }, { nullValue: 'NULL_VALUE' }],
           },
           {},
         ],
       },
     });
+  });
+
+  it('refuses a commit that writes one document twice, and writes none of it', async () => {
+    const answer = await commit([setCoins(7), setCoins(8)]);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toContain('once');
+    expect(backend.readDocument(`users/${uid}`)).toEqual({ zemoCoins: 100 });
   });
 });
 

@@ -1,10 +1,8 @@
 import type { Firestore } from 'firebase/firestore/lite';
 import {
   addDoc,
-  arrayUnion,
   collection,
   deleteDoc,
-  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -67,50 +65,12 @@ afterAll(async () => {
   await backend.close();
 });
 
-const aRun = (userId: string, extra: Record<string, unknown> = {}) => ({
-  userId,
-  distance: '3.27',
-  steps: 4000,
-  calories: 180,
-  duration: 1500,
-  averageSpeed: '7.85',
-  mode: 'Koşu',
-  route: [{ latitude: 38.4, longitude: 27.1 }],
-  createdAt: new Date(),
-  earnedCoins: 32,
-  defeatedBot: 'Yok',
-  ...extra,
-});
 const users = (db: Firestore) => collection(db, 'users');
 const runs = (db: Firestore) => collection(db, 'runs');
 const turfs = (db: Firestore) => collection(db, 'turfs');
 const emailIndex = (db: Firestore, email: string) => doc(db, 'emailIndex', email);
 const { id: seedId, ...seed } = seedTurfs[1];
 const { id: otherSeedId } = seedTurfs[0];
-
-let turfs_made = 0;
-/**
- * A turf of its own for one conquest row: held by Kral at `totalKm`, with one former king,
- * and `extra` over it.
- */
-function aHeldTurf(
-  db: Firestore,
-  totalKm: number | string = '5.00',
-  extra: Record<string, unknown> = {},
-) {
-  const id = `held${++turfs_made}`;
-  const fields = { name: 'Kale', king: 'Kral', totalKm, formerKings: [{ name: 'Eski', km: 1 }] };
-  // An `extra` field set to undefined is left out: a turf stored without it.
-  backend.seed(
-    `turfs/${id}`,
-    Object.fromEntries(Object.entries({ ...fields, ...extra }).filter(([, v]) => v !== undefined)),
-  );
-  return doc(db, 'turfs', id);
-}
-const stored = (totalKm: number | string = '5.00') => [
-  { name: 'Eski', km: 1 },
-  { name: 'Kral', km: totalKm },
-];
 
 const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = [
   ['nobody', 'reads a users document', ({ db, a }) => getDoc(doc(db, 'users', a)), false],
@@ -295,12 +255,6 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   ],
   [
     'A',
-    'earns what one run of 1,000 km with the quest reward brings',
-    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(10_030) }),
-    true,
-  ],
-  [
-    'A',
     'earns one coin more than one run brings',
     ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(10_031) }),
     false,
@@ -320,13 +274,7 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   [
     'A',
     'spends all its coins',
-    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-10_130) }),
-    true,
-  ],
-  [
-    'A',
-    'adds 1,000 km to its distance',
-    ({ db, a }) => updateDoc(doc(db, 'users', a), { totalDistance: increment(1000) }),
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-100) }),
     true,
   ],
   [
@@ -348,51 +296,7 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     false,
   ],
 
-  // Runs.
-  [
-    'A',
-    'adds a run of its own with the known fields',
-    ({ db, a }) => addDoc(runs(db), aRun(a)),
-    true,
-  ],
-  ['A', "adds a run under B's userId", ({ db, b }) => addDoc(runs(db), aRun(b)), false],
-  [
-    'A',
-    'adds a run with an unknown field',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { verified: true })),
-    false,
-  ],
-  [
-    'A',
-    'adds a run of 1,000 km',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { distance: '1000.00', earnedCoins: 10_030 })),
-    true,
-  ],
-  [
-    'A',
-    'adds a run of 1,000.01 km',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { distance: '1000.01' })),
-    false,
-  ],
-  [
-    'A',
-    'adds a run whose distance is a number',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { distance: 3.27 })),
-    false,
-  ],
-  ['A', 'adds a run of -1 steps', ({ db, a }) => addDoc(runs(db), aRun(a, { steps: -1 })), false],
-  [
-    'A',
-    'adds a run of 10,031 coins',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { earnedCoins: 10_031 })),
-    false,
-  ],
-  [
-    'A',
-    'adds a run of 1.5 kcal',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { calories: 1.5 })),
-    false,
-  ],
+  // Runs: what a save may store is the fair-play table's (fairPlay.test.ts).
   ['A', 'reads its own run', ({ db }) => getDoc(doc(db, 'runs', 'runA')), true],
   ['B', "reads A's run", ({ db }) => getDoc(doc(db, 'runs', 'runA-for-B')), false],
   ['A', 'reads a run id that does not exist yet', ({ db }) => getDoc(doc(runs(db))), true],
@@ -423,142 +327,8 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   ['B', "deletes A's run", ({ db }) => deleteDoc(doc(db, 'runs', 'runA-for-B')), false],
   ['A', 'deletes its own run', ({ db }) => deleteDoc(doc(db, 'runs', 'runA-to-delete')), true],
 
-  // Turfs and conquests.
+  // Turfs; what a conquest may write is the fair-play table's.
   ['A', 'reads the turfs', ({ db }) => getDocs(turfs(db)), true],
-  [
-    'A',
-    'conquers a turf: figure above the stored one, the dethroned king appended as stored',
-    ({ db, a }) =>
-      updateDoc(aHeldTurf(db), {
-        king: 'A',
-        kingId: a,
-        kingPace: 300,
-        totalKm: '5.23',
-        formerKings: arrayUnion({ name: 'Kral', km: '5.00' }),
-      }),
-    true,
-  ],
-  [
-    'A',
-    'conquers a turf whose figure is a number, keeping its former kings as they are',
-    ({ db, a }) => updateDoc(aHeldTurf(db, 342.5), { king: 'A', kingId: a, totalKm: '342.51' }),
-    true,
-  ],
-  // The stored figure as the shared conquest rule reads it, in whole hundredths.
-  ...(
-    [
-      [342.5, '342.50', false],
-      ['342.50', '342.50', false],
-      [342.456, '342.46', false],
-      [342.456, '342.47', true],
-      // A broken or missing figure counts as 0: any run beats it, none can lock the turf.
-      [' 3.27', '0.01', true],
-      ['3.27 km', '0.01', true],
-      ['1e3', '0.01', true],
-      ['', '0.01', true],
-      [undefined, '0.01', true],
-    ] as const
-  ).map(([storedKm, newKm, isAllowed]): (typeof table)[number] => [
-    'A',
-    `conquers a turf stored at ${JSON.stringify(storedKm)} with ${newKm}`,
-    ({ db, a }) =>
-      updateDoc(aHeldTurf(db, '', { totalKm: storedKm }), { king: 'A', kingId: a, totalKm: newKm }),
-    isAllowed,
-  ]),
-  [
-    'A',
-    'conquers an editor turf at 0 with the figure as stored',
-    ({ db, a }) =>
-      updateDoc(doc(db, 'turfs', 't1'), {
-        king: 'A',
-        kingId: a,
-        totalKm: '5.23',
-        formerKings: arrayUnion({ name: 'Tarvo', km: 0 }),
-      }),
-    true,
-  ],
-  [
-    'A',
-    "conquers without a pace, removing the dethroned king's",
-    ({ db, a }) =>
-      updateDoc(aHeldTurf(db, '5.00', { kingPace: 300 }), {
-        king: 'A',
-        kingId: a,
-        kingPace: deleteField(),
-        totalKm: '5.01',
-      }),
-    true,
-  ],
-  [
-    'A',
-    'conquers a turf in the name of B',
-    ({ db, b }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: b, totalKm: '6.00' }),
-    false,
-  ],
-  [
-    'A',
-    'conquers a turf without naming its account',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '6.00' }),
-    false,
-  ],
-  ...([59.9, 3600.1, NaN, Infinity, '300'] as const).map((kingPace): (typeof table)[number] => [
-    'A',
-    `conquers a turf at the pace ${String(kingPace)}`,
-    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a, kingPace, totalKm: '6.00' }),
-    false,
-  ]),
-  [
-    'A',
-    'sets the pace of a turf it holds, without conquering it',
-    ({ db, a }) => updateDoc(aHeldTurf(db, '5.00', { king: 'A', kingId: a }), { kingPace: 60 }),
-    false,
-  ],
-  [
-    'A',
-    'crowns itself with the stored figure',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '5.00', formerKings: stored() }),
-    false,
-  ],
-  [
-    'A',
-    'crowns itself with 1e9 km',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '1000000000.00' }),
-    false,
-  ],
-  [
-    'A',
-    'crowns itself without a figure',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A' }),
-    false,
-  ],
-  [
-    'A',
-    'appends the dethroned king with his figure as text, though stored as a number',
-    ({ db }) =>
-      updateDoc(aHeldTurf(db, 342.5), {
-        king: 'A',
-        totalKm: '400.00',
-        formerKings: stored('342.5'),
-      }),
-    false,
-  ],
-  [
-    'A',
-    'appends a made-up former king',
-    ({ db }) =>
-      updateDoc(aHeldTurf(db), {
-        king: 'A',
-        totalKm: '6.00',
-        formerKings: arrayUnion({ name: 'Uydurma', km: 99 }),
-      }),
-    false,
-  ],
-  [
-    'A',
-    'rewrites the former kings',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '6.00', formerKings: [] }),
-    false,
-  ],
   ['A', 'renames a turf', ({ db }) => updateDoc(doc(db, 'turfs', 't1'), { name: 'Benim' }), false],
   [
     'A',
@@ -630,7 +400,6 @@ describe('access policy', () => {
       displayName: '🏃'.repeat(60),
       weight: '70',
       hasSeenWarning: true,
-      totalDistance: 1000,
       crowns: Array.from({ length: 1000 }, String),
     });
     expect(backend.readDocument(`users/${uids.b}`)).toMatchObject({
@@ -639,7 +408,7 @@ describe('access policy', () => {
     });
     expect(backend.readDocument('runs/runA')).toMatchObject({ distance: '1.20' });
     expect(backend.readDocument('runs/runA-for-B')).not.toBeNull();
-    expect(backend.readDocument('turfs/t1')).toMatchObject({ name: 'Kordon', king: 'A' });
+    expect(backend.readDocument('turfs/t1')).toMatchObject({ name: 'Kordon', king: 'Tarvo' });
     expect(backend.readDocument(`turfs/${seedId}`)).toEqual(seed);
     expect(backend.readDocument(`turfs/${otherSeedId}`)).toBeNull();
   });

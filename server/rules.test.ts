@@ -3,8 +3,14 @@ import { join } from 'node:path';
 
 import { seedTurfs } from '@/shared/seedTurfs';
 
-import { BOUNDS } from './bounds';
-import { RUN_FIELDS, TURF_UPDATE_FIELDS, USER_FIELDS } from './policy';
+import { BOUNDS, MODES } from './bounds';
+import {
+  REQUIRED_RUN_FIELDS,
+  RUN_FIELDS,
+  SIGN_UP_FIELDS,
+  TURF_UPDATE_FIELDS,
+  USER_FIELDS,
+} from './policy';
 
 const rules = readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8');
 
@@ -28,7 +34,9 @@ const camelCase = (name: string) =>
 describe('firestore.rules says what the server enforces', () => {
   it.each([
     ['userFields', USER_FIELDS],
+    ['signUpFields', SIGN_UP_FIELDS],
     ['runFields', RUN_FIELDS],
+    ['requiredRunFields', REQUIRED_RUN_FIELDS],
     ['turfUpdateFields', TURF_UPDATE_FIELDS],
   ])('%s lists the same fields as the server policy', (name, fields) => {
     expect(literal(functionBody(name))).toEqual(fields);
@@ -36,6 +44,10 @@ describe('firestore.rules says what the server enforces', () => {
 
   it.each(Object.entries(BOUNDS))('states %s, %d, verbatim', (name, value) => {
     expect(functionBody(camelCase(name))).toBe(String(value));
+  });
+
+  it("judges each mode by the server's ceilings and maxima", () => {
+    expect(literal(functionBody('modes'))).toEqual(MODES);
   });
 
   it('lets anyone add exactly the seed turfs, each under its id', () => {

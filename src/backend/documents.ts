@@ -19,7 +19,7 @@ export type UserDocument = {
   avatar: string | null;
   /** Uids, each once, in the order of adding. */
   squad: string[];
-  /** The phone's clock at sign-up. */
+  /** The backend's clock at sign-up (the phone's, in documents of older apps); never changes. */
   createdAt: Date;
   /** Kilometres, the unrounded sum of every saved run. */
   totalDistance?: number;
@@ -29,6 +29,15 @@ export type UserDocument = {
    * tells the same lost crowns; absent until the first check.
    */
   crowns?: string[];
+  /**
+   * How far the account's saved runs have used up real time: each save moves it on by the
+   * run's duration, never past the backend's clock. Absent until the first save since it.
+   */
+  recordedUntil?: Date;
+  /** The backend's time of the last quest reward paid; absent until the first. */
+  questRewardAt?: Date;
+  /** The run whose save last credited the balance and the distance. */
+  lastRunId?: string;
 };
 
 /**
@@ -55,6 +64,8 @@ export type RunDocument = {
   createdAt: Date;
   earnedCoins: number;
   defeatedBot: string;
+  /** The turf a challenge's save ran against; only such a run can conquer it. */
+  turfId?: string;
 };
 
 export type FormerKingDocument = {
@@ -74,6 +85,8 @@ export type TurfDocument = {
   kingId?: string;
   /** Seconds per km of the conquering run, only when plausible (kingPace.ts). */
   kingPace?: number;
+  /** The conquering run's id; absent before the first conquest that names one. */
+  kingRunId?: string;
   center: GeoPoint;
   coordinates: GeoPoint[];
   /** The server's time of publishing; seed turfs have none. */
