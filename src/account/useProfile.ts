@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Account } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { UserProfile } from '@/backend/records';
-import { getUserProfile, saveAvatar, saveProfileForm, spendCoins } from '@/backend/users';
+import { getOwnProfile, saveAvatar, saveProfileForm, spendCoins } from '@/backend/users';
 import { alerts } from '@/platform/alerts';
 import { photoPicker } from '@/platform/photoPicker';
 
@@ -19,18 +19,18 @@ import { canAfford, purchaseQuestion } from './wallet';
 export function useProfileData(account: Account | null) {
   const { db } = useBackend();
   const uid = account?.uid;
+  const email = account?.email ?? null;
   const [loaded, setLoaded] = useState<UserProfile | null>(null);
   const [avatar, setAvatar] = useState<string | null>(null);
   const [coins, setCoins] = useState(0);
   const [reloads, setReloads] = useState(0);
 
   // Loads are not ordered; the last one to arrive wins. An account without a profile document
-  // keeps what was shown.
+  // gets its sign-up document here, before any write of this page.
   useEffect(() => {
     async function fetchUserProfile(of: string) {
       try {
-        const profile = await getUserProfile(db, of);
-        if (!profile) return;
+        const profile = await getOwnProfile(db, { uid: of, email });
         setLoaded(profile);
         setAvatar(profile.avatar);
         setCoins(profile.zemoCoins);
@@ -39,7 +39,7 @@ export function useProfileData(account: Account | null) {
       }
     }
     if (uid) void fetchUserProfile(uid);
-  }, [db, uid, reloads]);
+  }, [db, uid, email, reloads]);
 
   /**
    * Also for a document written after the account change: a new account's load may reach the

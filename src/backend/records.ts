@@ -38,6 +38,17 @@ export type UserProfile = {
   crowns: string[] | null;
 };
 
+/** What a run's save reads of its account besides the run id it names. */
+export type RunCreditState = {
+  /**
+   * Where the account's recorded time stands: its mark, else its sign-up's time; null for a
+   * document that has neither.
+   */
+  recordedSince: Timestamp | null;
+  /** When the last quest reward was paid; null before the first. */
+  questRewardAt: Timestamp | null;
+};
+
 export type RunRecord = {
   id: string;
   /** Two-decimal text, km. */
@@ -164,6 +175,17 @@ export function decodeUserProfile(document: StoredDocument): UserProfile {
   });
 }
 
+const timestampOf = (value: unknown): Timestamp | null =>
+  value instanceof Timestamp ? value : null;
+
+export function decodeRunCreditState(document: StoredDocument): RunCreditState {
+  const stored = storedFields<UserDocument>(document);
+  return {
+    recordedSince: timestampOf(stored.recordedUntil) ?? timestampOf(stored.createdAt),
+    questRewardAt: timestampOf(stored.questRewardAt),
+  };
+}
+
 export function decodeRunRecord(document: StoredDocument): RunRecord {
   const stored = storedFields<RunDocument>(document);
   return withoutAbsent({
@@ -173,7 +195,7 @@ export function decodeRunRecord(document: StoredDocument): RunRecord {
     calories: numberOf(stored.calories) ?? 0,
     averageSpeed: textOf(stored.averageSpeed),
     route: geoPointsOf(stored.route),
-    createdAt: stored.createdAt instanceof Timestamp ? stored.createdAt.toDate() : null,
+    createdAt: timestampOf(stored.createdAt)?.toDate() ?? null,
     earnedCoins: numberOf(stored.earnedCoins) ?? 0,
   });
 }

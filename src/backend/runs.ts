@@ -2,6 +2,7 @@ import type {
   CollectionReference,
   Firestore,
   QueryDocumentSnapshot,
+  Timestamp,
 } from 'firebase/firestore/lite';
 import {
   collection,
@@ -20,11 +21,20 @@ import {
 
 import type { GeoPoint } from '@/geo';
 import { formatTwoDecimals, getAverageSpeed } from '@/geo';
+import {
+  QUEST_REWARD_INTERVAL_HOURS,
+  coinsOfHundredths,
+  distanceCoinsOf,
+  hundredthsOfDistanceText,
+} from '@/shared/coins';
+import { RECORDED_TIME_WINDOW_HOURS } from '@/shared/recordedTime';
+import { MAX_ROUTE_POINTS } from '@/shared/route';
 
 import type { RunDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
+import { isRefusal } from './errors';
 import type { RunRecord } from './records';
-import { decodeRunRecord } from './records';
+import { decodeRunCreditState, decodeRunRecord } from './records';
 import { userRef } from './users';
 
 function runs(db: Firestore) {
@@ -47,30 +57,94 @@ export type NewRun = {
   /** The activity mode's name. */
   mode: string;
   route: readonly GeoPoint[];
-  /** Credited to `zemoCoins` as well. */
-  earnedCoins: number;
   /** The beaten ghost bot's name, or "Yok". */
   defeatedBot: string;
 };
 
-export type RunSave = { runId: string; uid: string; run: NewRun };
+export type RunSave = {
+  runId: string;
+  uid: string;
+  run: NewRun;
+  /** The challenged turf, stored on the run: only a run against it can conquer it. */
+  turfId: string | null;
+  /** What the quest pays when this recording completes it, else 0. */
+  questReward: number;
+};
 
-export type RunSaveResult = 'saved' | 'alreadySaved';
+/** What a save credited: the run's coins, the quest's reward among them. */
+export type RunCredit = { earnedCoins: number; questReward: number };
+
+export type RunSaveResult = RunCredit & { kind: 'saved' | 'alreadySaved' };
+
+/** The account's profile is missing: its sign-up write failed. */
+export class MissingProfileError extends Error {
+  constructor() {
+    super('The account has no profile document.');
+  }
+}
+
+const HOUR_MS = 60 * 60 * 1000;
 
 /**
- * Stores the run and credits its coins and distance to the account, together or not at all.
- * The run id is fixed by the caller before the first attempt, so a retry after a lost answer
- * finds the run already there and credits nothing twice.
+ * How far the phone's clock may be off: half the window the backend allows recorded time behind
+ * its own clock, so a mark set from the phone's clock less this is never ahead of the backend's
+ * nor too far behind it.
  */
-export function saveRunAndCredit(
+const CLOCK_SLACK_MS = (RECORDED_TIME_WINDOW_HOURS / 2) * HOUR_MS;
+
+/** A reward is claimed only when the last is this old by the phone: an hour over the backend's. */
+const QUEST_REWARD_CLAIM_MS = (QUEST_REWARD_INTERVAL_HOURS + 1) * HOUR_MS;
+
+/**
+ * The account's recorded time after a run of `durationSeconds`: moved on from where it stands by
+ * the duration, and at least the phone's clock less the slack.
+ */
+export function recordedUntilAfter(
+  since: Timestamp | null,
+  durationSeconds: number,
+  phoneNowMs: number,
+): Date {
+  // Up to the next whole millisecond: the stored mark keeps microseconds, a Date does not.
+  const movedOn = since && Math.ceil(since.seconds * 1000 + since.nanoseconds / 1e6);
+  const floor = phoneNowMs - CLOCK_SLACK_MS;
+  return new Date(movedOn === null ? floor : Math.max(movedOn + durationSeconds * 1000, floor));
+}
+
+/** The route as a run stores it: at most one point a second and one more, within the bound. */
+function storedRoute(route: readonly GeoPoint[], durationSeconds: number): GeoPoint[] {
+  const most = Math.min(MAX_ROUTE_POINTS, durationSeconds + 1);
+  if (route.length <= most || most < 2) return route.slice(0, most).map(storedPoint);
+  // Evenly thinned, the first and the last point kept.
+  const step = (route.length - 1) / (most - 1);
+  return Array.from({ length: most }, (_, i) => storedPoint(route[Math.round(i * step)]));
+}
+
+/** What a stored run credited: its coins, and those beyond its distance's as the reward. */
+function creditOf(run: RunRecord): RunCredit {
+  const hundredths = hundredthsOfDistanceText(run.distance ?? '') ?? 0;
+  const questReward = Math.max(0, run.earnedCoins - coinsOfHundredths(hundredths));
+  return { earnedCoins: run.earnedCoins, questReward };
+}
+
+function saveOnce(
   db: Firestore,
-  { runId, uid, run }: RunSave,
+  { runId, uid, run, turfId, questReward }: RunSave,
+  mayClaimReward: boolean,
+  phoneNow: () => number,
 ): Promise<RunSaveResult> {
   const runRef = doc(runs(db), runId);
+  const profileRef = userRef(db, uid);
   return runTransaction(db, async (transaction) => {
-    if ((await transaction.get(runRef)).exists()) {
-      return 'alreadySaved';
-    }
+    const stored = await transaction.get(runRef);
+    if (stored.exists()) return { kind: 'alreadySaved', ...creditOf(decodeRunRecord(stored)) };
+    const profile = await transaction.get(profileRef);
+    if (!profile.exists()) throw new MissingProfileError();
+    const { recordedSince, questRewardAt } = decodeRunCreditState(profile);
+    const now = phoneNow();
+    const isRewardDue =
+      questRewardAt === null || questRewardAt.toMillis() <= now - QUEST_REWARD_CLAIM_MS;
+    const reward = mayClaimReward && isRewardDue ? questReward : 0;
+    const earnedCoins = distanceCoinsOf(run.distanceKm) + reward;
     transaction.set(runRef, {
       userId: uid,
       distance: formatTwoDecimals(run.distanceKm),
@@ -79,18 +153,41 @@ export function saveRunAndCredit(
       duration: run.duration,
       averageSpeed: getAverageSpeed(run.distanceKm, run.duration),
       mode: run.mode,
-      route: run.route.map(storedPoint),
+      route: storedRoute(run.route, run.duration),
       createdAt: serverTimestamp(),
-      earnedCoins: run.earnedCoins,
+      earnedCoins,
       defeatedBot: run.defeatedBot,
+      ...(turfId !== null && { turfId }),
     });
-    transaction.set(
-      userRef(db, uid),
-      { zemoCoins: increment(run.earnedCoins), totalDistance: increment(run.distanceKm) },
-      { merge: true },
-    );
-    return 'saved';
+    transaction.update(profileRef, {
+      zemoCoins: increment(earnedCoins),
+      totalDistance: increment(run.distanceKm),
+      lastRunId: runId,
+      recordedUntil: recordedUntilAfter(recordedSince, run.duration, now),
+      ...(reward > 0 && { questRewardAt: serverTimestamp() }),
+    });
+    return { kind: 'saved', earnedCoins, questReward: reward };
   });
+}
+
+/**
+ * Stores the run and credits its coins and distance to the account, together or not at all, and
+ * moves the account's recorded time on by the run's. The run id is fixed by the caller before the
+ * first attempt, so a retry after a lost answer finds the run already there and credits nothing
+ * twice. The quest's reward is claimed only when the last was paid 13 hours ago by the phone's
+ * clock; the backend's says 12, and a save it refuses with the reward is sent once more without.
+ */
+export async function saveRunAndCredit(
+  db: Firestore,
+  save: RunSave,
+  phoneNow: () => number = Date.now,
+): Promise<RunSaveResult> {
+  try {
+    return await saveOnce(db, save, true, phoneNow);
+  } catch (error) {
+    if (save.questReward === 0 || !isRefusal(error)) throw error;
+    return saveOnce(db, save, false, phoneNow);
+  }
 }
 
 /** Removes only the run: coins and distance once credited stay. */

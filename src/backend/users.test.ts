@@ -7,6 +7,7 @@ import {
   findUserByDisplayName,
   findUserByEmail,
   getLeaderboardProfiles,
+  getOwnProfile,
   getUserProfile,
   indexOwnEmail,
   removeSquadMember,
@@ -28,12 +29,13 @@ async function withProfile(): Promise<SignedInBackend> {
 }
 
 describe('createUserProfile', () => {
-  it('stores exactly the sign-up fields, the e-mail trimmed and lower-cased, and indexes it', async () => {
+  it('stores exactly the sign-up fields at the server time, the e-mail trimmed and lower-cased, and indexes it', async () => {
     const { db, uid } = await file.backends.signedIn('ilk.adim@x.com');
-    const createdAt = new Date('2026-05-19T10:00:00Z');
-    await createUserProfile(db, uid, '  ILK.Adim@X.COM ', createdAt);
+    const before = Date.now();
+    await createUserProfile(db, uid, '  ILK.Adim@X.COM ');
 
-    expect(stored(uid)).toEqual({
+    const { createdAt, ...fields } = stored(uid)!;
+    expect(fields).toEqual({
       email: 'ilk.adim@x.com',
       zemoCoins: 100,
       weight: '',
@@ -41,35 +43,54 @@ describe('createUserProfile', () => {
       displayName: '',
       avatar: null,
       squad: [],
-      createdAt,
     });
+    expect((createdAt as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(file.server.readDocument('emailIndex/ilk.adim@x.com')).toEqual({ uid });
+  });
+
+  it('leaves a profile that is there already as it is', async () => {
+    const { db, uid, email } = await withProfile();
+    await saveProfileForm(db, uid, { weight: '72', height: '180', displayName: 'Ece' });
+    const profile = stored(uid);
+    await createUserProfile(db, uid, email);
+    expect(stored(uid)).toEqual(profile);
+  });
+});
+
+describe('getOwnProfile', () => {
+  it('writes the sign-up document of an account that has none, then reads it', async () => {
+    const account = await file.backends.signedIn();
+    const profile = await getOwnProfile(account.db, account);
+    expect(profile).toMatchObject({ id: account.uid, email: account.email, zemoCoins: 100 });
+    expect(stored(account.uid)).toMatchObject({ email: account.email, zemoCoins: 100 });
+  });
+
+  it('reads a stored profile as it is', async () => {
+    const account = await file.backends.signedIn();
+    file.server.seed(`users/${account.uid}`, { displayName: 'Önceki', zemoCoins: 7 });
+    expect(await getOwnProfile(account.db, account)).toMatchObject({
+      displayName: 'Önceki',
+      zemoCoins: 7,
+    });
+    expect(stored(account.uid)).toEqual({ displayName: 'Önceki', zemoCoins: 7 });
   });
 });
 
 describe('merge writes', () => {
-  it.each<[string, (account: SignedInBackend) => Promise<void>, Record<string, unknown>]>([
-    [
-      'saveAvatar',
-      ({ db, uid }) => saveAvatar(db, uid, 'data:image/jpeg;base64,AAAA'),
-      { avatar: 'data:image/jpeg;base64,AAAA' },
-    ],
+  it.each<[string, (account: SignedInBackend) => Promise<void>]>([
+    ['saveAvatar', ({ db, uid }) => saveAvatar(db, uid, 'data:image/jpeg;base64,AAAA')],
     [
       'saveProfileForm',
       ({ db, uid }) =>
         saveProfileForm(db, uid, { weight: '72', height: '180', displayName: ' Ece ' }),
-      { weight: '72', height: '180', displayName: ' Ece ' },
     ],
-    [
-      'setHasSeenWarning',
-      ({ db, uid }) => setHasSeenWarning(db, uid, true),
-      { hasSeenWarning: true },
-    ],
-    ['saveCrowns', ({ db, uid }) => saveCrowns(db, uid, ['t2', 't1']), { crowns: ['t2', 't1'] }],
-  ])('%s creates a missing profile holding only the written fields', async (_, write, fields) => {
+    ['setHasSeenWarning', ({ db, uid }) => setHasSeenWarning(db, uid, true)],
+    ['saveCrowns', ({ db, uid }) => saveCrowns(db, uid, ['t2', 't1'])],
+  ])('%s is refused for an account without a profile and creates none', async (_, write) => {
+    // Only the sign-up document creates a profile (getOwnProfile writes it when it is missing).
     const account = await file.backends.signedIn();
-    await write(account);
-    expect(stored(account.uid)).toEqual(fields);
+    await expect(write(account)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(stored(account.uid)).toBeNull();
   });
 
   it('change only the written fields of an existing profile', async () => {

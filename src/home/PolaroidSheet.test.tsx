@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { getRunHistoryPage } from '@/backend/runs';
+import { formatTime } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeCapture } from '@/platform/capture/fake';
 import { fakeGallery } from '@/platform/gallery/fake';
@@ -11,6 +12,8 @@ import { defineBackgroundLocationTask } from '@/recording/backgroundLocationTask
 
 import { setUpHome } from '@testing/app/homeScreen';
 import { press } from '@testing/app/press';
+import { aSignedUpAccount } from '@testing/app/profiles';
+import type { StoredProfile } from '@testing/app/profiles';
 import { setUpTestServer } from '@testing/app/renderScreen';
 
 const test = setUpTestServer();
@@ -18,14 +21,35 @@ const { renderHome } = setUpHome();
 
 beforeAll(() => defineBackgroundLocationTask());
 
-let accounts = 0;
-const signedIn = () => test.backends.signedIn(`kart${++accounts}@tarvo.test`);
+/** An account signed up a day ago, for the recorded time its runs claim. */
+const signedIn = (fields: StoredProfile = {}) => aSignedUpAccount(test, fields);
 
-/** Runs `km` northwards, then stops, which opens the card. */
+// The phone's clock, which the recording counts by: moved on by each walk, while the test
+// server keeps the real one (the backend refuses a run faster than its mode).
+const realNow = Date.now.bind(Date);
+let phoneAheadMs = 0;
+afterEach(() => {
+  jest.restoreAllMocks();
+  phoneAheadMs = 0;
+});
+
+/** Runs `km` northwards, the phone's clock moved on by the walk's time, then stops. */
 async function recordAndStop(km: number) {
   await press('BAŞLA');
   await screen.findByText('BİTİR');
-  await act(() => fakeLocation.deliverBackground(aWalkNorth(38.4, 27.14, km * 1000)));
+  const walk = aWalkNorth(38.4, 27.14, km * 1000);
+  await act(() => fakeLocation.deliverBackground(walk));
+  phoneAheadMs += walk.at(-1)!.timestamp - walk[0].timestamp;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + phoneAheadMs);
+  // The next tick of the recording's clock shows the walk's time.
+  const seconds = Math.floor(phoneAheadMs / 1000);
+  await screen.findByText(
+    new RegExp(`^(${formatTime(seconds)}|${formatTime(seconds + 1)})$`),
+    {},
+    {
+      timeout: 3000,
+    },
+  );
   await press('BİTİR');
   await screen.findByText('KAYDET');
 }
@@ -39,8 +63,8 @@ async function saveAndWait() {
 const card = () => within(screen.getByTestId('polaroid-card'));
 
 /** 2.5 km run earlier today, then a recording of 0.61 km: it completes the 3 km quest. */
-async function completeTheQuestInARecording() {
-  const backend = await signedIn();
+async function completeTheQuestInARecording(profile: StoredProfile = {}) {
+  const backend = await signedIn(profile);
   test.server.seed('runs/earlier', {
     userId: backend.uid,
     distance: '2.50',
@@ -97,7 +121,25 @@ describe('the card', () => {
       /\+36 Zemo Coin Kazandın! 🪙\n🎉 GÜNLÜK GÖREV TAMAMLANDI \(\+30 Coin\)$/,
     );
     fakeAlerts.press('OK');
-    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 36 });
+    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 136 });
+  });
+
+  it('pays no reward within 12 hours of the last: the badge stays, the alert says so', async () => {
+    const paidAt = new Date(Date.now() - 60 * 60 * 1000);
+    const backend = await completeTheQuestInARecording({ questRewardAt: paidAt });
+
+    expect(card().getByText('🎉 GÖREV ÖDÜLÜ: +30 COİN')).toBeTruthy();
+    const alert = await saveAndWait();
+    expect(alert.message).toBe(
+      'Aktivite geçmişe eklendi.\n+6 Zemo Coin Kazandın! 🪙\nGörev ödülü 12 saatte en fazla bir kez verilir; bu koşuya ödül eklenmedi.',
+    );
+    fakeAlerts.press('OK');
+    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({
+      zemoCoins: 106,
+      questRewardAt: paidAt,
+    });
+    // The quest is done all the same.
+    expect(screen.getByText('GÖREV TAMAMLANDI')).toBeTruthy();
   });
 
   it('leaves out the steps in bike mode and the calories when hidden, which are still saved', async () => {
@@ -201,11 +243,13 @@ describe('"KAYDET"', () => {
     expect(await saveAndWait()).toMatchObject({ title: 'Başarılı! 🏁' });
     fakeAlerts.press('OK');
     expect((await getRunHistoryPage(backend.db, backend.uid)).runs).toHaveLength(1);
-    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 3 });
+    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 103 });
   });
 
   it('keeps the quest badge and reward for a retry after a failure', async () => {
     const backend = await completeTheQuestInARecording();
+    // Twice: a save refused with the quest's reward is sent once more without it.
+    test.server.faults.refuseNextWrite('runs/');
     test.server.faults.refuseNextWrite('runs/');
     expect(await saveAndWait()).toMatchObject({ title: 'Hata' });
     fakeAlerts.press('OK');
@@ -213,18 +257,20 @@ describe('"KAYDET"', () => {
 
     expect((await saveAndWait()).message).toMatch(/\+36 Zemo Coin/);
     fakeAlerts.press('OK');
-    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 36 });
+    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 136 });
   });
 
   it('conquers a turf and keeps the challenge banner', async () => {
     test.server.seed('turfs/kordon', { name: 'Kordon', king: 'Ali', totalKm: '0.20' });
-    const backend = await signedIn();
+    const backend = await signedIn({ displayName: 'Ece' });
     await renderHome(backend, '/?turfId=kordon&turfName=Kordon&turfKing=Ali&turfKm=0.20');
     await recordAndStop(0.31);
     expect(await saveAndWait()).toMatchObject({ title: 'BÖLGE FETHEDİLDİ! 👑' });
     fakeAlerts.press('OK');
+    const [run] = (await getRunHistoryPage(backend.db, backend.uid)).runs;
     expect(test.server.readDocument('turfs/kordon')).toMatchObject({
-      king: 'Koşucu',
+      king: 'Ece',
+      kingRunId: run.id,
       totalKm: '0.31',
       formerKings: [{ name: 'Ali', km: '0.20' }],
     });

@@ -4,10 +4,12 @@ import { parseLeadingDecimal } from '@/backend/encodings';
 import type { RunRecord, UserProfile } from '@/backend/records';
 import type { DailyQuest } from '@/recording/activityModes';
 import { isSetupManufacturer } from '@/recording/setupFlow';
+import { isBlankName } from '@/shared/nameLength';
 
 import { toDisplayCapitals } from './dashboardFigures';
 
 export type UserDataSources = {
+  /** The account's own profile; null when there is none to read. */
   readProfile(uid: string): Promise<UserProfile | null>;
   /** The account's runs saved at or after `start`. */
   readRunsSince(uid: string, start: Date): Promise<RunRecord[]>;
@@ -56,7 +58,9 @@ export async function fetchUserData(
       const weightKg = profile.weight === '' ? null : parseLeadingDecimal(profile.weight);
       if (weightKg !== null) target.setWeightKg(weightKg);
       if (profile.hasSeenWarning) target.markWarningSeen();
-      target.setDisplayName(nickOrLocalPart(profile.displayName, account.email, toDisplayCapitals));
+      // A nick of white space alone would crown no one: the e-mail's name stands in for it.
+      const nick = isBlankName(profile.displayName ?? '') ? undefined : profile.displayName;
+      target.setDisplayName(nickOrLocalPart(nick, account.email, toDisplayCapitals));
     }
     const isSeen = profile?.hasSeenWarning || target.hasSeenWarning();
     if (!isSeen && isSetupManufacturer(sources.maker())) {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Account } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import { getRunsSince } from '@/backend/runs';
-import { getUserProfile } from '@/backend/users';
+import { getOwnProfile } from '@/backend/users';
 import { device } from '@/platform/device';
 import { defaultDailyQuest } from '@/recording/activityModes';
 
@@ -29,7 +29,8 @@ export function useDashboard(account: Account | null, { recorder, controls, save
       void fetchUserData(
         account,
         {
-          readProfile: (uid) => getUserProfile(db, uid),
+          // An account without a profile gets its sign-up document here, its first read.
+          readProfile: (uid) => getOwnProfile(db, { uid, email: account?.email ?? null }),
           readRunsSince: (uid, start) => getRunsSince(db, uid, start),
           maker: () => device.manufacturer(),
           now: () => new Date(),

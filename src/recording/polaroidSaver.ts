@@ -69,10 +69,10 @@ export function createPolaroidSaver(deps: PolaroidSaverDeps) {
     session.beginSave(plan);
     if (view.plan === null) tell((listener) => listener.onPlanned?.(plan));
     try {
-      const conquest = await sendRunSave(plan, session.saveProgress(), deps.senders, (progress) =>
+      const outcome = await sendRunSave(plan, session.saveProgress(), deps.senders, (progress) =>
         session.keepProgress(progress),
       );
-      showSaveSuccess(alerts, plan, conquest);
+      showSaveSuccess(alerts, plan, outcome);
       session.finishSave();
       tell((listener) => listener.onSaveEnded?.());
     } catch (error) {

@@ -51,12 +51,13 @@ export const recorder = createAppRecorder();
  * Once the app's screens open: a recording taken up at start goes on with its sources, the
  * recording follows the signed-in account, and pending saves are sent. Returns the stop.
  */
-export function connectRecorder(target: Recorder, { db, auth }: Backend): () => void {
+export function connectRecorder(target: Recorder, backend: Backend): () => void {
+  const { auth } = backend;
   void target.openScreens();
   const stopShowing = onAccountChange(auth, (account) => void target.showTo(account?.uid ?? null));
   const sender = startPendingSaveSender({
     pendingSaves: target.pendingSaves,
-    senders: runSaveSendersOf(db),
+    senders: runSaveSendersOf(backend),
     signedInUid: () => currentAccount(auth)?.uid ?? null,
     onAccountChange: (listener) =>
       onAccountChange(auth, (account) => listener(account?.uid ?? null)),

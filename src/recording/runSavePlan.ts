@@ -1,6 +1,7 @@
 import type { NewRun } from '@/backend/runs';
 import type { GeoPoint } from '@/geo';
 import { distanceCoinsOf } from '@/shared/coins';
+import { capName, isBlankName } from '@/shared/nameLength';
 
 import type { DailyQuest } from './activityModes';
 import type { ChallengeParams } from './challenge/challengeParams';
@@ -42,7 +43,8 @@ export type PlannedConquest = { turfId: string; king: string };
 
 /**
  * What a save writes, fixed at the first press so that a retry repeats nothing. Plain data:
- * it can be kept as it is and carried on later.
+ * it can be kept as it is and carried on later; a plan kept by an older app has the same
+ * members (and a run's `earnedCoins`, now decided by the save).
  */
 export type RunSavePlan = {
   runId: string;
@@ -50,7 +52,10 @@ export type RunSavePlan = {
   run: NewRun;
   /** Coins of the distance alone. */
   distanceCoins: number;
-  /** The quest reward when this recording completes the quest, else 0. */
+  /**
+   * The quest reward when this recording completes the quest, else 0. The save pays it only
+   * when the last was paid long enough ago.
+   */
   questReward: number;
   /** The quest as the screen holds it after this recording counted. */
   quest: DailyQuest;
@@ -76,6 +81,11 @@ function advanceQuest(quest: DailyQuest, distanceKm: number): DailyQuest {
   return { ...quest, currentKm: quest.currentKm + distanceKm };
 }
 
+/** The name a conquest crowns: the screen's (nick, else the e-mail's), never blank, cut to 60. */
+export function kingNameOf(displayName: string): string {
+  return isBlankName(displayName) ? kingWithoutName : capName(displayName);
+}
+
 export function planRunSave(input: RunSaveInput): RunSavePlan {
   const { recording, quest } = input;
   const distanceCoins = distanceCoinsOf(recording.distance);
@@ -93,7 +103,6 @@ export function planRunSave(input: RunSaveInput): RunSavePlan {
       duration: recording.duration,
       mode: input.modeName,
       route: recording.route,
-      earnedCoins: distanceCoins + questReward,
       defeatedBot,
     },
     distanceCoins,
@@ -101,7 +110,7 @@ export function planRunSave(input: RunSaveInput): RunSavePlan {
     quest: advanceQuest(quest, recording.distance),
     conquest: input.challenge && {
       turfId: input.challenge.turfId,
-      king: input.displayName === '' ? kingWithoutName : input.displayName,
+      king: kingNameOf(input.displayName),
     },
   };
 }

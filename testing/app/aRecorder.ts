@@ -16,6 +16,7 @@ import { createRecorder } from '@/recording/session/createRecorder';
 import type { RecorderDeps } from '@/recording/session/createRecorder';
 import type { StoredRecording } from '@/recording/session/storedSession';
 import type { ActivityModeId } from '@/shared/activityModes';
+import { MODE_SPEED_CEILINGS } from '@/shared/activityModes';
 
 /** A moment on the test clock, ms. */
 export const testEpoch = 1_797_984_000_000;
@@ -124,19 +125,22 @@ export type FinishedRecording = {
 
 /** A stopped recording of `uid` with these figures, as the device would store its card. */
 export function aFinishedRecording(uid: string, figures: FinishedRecording): StoredRecording {
-  const path = createPathEstimate(figures.modeId ?? 'run');
+  const mode = figures.modeId ?? 'run';
+  const path = createPathEstimate(mode);
   path.distance = figures.distanceKm * 1000;
   const route = [
     { latitude: 38.435, longitude: 27.142 },
     { latitude: 38.436, longitude: 27.143 },
   ];
-  const duration = figures.duration ?? 900;
+  // By default no faster than the mode allows: the backend refuses a faster run.
+  const fastest = Math.ceil((figures.distanceKm * 1000) / MODE_SPEED_CEILINGS[mode]);
+  const duration = figures.duration ?? Math.max(900, fastest);
   return {
     session: {
       version: 1,
       uid,
       phase: 'cardOpen',
-      modeId: figures.modeId ?? 'run',
+      modeId: mode,
       botId: figures.botId ?? null,
       economyMode: false,
       challenge: figures.challenge ?? null,

@@ -26,11 +26,20 @@ export type PendingSaveSenderDeps = {
 };
 
 /**
- * Sends the signed-in account's pending saves, oldest first, when the app starts (once the
- * sign-in is known), when another account signs in, when the app comes to the foreground and
- * every minute while one is pending. One round runs at a time: triggers that come during it
- * are answered by one more round, so a save is sent once however many fire together (and a
- * second send would find its run id stored).
+ * The longest recording first. The first save of a round moves the account's recorded time to
+ * the phone's clock less 12 hours, and each save after it moves it on by its own duration, which
+ * may not pass the backend's clock: the longest, sent first, adds nothing beyond that floor.
+ */
+function longestFirst(pending: PendingSave[]): PendingSave[] {
+  return [...pending].sort((a, b) => b.plan.run.duration - a.plan.run.duration);
+}
+
+/**
+ * Sends the signed-in account's pending saves, the longest first (then the oldest), when the app
+ * starts (once the sign-in is known), when another account signs in, when the app comes to the
+ * foreground and every minute while one is pending. One round runs at a time: triggers that
+ * come during it are answered by one more round, so a save is sent once however many fire
+ * together (and a second send would find its run id stored).
  */
 export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
   const { pendingSaves } = deps;
@@ -51,11 +60,11 @@ export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
   async function sendOne(pending: PendingSave): Promise<boolean> {
     const { plan } = pending;
     try {
-      const conquest = await sendRunSave(plan, pending.progress, deps.senders, (progress) =>
+      const outcome = await sendRunSave(plan, pending.progress, deps.senders, (progress) =>
         pendingSaves.update({ ...pending, progress }),
       );
       await pendingSaves.remove(pending);
-      if (deps.appState.isActive()) showSaveSuccess(deps.alerts, plan, conquest);
+      if (deps.appState.isActive()) showSaveSuccess(deps.alerts, plan, outcome);
       return true;
     } catch (error) {
       // Refused under its own account: sending it again would be refused again.
@@ -74,7 +83,7 @@ export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
       retryWhilePending(false);
       return;
     }
-    const pending = await pendingSaves.list(uid);
+    const pending = longestFirst(await pendingSaves.list(uid));
     let sent = 0;
     for (const save of pending) {
       // Another account signed in meanwhile: these wait for their own.
