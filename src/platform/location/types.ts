@@ -20,6 +20,8 @@ export type LocationSample = {
   };
   /** Milliseconds since the epoch. */
   timestamp: number;
+  /** Android: the fix came from a mock location provider. Browsers never tell. */
+  mocked?: boolean;
 };
 
 export type LocationAccuracy = 'bestForNavigation' | 'high' | 'balanced';

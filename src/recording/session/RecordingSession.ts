@@ -10,7 +10,7 @@ import type { ChallengedTurf } from '../challenge/challengedTurf';
 import type { ChallengeParams } from '../challenge/challengeParams';
 import { crossingAnnouncement } from '../challenge/conquestCrossing';
 import { kingBotOf, withKingBot } from '../challenge/kingBot';
-import { LiveRun, speechLanguage } from '../engine/LiveRun';
+import { LiveRun, countedFixes, speechLanguage } from '../engine/LiveRun';
 import type { LiveRunPorts, LiveRunSnapshot } from '../engine/LiveRun';
 import type { RunSavePlan } from '../runSavePlan';
 import { noProgress } from '../sendRunSave';
@@ -90,6 +90,9 @@ export class RecordingSession implements StorableSession {
       ...ports,
       speak: (text, language) => {
         if (!this.isReplaying) ports.speak(text, language);
+      },
+      onMockedFix: () => {
+        if (!this.isReplaying) ports.onMockedFix();
       },
       selectedBot: () => this.bot,
       activityMode: () => this.mode.id,
@@ -235,7 +238,9 @@ export class RecordingSession implements StorableSession {
     const crossing =
       turf && crossingAnnouncement(distanceBefore, this.engine.snapshot().distance, turf);
     if (crossing) this.ports.speak(crossing, speechLanguage);
-    this.store.saveDelivery(this, batch);
+    // What the engine did not count is not kept either: a taken-up recording counts it again.
+    const counted = countedFixes(batch);
+    if (counted.length > 0) this.store.saveDelivery(this, counted);
   };
 
   /** Steps since the recording started; stored with the next batch. */

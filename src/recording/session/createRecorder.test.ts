@@ -144,3 +144,22 @@ describe('opening the screens of a process with a recording stored', () => {
     expect(opened.session.snapshot().run.duration).toBe(31);
   });
 });
+
+describe('fixes a mock provider makes', () => {
+  it('are told of once, counted as nothing, and not kept for the next process', async () => {
+    const phone = await aSignedInRecorder('u1');
+    await phone.lifecycle.startActualTracking();
+    await fakeLocation.deliverBackground(marathon.slice(0, 300));
+    const counted = phone.session.snapshot().run.distance;
+    const mocked = marathon.slice(300, 600).map((sample) => ({ ...sample, mocked: true }));
+    await fakeLocation.deliverBackground(mocked.slice(0, 150));
+    await fakeLocation.deliverBackground(mocked.slice(150));
+
+    expect(phone.session.snapshot().run.distance).toBe(counted);
+    expect(phone.alertTexts()).toEqual([
+      ['Sahte Konum', 'Telefonun konumu sahte bir kaynaktan geliyor. Bu konumlar koşuna sayılmaz.'],
+    ]);
+    phone.press('Tamam');
+    expect((await storedBy(phone)).run.distance).toBe(counted);
+  });
+});

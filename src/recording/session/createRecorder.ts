@@ -22,7 +22,7 @@ export type RecorderDeps = Omit<
   applicationId: string;
   /** The process-wide slot every location delivery goes through. */
   locationHandler: { current: LocationBatchHandler | null };
-  engine: RecordingSessionPorts;
+  engine: Omit<RecordingSessionPorts, 'onMockedFix'>;
   log(message: string, error: unknown): void;
 };
 
@@ -34,7 +34,19 @@ export type Recorder = ReturnType<typeof createRecorder>;
  */
 export function createRecorder(deps: RecorderDeps) {
   const store = new SessionStore(deps.deviceStorage, deps.log);
-  const session = new RecordingSession(deps.engine, store);
+  const session = new RecordingSession(
+    {
+      ...deps.engine,
+      // Such fixes are not counted; the player learns why, once a recording.
+      onMockedFix: () =>
+        deps.alerts.alert(
+          'Sahte Konum',
+          'Telefonun konumu sahte bir kaynaktan geliyor. Bu konumlar koşuna sayılmaz.',
+          [{ text: 'Tamam' }],
+        ),
+    },
+    store,
+  );
   const pendingSaves = createPendingSaves(deps.deviceStorage, deps.engine.now);
   const backgroundLocationAsk = createBackgroundLocationAsk(deps);
   const lifecycle = createTrackingLifecycle({
