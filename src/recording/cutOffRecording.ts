@@ -1,15 +1,9 @@
-import type { AppNotification, NotificationChannel } from '@/platform/notifications/types';
+import type { AppNotification } from '@/platform/notifications/types';
 import type { DeviceStorage } from '@/platform/storage/types';
 
+import { cutOffChannel } from './notificationChannels';
 import type { SettingsPageDeps } from './settingsPages';
 import { openAppSettingsPage } from './settingsPages';
-
-const cutOffChannel: NotificationChannel = {
-  id: 'recording-stopped',
-  name: 'Kesilen kayıt',
-  description: "Telefon Tarvo'yu arka planda durdurup kaydı kestiğinde haber verir.",
-  importance: 'high',
-};
 
 const cutOffNotification: AppNotification = {
   id: 'recording-stopped',
@@ -34,7 +28,6 @@ export type CutOffNoticeDeps = SettingsPageDeps & {
  */
 export function createCutOffNotice(deps: CutOffNoticeDeps) {
   return {
-    channel: cutOffChannel,
     /**
      * From a process started in the background to deliver positions: a notification the
      * player can tap, once per recording (every delivery may start a new process).

@@ -1,22 +1,5 @@
 import type { BackgroundUpdateOptions, WatchOptions } from '@/platform/location/types';
-import type { NotificationChannel } from '@/platform/notifications/types';
 import { colors } from '@/ui/theme';
-
-import { BACKGROUND_LOCATION_TASK } from './backgroundLocationTask';
-
-/**
- * The channel of the location service's notification. expo-location names it after the app's
- * package and the task, and describes it in English when it makes it; made here first (or
- * described again), it reads Turkish in the phone's settings. Silent, as expo-location makes it.
- */
-export function locationServiceChannel(applicationId: string): NotificationChannel {
-  return {
-    id: `${applicationId}:${BACKGROUND_LOCATION_TASK}`,
-    name: 'Koşu kaydı',
-    description: 'Kayıt sürerken gösterilen bildirim: mesafe, ekran kapalıyken de sayılıyor.',
-    importance: 'low',
-  };
-}
 
 /** The two columns of location options; `economyMode` picks one when a recording starts. */
 export const trackingOptions: {

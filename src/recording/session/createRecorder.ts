@@ -7,11 +7,11 @@ import { createBackgroundLocationAsk } from '../backgroundLocationAsk';
 import { createCutOffNotice } from '../cutOffRecording';
 import { speechLanguage } from '../engine/LiveRun';
 import type { LocationBatchHandler } from '../globalLocationHandler';
+import { notificationChannels } from '../notificationChannels';
 import { createPlayServicesCheck } from '../playServicesCheck';
 import { openAppSettingsPage, openLocationSettingsPage } from '../settingsPages';
 import { createTrackingLifecycle } from '../trackingLifecycle';
 import type { TrackingLifecycleDeps } from '../trackingLifecycle';
-import { locationServiceChannel } from '../trackingOptions';
 import { createPendingSaves } from './pendingSaves';
 import { RecordingSession } from './RecordingSession';
 import type { RecordingSessionPorts } from './RecordingSession';
@@ -77,7 +77,7 @@ export function createRecorder(deps: RecorderDeps) {
 
   /** Renamed and described again at every start, for phones that made them in English. */
   async function setUpChannels(): Promise<void> {
-    const channels = [locationServiceChannel(deps.applicationId), cutOffNotice.channel];
+    const channels = notificationChannels(deps.applicationId);
     await deps.notifications.setUpChannels(channels).catch((error: unknown) => {
       deps.log('Bildirim kanalları kurulamadı: ', error);
     });
