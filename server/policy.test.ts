@@ -93,24 +93,25 @@ const { id: seedId, ...seed } = seedTurfs[1];
 const { id: otherSeedId } = seedTurfs[0];
 
 let turfs_made = 0;
-/**
- * A turf of its own for one conquest row: held by Kral at `totalKm`, with one former king,
- * and `extra` over it.
- */
+/** A turf of its own for one conquest row, stored with `fields`. */
+function aTurf(db: Firestore, fields: Record<string, unknown>) {
+  const id = `held${++turfs_made}`;
+  backend.seed(`turfs/${id}`, fields);
+  return doc(db, 'turfs', id);
+}
+/** Held by Kral at `totalKm`, with one former king, and `extra` over it. */
 function aHeldTurf(
   db: Firestore,
   totalKm: number | string = '5.00',
   extra: Record<string, unknown> = {},
 ) {
-  const id = `held${++turfs_made}`;
-  backend.seed(`turfs/${id}`, {
+  return aTurf(db, {
     name: 'Kale',
     king: 'Kral',
     totalKm,
     formerKings: [{ name: 'Eski', km: 1 }],
     ...extra,
   });
-  return doc(db, 'turfs', id);
 }
 const stored = (totalKm: number | string = '5.00') => [
   { name: 'Eski', km: 1 },
@@ -495,6 +496,30 @@ const table: [
         totalKm: '5.01',
       }),
     true,
+  ],
+  // Turfs stored without a field: the rules' conditions meet an error there, which denies
+  // only where the rest of the condition does not decide.
+  [
+    'A',
+    'conquers a turf stored without a king, keeping its former kings',
+    ({ db, a }) =>
+      updateDoc(aTurf(db, { name: 'Kale', totalKm: '5.00', formerKings: [] }), {
+        king: 'A',
+        kingId: a,
+        totalKm: '6.00',
+      }),
+    true,
+  ],
+  [
+    'A',
+    'conquers a turf stored without a figure',
+    ({ db, a }) =>
+      updateDoc(aTurf(db, { name: 'Kale', king: 'Kral' }), {
+        king: 'A',
+        kingId: a,
+        totalKm: '6.00',
+      }),
+    false,
   ],
   [
     'A',
