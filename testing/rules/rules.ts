@@ -7,7 +7,7 @@ import type { Block, Expr, FunctionDecl, Method } from './syntax';
 import { parseRulesFile, positionOf } from './syntax';
 import type { RulesValue } from './values';
 import {
-  describe,
+  describeValue,
   DOCUMENTS_PATH,
   fromFields,
   fromWire,
@@ -225,7 +225,7 @@ export class Rules {
         if (!allow.methods.includes(request.method)) continue;
         const outcome = allow.condition ? evaluateIn(allow.condition, scope, context) : TRUE;
         trace.push(
-          `allow ${request.method} at ${positionOf(this.text, allow.at)}: ${describe(outcome)}`,
+          `allow ${request.method} at ${positionOf(this.text, allow.at)}: ${describeValue(outcome)}`,
         );
         if (outcome.type === 'bool' && outcome.value) allowed = true;
       }

@@ -267,7 +267,7 @@ export function distinct(items: RulesValue[]): RulesValue[] | ErrorValue {
 }
 
 /** A text for messages: the value as a rule would spell it. */
-export function describe(value: RulesValue): string {
+export function describeValue(value: RulesValue): string {
   switch (value.type) {
     case 'null':
       return 'null';
@@ -280,12 +280,12 @@ export function describe(value: RulesValue): string {
     case 'path':
       return `/${value.segments.join('/')}`;
     case 'list':
-      return `[${value.items.map(describe).join(', ')}]`;
+      return `[${value.items.map(describeValue).join(', ')}]`;
     case 'set':
-      return `set[${value.items.map(describe).join(', ')}]`;
+      return `set[${value.items.map(describeValue).join(', ')}]`;
     case 'map': {
       const entries = [...value.entries].map(
-        ([name, item]) => `${JSON.stringify(name)}: ${describe(item)}`,
+        ([name, item]) => `${JSON.stringify(name)}: ${describeValue(item)}`,
       );
       return `{${entries.join(', ')}${value.isPartial ? ', …' : ''}}`;
     }
