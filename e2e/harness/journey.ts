@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../chromium.mjs';
-import { artifactsDir } from './settings';
+import { artifactsDir, E2E_WORKER } from './settings';
 
 export type Spoken = { text: string; lang: string };
 export type SharedFile = { name: string; type: string; size: number };
@@ -42,7 +42,8 @@ const phone = {
 /**
  * Declares the hooks of a journey file: one browser for the file, a fresh context and page
  * for each test. A test fails when the page throws an uncaught error. A file that needs the
- * backend starts its own server in a `beforeAll` of its own, on the fixed E2E_BACKEND_PORT.
+ * backend starts its own server in a `beforeAll` of its own, on its worker's E2E_BACKEND_PORT:
+ * the app this worker is served talks to that port, so files on other workers run beside it.
  */
 export function setUpJourney(): Journey {
   let browser: Browser;
@@ -56,7 +57,8 @@ export function setUpJourney(): Journey {
   };
 
   beforeAll(async () => {
-    const fromSetup = process.env.TARVO_E2E_APP_URL;
+    // One address per worker, in the order of their numbers.
+    const fromSetup = process.env.TARVO_E2E_APP_URLS?.split(' ')[E2E_WORKER - 1];
     if (!fromSetup) throw new Error('No app is served: run the journeys with e2e/jest.config.js');
     appUrl = fromSetup;
     const journeyFile = path.basename(expect.getState().testPath ?? 'journey', '.e2e.ts');
