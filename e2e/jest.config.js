@@ -26,6 +26,7 @@ module.exports = {
   // Each worker has a backend port of its own, and its own static server hands it the build
   // with that port in it (harness/globalSetup.ts), so files run side by side.
   maxWorkers: 4,
-  // A journey waits out a 2.5 s splash at every cold start and walks a whole flow.
+  // A journey moves the page's clock on rather than waiting for it (harness/journey.ts); a
+  // minute leaves room for a loaded machine.
   testTimeout: 60_000,
 };
