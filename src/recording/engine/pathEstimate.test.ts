@@ -204,6 +204,26 @@ describe('what counts', () => {
   });
 });
 
+describe('what a platform marks unknown', () => {
+  // Some platforms put -1 or 0 where a fix has no speed or accuracy.
+  const withCoords = (samples: LocationSample[], coords: Partial<LocationSample['coords']>) =>
+    samples.map((sample) => ({ ...sample, coords: { ...sample.coords, ...coords } }));
+  // At 0.45 m/s a speed would decide whether the phone moves; in a city the accuracy weighs.
+  const slowClimb = walkNorth(0, 200, { metresPerSecond: 0.45 });
+  const cityWalk = loadTraces()[1];
+
+  it.each([
+    ['a speed of -1', slowClimb, 'walk', { speed: -1 }, { speed: null }],
+    ['an accuracy of 0', cityWalk.samples, cityWalk.mode, { accuracy: 0 }, { accuracy: null }],
+  ] as const)('counts %s as no measurement', (_case, samples, mode, marked, missing) => {
+    const counted = countPath(withCoords(samples, marked), mode);
+    const expected = countPath(withCoords(samples, missing), mode);
+    expect(expected.metres).toBeGreaterThan(0);
+    expect(counted.metres).toBe(expected.metres);
+    expect(counted.route).toEqual(expected.route);
+  });
+});
+
 describe('the route and the position', () => {
   it('publishes each point once, in order, and ends where the runner arrived', () => {
     const estimate = createPathEstimate('run');
