@@ -118,12 +118,26 @@ describe('what counts', () => {
     expect(route.map(metresNorth).map(Math.round)).toEqual([0, 400]);
   });
 
-  it.each([
-    ['150 m, which is not a run', 150],
-    ['35 m, as multipath makes', 35],
-  ])('ignores a lone jump of %s', (_case, jump) => {
+  // Jumps: [second, metres east] of lone fixes off the path, with good fixes between them.
+  it.each<[string, [number, number][]]>([
+    ['a lone jump of 150 m, which is not a run', [[40, 150]]],
+    ['a lone jump of 35 m, as multipath makes', [[40, 35]]],
+    [
+      'two lone jumps 20 s apart, to either side',
+      [
+        [20, 35],
+        [40, -35],
+      ],
+    ],
+    [
+      'a lone jump every tenth fix',
+      Array.from({ length: 8 }, (_, i) => [10 * i + 5, 35 - 70 * (i % 2)]),
+    ],
+  ])('ignores %s', (_case, jumps) => {
     const walk = walkNorth(0, 300);
-    walk[40] = sampleAt(140, { east: jump, second: 40 });
+    for (const [second, east] of jumps) {
+      walk[second] = sampleAt(metresNorth(walk[second].coords), { east, second });
+    }
     expect(countPath(walk).metres).toBeCloseTo(300, 0);
   });
 
@@ -171,17 +185,36 @@ describe('what counts', () => {
     expect(countPath(samples).metres).toBeCloseTo(speed === 0 ? 500 : 0, -1);
   });
 
-  it('works without accuracy, and skips repeated and late fixes', () => {
+  it('works without accuracy', () => {
     const walk = walkNorth(0, 500).map((sample) => ({
       ...sample,
       coords: { ...sample.coords, accuracy: null },
     }));
-    const delivered = walk.flatMap((sample, index) => [
-      sample,
-      sample,
-      walk[Math.max(0, index - 3)],
-    ]);
-    expect(countPath(delivered).metres).toBeCloseTo(500, -1);
+    expect(countPath(walk).metres).toBeCloseTo(500, -1);
+  });
+
+  // A batch may repeat the last fix of the one before, a second source may place the same
+  // moment elsewhere, a late delivery may bring an older fix: none of them is news.
+  it.each<
+    [string, (sample: LocationSample, index: number, walk: LocationSample[]) => LocationSample]
+  >([
+    ['the same fix again', (sample) => sample],
+    [
+      'another place at the same moment',
+      // About 8 m east.
+      (sample) => ({
+        ...sample,
+        coords: { ...sample.coords, longitude: sample.coords.longitude + 0.0001 },
+      }),
+    ],
+    ['an older fix', (_, index, walk) => walk[Math.max(0, index - 3)]],
+  ])('takes nothing from %s', (_case, echo) => {
+    const { samples: walk, mode } = generateTrace(traceRecipes[0]);
+    const expected = countPath(walk, mode);
+    const delivered = walk.flatMap((sample, index) => [sample, echo(sample, index, walk)]);
+    const counted = countPath(delivered, mode);
+    expect(counted.metres).toBe(expected.metres);
+    expect(counted.route).toEqual(expected.route);
   });
 
   it('measures a long ride far from where it started as truly as near it', () => {
