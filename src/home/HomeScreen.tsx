@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import { getRunsSince, newRunId } from '@/backend/runs';
 import { useAuthState } from '@/backend/useAuthState';
@@ -48,7 +49,7 @@ import { useChallengeParams } from './useChallengeParams';
 const dashboardBottom = 110;
 
 export function HomeScreen() {
-  const { db } = useBackend();
+  const { auth, db } = useBackend();
   const { account, isAuthKnown } = useAuthState();
   const routeChallenge = useChallengeParams();
   const router = useRouter();
@@ -127,6 +128,7 @@ export function HomeScreen() {
           readProfile: (uid) => getUserProfile(db, uid),
           readRunsSince: (uid, start) => getRunsSince(db, uid, start),
           maker: () => device.manufacturer(),
+          signedInUid: () => currentAccount(auth)?.uid ?? null,
           now: () => new Date(),
           log: (message, error) => console.debug(message, error),
         },
@@ -139,7 +141,7 @@ export function HomeScreen() {
           updateQuest: setQuest,
         },
       );
-    }, [account, controls, db, session]),
+    }, [account, auth, controls, db, session]),
   );
 
   const { phase, mode, bot, challenge, challengedTurf, run, plan } = recording;
