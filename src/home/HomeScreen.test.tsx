@@ -16,6 +16,8 @@ import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 const test = setUpTestServer();
 const { renderHome, searchParams } = setUpHome();
+// A held answer left by a failed test must not hold the next test's.
+afterEach(() => jest.restoreAllMocks());
 
 // The app defines it when its bundle loads.
 beforeAll(() => defineBackgroundLocationTask());

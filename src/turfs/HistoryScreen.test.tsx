@@ -15,6 +15,8 @@ import { TEST_PASSWORD } from '@testing/app/testBackends';
 import { HistoryScreen } from './HistoryScreen';
 
 const test = setUpTestServer();
+// A held answer left by a failed test must not hold the next test's.
+afterEach(() => jest.restoreAllMocks());
 
 let accounts = 0;
 const newEmail = () => `gecmis${++accounts}@tarvo.test`;
