@@ -380,6 +380,15 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     ({ db, a }) => addDoc(runs(db), aRun(a, { distance: 3.27 })),
     false,
   ],
+  // Only a plain decimal text is a distance: nothing the number parser would also read.
+  ...([' 3.27', '3.27 ', '3.27 km', '1e3', '0x10', '', '-1.00', '.5'] as const).map(
+    (distance): (typeof table)[number] => [
+      'A',
+      `adds a run whose distance is ${JSON.stringify(distance)}`,
+      ({ db, a }) => addDoc(runs(db), aRun(a, { distance })),
+      false,
+    ],
+  ),
   ['A', 'adds a run of -1 steps', ({ db, a }) => addDoc(runs(db), aRun(a, { steps: -1 })), false],
   [
     'A',
@@ -464,6 +473,12 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     ({ db, a }) =>
       updateDoc(aHeldTurf(db, '', { totalKm: storedKm }), { king: 'A', kingId: a, totalKm: newKm }),
     isAllowed,
+  ]),
+  ...([' 6.00', '6.00 km', '6e0'] as const).map((newKm): (typeof table)[number] => [
+    'A',
+    `conquers a turf with the figure ${JSON.stringify(newKm)}`,
+    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a, totalKm: newKm }),
+    false,
   ]),
   [
     'A',
