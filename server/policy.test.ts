@@ -408,6 +408,15 @@ const table: [
     ({ db, a }) => addDoc(runs(db), aRun(a, { distance: 3.27 })),
     false,
   ],
+  // Only a plain decimal text is a distance: nothing the number parser would also read.
+  ...([' 3.27', '3.27 ', '3.27 km', '1e3', '0x10', '', '-1.00', '.5'] as const).map(
+    (distance): (typeof table)[number] => [
+      'A',
+      `adds a run whose distance is ${JSON.stringify(distance)}`,
+      ({ db, a }) => addDoc(runs(db), aRun(a, { distance })),
+      false,
+    ],
+  ),
   ['A', 'adds a run of -1 steps', ({ db, a }) => addDoc(runs(db), aRun(a, { steps: -1 })), false],
   [
     'A',
@@ -493,6 +502,12 @@ const table: [
       updateDoc(aHeldTurf(db, '', { totalKm: storedKm }), { king: 'A', kingId: a, totalKm: newKm }),
     isAllowed,
   ]),
+  ...([' 6.00', '6.00 km', '6e0'] as const).map((newKm): (typeof table)[number] => [
+    'A',
+    `conquers a turf with the figure ${JSON.stringify(newKm)}`,
+    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a, totalKm: newKm }),
+    false,
+  ]),
   [
     'A',
     'conquers an editor turf at 0 with the figure as stored',
@@ -568,27 +583,29 @@ const table: [
   [
     'A',
     'crowns itself with the stored figure',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '5.00', formerKings: stored() }),
+    ({ db, a }) =>
+      updateDoc(aHeldTurf(db), { king: 'A', kingId: a, totalKm: '5.00', formerKings: stored() }),
     false,
   ],
   [
     'A',
     'crowns itself with 1e9 km',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '1000000000.00' }),
+    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a, totalKm: '1000000000.00' }),
     false,
   ],
   [
     'A',
     'crowns itself without a figure',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A' }),
+    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a }),
     false,
   ],
   [
     'A',
     'appends the dethroned king with his figure as text, though stored as a number',
-    ({ db }) =>
+    ({ db, a }) =>
       updateDoc(aHeldTurf(db, 342.5), {
         king: 'A',
+        kingId: a,
         totalKm: '400.00',
         formerKings: stored('342.5'),
       }),
@@ -597,20 +614,30 @@ const table: [
   [
     'A',
     'appends a made-up former king',
-    ({ db }) =>
+    ({ db, a }) =>
       updateDoc(aHeldTurf(db), {
         king: 'A',
+        kingId: a,
         totalKm: '6.00',
         formerKings: arrayUnion({ name: 'Uydurma', km: 99 }),
       }),
     false,
   ],
-  [
+  // The former kings stay as stored, each entry and their order, not only their count.
+  ...(
+    [
+      ['drops the former kings', []],
+      ['renames a former king', [{ name: 'Sahte', km: 1 }]],
+      ["changes a former king's figure", [{ name: 'Eski', km: 2 }]],
+      ['renames a former king, adding the dethroned one', [{ name: 'Sahte', km: 1 }, stored()[1]]],
+      ['puts the dethroned king first', [stored()[1], stored()[0]]],
+    ] as const
+  ).map(([what, formerKings]): (typeof table)[number] => [
     'A',
-    'rewrites the former kings',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '6.00', formerKings: [] }),
+    `conquers a turf and ${what}`,
+    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a, totalKm: '6.00', formerKings }),
     false,
-  ],
+  ]),
   ['A', 'renames a turf', ({ db }) => updateDoc(doc(db, 'turfs', 't1'), { name: 'Benim' }), false],
   [
     'A',
