@@ -7,6 +7,7 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
 
+import { holdAnswers } from '@testing/app/heldAnswers';
 import { press } from '@testing/app/press';
 import { aProfile } from '@testing/app/profiles';
 import { newEmail, openProfilePage, typeInto } from '@testing/app/profileScreen';
@@ -408,6 +409,29 @@ describe('handleSignOut', () => {
 
     expect(await screen.findByText('İkinci')).toBeOnTheScreen();
     expect(screen.getByText('🪙 7 Zemo Coin')).toBeOnTheScreen();
+  });
+});
+
+describe('an account change while a load of the profile is in flight', () => {
+  it('shows the next account none of the profile that answers late', async () => {
+    const other = newEmail();
+    const { uid } = await createAccount(env.backends.start().auth, other, TEST_PASSWORD);
+    env.server.seed(`users/${uid}`, aProfile(other, { displayName: 'İkinci', zemoCoins: 7 }));
+    const first = await open({ profile: { displayName: 'Birinci', zemoCoins: 150 } });
+    const held = holdAnswers(first.path);
+    // Opening the store loads the profile again.
+    await press('Mağaza');
+    await waitFor(() => expect(held.held()).toBe(1));
+
+    await act(() => signIn(first.backend.auth, other, TEST_PASSWORD));
+    expect((await screen.findAllByText('🪙 7 Zemo Coin')).length).toBeGreaterThan(0);
+    held.release();
+    await waitFor(() => expect(held.answered()).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(screen.queryAllByText('🪙 150 Zemo Coin').length).toBe(0);
+    expect(screen.queryAllByText('Birinci').length).toBe(0);
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('İkinci');
   });
 });
 

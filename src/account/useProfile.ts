@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Account } from '@/backend/account';
+import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { UserProfile } from '@/backend/records';
 import { getUserProfile, saveAvatar, saveProfileForm, spendCoins } from '@/backend/users';
@@ -17,20 +18,20 @@ import { canAfford, purchaseQuestion } from './wallet';
 
 /** The stored profile, loaded for each account and again at every `reload`. */
 export function useProfileData(account: Account | null) {
-  const { db } = useBackend();
+  const { auth, db } = useBackend();
   const uid = account?.uid;
   const [loaded, setLoaded] = useState<UserProfile | null>(null);
   const [avatar, setAvatar] = useState<string | null>(null);
   const [coins, setCoins] = useState(0);
   const [reloads, setReloads] = useState(0);
 
-  // Loads are not ordered; the last one to arrive wins. An account without a profile document
-  // keeps what was shown.
+  // Loads are not ordered; the last one to arrive wins, unless another account has signed in
+  // meanwhile. An account without a profile document keeps what was shown.
   useEffect(() => {
     async function fetchUserProfile(of: string) {
       try {
         const profile = await getUserProfile(db, of);
-        if (!profile) return;
+        if (!profile || currentAccount(auth)?.uid !== of) return;
         setLoaded(profile);
         setAvatar(profile.avatar);
         setCoins(profile.zemoCoins);
@@ -39,7 +40,7 @@ export function useProfileData(account: Account | null) {
       }
     }
     if (uid) void fetchUserProfile(uid);
-  }, [db, uid, reloads]);
+  }, [auth, db, uid, reloads]);
 
   /**
    * Also for a document written after the account change: a new account's load may reach the

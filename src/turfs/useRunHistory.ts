@@ -21,20 +21,28 @@ export function useRunHistory(account: Account | null) {
   const pageBeingRead = useRef<RunHistoryCursor | null>(null);
   const uid = account?.uid;
 
+  // The list is the account's own: the one of the account before and a page read for it that
+  // answers late are never shown to the next.
   useEffect(() => {
+    let isCurrent = true;
     async function fetchHistory() {
+      setHistory(noHistory);
       if (!uid) {
         setIsLoading(false);
         return;
       }
       try {
-        setHistory(await getRunHistoryPage(db, uid));
+        const page = await getRunHistoryPage(db, uid);
+        if (isCurrent) setHistory(page);
       } catch (error) {
         console.debug('Geçmiş çekilemedi:', error);
       }
-      setIsLoading(false);
+      if (isCurrent) setIsLoading(false);
     }
     void fetchHistory();
+    return () => {
+      isCurrent = false;
+    };
   }, [db, uid]);
 
   const { runs, next } = history;
