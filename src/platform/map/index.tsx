@@ -14,6 +14,7 @@ import type {
   MapPolylineProps,
   MapRouteLineProps,
   MapViewProps,
+  PrepareMapView,
 } from './types';
 
 // Google Maps never reports a marker tap to the map, so a marker without an action passes it on.
@@ -32,6 +33,9 @@ function MissingKeyPlaceholder({ style }: Pick<MapViewProps, 'style'>) {
     </View>
   );
 }
+
+/** The native map view is part of the app: nothing to load first. */
+export const prepareMapView: PrepareMapView = () => {};
 
 export function MapView(props: MapViewProps) {
   if (settings.googleMapsApiKey === '') return <MissingKeyPlaceholder style={props.style} />;

@@ -25,6 +25,7 @@ import type {
   MapPolylineProps,
   MapRouteLineProps,
   MapViewProps,
+  PrepareMapView,
 } from './types';
 import { baseColorOf, boundsToRegion, parseColor, regionToBounds } from './webMap';
 
@@ -50,6 +51,11 @@ function loadLeaflet(): Promise<void> {
   );
   return leafletLoad;
 }
+
+export const prepareMapView: PrepareMapView = () => {
+  // A failure shows when the map mounts, which tries again.
+  loadLeaflet().catch(() => {});
+};
 
 const MapContext = createContext<Leaflet.Map | null>(null);
 

@@ -74,3 +74,9 @@ export type MapMarkerProps = {
   /** Drawn above the markers of a lower one; 0 by default. Markers lie above polygons. */
   zIndex?: number;
 };
+
+/**
+ * Readies what a map view needs before the first one mounts, for a screen that knows a map is
+ * coming while it waits for something else (the browser loads its map script then).
+ */
+export type PrepareMapView = () => void;
