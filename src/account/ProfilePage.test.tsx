@@ -7,6 +7,7 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
 
+import { holdAnswers, isReadOf } from '@testing/app/heldAnswers';
 import { press } from '@testing/app/press';
 import { aProfile } from '@testing/app/profiles';
 import { newEmail, openProfilePage, typeInto } from '@testing/app/profileScreen';
@@ -133,6 +134,78 @@ describe('the title', () => {
     await press('Mağaza');
     await waitFor(() => expect(screen.getByText('ILK.ADIM')).toBeOnTheScreen());
     expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('');
+  });
+});
+
+describe('the profile loads', () => {
+  it('refresh the balance and the stored figures at every focus, and keep what the player typed', async () => {
+    const { path, email } = await open({
+      profile: { displayName: 'Eski', height: '170', weight: '60', zemoCoins: 100 },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Örn: Phantom_99'), 'Yeni');
+    // A run saved on Home: +65 coins; another phone changed the height.
+    env.server.seed(
+      path,
+      aProfile(email, { displayName: 'Eski', height: '171', weight: '60', zemoCoins: 165 }),
+    );
+
+    act(() => router.navigate('/social'));
+    act(() => router.navigate('/profile'));
+
+    expect(await screen.findByText('🪙 165 Zemo Coin')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('171');
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('Yeni');
+    expect(screen.getByText('Yeni')).toBeOnTheScreen();
+  });
+
+  it('answering after the player typed change none of the typed fields, and "Kaydet" saves them', async () => {
+    const { path } = await open({
+      profile: { displayName: 'Eski', height: '170', weight: '60' },
+    });
+    const held = holdAnswers(isReadOf(path));
+    try {
+      // Each opening and closing of a sheet loads the profile; these answer late.
+      await press('Mağaza');
+      await press('Kapat');
+      await waitFor(() => expect(held.count).toBe(2));
+      fireEvent.changeText(screen.getByPlaceholderText('Örn: Phantom_99'), 'Yeni');
+      fireEvent.changeText(screen.getByPlaceholderText('180'), '181');
+      fireEvent.changeText(screen.getByPlaceholderText('75'), '77');
+      await act(async () => held.release());
+
+      expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('Yeni');
+      expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('181');
+      expect(screen.getByPlaceholderText('75')).toHaveDisplayValue('77');
+      await press('Kaydet');
+      await waitFor(() => expect(fakeAlerts.last?.title).toBe('Başarılı!'));
+      expect(env.server.readDocument(path)).toMatchObject({
+        displayName: 'Yeni',
+        height: '181',
+        weight: '77',
+      });
+    } finally {
+      held.restore();
+    }
+  });
+
+  it('put the stored text into the fields not typed in since the load started', async () => {
+    const { path } = await open({
+      profile: { displayName: 'Eski', height: '170', weight: '60' },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('180'), '190');
+    const held = holdAnswers(isReadOf(path));
+    try {
+      await press('Mağaza');
+      await waitFor(() => expect(held.count).toBe(1));
+      fireEvent.changeText(screen.getByPlaceholderText('75'), '80');
+      await act(async () => held.release());
+
+      // Typed before the opening: the stored height is back; typed after it: kept.
+      await waitFor(() => expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('170'));
+      expect(screen.getByPlaceholderText('75')).toHaveDisplayValue('80');
+    } finally {
+      held.restore();
+    }
   });
 });
 
