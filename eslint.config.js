@@ -19,6 +19,7 @@ const deviceModules = [
   'expo-secure-store',
   'expo-linking',
   '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
   'react-native-maps',
   'react-native-view-shot',
   'leaflet',

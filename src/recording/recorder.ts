@@ -7,6 +7,7 @@ import { appState } from '@/platform/appState';
 import { keepAwake } from '@/platform/keepAwake';
 import { leaveConfirmation } from '@/platform/leaveConfirmation';
 import { location } from '@/platform/location';
+import { network } from '@/platform/network';
 import { notifications } from '@/platform/notifications';
 import { speech } from '@/platform/speech';
 import { stepCounter } from '@/platform/stepCounter';
@@ -61,6 +62,7 @@ export function connectRecorder(target: Recorder, { db, auth }: Backend): () => 
     onAccountChange: (listener) =>
       onAccountChange(auth, (account) => listener(account?.uid ?? null)),
     appState,
+    network,
     alerts,
     setInterval: (tick, periodMs) => setInterval(tick, periodMs),
     clearInterval: (handle) => clearInterval(handle),
