@@ -9,7 +9,12 @@ import type {
   WatchOptions,
 } from './types';
 
-type Watch = { options: WatchOptions; onSample: (sample: LocationSample) => void };
+type Watch = {
+  options: WatchOptions;
+  onSample: (sample: LocationSample) => void;
+  /** A report the watch holds back for its least time, as a browser's does. */
+  held?: LocationSample;
+};
 
 /** A sample at the given position, with the members a phone reports. */
 export function aLocationSample(
@@ -90,6 +95,11 @@ class FakeLocation {
     }
   }
 
+  /** Every active watch holds `sample` back, to deliver when its time comes or it is flushed. */
+  holdInWatch(sample: LocationSample): void {
+    for (const watch of this.activeWatches) watch.held = sample;
+  }
+
   /** Delivers a batch to every task whose background updates run, as the phone would. */
   async deliverBackground(locations: LocationSample[]): Promise<void> {
     const data: BackgroundLocationData = { locations };
@@ -148,6 +158,11 @@ export const location: Location = {
     return {
       remove() {
         fakeLocation.activeWatches = fakeLocation.activeWatches.filter((w) => w !== watch);
+      },
+      flushHeld() {
+        const { held } = watch;
+        watch.held = undefined;
+        if (held) watch.onSample(held);
       },
     };
   },
