@@ -10,7 +10,7 @@ import path from 'node:path';
 import { launchChromium } from '../chromium.mjs';
 import { exportWebBuild } from '../harness/exportWebBuild';
 import { serveStatic } from '../harness/serveStatic';
-import { E2E_BACKEND_PORT, repoRoot } from '../harness/settings';
+import { E2E_BACKEND_PORT, E2E_BACKEND_URL, repoRoot } from '../harness/settings';
 
 import { CPU_SLOWDOWN } from './benchPage';
 import type { RadarFigures, Scene } from './scenarios';
@@ -53,7 +53,7 @@ async function main() {
   );
   console.log('exporting the web build…');
   await exportWebBuild(outputDir);
-  const app = await serveStatic(outputDir);
+  const app = await serveStatic(outputDir, E2E_BACKEND_URL);
   const browser = await launchChromium();
   const scene: Scene = { browser, appUrl: app.url };
   try {

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Account } from '@/backend/account';
+import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { UserProfile } from '@/backend/records';
 import { getUserProfile, saveAvatar, saveProfileForm, spendCoins } from '@/backend/users';
@@ -26,20 +27,20 @@ export type FormLoadStart = (keepsUnsaved: boolean) => (profile: UserProfile) =>
  * change on other tabs), for each account, and again at every `reload`.
  */
 export function useProfileData(account: Account | null, startFormLoad: FormLoadStart) {
-  const { db } = useBackend();
+  const { auth, db } = useBackend();
   const uid = account?.uid;
   const [avatar, setAvatar] = useState<string | null>(null);
   const [coins, setCoins] = useState(0);
   const focusedUid = useRef<string | null>(null);
 
-  // Loads are not ordered; the last one to arrive wins. An account without a profile document
-  // keeps what was shown.
+  // Loads are not ordered; the last one to arrive wins, unless another account has signed in
+  // meanwhile. An account without a profile document keeps what was shown.
   const fetchUserProfile = useCallback(
     async (of: string, keepsUnsaved: boolean) => {
       const applyToForm = startFormLoad(keepsUnsaved);
       try {
         const profile = await getUserProfile(db, of);
-        if (!profile) return;
+        if (!profile || currentAccount(auth)?.uid !== of) return;
         setAvatar(profile.avatar);
         setCoins(profile.zemoCoins);
         applyToForm(profile);
@@ -47,7 +48,7 @@ export function useProfileData(account: Account | null, startFormLoad: FormLoadS
         console.debug('Profil yüklenemedi:', error);
       }
     },
-    [db, startFormLoad],
+    [auth, db, startFormLoad],
   );
 
   // A focus keeps what the player has typed and not saved; another account's load does not.

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { signIn } from '@/backend/account';
 import { darkMapStyle } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeDevice } from '@/platform/device/fake';
@@ -7,12 +8,16 @@ import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 import { defineBackgroundLocationTask } from '@/recording/backgroundLocationTask';
 
+import { holdAnswers } from '@testing/app/heldAnswers';
 import { setUpHome } from '@testing/app/homeScreen';
 import { press } from '@testing/app/press';
 import { setUpTestServer } from '@testing/app/renderScreen';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 const test = setUpTestServer();
 const { renderHome, searchParams } = setUpHome();
+// A held answer left by a failed test must not hold the next test's.
+afterEach(() => jest.restoreAllMocks());
 
 // The app defines it when its bundle loads.
 beforeAll(() => defineBackgroundLocationTask());
@@ -64,6 +69,27 @@ describe('the quest card', () => {
     await renderHome(backend);
     expect(await screen.findByText(progress)).toBeTruthy();
     expect(screen.getByText(heading)).toBeTruthy();
+  });
+});
+
+describe('an account change while the focus reads are in flight', () => {
+  it('shows the next account none of the reads of the one before that answer late', async () => {
+    const first = await test.backends.signedIn(newEmail());
+    test.server.seed(`users/${first.uid}`, { displayName: 'Birinci', weight: '90' });
+    test.server.seed('runs/late', { userId: first.uid, distance: '2.00', createdAt: new Date() });
+    const other = await test.backends.signedIn(newEmail());
+    const held = holdAnswers(first.uid);
+    const { session } = await renderHome(first);
+    await waitFor(() => expect(held.held()).toBeGreaterThan(0));
+
+    await act(() => signIn(first.auth, other.email, TEST_PASSWORD));
+    await waitFor(() => expect(screen.getByText('0.0 / 3.0 KM')).toBeOnTheScreen());
+    held.release();
+    await waitFor(() => expect(held.answered()).toBe(held.held()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(screen.getByText('0.0 / 3.0 KM')).toBeOnTheScreen();
+    expect(session.body().engine.weightKg).toBe(75);
   });
 });
 

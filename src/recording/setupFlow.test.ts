@@ -177,6 +177,7 @@ describe('resetSetupMemory', () => {
         aUserProfile(uid, { hasSeenWarning: stored.hasSeenWarning === true }),
       readRunsSince: async () => [],
       maker: () => 'samsung',
+      signedInUid: () => 'u1',
       now: () => new Date(),
       log: () => undefined,
     };

@@ -28,11 +28,14 @@ export function useRunHistory(account: Account | null) {
   const pageBeingRead = useRef<RunHistoryCursor | null>(null);
   const uid = account?.uid;
 
-  // Read again at every focus: a run saved on Home since the last read is listed at once. The
-  // first page is merged into what is shown; another account's replaces it.
+  // Read again at every focus: a run saved on Home since the last read is listed at once, the
+  // first page merged into what is shown. The list is the account's own: the one of the
+  // account before and a page read for it that answers late are never shown to the next.
   useFocusEffect(
     useCallback(() => {
+      const owner = uid ?? null;
       async function fetchHistory() {
+        setHistory((current) => (current.owner === owner ? current : { ...noHistory, owner }));
         if (!uid) {
           setIsLoading(false);
           return;
@@ -40,7 +43,7 @@ export function useRunHistory(account: Account | null) {
         try {
           const fresh = await getRunHistoryPage(db, uid);
           setHistory((current) => {
-            if (current.owner !== uid) return { owner: uid, ...fresh };
+            if (current.owner !== uid) return current;
             const merged = mergeFirstPage(current, fresh);
             return merged === current ? current : { owner: uid, ...merged };
           });
@@ -53,7 +56,8 @@ export function useRunHistory(account: Account | null) {
     }, [db, uid]),
   );
 
-  const { runs, next } = history;
+  // Another account's list is never drawn, not even before this one's first read.
+  const { runs, next } = history.owner === (uid ?? null) ? history : noHistory;
   const loadMoreRuns = useCallback(() => {
     async function fetchNextPage(after: RunHistoryCursor, owner: string) {
       pageBeingRead.current = after;

@@ -1,34 +1,32 @@
 /**
- * Holds back the server's answers to the requests `matches` picks: each request reaches the
- * server and is answered there, and the phone sees the answer only once `release` is called.
- * Answers from a slow network, in an order the test chooses. `restore` ends the holding.
+ * Holds the backend's answers to the requests whose body contains `marker` (a uid, a document
+ * path) until `release()`: a read still in flight while the test goes on. Each request reaches
+ * the server at once; only its answer waits. Restored by `release()` or Jest's `restoreAllMocks`.
  */
-export function holdAnswers(matches: (url: string, body: string) => boolean) {
+export function holdAnswers(marker: string) {
   const realFetch = globalThis.fetch;
-  const waiting: (() => void)[] = [];
-  globalThis.fetch = async (input, init) => {
+  let held = 0;
+  let answered = 0;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const answer = await realFetch(input, init);
-    const url = input instanceof Request ? input.url : String(input);
-    if (matches(url, typeof init?.body === 'string' ? init.body : '')) {
-      await new Promise<void>((resolve) => waiting.push(resolve));
-    }
+    if (!String(init?.body ?? '').includes(marker)) return answer;
+    held += 1;
+    await released;
+    answered += 1;
     return answer;
-  };
+  });
   return {
-    /** How many answers are held now. */
-    get count() {
-      return waiting.length;
-    },
-    release(): void {
-      for (const resolve of waiting.splice(0)) resolve();
-    },
-    restore(): void {
-      this.release();
-      globalThis.fetch = realFetch;
+    /** How many answers are held or were. */
+    held: () => held,
+    /** How many held answers have gone on to the app. */
+    answered: () => answered,
+    release() {
+      spy.mockRestore();
+      release();
     },
   };
 }
-
-/** A read of one document by its path, as the SDK's `getDoc` sends it. */
-export const isReadOf = (path: string) => (url: string, body: string) =>
-  url.includes(':batchGet') && body.includes(`/documents/${path}"`);
