@@ -91,6 +91,8 @@ function GoogleMapView(props: MapViewProps) {
         region={region}
         customMapStyle={styleRules}
         showsUserLocation={showsUserLocation}
+        // Google's map fits its camera moves into the part the padding leaves free.
+        mapPadding={{ top: 0, right: 0, bottom: props.coveredBottom ?? 0, left: 0 }}
         showsMyLocationButton={false}
         toolbarEnabled={false}
         moveOnMarkerPress={false}

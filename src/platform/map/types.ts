@@ -35,6 +35,12 @@ export type MapViewProps = {
   onPress?: (coordinate: GeoPoint) => void;
   /** The region shown: once the map first shows, then whenever it comes to rest after a move. */
   onRegionChange?: (region: MapRegion) => void;
+  /**
+   * Points at the bottom of the view that something drawn over the map covers (a card): the
+   * start region and every region moved to are fitted into the rest of the view. A change
+   * before any move fits the start region again.
+   */
+  coveredBottom?: number;
   /** Many overlays: the browser draws their outlines on one canvas rather than an element each. */
   drawsManyOverlays?: boolean;
   style?: StyleProp<ViewStyle>;
