@@ -154,6 +154,27 @@ describe('the stop', () => {
   });
 });
 
+describe('the own-location dot', () => {
+  it('comes with the first fix of a recording when location access came only with "BAŞLA"', async () => {
+    // The browser's first visit: the mount step finds no access yet.
+    fakeLocation.foregroundAnswer = 'undetermined';
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend);
+    const homeMap = () => screen.getAllByTestId('map-view')[0];
+    expect(homeMap()).toHaveProp('showsUserLocation', false);
+
+    fakeLocation.foregroundAnswer = 'granted';
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 10));
+    await waitFor(() => expect(homeMap()).toHaveProp('showsUserLocation', true));
+
+    await press('BİTİR');
+    expect(await screen.findByText('KAYDET')).toBeOnTheScreen();
+    expect(homeMap()).toHaveProp('showsUserLocation', true);
+  });
+});
+
 describe('the challenge banner', () => {
   it('hides while recording and shows again after the stop', async () => {
     test.server.seed('turfs/t1', { name: 'Kordon', king: 'Ali', totalKm: '2.50' });

@@ -10,7 +10,8 @@ export function NotFoundScreen() {
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
     <View style={styles.page} testID="not-found">
-      <Stack.Screen options={{ title: 'Sayfa Bulunamadı' }} />
+      {/* The page's own title says it: no header above it. */}
+      <Stack.Screen options={{ title: 'Sayfa Bulunamadı', headerShown: false }} />
       <Text role="heading" aria-level={1} style={styles.title}>
         Sayfa Bulunamadı
       </Text>

@@ -202,13 +202,7 @@ function useCamera(
 }
 
 export function MapView(props: MapViewProps) {
-  const {
-    initialRegion,
-    region,
-    styleRules,
-    showsUserLocation = false,
-    isStatic = false,
-  } = props;
+  const { initialRegion, region, styleRules, showsUserLocation = false, isStatic = false } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<Leaflet.Map | null>(null);
   const [map, setMap] = useState<Leaflet.Map | null>(null);
