@@ -22,6 +22,7 @@ const deviceModules = [
   'expo-splash-screen',
   '@react-native-async-storage/async-storage',
   'react-native-device-info',
+  '@react-native-community/netinfo',
   'react-native-maps',
   'react-native-view-shot',
   'leaflet',

@@ -133,6 +133,27 @@ describe('a recording kept on the phone', () => {
     await page.getByText('BAŞLA', { exact: true }).waitFor();
   });
 
+  it('sends a kept save as soon as the browser is online again, without waiting for the retry', async () => {
+    const { page, context } = journey;
+    const email = await aStoppedRecording(page);
+
+    await context.setOffline(true);
+    await page.getByText('KAYDET', { exact: true }).click();
+    await journey.hurryUntil(
+      page
+        .getByRole('alertdialog')
+        .getByText('Telefonda Saklandı', { exact: true })
+        .waitFor({ timeout: 30_000 }),
+    );
+    await answerAlert(page, 'Bağlantı gelince kaydın otomatik olarak gönderilecek.');
+    expect((await storedRuns(email)).runs).toEqual([]);
+
+    // The clock flows as real time does: far from the minute of the retry.
+    await context.setOffline(false);
+    await answerAlert(page, 'Başarılı! 🏁');
+    await expectSavedOnce(email);
+  });
+
   it('saves once when the first answer is lost and the page is reloaded', async () => {
     const { page } = journey;
     const email = await aStoppedRecording(page);

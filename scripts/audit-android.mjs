@@ -60,6 +60,8 @@ const used = new Map([
   [permission('POST_NOTIFICATIONS'), "the location service's and a cut recording's notifications"],
   [permission('ACTIVITY_RECOGNITION'), 'the step counter'],
   [permission('INTERNET'), 'the backend'],
+  [permission('ACCESS_NETWORK_STATE'), 'pending saves sent when the connection comes back'],
+  [permission('ACCESS_WIFI_STATE'), 'by the network state library; granted at install'],
   [permission('VIBRATE'), 'by the React Native template; granted at install, never asked'],
 ]);
 /** Used only up to Android 12 (API 32); from 13 on the picker and a write-only save need none. */

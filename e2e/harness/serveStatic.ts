@@ -62,11 +62,12 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
- * Resolves a request path inside `root`, or null when it would step outside it. A path
- * without an extension that names no file is a route of the app: the single-page build
- * answers every route with index.html and lets the router decide.
+ * Resolves a request path inside `root`, or null when it would step outside it or names no file.
+ * A page the browser opens (`isPage`: it asks for HTML) that names no file is a route of the
+ * app, also one with a dot in it: the single-page build answers it with index.html and lets the
+ * router decide, which shows the app's own page for a path that matches no route.
  */
-async function resolveFile(root: string, urlPath: string): Promise<string | null> {
+async function resolveFile(root: string, urlPath: string, isPage: boolean): Promise<string | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -76,9 +77,12 @@ async function resolveFile(root: string, urlPath: string): Promise<string | null
   const file = path.join(root, path.normalize(decoded));
   if (file !== root && !file.startsWith(root + path.sep)) return null;
   if (await isFile(file)) return file;
-  if (path.extname(file) === '') return path.join(root, 'index.html');
+  if (isPage || path.extname(file) === '') return path.join(root, 'index.html');
   return null;
 }
+
+/** A navigation: the browser names HTML among what it accepts; a script or picture does not. */
+const asksForPage = (accept: string | undefined) => (accept ?? '').includes('text/html');
 
 /**
  * Serves the exported web build on a free loopback port: with `backendUrl` in the place of the
@@ -108,7 +112,7 @@ export function serveStatic(root: string, backendUrl: string): Promise<StaticSer
       : contentOf(file);
   const server = http.createServer(async (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-    const file = await resolveFile(root, pathname);
+    const file = await resolveFile(root, pathname, asksForPage(request.headers.accept));
     if (!file || (request.method !== 'GET' && request.method !== 'HEAD')) {
       response.writeHead(file ? 405 : 404).end();
       return;

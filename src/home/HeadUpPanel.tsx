@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatTwoDecimals } from '@/geo';
 import { colors } from '@/ui/theme';
@@ -46,11 +46,14 @@ function Race({
 }: { distanceKm: number } & NonNullable<HeadUpPanelProps['race']>) {
   const status = raceStatus(distanceKm, ghostDistanceKm);
   const barColor = status.isAhead ? colors.green : colors.danger;
+  const nameSize = { fontSize: raceNameSize(useWindowDimensions().width) };
   return (
     <>
       <View style={styles.names}>
-        <Text style={styles.name}>SEN: {formatTwoDecimals(distanceKm)} KM</Text>
-        <Text style={styles.name}>
+        <Text style={[styles.name, nameSize]} numberOfLines={1}>
+          SEN: {formatTwoDecimals(distanceKm)} KM
+        </Text>
+        <Text style={[styles.name, styles.ghostName, nameSize]} numberOfLines={1}>
           {toDisplayCapitals(botName)}: {formatTwoDecimals(ghostDistanceKm)} KM
         </Text>
       </View>
@@ -60,6 +63,16 @@ function Race({
       <Text style={[styles.status, { color: barColor }]}>{status.text}</Text>
     </>
   );
+}
+
+/**
+ * Both figures on one line each: from 390 points on as designed, narrower in proportion (a
+ * bot's name and both figures fill a 360-point phone's panel at 13 points).
+ */
+function raceNameSize(windowWidth: number): number {
+  const designWidth = 390;
+  if (windowWidth >= designWidth) return 13;
+  return Math.floor(((13 * windowWidth) / designWidth) * 2) / 2;
 }
 
 const styles = StyleSheet.create({
@@ -74,6 +87,8 @@ const styles = StyleSheet.create({
   },
   names: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   name: { fontSize: 13, fontWeight: 'bold', color: colors.ink },
+  // A king's long nick gives way before the player's own figure does.
+  ghostName: { flexShrink: 1, marginLeft: 8, textAlign: 'right' },
   track: { height: 10, borderRadius: 5, backgroundColor: colors.line, overflow: 'hidden' },
   bar: { height: '100%', borderRadius: 5 },
   status: { marginTop: 6, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },

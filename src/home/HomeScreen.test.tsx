@@ -127,6 +127,55 @@ describe('choosing mode and bot', () => {
   });
 });
 
+describe('the stop', () => {
+  it('counts the last position the browser watch still held back', async () => {
+    // The foreground watch, as in a browser.
+    fakeLocation.fail('startLocationUpdates');
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend);
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    await waitFor(() => expect(fakeLocation.isWatching).toBe(true));
+
+    const walk = aWalkNorth(38.435, 27.142, 40, 4);
+    act(() => walk.forEach((sample) => fakeLocation.deliverWatch(sample)));
+    expect(await screen.findByText('0.04')).toBeOnTheScreen();
+    const last = walk.at(-1)!;
+    // 12 m further, 3 s later: too soon for the watch to hand it on by itself.
+    fakeLocation.holdInWatch({
+      ...last,
+      coords: { ...last.coords, latitude: last.coords.latitude + 12 / 111_195 },
+      timestamp: last.timestamp + 3000,
+    });
+    await press('BİTİR');
+
+    // On the card and in the figures row.
+    await waitFor(() => expect(screen.getAllByText(/^0\.05/)).toHaveLength(2));
+    expect(screen.queryByText(/^0\.04/)).not.toBeOnTheScreen();
+  });
+});
+
+describe('the own-location dot', () => {
+  it('comes with the first fix of a recording when location access came only with "BAŞLA"', async () => {
+    // The browser's first visit: the mount step finds no access yet.
+    fakeLocation.foregroundAnswer = 'undetermined';
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend);
+    const homeMap = () => screen.getAllByTestId('map-view')[0];
+    expect(homeMap()).toHaveProp('showsUserLocation', false);
+
+    fakeLocation.foregroundAnswer = 'granted';
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 10));
+    await waitFor(() => expect(homeMap()).toHaveProp('showsUserLocation', true));
+
+    await press('BİTİR');
+    expect(await screen.findByText('KAYDET')).toBeOnTheScreen();
+    expect(homeMap()).toHaveProp('showsUserLocation', true);
+  });
+});
+
 describe('the challenge banner', () => {
   it('hides while recording and shows again after the stop', async () => {
     test.server.seed('turfs/t1', { name: 'Kordon', king: 'Ali', totalKm: '2.50' });

@@ -98,6 +98,9 @@ export function HomeScreen() {
   }, [controls]);
 
   const { phase, mode, bot, challenge, challengedTurf, run, plan } = recording;
+  // Also from a recording's first fix: the mount step finds no position when location access
+  // comes only with "BAŞLA" (a browser's first visit). Once on, the dot stays.
+  if (run.currentPosition && !showsUserLocation) setShowsUserLocation(true);
   const { news } = dethroned;
   const isTracking = phase === 'tracking';
   const isBike = mode.id === 'bike';

@@ -7,6 +7,7 @@ import { appState } from '@/platform/appState';
 import { keepAwake } from '@/platform/keepAwake';
 import { leaveConfirmation } from '@/platform/leaveConfirmation';
 import { location } from '@/platform/location';
+import { network } from '@/platform/network';
 import { notifications } from '@/platform/notifications';
 import { playServices } from '@/platform/playServices';
 import { speech } from '@/platform/speech';
@@ -68,6 +69,7 @@ export function connectRecorder(target: Recorder, { db, auth }: Backend): () => 
     onAccountChange: (listener) =>
       onAccountChange(auth, (account) => listener(account?.uid ?? null)),
     appState,
+    network,
     alerts,
     setInterval: (tick, periodMs) => setInterval(tick, periodMs),
     clearInterval: (handle) => clearInterval(handle),

@@ -2,7 +2,12 @@ import type { Alerts } from '@/platform/alerts/types';
 import type { AppState } from '@/platform/appState/types';
 import type { KeepAwake } from '@/platform/keepAwake/types';
 import type { LeaveConfirmation } from '@/platform/leaveConfirmation/types';
-import type { Location, PermissionAnswer, Subscription } from '@/platform/location/types';
+import type {
+  Location,
+  PermissionAnswer,
+  Subscription,
+  WatchSubscription,
+} from '@/platform/location/types';
 import type { Notifications } from '@/platform/notifications/types';
 import type { StepCounter } from '@/platform/stepCounter/types';
 
@@ -54,7 +59,7 @@ export type TrackingLifecycle = ReturnType<typeof createTrackingLifecycle>;
 export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
   const { location, stepCounter, keepAwake, leaveConfirmation, alerts, session } = deps;
   let generation = 0;
-  let watchHandle: Subscription | null = null;
+  let watchHandle: WatchSubscription | null = null;
   let stepsHandle: Subscription | null = null;
 
   function unsubscribeSteps(): void {
@@ -312,11 +317,14 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
   }
 
   async function toggleTracking(setup: SetupGate): Promise<void> {
-    const { phase, run } = session.snapshot();
+    const { phase } = session.snapshot();
     if (phase === 'tracking') {
+      // The runner's last position counts: a report the watch still holds back is taken now.
+      watchHandle?.flushHeld();
+      const atPress = session.snapshot().run.distance;
       await stopAllTracking();
       // Judged on the distance at the press; samples that came during the stop still count.
-      finishRecording(run.distance);
+      finishRecording(atPress);
       return;
     }
     // A finished recording is saved before another starts.

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { signIn } from '@/backend/account';
@@ -147,6 +148,36 @@ describe('reading the history in pages', () => {
     await waitFor(() => expect(screen.queryByTestId('history-more')).not.toBeOnTheScreen());
     const shown = screen.getAllByTestId(/^run-/).map((shownRow) => shownRow.props.testID);
     expect(new Set(shown).size).toBe(shown.length);
+  });
+
+  it('reads the first page again at every focus: a run saved meanwhile comes first, the pages read stay', async () => {
+    const backend = await openHistory(runs(30));
+    await row(0);
+    await scrollUntilRow(20, 29);
+    const listed = () =>
+      (screen.getByTestId('history-list').props.data as { id: string }[]).map(({ id }) => id);
+    const before = listed();
+    const focusAgain = async () => {
+      act(() => router.navigate('/profile'));
+      act(() => router.navigate('/history'));
+    };
+
+    // Nothing changed: the list is the one shown, rows and scroll position alike.
+    const shownList = screen.getByTestId('history-list').props.data;
+    await focusAgain();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.getByTestId('history-list').props.data).toBe(shownList);
+
+    const savedAt = new Date(Date.UTC(2026, 11, 20, 13, 0, 0));
+    test.server.seed(
+      `runs/${backend.uid}-new`,
+      { userId: backend.uid, createdAt: savedAt, distance: '0.32' },
+      { createTime: savedAt },
+    );
+    await focusAgain();
+    await waitFor(() => expect(listed()).toEqual([`${backend.uid}-new`, ...before]));
+    // The list draws its window a batch at a time: the row read before comes back where it was.
+    expect(await screen.findByTestId(/-29$/)).toBeOnTheScreen();
   });
 
   /** Another account, with one run of 9.99 km. */

@@ -9,7 +9,12 @@ import type {
   WatchOptions,
 } from './types';
 
-type Watch = { options: WatchOptions; onSample: (sample: LocationSample) => void };
+type Watch = {
+  options: WatchOptions;
+  onSample: (sample: LocationSample) => void;
+  /** A report the watch holds back for its least time, as a browser's does. */
+  held?: LocationSample;
+};
 
 /** A sample at the given position, with the members a phone reports. */
 export function aLocationSample(
@@ -100,6 +105,11 @@ class FakeLocation {
     }
   }
 
+  /** Every active watch holds `sample` back, to deliver when its time comes or it is flushed. */
+  holdInWatch(sample: LocationSample): void {
+    for (const watch of this.activeWatches) watch.held = sample;
+  }
+
   /**
    * Delivers a batch to every task whose background updates run and were requested, as the
    * phone would; none while the location services are off.
@@ -169,6 +179,11 @@ export const location: Location = {
     return {
       remove() {
         fakeLocation.activeWatches = fakeLocation.activeWatches.filter((w) => w !== watch);
+      },
+      flushHeld() {
+        const { held } = watch;
+        watch.held = undefined;
+        if (held) watch.onSample(held);
       },
     };
   },

@@ -29,8 +29,9 @@ export const location: Location = {
       accuracy ? { accuracy: toExpoAccuracy(accuracy) } : undefined,
     );
   },
-  watchPosition(options, onSample) {
-    return ExpoLocation.watchPositionAsync(toExpoWatchOptions(options), onSample);
+  async watchPosition(options, onSample) {
+    const watch = await ExpoLocation.watchPositionAsync(toExpoWatchOptions(options), onSample);
+    return { remove: () => watch.remove(), flushHeld() {} };
   },
   hasStartedLocationUpdates(taskName) {
     return ExpoLocation.hasStartedLocationUpdatesAsync(taskName);

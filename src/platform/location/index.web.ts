@@ -39,7 +39,7 @@ export const location: Location = {
       accuracy ? { accuracy: toExpoAccuracy(accuracy) } : undefined,
     );
   },
-  watchPosition(options, onSample) {
+  async watchPosition(options, onSample) {
     // The web build hands the options to navigator.geolocation as they are; of them it reads
     // only enableHighAccuracy, which decides whether a phone's browser uses its GPS. The
     // browser reports as often as it likes, so the least time and distance are kept here.
@@ -47,10 +47,15 @@ export const location: Location = {
       ...toExpoWatchOptions(options),
       enableHighAccuracy: options.accuracy !== 'balanced',
     };
-    const isDue = createWatchThrottle(options);
-    return ExpoLocation.watchPositionAsync(watchOptions, (sample) => {
-      if (isDue(sample)) onSample(sample);
-    });
+    const throttle = createWatchThrottle(options, onSample);
+    const watch = await ExpoLocation.watchPositionAsync(watchOptions, throttle.offer);
+    return {
+      remove() {
+        throttle.stop();
+        watch.remove();
+      },
+      flushHeld: throttle.flush,
+    };
   },
   async hasStartedLocationUpdates() {
     return false;

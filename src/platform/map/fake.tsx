@@ -11,6 +11,7 @@ import type {
   MapPolylineProps,
   MapRouteLineProps,
   MapViewProps,
+  PrepareMapView,
 } from './types';
 
 // A plain View that keeps every prop it is given, so tests can read them back.
@@ -31,6 +32,8 @@ function animate(record: () => void) {
   }
   record();
 }
+
+export const prepareMapView: PrepareMapView = () => {};
 
 export function MapView({ ref, children, ...props }: MapViewProps) {
   const latestProps = useRef(props);

@@ -23,6 +23,7 @@ import type {
   MapPolylineProps,
   MapRouteLineProps,
   MapViewProps,
+  PrepareMapView,
 } from './types';
 
 // Google Maps never reports a marker tap to the map, so a marker without an action passes it on.
@@ -44,6 +45,9 @@ function MissingKeyPlaceholder({ style, onLoad }: Pick<MapViewProps, 'style' | '
     </View>
   );
 }
+
+/** The native map view is part of the app: nothing to load first. */
+export const prepareMapView: PrepareMapView = () => {};
 
 export function MapView(props: MapViewProps) {
   if (settings.googleMapsApiKey === '') {
@@ -101,6 +105,8 @@ function GoogleMapView(props: MapViewProps) {
         region={region}
         customMapStyle={styleRules}
         showsUserLocation={showsUserLocation}
+        // Google's map fits its camera moves into the part the padding leaves free.
+        mapPadding={{ top: 0, right: 0, bottom: props.coveredBottom ?? 0, left: 0 }}
         showsMyLocationButton={false}
         toolbarEnabled={false}
         moveOnMarkerPress={false}
