@@ -68,6 +68,7 @@ export function ProfilePage({
         <ProfileHeader
           title={profileTitle(form.displayName, account.email)}
           avatar={profile.avatar}
+          frame={profile.frame}
           coins={profile.coins}
           crowns={heldTurfs?.length ?? null}
           onShowCrowns={showHeldTurfs}
@@ -95,8 +96,11 @@ export function ProfilePage({
       <StoreSheet
         visible={sheets.isStoreOpen}
         coins={profile.coins}
+        owned={profile.frames}
+        worn={profile.frame}
         onClose={() => sheets.setStoreOpen(false)}
         onBuy={profile.handleBuyItem}
+        onWear={(frameId) => void profile.handleWearItem(frameId)}
       />
       <SquadSheet
         ref={squadSheet}

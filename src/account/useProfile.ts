@@ -4,11 +4,12 @@ import type { Account } from '@/backend/account';
 import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { UserProfile } from '@/backend/records';
-import { getUserProfile, saveAvatar, saveProfileForm, spendCoins } from '@/backend/users';
+import { buyFrame, getUserProfile, saveAvatar, saveProfileForm, wearFrame } from '@/backend/users';
 import { alerts } from '@/platform/alerts';
 import { photoPicker } from '@/platform/photoPicker';
 
-import { canAfford, purchaseQuestion } from './wallet';
+import type { StoreItem } from './storeItems';
+import { canAfford, purchasedMessage, purchaseQuestion } from './wallet';
 
 /*
  * The profile page's state, held by the screen so that it survives tab changes and sign-outs:
@@ -23,24 +24,45 @@ export function useProfileData(account: Account | null) {
   const [loaded, setLoaded] = useState<UserProfile | null>(null);
   const [avatar, setAvatar] = useState<string | null>(null);
   const [coins, setCoins] = useState(0);
+  const [frames, setFrames] = useState<string[]>([]);
+  const [frame, setFrame] = useState<string | null>(null);
   const [reloads, setReloads] = useState(0);
 
-  // Loads are not ordered; the last one to arrive wins, unless another account has signed in
-  // meanwhile. An account without a profile document keeps what was shown.
-  useEffect(() => {
-    async function fetchUserProfile(of: string) {
-      try {
-        const profile = await getUserProfile(db, of);
-        if (!profile || currentAccount(auth)?.uid !== of) return;
-        setLoaded(profile);
-        setAvatar(profile.avatar);
-        setCoins(profile.zemoCoins);
-      } catch (error) {
-        console.debug('Profil yüklenemedi:', error);
-      }
+  /**
+   * The stored profile, or null when none was read. Loads are not ordered; the last one to
+   * arrive wins, unless another account has signed in meanwhile. An account without a profile
+   * document keeps what was shown.
+   */
+  const read = useCallback(async (): Promise<UserProfile | null> => {
+    if (!uid) return null;
+    try {
+      const profile = await getUserProfile(db, uid);
+      return profile && currentAccount(auth)?.uid === uid ? profile : null;
+    } catch (error) {
+      console.debug('Profil yüklenemedi:', error);
+      return null;
     }
-    if (uid) void fetchUserProfile(uid);
-  }, [auth, db, uid, reloads]);
+  }, [auth, db, uid]);
+
+  const show = useCallback((profile: UserProfile | null) => {
+    if (!profile) return;
+    setLoaded(profile);
+    setAvatar(profile.avatar);
+    setCoins(profile.zemoCoins);
+    setFrames(profile.frames);
+    setFrame(profile.frame);
+  }, []);
+
+  useEffect(() => {
+    void read().then(show);
+  }, [read, show, reloads]);
+
+  /** Loads the profile now; resolves with it, or null when none was read. */
+  const refresh = useCallback(async () => {
+    const profile = await read();
+    show(profile);
+    return profile;
+  }, [read, show]);
 
   /**
    * Also for a document written after the account change: a new account's load may reach the
@@ -62,30 +84,56 @@ export function useProfileData(account: Account | null) {
     }
   }
 
-  async function buyItem(price: number) {
+  async function buyItem(item: StoreItem) {
     if (!uid) return;
     try {
-      // Refused by the backend when the stored balance would fall below zero.
-      await spendCoins(db, uid, price);
-      setCoins((balance) => balance - price);
+      // Refused by the backend for a frame owned already or more than the stored balance.
+      await buyFrame(db, uid, item);
+      setCoins((balance) => balance - item.price);
+      setFrames((owned) => (owned.includes(item.id) ? owned : [...owned, item.id]));
+      alerts.alert('Başarılı! 🛡️', purchasedMessage(item.name), [{ text: 'Tamam' }]);
     } catch (error) {
       console.debug('Satın alma kaydedilemedi:', error);
     }
   }
 
   /** Tests the balance shown now; confirming later does not test again. */
-  function handleBuyItem(name: string, price: number) {
-    if (!canAfford(coins, price)) {
+  function handleBuyItem(item: StoreItem) {
+    if (frames.includes(item.id)) return;
+    if (!canAfford(coins, item.price)) {
       alerts.alert('Yetersiz Bakiye', 'Koşmaya devam et! 🏃♂️');
       return;
     }
-    alerts.alert('Onay', purchaseQuestion(name), [
+    alerts.alert('Onay', purchaseQuestion(item.name), [
       { text: 'İptal', style: 'cancel' },
-      { text: 'Al', onPress: () => void buyItem(price) },
+      { text: 'Al', onPress: () => void buyItem(item) },
     ]);
   }
 
-  return { loaded, avatar, coins, reload, pickImage, handleBuyItem };
+  /** "TAK" wears the frame; "TAKILI", on the one worn, takes it off. */
+  async function handleWearItem(frameId: string) {
+    if (!uid) return;
+    const next = frame === frameId ? null : frameId;
+    try {
+      await wearFrame(db, uid, next);
+      setFrame(next);
+    } catch (error) {
+      console.debug('Çerçeve takılamadı:', error);
+    }
+  }
+
+  return {
+    loaded,
+    avatar,
+    coins,
+    frames,
+    frame,
+    refresh,
+    reload,
+    pickImage,
+    handleBuyItem,
+    handleWearItem,
+  };
 }
 
 /** The form's text: each load of the profile puts the stored values back, unsaved edits lost. */

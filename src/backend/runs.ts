@@ -51,6 +51,11 @@ export type NewRun = {
   earnedCoins: number;
   /** The beaten ghost bot's name, or "Yok". */
   defeatedBot: string;
+  /**
+   * When the recording started, ms by the phone's clock; absent from saves planned before it
+   * was kept.
+   */
+  startedAt?: number;
 };
 
 export type RunSave = { runId: string; uid: string; run: NewRun };
@@ -83,6 +88,7 @@ export function saveRunAndCredit(
       createdAt: serverTimestamp(),
       earnedCoins: run.earnedCoins,
       defeatedBot: run.defeatedBot,
+      ...(run.startedAt === undefined ? {} : { startedAt: new Date(run.startedAt) }),
     });
     transaction.set(
       userRef(db, uid),
