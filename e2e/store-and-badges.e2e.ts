@@ -16,7 +16,7 @@ import {
   storedRuns,
 } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
-import { answerAlert, placePhoneNearIzmir, recordAndStop } from './harness/phone';
+import { answerAlert, closeNewLevels, placePhoneNearIzmir, recordAndStop } from './harness/phone';
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
 
 /**
@@ -137,15 +137,12 @@ describe('the store and the badges', () => {
     expect([23, 0, 1, 2, 3]).toContain(Number(startHour.format(run.startedAt)));
 
     await page.getByRole('tab', { name: 'Profil' }).click();
-    const told = page.getByRole('alertdialog');
-    await told.getByText('🏅 Yeni rozet seviyesi!').waitFor();
-    const lines = (await told.getByText(/\. seviye/).textContent())!.split('\n');
-    expect(lines).toContain('Gece Kuşu: 1. seviye');
+    await page.getByRole('alertdialog').getByText('🏅 Yeni rozet seviyesi!').waitFor();
     await journey.screenshot('new-level');
-    await told.getByRole('button', { name: 'Tamam' }).click();
-    await told.waitFor({ state: 'detached' });
+    // A weekend night, there, also brings Hafta Sonu.
+    expect(await closeNewLevels(page)).toContain('Gece Kuşu: 1. seviye');
 
-    const wall = page.getByTestId('badge-wall');
+    const wall = page.getByTestId('badges-wall');
     await wall.evaluate((element) => element.scrollIntoView({ block: 'start' }));
     await settled(page);
     await journey.screenshot('badge-wall', wall);

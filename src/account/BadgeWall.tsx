@@ -16,7 +16,7 @@ export type BadgeWallProps = {
 /** The fifteen badges, each at its level; a tap tells what it rewards and what comes next. */
 export function BadgeWall({ levels, onShowBadge }: BadgeWallProps) {
   return (
-    <View style={styles.card} testID="badge-wall">
+    <View style={styles.card} testID="badges-wall">
       <Text style={styles.title}>Başarı Rozetleri</Text>
       <Text style={styles.line}>Yıldızları yükseltmek için koşmaya devam et.</Text>
       <View style={styles.grid}>

@@ -1,8 +1,9 @@
-import type { Firestore } from 'firebase/firestore/lite';
 import { useCallback, useRef, useState } from 'react';
 
 import type { Account } from '@/backend/account';
+import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
+import type { Backend } from '@/backend/createBackend';
 import { alerts } from '@/platform/alerts';
 import { zoneOffsetMinutes } from '@/platform/dates';
 import { deviceStorage } from '@/platform/storage';
@@ -22,7 +23,7 @@ import { noRunCounts } from './runCounts';
  * goes, then tells the levels newly reached.
  */
 async function countAndTell(
-  db: Firestore,
+  { auth, db }: Backend,
   uid: string,
   now: CurrentState,
   showCounts: (counts: RunCounts) => void,
@@ -37,6 +38,8 @@ async function countAndTell(
       showCounts(progress.counts);
     },
   });
+  // Levels are told only to the account that reached them, and kept to tell it later.
+  if (currentAccount(auth)?.uid !== uid) return;
   const { progress, reached } = tellNewLevels(counted, badgeLevels(counted.counts, now));
   await saveBadgeProgress(deviceStorage, uid, progress);
   if (reached.length > 0) {
@@ -50,7 +53,7 @@ async function countAndTell(
  * `update`, one update at a time: one asked for while another runs follows it.
  */
 export function useBadges(account: Account) {
-  const { db } = useBackend();
+  const backend = useBackend();
   const { uid } = account;
   // Kept with their account: a late page for another account shows nothing.
   const [shown, setShown] = useState<{ uid: string; counts: RunCounts } | null>(null);
@@ -68,7 +71,7 @@ export function useBadges(account: Account) {
         const next = queued.current;
         queued.current = null;
         try {
-          await countAndTell(db, next.uid, next.now, (counts) =>
+          await countAndTell(backend, next.uid, next.now, (counts) =>
             setShown({ uid: next.uid, counts }),
           );
         } catch (error) {
@@ -77,7 +80,7 @@ export function useBadges(account: Account) {
       }
       isRunning.current = false;
     },
-    [db, uid],
+    [backend, uid],
   );
 
   function showBadge(badge: Badge, level: number) {

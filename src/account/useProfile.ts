@@ -29,22 +29,22 @@ export function useProfileData(account: Account | null) {
   const [reloads, setReloads] = useState(0);
 
   /**
-   * The stored profile, or null when none was read. Loads are not ordered; the last one to
-   * arrive wins, unless another account has signed in meanwhile. An account without a profile
-   * document keeps what was shown.
+   * The stored profile; null when the account has none; undefined when nothing was read (a
+   * failure, or another account signed in meanwhile). Loads are not ordered; the last one to
+   * arrive wins. An account without a profile document keeps what was shown.
    */
-  const read = useCallback(async (): Promise<UserProfile | null> => {
-    if (!uid) return null;
+  const read = useCallback(async (): Promise<UserProfile | null | undefined> => {
+    if (!uid) return undefined;
     try {
       const profile = await getUserProfile(db, uid);
-      return profile && currentAccount(auth)?.uid === uid ? profile : null;
+      return currentAccount(auth)?.uid === uid ? profile : undefined;
     } catch (error) {
       console.debug('Profil yüklenemedi:', error);
-      return null;
+      return undefined;
     }
   }, [auth, db, uid]);
 
-  const show = useCallback((profile: UserProfile | null) => {
+  const show = useCallback((profile: UserProfile | null | undefined) => {
     if (!profile) return;
     setLoaded(profile);
     setAvatar(profile.avatar);
@@ -57,7 +57,7 @@ export function useProfileData(account: Account | null) {
     void read().then(show);
   }, [read, show, reloads]);
 
-  /** Loads the profile now; resolves with it, or null when none was read. */
+  /** Loads the profile now; resolves as `read` does. */
   const refresh = useCallback(async () => {
     const profile = await read();
     show(profile);

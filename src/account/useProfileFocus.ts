@@ -6,8 +6,8 @@ import type { UserProfile } from '@/backend/records';
 import type { CurrentState } from './badgeLevels';
 
 type FocusSteps = {
-  /** Resolves with the profile read, or null when none was read. */
-  refreshProfile(): Promise<UserProfile | null>;
+  /** Resolves with the profile; null when the account has none, undefined when none was read. */
+  refreshProfile(): Promise<UserProfile | null | undefined>;
   /** Resolves with how many turfs the account holds, or null when the read failed. */
   fetchHeldTurfs(): Promise<number | null>;
   updateBadges(now: CurrentState): Promise<void>;
@@ -22,9 +22,11 @@ export function useProfileFocus({ refreshProfile, fetchHeldTurfs, updateBadges }
     useCallback(() => {
       void (async () => {
         const [profile, heldTurfs] = await Promise.all([refreshProfile(), fetchHeldTurfs()]);
+        // An account without a profile document has no coins and no squad.
+        const isRead = profile !== undefined;
         await updateBadges({
-          coins: profile?.zemoCoins ?? null,
-          squadMembers: profile?.squad.length ?? null,
+          coins: isRead ? (profile?.zemoCoins ?? 0) : null,
+          squadMembers: isRead ? (profile?.squad.length ?? 0) : null,
           heldTurfs,
         });
       })();
