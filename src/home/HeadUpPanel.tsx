@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTwoDecimals } from '@/geo';
 import { colors } from '@/ui/theme';
+import { useStatusBarClearance } from '@/ui/useStatusBarClearance';
 
 import { raceStatus, toDisplayCapitals } from './dashboardFigures';
 
@@ -11,15 +12,28 @@ type HeadUpPanelProps = {
   race: { botName: string; ghostDistanceKm: number } | null;
   /** Once a challenge's recording has passed the king's distance. */
   conquestLine: string | null;
+  /** While the phone's location services are off. */
+  locationLine: string | null;
 };
 
-/** Shown while recording: the race against the selected bot, and the conquest once it is won. */
-export function HeadUpPanel({ distanceKm, race, conquestLine }: HeadUpPanelProps) {
+/**
+ * Shown while recording: the race against the selected bot, the conquest once it is won, and
+ * why no distance counts while the location services are off.
+ */
+export function HeadUpPanel({ distanceKm, race, conquestLine, locationLine }: HeadUpPanelProps) {
+  const top = useStatusBarClearance(110);
   return (
-    <View style={styles.panel}>
-      {race && <Race distanceKm={distanceKm} {...race} />}
+    <View style={[styles.panel, { top }]}>
+      {locationLine !== null && <Text style={styles.locationOff}>{locationLine}</Text>}
+      {race && (
+        <View style={locationLine !== null && styles.belowLine}>
+          <Race distanceKm={distanceKm} {...race} />
+        </View>
+      )}
       {conquestLine !== null && (
-        <Text style={[styles.conquest, race && styles.belowRace]}>{conquestLine}</Text>
+        <Text style={[styles.conquest, (race || locationLine !== null) && styles.belowLine]}>
+          {conquestLine}
+        </Text>
       )}
     </View>
   );
@@ -51,7 +65,6 @@ function Race({
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
-    top: 110,
     left: 20,
     right: 20,
     padding: 12,
@@ -65,7 +78,8 @@ const styles = StyleSheet.create({
   bar: { height: '100%', borderRadius: 5 },
   status: { marginTop: 6, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
   conquest: { fontSize: 13, fontWeight: 'bold', textAlign: 'center', color: colors.green },
-  belowRace: {
+  locationOff: { fontSize: 13, fontWeight: 'bold', textAlign: 'center', color: colors.danger },
+  belowLine: {
     marginTop: 8,
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
