@@ -6,7 +6,7 @@ import { startTestBackend } from '../testing/server/testBackend';
 import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { waitForMapToRest } from './harness/map';
-import { answerAlert, placePhoneNearIzmir, walkTo } from './harness/phone';
+import { answerAlert, closeNewLevels, placePhoneNearIzmir, walkTo } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
 const journey = setUpJourney();
@@ -123,6 +123,8 @@ describe('a first week on a phone 360 points wide', () => {
     // The balance follows the save, and the badge wall shows every name whole.
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByText(`🪙 ${100 + Number(coins)} Zemo Coin`, { exact: true }).waitFor();
+    // The run beat its bot: the wall's new level is told first.
+    expect(await closeNewLevels(page)).toContain('Bot Avcısı: 1. seviye');
     await page
       .getByText('Başarı Rozetleri', { exact: true })
       .evaluate((title) => title.scrollIntoView({ block: 'start' }));

@@ -118,7 +118,7 @@ export function createApp(options: AppOptions): App {
   const { storage, auth } = openOrRelease(options, now, releaseDataFolder);
   const handleDocuments = createDocumentRoutes({
     storage,
-    policy: options.policy ?? createPolicy(options.settings.adminEmail),
+    policy: options.policy ?? createPolicy(options.settings.adminEmail, now),
     auth,
     commitClock: createCommitClock(now),
     now,

@@ -222,11 +222,13 @@ describe('document size, counted as the real service counts it', () => {
   };
 
   it('stores a document of exactly 1 MiB and refuses one byte more', async () => {
+    // A profile written whole may not drop a balance: this one holds none.
+    backend.seed(`users/${uid}`, { email: 'deneme@tarvo.example' });
     const ref = doc(client.db, 'users', uid);
     await expect(setDoc(ref, avatarDocument(MIB + 1))).rejects.toMatchObject({
       code: 'failed-precondition',
     });
-    expect(profile()).toEqual({ email: 'deneme@tarvo.example', zemoCoins: 100 });
+    expect(profile()).toEqual({ email: 'deneme@tarvo.example' });
     await setDoc(ref, avatarDocument(MIB));
     expect(profile()).toEqual(avatarDocument(MIB));
     backend.seed(`users/${uid}`, { email: 'deneme@tarvo.example', zemoCoins: 100 });

@@ -1,10 +1,13 @@
-import type { Value } from './firestore/values';
+import { valuesEqual } from './firestore/compare';
+import { microsOf, parseTimestamp } from './firestore/timestamps';
+import type { Fields, Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
 import { MAX_CROWNS } from '@/shared/crownMemory';
 import { MAX_KING_PACE, MIN_KING_PACE } from '@/shared/kingPace';
 import { MAX_NAME_CODE_POINTS, countCodePoints } from '@/shared/nameLength';
 import { DAILY_QUEST_REWARD_COINS, distanceCoinsOf } from '@/shared/coins';
+import { storeFrames } from '@/shared/storeFrames';
 
 /*
  * The ranges a signed-in player may write. The rules cannot see runs, so they narrow what one
@@ -33,6 +36,8 @@ export const BOUNDS = {
   MAX_KING_PACE,
   /** The turf ids of an account's crown memory. */
   MAX_CROWNS,
+  /** How far a recording's start may lie ahead of the server's clock, for phones set fast. */
+  MAX_START_AHEAD_MINUTES: 10,
 } as const;
 
 /** Two-decimal text as the app writes it; the rules' float() reads nothing looser. */
@@ -73,6 +78,12 @@ export function isKingPace(value: Value): boolean {
   );
 }
 
+/** A recording's start: a time not after the server's time `now` (ms) plus the phones' leeway. */
+export function isRecordingStart(value: Value, now: number): boolean {
+  const time = 'timestampValue' in value ? parseTimestamp(value.timestampValue) : null;
+  return time !== null && microsOf(time) <= (now + BOUNDS.MAX_START_AHEAD_MINUTES * 60_000) * 1000;
+}
+
 /** A list of at most `max` values. */
 export function isListOf(value: Value, max: number): boolean {
   return 'arrayValue' in value && value.arrayValue.values.length <= max;
@@ -87,4 +98,54 @@ export function figureOf(value: Value | undefined): number | string | undefined 
 /** What a field held before a write, as a number; absent or not a number counts as 0. */
 export function amountOf(value: Value | undefined): number {
   return value && isNumber(value) ? numberOf(value) : 0;
+}
+
+/** A list's values; none for what is no list. */
+export const listOf = (value: Value | undefined): Value[] =>
+  value && 'arrayValue' in value ? value.arrayValue.values : [];
+
+export const sameList = (a: Value[], b: Value[]) =>
+  a.length === b.length && a.every((value, i) => valuesEqual(value, b[i]));
+
+const FRAME_PRICES = new Map<string, number>(storeFrames.map(({ id, price }) => [id, price]));
+
+/**
+ * A purchase: one frame of the store added after the ones owned, not owned before, and the
+ * balance lowered by exactly its price, not below 0.
+ */
+export function isPurchase(before: Fields, after: Fields): boolean {
+  const owned = listOf(before.frames);
+  const next = listOf(after.frames);
+  const bought = next.at(-1);
+  const price =
+    bought && 'stringValue' in bought ? FRAME_PRICES.get(bought.stringValue) : undefined;
+  const coins = after.zemoCoins;
+  return (
+    price !== undefined &&
+    next.length === owned.length + 1 &&
+    sameList(owned, next.slice(0, -1)) &&
+    !owned.some((value) => valuesEqual(value, bought!)) &&
+    coins !== undefined &&
+    isNumber(coins) &&
+    numberOf(coins) === amountOf(before.zemoCoins) - price &&
+    numberOf(coins) >= 0
+  );
+}
+
+/** The balance falls, and the frames owned change, only together: as a purchase. */
+export function isSpendingAPurchase(before: Fields, after: Fields): boolean {
+  const isUnchanged =
+    sameList(listOf(after.frames), listOf(before.frames)) &&
+    amountOf(after.zemoCoins) >= amountOf(before.zemoCoins);
+  return isUnchanged || isPurchase(before, after);
+}
+
+/** The frame worn is one the account owns. */
+export function isOwnedFrame(user: Fields): boolean {
+  const { frame } = user;
+  return (
+    frame !== undefined &&
+    'stringValue' in frame &&
+    listOf(user.frames).some((owned) => valuesEqual(owned, frame))
+  );
 }

@@ -47,6 +47,7 @@ async function updateTimeOfProfile(): Promise<string> {
   return found.updateTime;
 }
 
+// The balance may rise by what a run earns; it falls only by a purchase.
 const setCoins = (coins: number, currentDocument?: object) => ({
   update: { name: profile(), fields: { zemoCoins: { integerValue: String(coins) } } },
   ...(currentDocument ? { currentDocument } : {}),
@@ -58,24 +59,24 @@ describe('commit preconditions, checked atomically', () => {
     ['exists: true on an existing document', 200, { exists: true }],
     ['an update time that is not the stored one', 400, { updateTime: '2001-01-01T00:00:00Z' }],
   ])('%s answers %i', async (_, status, currentDocument) => {
-    const answer = await commit([setCoins(7, currentDocument)]);
+    const answer = await commit([setCoins(107, currentDocument)]);
     expect(answer.status).toBe(status);
-    expect(backend.readDocument(`users/${uid}`)).toEqual({ zemoCoins: status === 200 ? 7 : 100 });
+    expect(backend.readDocument(`users/${uid}`)).toEqual({ zemoCoins: status === 200 ? 107 : 100 });
   });
 
   it('accepts the stored update time, sent back with nine fraction digits', async () => {
     const updateTime = (await updateTimeOfProfile()).replace('Z', '000Z');
-    expect((await commit([setCoins(7, { updateTime })])).status).toBe(200);
+    expect((await commit([setCoins(107, { updateTime })])).status).toBe(200);
     // The same time again is stale now: the first commit moved it.
-    expect((await commit([setCoins(8, { updateTime })])).status).toBe(400);
-    expect(backend.readDocument(`users/${uid}`)).toEqual({ zemoCoins: 7 });
+    expect((await commit([setCoins(108, { updateTime })])).status).toBe(400);
+    expect(backend.readDocument(`users/${uid}`)).toEqual({ zemoCoins: 107 });
   });
 
   it('applies none of the writes when a later one fails', async () => {
     const run = `${DOCUMENTS_ROOT}/runs/atomic`;
     const answer = await commit([
       { update: { name: run, fields: { userId: { stringValue: uid } } } },
-      setCoins(7),
+      setCoins(107),
       { verify: `${DOCUMENTS_ROOT}/users/nobody`, currentDocument: { exists: true } },
     ]);
     expect(answer.status).toBe(404);
@@ -116,12 +117,12 @@ describe('test helpers', () => {
   it('refuses the next write to a path once, changing nothing', async () => {
     backend.faults.refuseNextWrite(`users/${uid}`);
     const ref = doc(client.db, 'users', uid);
-    await expect(setDoc(ref, { zemoCoins: 1 })).rejects.toMatchObject({
+    await expect(setDoc(ref, { zemoCoins: 101 })).rejects.toMatchObject({
       code: 'permission-denied',
     });
     expect(backend.readDocument(`users/${uid}`)).toEqual({ zemoCoins: 100 });
-    await setDoc(ref, { zemoCoins: 2 });
-    expect((await getDoc(ref)).data()).toEqual({ zemoCoins: 2 });
+    await setDoc(ref, { zemoCoins: 102 });
+    expect((await getDoc(ref)).data()).toEqual({ zemoCoins: 102 });
   });
 
   it('keeps password-reset mail in the outbox, linking to this server', async () => {

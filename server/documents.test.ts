@@ -134,10 +134,10 @@ describe('writes and transforms through the SDK', () => {
         write: (db, path) =>
           setDoc(
             ref(db, path),
-            { zemoCoins: increment(-40), totalDistance: increment(2.25) },
+            { zemoCoins: increment(40), totalDistance: increment(2.25) },
             { merge: true },
           ),
-        after: { zemoCoins: 60, totalDistance: 3.75 },
+        after: { zemoCoins: 140, totalDistance: 3.75 },
       },
     ],
     [

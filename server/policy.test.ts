@@ -25,12 +25,12 @@ import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
 
-type Who = 'A' | 'B' | 'admin' | 'unverifiedAdmin' | 'nobody';
-type Context = { db: Firestore; a: string; b: string };
+type Who = 'A' | 'B' | 'C' | 'admin' | 'unverifiedAdmin' | 'nobody';
+type Context = { db: Firestore; a: string; b: string; c: string };
 
 let backend: TestBackend;
 const clients = {} as Record<Who, TestClient>;
-const uids = { a: '', b: '' };
+const uids = { a: '', b: '', c: '' };
 
 beforeAll(async () => {
   // Trimmed and lower-cased on both sides before they are compared. Every decision is taken
@@ -39,16 +39,19 @@ beforeAll(async () => {
     adminEmail: '  Yonetici@Tarvo.Example ',
     compareWithRules: true,
   });
-  for (const who of ['A', 'B', 'admin', 'unverifiedAdmin', 'nobody'] as const)
+  for (const who of ['A', 'B', 'C', 'admin', 'unverifiedAdmin', 'nobody'] as const)
     clients[who] = connectTestClient(backend.url);
   uids.a = await clients.A.signUp('a@tarvo.example');
   uids.b = await clients.B.signUp('b@tarvo.example');
+  uids.c = await clients.C.signUp('c@tarvo.example');
   await clients.admin.signUp('yonetici@tarvo.example');
   // The same address, signed in elsewhere before the verification: its token says unverified.
   await clients.unverifiedAdmin.signIn('yonetici@tarvo.example');
   await backend.verifyEmail(clients.admin.auth);
   const profile = (email: string) => ({ email, zemoCoins: 100, displayName: email.slice(0, 1) });
   backend.seed(`users/${uids.a}`, profile('a@tarvo.example'));
+  // Just enough for the cheapest frame.
+  backend.seed(`users/${uids.c}`, { ...profile('c@tarvo.example'), zemoCoins: 1200 });
   // Stored before the bounds: a nick of 70 characters and an out-of-bound balance.
   backend.seed(`users/${uids.b}`, {
     ...profile('b@tarvo.example'),
@@ -81,10 +84,19 @@ const aRun = (userId: string, extra: Record<string, unknown> = {}) => ({
   mode: 'Koşu',
   route: [{ latitude: 38.4, longitude: 27.1 }],
   createdAt: new Date(),
+  startedAt: new Date(Date.now() - 1_500_000),
   earnedCoins: 32,
   defeatedBot: 'Yok',
   ...extra,
 });
+
+/** A purchase as the store writes one: the frames and the price together. */
+const buy = (db: Firestore, uid: string, frames: string[], price: number) =>
+  setDoc(
+    doc(db, 'users', uid),
+    { frames: arrayUnion(...frames), zemoCoins: increment(-price) },
+    { merge: true },
+  );
 const users = (db: Firestore) => collection(db, 'users');
 const runs = (db: Firestore) => collection(db, 'runs');
 const turfs = (db: Firestore) => collection(db, 'turfs');
@@ -347,10 +359,61 @@ const table: [
   ],
   [
     'A',
-    'spends all its coins',
+    'spends coins without buying anything',
     ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-10_130) }),
+    false,
+  ],
+
+  // Frames: bought with their price in one write, worn only once owned.
+  [
+    'A',
+    'buys a frame: the frame and its price in one write',
+    ({ db, a }) => buy(db, a, ['f5'], 1200),
     true,
   ],
+  ['A', 'buys a frame it owns', ({ db, a }) => buy(db, a, ['f5'], 1200), false],
+  ['A', 'buys two frames in one write', ({ db, a }) => buy(db, a, ['f1', 'f2'], 3000), false],
+  ['A', 'buys a frame the store does not sell', ({ db, a }) => buy(db, a, ['f9'], 1500), false],
+  ['A', 'buys a frame below its price', ({ db, a }) => buy(db, a, ['f1'], 1200), false],
+  ['A', 'buys a frame above its price', ({ db, a }) => buy(db, a, ['f1'], 1600), false],
+  ['A', 'takes a frame without paying', ({ db, a }) => buy(db, a, ['f1'], 0), false],
+  [
+    'A',
+    'gives up a frame it owns',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frames: [] }),
+    false,
+  ],
+  [
+    'A',
+    'wears a frame it owns',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frame: 'f5' }),
+    true,
+  ],
+  [
+    'A',
+    'wears a frame it does not own',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frame: 'f1' }),
+    false,
+  ],
+  [
+    'A',
+    'takes its frame off',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frame: deleteField() }),
+    true,
+  ],
+  [
+    'A',
+    'buys a frame and wears it in one write',
+    ({ db, a }) =>
+      setDoc(
+        doc(db, 'users', a),
+        { frames: arrayUnion('f6'), zemoCoins: increment(-1200), frame: 'f6' },
+        { merge: true },
+      ),
+    true,
+  ],
+  ['C', 'buys a frame with all its coins', ({ db, c }) => buy(db, c, ['f6'], 1200), true],
+  ['C', 'buys a frame it cannot pay', ({ db, c }) => buy(db, c, ['f5'], 1200), false],
   [
     'A',
     'adds 1,000 km to its distance',
@@ -428,6 +491,24 @@ const table: [
     'A',
     'adds a run of 1.5 kcal',
     ({ db, a }) => addDoc(runs(db), aRun(a, { calories: 1.5 })),
+    false,
+  ],
+  [
+    'A',
+    "adds a run started 9 minutes ahead of the server's clock",
+    ({ db, a }) => addDoc(runs(db), aRun(a, { startedAt: new Date(Date.now() + 9 * 60_000) })),
+    true,
+  ],
+  [
+    'A',
+    "adds a run started 11 minutes ahead of the server's clock",
+    ({ db, a }) => addDoc(runs(db), aRun(a, { startedAt: new Date(Date.now() + 11 * 60_000) })),
+    false,
+  ],
+  [
+    'A',
+    'adds a run whose start is text',
+    ({ db, a }) => addDoc(runs(db), aRun(a, { startedAt: new Date().toISOString() })),
     false,
   ],
   ['A', 'reads its own run', ({ db }) => getDoc(doc(db, 'runs', 'runA')), true],
@@ -710,7 +791,9 @@ describe('access policy', () => {
   it('leaves documents unchanged by refused writes', () => {
     expect(backend.readDocument(`users/${uids.a}`)).toEqual({
       email: 'a@tarvo.example',
-      zemoCoins: 0,
+      zemoCoins: 10_130 - 1200 - 1200,
+      frames: ['f5', 'f6'],
+      frame: 'f6',
       displayName: '🏃'.repeat(60),
       weight: '70',
       hasSeenWarning: true,
@@ -721,6 +804,7 @@ describe('access policy', () => {
       displayName: 'b'.repeat(70),
       zemoCoins: 50_000_000,
     });
+    expect(backend.readDocument(`users/${uids.c}`)).toMatchObject({ zemoCoins: 0, frames: ['f6'] });
     expect(backend.readDocument('runs/runA')).toMatchObject({ distance: '1.20' });
     expect(backend.readDocument('runs/runA-for-B')).not.toBeNull();
     expect(backend.readDocument('turfs/t1')).toMatchObject({ name: 'Kordon', king: 'A' });

@@ -9,6 +9,11 @@ import {
   isKmText,
   isListOf,
   isName,
+  isOwnedFrame,
+  isRecordingStart,
+  isSpendingAPurchase,
+  listOf,
+  sameList,
 } from './bounds';
 import { fieldsEqual, valuesEqual } from './firestore/compare';
 import type { DocumentPath } from './firestore/names';
@@ -50,6 +55,8 @@ export const USER_FIELDS = allFieldsOf<UserDocument>()([
   'totalDistance',
   'hasSeenWarning',
   'crowns',
+  'frames',
+  'frame',
 ]);
 export const RUN_FIELDS = allFieldsOf<RunDocument>()([
   'userId',
@@ -63,6 +70,7 @@ export const RUN_FIELDS = allFieldsOf<RunDocument>()([
   'createdAt',
   'earnedCoins',
   'defeatedBot',
+  'startedAt',
 ]);
 /** What a conquest changes. */
 export const TURF_UPDATE_FIELDS: readonly string[] = [
@@ -85,8 +93,11 @@ export type Policy = {
   ): boolean;
 };
 
-/** What a field may hold once a write sets it: `value` after the write, `old` before it. */
-type FieldCheck = (value: Value, old: Value | undefined, caller: Caller) => boolean;
+/**
+ * What a field may hold once a write sets it: `value` after the write, `old` before it, `now`
+ * the server's time in ms.
+ */
+type FieldCheck = (value: Value, old: Value | undefined, caller: Caller, now: number) => boolean;
 
 const isText: FieldCheck = (value) => 'stringValue' in value;
 const isList: FieldCheck = (value) => 'arrayValue' in value;
@@ -98,7 +109,7 @@ const USER_CHECKS: Record<string, FieldCheck> = {
     'stringValue' in value &&
     caller.email !== null &&
     value.stringValue === normalizeEmail(caller.email),
-  // Spending is bounded by the balance (see isBelowZero); earning by what one run brings.
+  // Spending is a purchase (isSpendingAPurchase); earning is bounded by what one run brings.
   zemoCoins: (value, old) =>
     isCount(value, BOUNDS.MAX_COINS) && numberOf(value) - amountOf(old) <= BOUNDS.MAX_RUN_COINS,
   totalDistance: (value, old) =>
@@ -113,6 +124,7 @@ const USER_CHECKS: Record<string, FieldCheck> = {
   createdAt: isTime,
   hasSeenWarning: (value) => 'booleanValue' in value,
   crowns: (value) => isListOf(value, BOUNDS.MAX_CROWNS),
+  frames: isList,
 };
 
 const RUN_CHECKS: Record<string, FieldCheck> = {
@@ -126,6 +138,7 @@ const RUN_CHECKS: Record<string, FieldCheck> = {
   defeatedBot: isText,
   route: isList,
   createdAt: isTime,
+  startedAt: (value, _, __, now) => isRecordingStart(value, now),
 };
 
 /** A published turf: the editor writes 0 and the seeds their own figures. */
@@ -164,10 +177,11 @@ function meetsChecks(
   caller: Caller,
   before: Fields | null,
   after: Fields,
+  now: number,
 ): boolean {
   return setFields(before, after).every((name) => {
     const check = Object.hasOwn(checks, name) ? checks[name] : undefined;
-    return !check || check(after[name], before?.[name], caller);
+    return !check || check(after[name], before?.[name], caller, now);
   });
 }
 
@@ -182,9 +196,6 @@ function isBelowZero(user: Fields): boolean {
   return coins !== undefined && isNumber(coins) && numberOf(coins) < 0;
 }
 
-const listOf = (value: Value | undefined): Value[] =>
-  value && 'arrayValue' in value ? value.arrayValue.values : [];
-
 /**
  * A conquest: a figure that beats the stored one (the shared rule, in whole hundredths), a name for the new king,
  * the writer's own uid as his, a plausible pace or none, and the former kings as stored, or as
@@ -193,8 +204,6 @@ const listOf = (value: Value | undefined): Value[] =>
 function isConquest(before: Fields, after: Fields, caller: Caller): boolean {
   const stored = listOf(before.formerKings);
   const next = listOf(after.formerKings);
-  const sameList = (list: Value[]) =>
-    next.length === list.length && next.every((value, i) => valuesEqual(value, list[i]));
   const dethroned: Value | null =
     before.king && before.totalKm
       ? { mapValue: { fields: { name: before.king, km: before.totalKm } } }
@@ -209,11 +218,12 @@ function isConquest(before: Fields, after: Fields, caller: Caller): boolean {
     'stringValue' in after.kingId &&
     after.kingId.stringValue === caller.uid &&
     (after.kingPace === undefined || isKingPace(after.kingPace)) &&
-    (sameList(stored) || (dethroned !== null && sameList([...stored, dethroned])))
+    (sameList(next, stored) || (dethroned !== null && sameList(next, [...stored, dethroned])))
   );
 }
 
-export function createPolicy(adminEmail: string): Policy {
+/** `now`: the server's clock, ms. */
+export function createPolicy(adminEmail: string, now: () => number = Date.now): Policy {
   const admin = normalizeEmail(adminEmail);
   // Only a proven address: anyone may sign up with the administrator's while it is free.
   const isAdmin = (caller: Caller) =>
@@ -232,7 +242,9 @@ export function createPolicy(adminEmail: string): Policy {
     return (
       hasOnly(after, USER_FIELDS) &&
       !isBelowZero(after) &&
-      meetsChecks(USER_CHECKS, caller, before, after)
+      isSpendingAPurchase(before ?? {}, after) &&
+      (!setFields(before, after).includes('frame') || isOwnedFrame(after)) &&
+      meetsChecks(USER_CHECKS, caller, before, after, now())
     );
   }
 
@@ -242,7 +254,7 @@ export function createPolicy(adminEmail: string): Policy {
       return (
         isOwnedBy(after, caller) &&
         hasOnly(after, RUN_FIELDS) &&
-        meetsChecks(RUN_CHECKS, caller, null, after)
+        meetsChecks(RUN_CHECKS, caller, null, after, now())
       );
     }
     // Deleting a run that is already gone changes nothing, so it needs no owner.
@@ -267,7 +279,7 @@ export function createPolicy(adminEmail: string): Policy {
     // seed may only be created under its own id, once.
     const seed = SEED_TURFS.get(path.id);
     if (seed && fieldsEqual(seed, after)) return true;
-    return isAdmin(caller) && meetsChecks(TURF_CHECKS, caller, null, after);
+    return isAdmin(caller) && meetsChecks(TURF_CHECKS, caller, null, after, now());
   }
 
   /** The e-mail lookup's index: one document per address, named by it, holding its uid. */

@@ -1,9 +1,21 @@
 import { seedTurfs } from '@/shared/seedTurfs';
+import { storeFrames } from '@/shared/storeFrames';
 
 import { ADMIN_EMAIL_PLACEHOLDER, hostedRulesText as rules } from '@testing/rules/hostedRules';
 import { parseRules, RulesError } from '@testing/rules/rules';
 
-import { BOUNDS, isCount, isKm, isName, kmOf } from './bounds';
+import {
+  BOUNDS,
+  isCount,
+  isKm,
+  isName,
+  isOwnedFrame,
+  isPurchase,
+  isRecordingStart,
+  isSpendingAPurchase,
+  kmOf,
+} from './bounds';
+import { toFields } from './firestore/plainValues';
 import type { Value } from './firestore/values';
 import { doubleValue, isNumber, numberOf } from './firestore/values';
 import { RUN_FIELDS, TURF_UPDATE_FIELDS, USER_FIELDS } from './policy';
@@ -36,6 +48,11 @@ describe('firestore.rules says what the server enforces', () => {
 
   it.each(Object.entries(BOUNDS))('states %s, %d, verbatim', (name, value) => {
     expect(functionBody(camelCase(name))).toBe(String(value));
+  });
+
+  it("states the store's prices", () => {
+    const prices = Object.fromEntries(storeFrames.map(({ id, price }) => [id, price]));
+    expect(literal(functionBody('framePrices'))).toEqual(prices);
   });
 
   it('lets anyone add exactly the seed turfs, each under its id', () => {
@@ -120,5 +137,81 @@ describe('firestore.rules as the rules language reads it', () => {
     const result = answer(parsed.call('isName', [value]));
     if (rulesDiffer) expect(result).toEqual({ booleanValue: !isName(value) });
     else expect(result).toEqual({ booleanValue: isName(value) });
+  });
+
+  // A profile before and after a write, as plain fields.
+  const purchases: [string, Record<string, unknown>, Record<string, unknown>][] = [
+    ['nothing spent', { zemoCoins: 100 }, { zemoCoins: 130 }],
+    ['a first frame', { zemoCoins: 2000 }, { zemoCoins: 500, frames: ['f1'] }],
+    ['a second frame', { zemoCoins: 1200, frames: ['f1'] }, { zemoCoins: 0, frames: ['f1', 'f5'] }],
+    ['below zero', { zemoCoins: 1100 }, { zemoCoins: -100, frames: ['f5'] }],
+    ['the wrong price', { zemoCoins: 2000 }, { zemoCoins: 800, frames: ['f1'] }],
+    ['coins alone', { zemoCoins: 2000 }, { zemoCoins: 500 }],
+    ['a frame for nothing', { zemoCoins: 2000 }, { zemoCoins: 2000, frames: ['f1'] }],
+    ['two frames at once', { zemoCoins: 5000 }, { zemoCoins: 2000, frames: ['f1', 'f2'] }],
+    [
+      'one owned again',
+      { zemoCoins: 2000, frames: ['f1'] },
+      { zemoCoins: 500, frames: ['f1', 'f1'] },
+    ],
+    ['an id not sold', { zemoCoins: 2000 }, { zemoCoins: 500, frames: ['f9'] }],
+    ['a number as the id', { zemoCoins: 2000 }, { zemoCoins: 500, frames: [1] }],
+    [
+      'owned ones reordered',
+      { zemoCoins: 2000, frames: ['f1', 'f2'] },
+      { zemoCoins: 800, frames: ['f2', 'f1', 'f5'] },
+    ],
+    ['frames given up', { zemoCoins: 100, frames: ['f1'] }, { zemoCoins: 100 }],
+    ['the balance removed', { zemoCoins: 100 }, {}],
+    ['a balance of a fraction', { zemoCoins: 1500.5 }, { zemoCoins: 0.5, frames: ['f1'] }],
+  ];
+  const fields = (data: Record<string, unknown>): Value => ({
+    mapValue: { fields: toFields(data) },
+  });
+
+  it.each(purchases)(
+    'isPurchase and isSpendingAPurchase: %s, as their twins',
+    (_, before, after) => {
+      const args = [fields(before), fields(after)];
+      const [server, rulesAnswer] = [
+        [
+          isPurchase(toFields(before), toFields(after)),
+          isSpendingAPurchase(toFields(before), toFields(after)),
+        ],
+        [answer(parsed.call('isPurchase', args)), answer(parsed.call('isSpendingAPurchase', args))],
+      ];
+      // An error in the rules denies, as a false does.
+      const rulesAllow = rulesAnswer.map(
+        (result) => typeof result !== 'string' && 'booleanValue' in result && result.booleanValue,
+      );
+      expect(rulesAllow).toEqual(server);
+    },
+  );
+
+  it.each([
+    [{ frame: 'f1', frames: ['f1', 'f2'] }],
+    [{ frame: 'f3', frames: ['f1', 'f2'] }],
+    [{ frame: 'f1' }],
+    [{ frame: 1, frames: [1] }],
+    [{ frames: ['f1'] }],
+  ])('isOwnedFrame(%j) answers as its twin', (user) => {
+    const result = answer(parsed.call('isOwnedFrame', [fields(user)]));
+    const rulesAllow =
+      typeof result !== 'string' && 'booleanValue' in result && result.booleanValue;
+    expect(rulesAllow).toBe(isOwnedFrame(toFields(user)));
+  });
+
+  const now = Date.parse('2026-03-04T20:00:00Z');
+  it.each([
+    [{ timestampValue: '2026-03-04T19:00:00Z' }],
+    [{ timestampValue: '2026-03-04T20:10:00Z' }],
+    [{ timestampValue: '2026-03-04T20:10:00.000001Z' }],
+    [{ timestampValue: '2026-03-05T20:00:00Z' }],
+    [text('2026-03-04T19:00:00Z')],
+    [integer(now)],
+  ])('isRecordingStart(%j) at 20:00 answers as its twin', (value) => {
+    expect(answer(parsed.call('isRecordingStart', [value], { time: new Date(now) }))).toEqual({
+      booleanValue: isRecordingStart(value, now),
+    });
   });
 });

@@ -51,6 +51,12 @@ const phone = {
   timezoneId: 'Europe/Istanbul',
 };
 
+/** How a journey file's phone differs from the one in Turkey. */
+export type JourneyOptions = {
+  /** The phone's time zone, an IANA name; Europe/Istanbul unless given. */
+  timezoneId?: string;
+};
+
 /**
  * Declares the hooks of a journey file: one browser for the file, a fresh context and page
  * for each test. A test fails when the page throws an uncaught error. A file that needs the
@@ -61,7 +67,7 @@ const phone = {
  * does, and a journey moves it on where the app would make it wait: past the splash at every
  * cold start, and by the watch's interval after each fix of a walk (phone.ts).
  */
-export function setUpJourney(): Journey {
+export function setUpJourney({ timezoneId = phone.timezoneId }: JourneyOptions = {}): Journey {
   let browser: Browser;
   let folder: string;
   let appUrl: string;
@@ -88,7 +94,7 @@ export function setUpJourney(): Journey {
   });
 
   beforeEach(async () => {
-    const context = await browser.newContext(phone);
+    const context = await browser.newContext({ ...phone, timezoneId });
     await context.addInitScript({ path: recorderScript });
     await context.addInitScript({ path: fixesScript });
     await context.clock.install();

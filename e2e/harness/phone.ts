@@ -72,12 +72,28 @@ export async function recordAndStop(page: Page, metres: number): Promise<void> {
   await page.getByText('BİTİR', { exact: true }).click();
 }
 
-/** Waits for the in-page alert with `message`, presses `label` and waits until it has gone. */
+/**
+ * Waits for the in-page alert with `message`, presses `label` and waits until it has gone; an
+ * alert the press brings on (a purchase's success after its confirmation) may show by then.
+ */
 export async function answerAlert(page: Page, message: string, label = 'OK'): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await alert.getByText(message, { exact: true }).waitFor();
+  const alert = page
+    .getByRole('alertdialog')
+    .filter({ has: page.getByText(message, { exact: true }) });
   await alert.getByRole('button', { name: label, exact: true }).click();
   await alert.waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits for the alert of the badge levels newly reached, which the profile shows at a focus
+ * after what earned them, closes it and resolves with its lines.
+ */
+export async function closeNewLevels(page: Page): Promise<string[]> {
+  const alert = page.getByRole('alertdialog').filter({ hasText: '🏅 Yeni rozet seviyesi!' });
+  const lines = await alert.getByText(/\. seviye/).textContent();
+  await alert.getByRole('button', { name: 'Tamam', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+  return lines!.split('\n');
 }
 
 /** The value shown under one of the dashboard's figures ("MESAFE", "SÜRE" ...). */

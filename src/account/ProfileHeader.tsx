@@ -14,6 +14,8 @@ import { walletText } from './wallet';
 export type ProfileHeaderProps = QuickActionsProps & {
   title: string;
   avatar: string | null;
+  /** The frame worn, by its stored id. */
+  frame: string | null;
   coins: number;
   /** How many turfs the account holds; null until known. */
   crowns: number | null;
@@ -25,6 +27,7 @@ export type ProfileHeaderProps = QuickActionsProps & {
 export function ProfileHeader({
   title,
   avatar,
+  frame,
   coins,
   crowns,
   onShowCrowns,
@@ -47,7 +50,7 @@ export function ProfileHeader({
       >
         <MaterialCommunityIcons name="menu" size={30} color={colors.white} />
       </Pressable>
-      <AvatarCircle avatar={avatar} onPress={onPickImage} />
+      <AvatarCircle avatar={avatar} frame={frame} onPress={onPickImage} />
       <Text style={styles.title} numberOfLines={2}>
         {title}
       </Text>

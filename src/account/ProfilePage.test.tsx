@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { createAccount, signIn } from '@/backend/account';
 import { settings } from '@/config/settings';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
+import { fakeDeviceStorage } from '@/platform/storage/fake';
 
 import { holdAnswers } from '@testing/app/heldAnswers';
 import { press } from '@testing/app/press';
@@ -561,5 +563,93 @@ describe('the badge wall', () => {
       expect(stars).toHaveLength(5);
       for (const star of stars) expect(star).toHaveStyle({ color: '#dfe6e9' });
     }
+  });
+
+  const gold = '#f1c40f';
+  const starsOf = (name: string) =>
+    within(screen.getByRole('button', { name })).getAllByTestId('star');
+  const isCounted = (uid: string) => {
+    const kept = fakeDeviceStorage.items.get(`badges:${uid}`);
+    return kept !== undefined && (JSON.parse(kept) as { sweep: unknown }).sweep === null;
+  };
+  let runs = 0;
+  /** A run of the account's, started at `startedAt` (Istanbul time in the tests). */
+  const seedRun = (uid: string, startedAt: string, fields: Record<string, unknown> = {}) =>
+    env.server.seed(`runs/badge-run-${++runs}`, {
+      userId: uid,
+      distance: '3.00',
+      duration: 1200,
+      mode: 'Koşu',
+      defeatedBot: 'Yok',
+      startedAt: new Date(startedAt),
+      createdAt: new Date(Date.parse(startedAt) + 1_200_000),
+      ...fields,
+    });
+  const refocus = () => {
+    act(() => router.navigate('/social'));
+    act(() => router.navigate('/profile'));
+  };
+
+  it("draws each badge at the level of the account's runs and state, telling nothing of the first count", async () => {
+    await open({
+      profile: { zemoCoins: 2500 },
+      seed: (uid) => {
+        for (const day of [2, 3, 4, 5, 6]) seedRun(uid, `2026-03-0${day}T23:15:00+03:00`);
+        seedRun(uid, '2026-03-07T09:00:00+03:00', { defeatedBot: 'Sokak Koşucusu' });
+      },
+    });
+
+    await waitFor(() => expect(starsOf('Gece Kuşu')[1]).toHaveStyle({ color: gold }));
+    const goldStars = (name: string) =>
+      starsOf(name).filter((star) => StyleSheet.flatten(star.props.style).color === gold).length;
+    expect(
+      ['Gece Kuşu', 'Bot Avcısı', 'Ateşli Streak', 'Hafta Sonu', 'Zengin', 'Erkenci Kuş'].map(
+        goldStars,
+      ),
+    ).toEqual([2, 1, 2, 1, 3, 0]);
+    expect(screen.getByTestId('badge-b1')).not.toHaveStyle({ opacity: 0.3 });
+    expect(within(screen.getByTestId('badge-b1')).queryByTestId('lock')).not.toBeOnTheScreen();
+    expect(within(screen.getByTestId('badge-b2')).getByTestId('lock')).toBeOnTheScreen();
+    expect(fakeAlerts.shown).toHaveLength(0);
+  });
+
+  it('tells what a badge rewards and what its next level needs', async () => {
+    await open({ profile: { zemoCoins: 600 } });
+    await waitFor(() => expect(starsOf('Zengin')[0]).toHaveStyle({ color: gold }));
+
+    await press('Zengin');
+    expect(fakeAlerts.last).toMatchObject({
+      title: 'Zengin',
+      message: 'Cüzdanda yüksek Coin\nSeviye 1/5 · sıradaki seviye: 1000 Zemo Coin',
+      buttons: [{ text: 'Tamam' }],
+    });
+    await press('Yağmur Çamur');
+    expect(fakeAlerts.last).toMatchObject({
+      title: 'Yağmur Çamur',
+      message: 'Kötü havada koşma\nYakında açılacak.',
+    });
+  });
+
+  it('tells a level newly reached once, at the focus that first sees it', async () => {
+    const { uid } = await open();
+    await waitFor(() => expect(isCounted(uid)).toBe(true));
+    seedRun(uid, '2026-03-04T23:15:00+03:00');
+
+    refocus();
+
+    await waitFor(() =>
+      expect(fakeAlerts.last).toMatchObject({
+        title: '🏅 Yeni rozet seviyesi!',
+        message: 'Gece Kuşu: 1. seviye',
+        buttons: [{ text: 'Tamam' }],
+      }),
+    );
+    expect(starsOf('Gece Kuşu')[0]).toHaveStyle({ color: gold });
+    fakeAlerts.press('Tamam');
+    const writes = fakeDeviceStorage.writes;
+    refocus();
+    // The count of that focus is kept: nothing new was found, and nothing more is told.
+    await waitFor(() => expect(fakeDeviceStorage.writes).toBeGreaterThan(writes + 1));
+    expect(fakeAlerts.shown).toHaveLength(1);
   });
 });

@@ -1,17 +1,17 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Account } from '@/backend/account';
 import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { UserProfile } from '@/backend/records';
-import { getUserProfile, saveAvatar, saveProfileForm, spendCoins } from '@/backend/users';
+import { buyFrame, getUserProfile, saveAvatar, saveProfileForm, wearFrame } from '@/backend/users';
 import { alerts } from '@/platform/alerts';
 import { photoPicker } from '@/platform/photoPicker';
 
 import type { ProfileFormField, ProfileFormTexts } from './profileFormEdits';
 import { createProfileFormEdits, withStoredTexts } from './profileFormEdits';
-import { canAfford, purchaseQuestion } from './wallet';
+import type { StoreItem } from './storeItems';
+import { canAfford, purchasedMessage, purchaseQuestion } from './wallet';
 
 /*
  * The profile page's state, held by the screen so that it survives tab changes and sign-outs:
@@ -23,43 +23,53 @@ import { canAfford, purchaseQuestion } from './wallet';
 export type FormLoadStart = (keepsUnsaved: boolean) => (profile: UserProfile) => void;
 
 /**
- * The stored profile: loaded each time the tab comes into focus (the balance and the figures
- * change on other tabs), for each account, and again at every `reload`.
+ * The stored profile, loaded for each account, again at every `reload` and at every focus of the
+ * page (`refresh`: the balance and the figures change on other tabs).
  */
 export function useProfileData(account: Account | null, startFormLoad: FormLoadStart) {
   const { auth, db } = useBackend();
   const uid = account?.uid;
+  const [loaded, setLoaded] = useState<UserProfile | null>(null);
   const [avatar, setAvatar] = useState<string | null>(null);
   const [coins, setCoins] = useState(0);
-  const focusedUid = useRef<string | null>(null);
+  const [frames, setFrames] = useState<string[]>([]);
+  const [frame, setFrame] = useState<string | null>(null);
+  const refreshedUid = useRef<string | null>(null);
 
-  // Loads are not ordered; the last one to arrive wins, unless another account has signed in
-  // meanwhile. An account without a profile document keeps what was shown.
+  /**
+   * Resolves with the profile; null when the account has none; undefined when nothing was read
+   * (a failure, or another account signed in meanwhile). Loads are not ordered; the last one to
+   * arrive wins. An account without a profile document keeps what was shown.
+   */
   const fetchUserProfile = useCallback(
-    async (of: string, keepsUnsaved: boolean) => {
+    async (of: string, keepsUnsaved: boolean): Promise<UserProfile | null | undefined> => {
       const applyToForm = startFormLoad(keepsUnsaved);
       try {
         const profile = await getUserProfile(db, of);
-        if (!profile || currentAccount(auth)?.uid !== of) return;
+        if (currentAccount(auth)?.uid !== of) return undefined;
+        if (!profile) return null;
+        setLoaded(profile);
         setAvatar(profile.avatar);
         setCoins(profile.zemoCoins);
+        setFrames(profile.frames);
+        setFrame(profile.frame);
         applyToForm(profile);
+        return profile;
       } catch (error) {
         console.debug('Profil yüklenemedi:', error);
+        return undefined;
       }
     },
     [auth, db, startFormLoad],
   );
 
   // A focus keeps what the player has typed and not saved; another account's load does not.
-  useFocusEffect(
-    useCallback(() => {
-      if (!uid) return;
-      const isSameAccount = focusedUid.current === uid;
-      focusedUid.current = uid;
-      void fetchUserProfile(uid, isSameAccount);
-    }, [uid, fetchUserProfile]),
-  );
+  const refresh = useCallback(async () => {
+    if (!uid) return undefined;
+    const isSameAccount = refreshedUid.current === uid;
+    refreshedUid.current = uid;
+    return fetchUserProfile(uid, isSameAccount);
+  }, [uid, fetchUserProfile]);
 
   // The account as the last render saw it: a reload asked for by a sign-up may come before it.
   const latestUid = useRef(uid);
@@ -88,30 +98,56 @@ export function useProfileData(account: Account | null, startFormLoad: FormLoadS
     }
   }
 
-  async function buyItem(price: number) {
+  async function buyItem(item: StoreItem) {
     if (!uid) return;
     try {
-      // Refused by the backend when the stored balance would fall below zero.
-      await spendCoins(db, uid, price);
-      setCoins((balance) => balance - price);
+      // Refused by the backend for a frame owned already or more than the stored balance.
+      await buyFrame(db, uid, item);
+      setCoins((balance) => balance - item.price);
+      setFrames((owned) => (owned.includes(item.id) ? owned : [...owned, item.id]));
+      alerts.alert('Başarılı! 🛡️', purchasedMessage(item.name), [{ text: 'Tamam' }]);
     } catch (error) {
       console.debug('Satın alma kaydedilemedi:', error);
     }
   }
 
   /** Tests the balance shown now; confirming later does not test again. */
-  function handleBuyItem(name: string, price: number) {
-    if (!canAfford(coins, price)) {
+  function handleBuyItem(item: StoreItem) {
+    if (frames.includes(item.id)) return;
+    if (!canAfford(coins, item.price)) {
       alerts.alert('Yetersiz Bakiye', 'Koşmaya devam et! 🏃♂️');
       return;
     }
-    alerts.alert('Onay', purchaseQuestion(name), [
+    alerts.alert('Onay', purchaseQuestion(item.name), [
       { text: 'İptal', style: 'cancel' },
-      { text: 'Al', onPress: () => void buyItem(price) },
+      { text: 'Al', onPress: () => void buyItem(item) },
     ]);
   }
 
-  return { avatar, coins, reload, pickImage, handleBuyItem };
+  /** "TAK" wears the frame; "TAKILI", on the one worn, takes it off. */
+  async function handleWearItem(frameId: string) {
+    if (!uid) return;
+    const next = frame === frameId ? null : frameId;
+    try {
+      await wearFrame(db, uid, next);
+      setFrame(next);
+    } catch (error) {
+      console.debug('Çerçeve takılamadı:', error);
+    }
+  }
+
+  return {
+    loaded,
+    avatar,
+    coins,
+    frames,
+    frame,
+    refresh,
+    reload,
+    pickImage,
+    handleBuyItem,
+    handleWearItem,
+  };
 }
 
 const storedTexts = (profile: UserProfile): ProfileFormTexts => ({

@@ -36,6 +36,10 @@ export type UserProfile = {
   hasSeenWarning: boolean;
   /** The turfs held at the last check; null when absent: the account was never checked. */
   crowns: string[] | null;
+  /** The frames bought; empty when absent. */
+  frames: string[];
+  /** The frame worn; null when absent. */
+  frame: string | null;
 };
 
 export type RunRecord = {
@@ -52,6 +56,12 @@ export type RunRecord = {
   route?: GeoPoint[];
   /** null when the document has none. */
   createdAt: Date | null;
+  /** When the recording started, by the phone's clock. */
+  startedAt?: Date;
+  /** The activity mode's name. */
+  mode?: string;
+  /** The beaten bot's name, or "Yok". */
+  defeatedBot?: string;
   /** 0 when absent. */
   earnedCoins: number;
 };
@@ -96,6 +106,10 @@ function textOf(value: unknown): string | undefined {
 
 function numberOf(value: unknown): number | undefined {
   return typeof value === 'number' ? value : undefined;
+}
+
+function dateOf(value: unknown): Date | undefined {
+  return value instanceof Timestamp ? value.toDate() : undefined;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -161,6 +175,8 @@ export function decodeUserProfile(document: StoredDocument): UserProfile {
     totalDistance: numberOf(stored.totalDistance) ?? 0,
     hasSeenWarning: stored.hasSeenWarning === true,
     crowns: textsOf(stored.crowns),
+    frames: textsOf(stored.frames) ?? [],
+    frame: textOf(stored.frame) ?? null,
   });
 }
 
@@ -173,7 +189,10 @@ export function decodeRunRecord(document: StoredDocument): RunRecord {
     calories: numberOf(stored.calories) ?? 0,
     averageSpeed: textOf(stored.averageSpeed),
     route: geoPointsOf(stored.route),
-    createdAt: stored.createdAt instanceof Timestamp ? stored.createdAt.toDate() : null,
+    createdAt: dateOf(stored.createdAt) ?? null,
+    startedAt: dateOf(stored.startedAt),
+    mode: textOf(stored.mode),
+    defeatedBot: textOf(stored.defeatedBot),
     earnedCoins: numberOf(stored.earnedCoins) ?? 0,
   });
 }

@@ -20,6 +20,7 @@ function aRun(overrides: Partial<NewRun> = {}): NewRun {
     ],
     earnedCoins: 23,
     defeatedBot: 'Yok',
+    startedAt: Date.parse('2026-03-04T19:30:00Z'),
     ...overrides,
   };
 }
@@ -47,12 +48,20 @@ describe('saveRunAndCredit', () => {
       route: aRun().route,
       earnedCoins: 23,
       defeatedBot: 'Yok',
+      startedAt: new Date('2026-03-04T19:30:00Z'),
     });
     expect((createdAt as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
       zemoCoins: 23,
       totalDistance: 2.374,
     });
+  });
+
+  it('stores no start for a save planned before the start was kept', async () => {
+    const account = await file.backends.signedIn();
+    const runId = newRunId(account.db);
+    await save(account, aRun({ startedAt: undefined }), runId);
+    expect(file.server.readDocument(`runs/${runId}`)).not.toHaveProperty('startedAt');
   });
 
   it('stores "0.00" as the speed of a run without duration', async () => {

@@ -16,8 +16,10 @@ import {
   saveCrowns,
   saveProfileForm,
   setHasSeenWarning,
-  spendCoins,
+  buyFrame,
+  wearFrame,
 } from './users';
+import { frameOf } from '@/shared/storeFrames';
 
 const file = setUpFileServer();
 
@@ -79,7 +81,7 @@ describe('merge writes', () => {
 function aFullProfile(email: string): Required<UserDocument> {
   return {
     email,
-    zemoCoins: 250,
+    zemoCoins: 2500,
     weight: '80',
     height: '175',
     displayName: 'Dolu',
@@ -89,6 +91,8 @@ function aFullProfile(email: string): Required<UserDocument> {
     totalDistance: 12.5,
     hasSeenWarning: true,
     crowns: ['t1'],
+    frames: ['f1', 'f2'],
+    frame: 'f1',
   };
 }
 
@@ -114,7 +118,12 @@ describe('every write of a profile after sign-up', () => {
       ({ db, uid }) => saveProfileForm(db, uid, { weight: '72', height: '180', displayName: '' }),
       { weight: '72', height: '180', displayName: '' },
     ],
-    ['spendCoins', ({ db, uid }) => spendCoins(db, uid, 30), { zemoCoins: 220 }],
+    [
+      'buyFrame',
+      ({ db, uid }) => buyFrame(db, uid, frameOf('f5')!),
+      { zemoCoins: 1300, frames: ['f1', 'f2', 'f5'] },
+    ],
+    ['wearFrame', ({ db, uid }) => wearFrame(db, uid, 'f2'), { frame: 'f2' }],
     [
       'setHasSeenWarning',
       ({ db, uid }) => setHasSeenWarning(db, uid, false),
@@ -130,7 +139,7 @@ describe('every write of a profile after sign-up', () => {
     [
       "saveRunAndCredit's credit",
       ({ db, uid }) => saveRunAndCredit(db, { runId: newRunId(db), uid, run: aRun }),
-      { zemoCoins: 273, totalDistance: 12.5 + 2.374 },
+      { zemoCoins: 2523, totalDistance: 12.5 + 2.374 },
     ],
   ])('%s changes only its own fields', async (_, write, written) => {
     const account = await file.backends.signedIn();
@@ -141,12 +150,22 @@ describe('every write of a profile after sign-up', () => {
   });
 });
 
-describe('spendCoins', () => {
-  it('lowers the balance, and is refused where it would go below zero', async () => {
+describe('buyFrame and wearFrame', () => {
+  it('buy a frame for its price once, and wear and take off only what is owned', async () => {
     const { db, uid } = await withProfile();
-    await spendCoins(db, uid, 30);
-    await expect(spendCoins(db, uid, 80)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(stored(uid)).toMatchObject({ zemoCoins: 70 });
+    file.server.seed(`users/${uid}`, { ...stored(uid), zemoCoins: 1300 });
+    const denied = { code: 'permission-denied' };
+
+    await buyFrame(db, uid, frameOf('f5')!);
+    await expect(buyFrame(db, uid, frameOf('f5')!)).rejects.toMatchObject(denied);
+    await expect(buyFrame(db, uid, frameOf('f6')!)).rejects.toMatchObject(denied);
+    expect(stored(uid)).toMatchObject({ zemoCoins: 100, frames: ['f5'] });
+
+    await expect(wearFrame(db, uid, 'f6')).rejects.toMatchObject(denied);
+    await wearFrame(db, uid, 'f5');
+    expect(stored(uid)).toMatchObject({ frame: 'f5' });
+    await wearFrame(db, uid, null);
+    expect(stored(uid)).not.toHaveProperty('frame');
   });
 });
 

@@ -26,6 +26,8 @@ export type RunSaveInput = {
   runId: string;
   uid: string;
   recording: Recording;
+  /** When the recording started, ms by the phone's clock. */
+  startedAt: number;
   modeName: string;
   selectedBot: { name: string } | null;
   quest: DailyQuest;
@@ -95,6 +97,7 @@ export function planRunSave(input: RunSaveInput): RunSavePlan {
       route: recording.route,
       earnedCoins: distanceCoins + questReward,
       defeatedBot,
+      startedAt: input.startedAt,
     },
     distanceCoins,
     questReward,

@@ -123,7 +123,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     const url = `http://127.0.0.1:${port}`;
     const comparison = options.compareWithRules
       ? compareWithRules(
-          createPolicy(adminEmail),
+          createPolicy(adminEmail, now),
           hostedRules(adminEmail),
           (path) => storedFields(app, path),
           now,

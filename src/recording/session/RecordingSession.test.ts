@@ -49,10 +49,11 @@ const stop = (phone: TestRecorder) =>
 
 /** What the screen shows of a recording, and what a save would store of it. */
 function figuresOf({ session }: TestRecorder) {
-  const { phase, mode, bot, economyMode, challenge, run, plan } = session.snapshot();
+  const { phase, mode, bot, economyMode, challenge, run, startTime, plan } = session.snapshot();
   const { distance, steps, calories, duration, ghostDistance, route } = run;
   return {
     phase,
+    startTime,
     mode: mode.id,
     bot: bot?.id,
     economyMode,
@@ -84,6 +85,7 @@ describe('a recording kept on the phone', () => {
       runId: 'run1',
       uid: 'u1',
       recording: phone.session.snapshot().run,
+      startedAt: phone.session.snapshot().startTime,
       modeName: walk.name,
       selectedBot: brisk,
       quest: defaultDailyQuest,

@@ -41,6 +41,8 @@ export type RecordingView = {
   /** The challenge's turf as read; none until the read has answered. */
   readonly challengedTurf: ChallengedTurf | null;
   readonly run: LiveRunSnapshot;
+  /** When the recording started, ms by the phone's clock. */
+  readonly startTime: number;
   /** Fixed at the first press of "KAYDET"; its run id stays until the save ends. */
   readonly plan: RunSavePlan | null;
   /** While tracking: the phone's location services were found off, so no distance counts. */
@@ -121,6 +123,7 @@ export class RecordingSession implements StorableSession {
       challenge: this.challenge,
       challengedTurf: this.challengedTurf,
       run: this.engine.snapshot(),
+      startTime: this.startTime,
       plan: this.plan,
       isLocationOff: this.isLocationOff,
     };

@@ -55,6 +55,7 @@ function aPhone(account: SignedInBackend) {
         ghostDistance: 0,
         route: [],
       },
+      startedAt: Date.now() - 600_000,
       modeName: 'Koşu',
       selectedBot: null,
       quest: defaultDailyQuest,
