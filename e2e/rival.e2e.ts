@@ -7,6 +7,7 @@ import { newEmail, signIn, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import {
   answerAlert,
+  closeNewLevels,
   nearIzmir,
   placePhoneNearIzmir,
   recordAndStop,
@@ -89,6 +90,8 @@ describe('a king who is a rival', () => {
     await recordAndStop(page, 60);
     await saveConquest(page);
     await kingRemembersTheTurf();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    expect(await closeNewLevels(page)).toContain('Fatih: 1. seviye');
 
     // The second sees him as the ghost at his pace, hears the crossing and takes the turf.
     await signOut(page);
@@ -115,6 +118,7 @@ describe('a king who is a rival', () => {
     await kingRemembersTheTurf();
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByText('👑 1 Bölge', { exact: true }).waitFor();
+    expect(await closeNewLevels(page)).toContain('Fatih: 1. seviye');
     await journey.screenshot('profile-crown-count');
     await signOut(page);
 
@@ -142,5 +146,5 @@ describe('a king who is a rival', () => {
     await page.getByText(`👑 ${secondKing}: 0.00 KM`, { exact: true }).waitFor();
     await page.getByText('BİTİR', { exact: true }).click();
     await answerAlert(page, 'Çok Kısa! 🏃♂️');
-  }, 240_000);
+  });
 });

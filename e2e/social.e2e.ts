@@ -9,7 +9,7 @@ import { createUserProfile } from '@/backend/users';
 
 import { JOURNEY_PASSWORD, newEmail, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
-import { answerAlert } from './harness/phone';
+import { answerAlert, closeNewLevels } from './harness/phone';
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
 
 const journey = setUpJourney();
@@ -90,6 +90,7 @@ describe('the squad', () => {
 
     // Removing B in the squad sheet.
     await page.getByRole('tab', { name: /Profil/ }).click();
+    expect(await closeNewLevels(page)).toEqual(['Sosyal Kelebek: 1. seviye']);
     await page.getByRole('button', { name: 'Squad' }).click();
     const bRow = page.getByTestId(`squad-member-${b.uid}`);
     await bRow.getByRole('button', { name: "Squad'dan çıkar" }).click();

@@ -215,22 +215,21 @@ describe('malformed queries, each answered 400 with a message', () => {
 });
 
 describe('document size, counted as the real service counts it', () => {
-  /** A users document holding its balance and an avatar text, `size` bytes in all. */
+  /** A users document holding only an avatar text, `size` bytes in all. */
   const avatarDocument = (size: number) => {
-    // Each id and text counts one byte more than its UTF-8 length; a name 16 more, a document 32,
-    // an integer 8.
+    // Each id and text counts one byte more than its UTF-8 length; a name 16 more, a document 32.
     const nameSize = 'users'.length + 1 + uid.length + 1 + 16;
-    const coinsSize = 'zemoCoins'.length + 1 + 8;
-    const avatarSize = size - 32 - nameSize - coinsSize - ('avatar'.length + 1) - 1;
-    return { zemoCoins: 100, avatar: 'a'.repeat(avatarSize) };
+    return { avatar: 'a'.repeat(size - 32 - nameSize - ('avatar'.length + 1) - 1) };
   };
 
   it('stores a document of exactly 1 MiB and refuses one byte more', async () => {
+    // A profile written whole may not drop a balance: this one holds none.
+    backend.seed(`users/${uid}`, { email: 'deneme@tarvo.example' });
     const ref = doc(client.db, 'users', uid);
     await expect(setDoc(ref, avatarDocument(MIB + 1))).rejects.toMatchObject({
       code: 'failed-precondition',
     });
-    expect(profile()).toEqual({ email: 'deneme@tarvo.example', zemoCoins: 100 });
+    expect(profile()).toEqual({ email: 'deneme@tarvo.example' });
     await setDoc(ref, avatarDocument(MIB));
     expect(profile()).toEqual(avatarDocument(MIB));
     backend.seed(`users/${uid}`, { email: 'deneme@tarvo.example', zemoCoins: 100 });

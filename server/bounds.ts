@@ -1,5 +1,5 @@
 import { valuesEqual } from './firestore/compare';
-import { timestampMicros } from './firestore/timestamps';
+import { microsOf, parseTimestamp, timestampMicros } from './firestore/timestamps';
 import type { Fields, Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
@@ -25,6 +25,7 @@ import { MAX_KING_PACE, MIN_KING_PACE } from '@/shared/kingPace';
 import { MAX_NAME_CODE_POINTS, countCodePoints } from '@/shared/nameLength';
 import { RECORDED_TIME_WINDOW_HOURS } from '@/shared/recordedTime';
 import { MAX_ROUTE_POINTS } from '@/shared/route';
+import { storeFrames } from '@/shared/storeFrames';
 
 /*
  * The ranges and figures a signed-in player may write. firestore.rules states each bound as a
@@ -64,6 +65,8 @@ export const BOUNDS = {
   /** The turf ids of an account's crown memory. */
   MAX_CROWNS,
   MAX_FORMER_KINGS,
+  /** How far a recording's start may lie ahead of the server's clock, for phones set fast. */
+  MAX_START_AHEAD_MINUTES: 10,
 } as const;
 
 /** Each mode by its stored name: its speed ceiling (m/s) and the longest run it claims (km). */
@@ -111,6 +114,12 @@ export function isKingPace(value: Value): boolean {
     numberOf(value) >= BOUNDS.MIN_KING_PACE &&
     numberOf(value) <= BOUNDS.MAX_KING_PACE
   );
+}
+
+/** A recording's start: a time not after the server's time `now` (ms) plus the phones' leeway. */
+export function isRecordingStart(value: Value, now: number): boolean {
+  const time = 'timestampValue' in value ? parseTimestamp(value.timestampValue) : null;
+  return time !== null && microsOf(time) <= (now + BOUNDS.MAX_START_AHEAD_MINUTES * 60_000) * 1000;
 }
 
 /** A list of at most `max` values. */
@@ -222,17 +231,6 @@ export function isDistanceCredit(added: number, hundredths: number): boolean {
   return added * 100 >= hundredths - 0.51 && added * 100 <= hundredths + 0.51;
 }
 
-/** Without a run the balance only falls, never below 0: the store's purchases. */
-export function isSpending(before: Value | undefined, after: Value | undefined): boolean {
-  return (
-    sameValue(after, before) ||
-    (after !== undefined &&
-      'integerValue' in after &&
-      numberOf(after) >= 0 &&
-      numberOf(after) <= amountOf(before))
-  );
-}
-
 /** A name a conquest crowns: 1–60 code points, not white space alone. */
 export function isKingName(value: Value | undefined): boolean {
   return value !== undefined && 'stringValue' in value && isKingNameText(value.stringValue);
@@ -261,4 +259,53 @@ export function isFormerKingsAfter(before: Fields, next: Value | undefined): boo
   const dethroned: Value = { mapValue: { fields: { name: king, km: totalKm } } };
   const values = formerKingsAfter(stored, dethroned);
   return next !== undefined && valuesEqual(next, { arrayValue: { values } });
+}
+/** A list's values; none for what is no list. */
+export const listOf = (value: Value | undefined): Value[] =>
+  value && 'arrayValue' in value ? value.arrayValue.values : [];
+
+export const sameList = (a: Value[], b: Value[]) =>
+  a.length === b.length && a.every((value, i) => valuesEqual(value, b[i]));
+
+const FRAME_PRICES = new Map<string, number>(storeFrames.map(({ id, price }) => [id, price]));
+
+/**
+ * A purchase: one frame of the store added after the ones owned, not owned before, and the
+ * balance lowered by exactly its price, not below 0.
+ */
+export function isPurchase(before: Fields, after: Fields): boolean {
+  const owned = listOf(before.frames);
+  const next = listOf(after.frames);
+  const bought = next.at(-1);
+  const price =
+    bought && 'stringValue' in bought ? FRAME_PRICES.get(bought.stringValue) : undefined;
+  const coins = after.zemoCoins;
+  return (
+    price !== undefined &&
+    next.length === owned.length + 1 &&
+    sameList(owned, next.slice(0, -1)) &&
+    !owned.some((value) => valuesEqual(value, bought!)) &&
+    coins !== undefined &&
+    isNumber(coins) &&
+    numberOf(coins) === amountOf(before.zemoCoins) - price &&
+    numberOf(coins) >= 0
+  );
+}
+
+/** The balance falls, and the frames owned change, only together: as a purchase. */
+export function isSpendingAPurchase(before: Fields, after: Fields): boolean {
+  const isUnchanged =
+    sameList(listOf(after.frames), listOf(before.frames)) &&
+    amountOf(after.zemoCoins) >= amountOf(before.zemoCoins);
+  return isUnchanged || isPurchase(before, after);
+}
+
+/** The frame worn is one the account owns. */
+export function isOwnedFrame(user: Fields): boolean {
+  const { frame } = user;
+  return (
+    frame !== undefined &&
+    'stringValue' in frame &&
+    listOf(user.frames).some((owned) => valuesEqual(owned, frame))
+  );
 }

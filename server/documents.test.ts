@@ -408,14 +408,15 @@ describe('transactions', () => {
         hasRead();
         await overtaken;
       }
-      transaction.update(profile.ref, { zemoCoins: (profile.get('zemoCoins') as number) - 1 });
+      transaction.update(profile.ref, { weight: `${profile.get('weight') as string}5` });
     });
     await read;
-    await updateDoc(doc(other.db, 'users', uid), { zemoCoins: increment(-10) });
+    await updateDoc(doc(other.db, 'users', uid), { weight: '7' });
     release();
     await slow;
     expect(attempts).toBe(2);
-    expect(backend.readDocument(`users/${uid}`)).toMatchObject({ zemoCoins: 89 });
+    // Judged again on what the other phone wrote: nothing of its write is lost.
+    expect(backend.readDocument(`users/${uid}`)).toMatchObject({ weight: '75' });
     await other.close();
   });
 });

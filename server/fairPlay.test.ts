@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase/firestore/lite';
 import {
   addDoc,
+  arrayUnion,
   collection,
   deleteField,
   doc,
@@ -32,7 +33,8 @@ const clients = {} as Record<Who, TestClient>;
 const uids = { a: '', b: '' };
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  // Every decision is taken by firestore.rules too, on the same commit: the table proves both.
+  backend = await startTestBackend({ compareWithRules: true });
   for (const who of ['A', 'B'] as const) clients[who] = connectTestClient(backend.url);
   uids.a = await clients.A.signUp('a@tarvo.example');
   uids.b = await clients.B.signUp('b@tarvo.example');
@@ -46,6 +48,7 @@ afterAll(async () => {
 
 const HOUR = 3_600_000;
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * HOUR);
+const minutesAhead = (minutes: number) => new Date(Date.now() + minutes * 60_000);
 
 /** A profile as a row finds it: signed up ten days ago, 100 coins, `fields` over it. */
 function profile(uid: string, fields: Record<string, unknown> = {}) {
@@ -120,7 +123,12 @@ type Row = {
   allowed: boolean;
   /** The refusal's code: a commit writing a document twice is no request the rules judge. */
   refusal?: string;
+  /** Why firestore.rules decides this row otherwise than the server, for now. */
+  rulesDiffer?: string;
 };
+
+/** Where the rules count otherwise: a text's size() in UTF-16 units, in which an emoji is 2. */
+const TEXT_UNITS = 'the rules count a text in UTF-16 units, in which an emoji is 2';
 
 const formerKings = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ name: `K${i}`, km: String(i) }));
@@ -240,8 +248,14 @@ const rows: Row[] = [
     allowed: false,
   },
   {
-    what: 'spends coins in the store',
-    act: ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-60) }),
+    what: 'buys a frame in the store, its balance lowered by the price',
+    arrange: ({ a }) => profile(a, { zemoCoins: 1300 }),
+    act: ({ db, a }) =>
+      setDoc(
+        doc(db, 'users', a),
+        { frames: arrayUnion('f5'), zemoCoins: increment(-1200) },
+        { merge: true },
+      ),
     allowed: true,
   },
   {
@@ -595,14 +609,15 @@ const rows: Row[] = [
   },
   ...(
     [
-      ['a king of 60 code points', '🏃'.repeat(60), true],
-      ['a king of 61 code points', 'ş'.repeat(61), false],
-      ['a king of 600,000 characters', 'x'.repeat(600_000), false],
-      ['a king of white space', ' \t\n', false],
-      ['an empty king', '', false],
+      ['a king of 60 code points', '🏃'.repeat(60), true, TEXT_UNITS],
+      ['a king of 61 code points', 'ş'.repeat(61), false, undefined],
+      ['a king of 600,000 characters', 'x'.repeat(600_000), false, undefined],
+      ['a king of white space', ' \t\n', false, undefined],
+      ['an empty king', '', false, undefined],
     ] as const
-  ).map(([what, king, allowed]): Row => ({
+  ).map(([what, king, allowed, rulesDiffer]): Row => ({
     what: `conquers a turf as ${what}`,
+    rulesDiffer,
     arrange: async ({ db, a }) => {
       madeIds.turf = aHeldTurf();
       madeIds.run = await savedRun(db, a, madeIds.turf);
@@ -709,10 +724,27 @@ const rows: Row[] = [
       ['10,031 coins', { earnedCoins: 10_031 }],
       ['its speed as a number', { averageSpeed: 7.85 }],
       ['a challenged turf that is no text', { turfId: 7 }],
+      ['its start as text', { startedAt: '2026-03-04T19:30:00Z' }],
+      ["its start 11 minutes ahead of the server's clock", { startedAt: minutesAhead(11) }],
     ] as const
   ).map(([what, run]): Row => ({
     what: `saves a run with ${what}`,
     act: ({ db, a }) => save(db, a, { run }),
+    allowed: false,
+  })),
+
+  {
+    what: "saves a run started 9 minutes ahead of the server's clock, a phone set fast",
+    act: ({ db, a }) => save(db, a, { run: { startedAt: minutesAhead(9) } }),
+    allowed: true,
+  },
+  ...([' 6.00', '6.00 km', '6e0'] as const).map((figure): Row => ({
+    what: `conquers a turf with the figure ${JSON.stringify(figure)}`,
+    arrange: async ({ db, a }) => {
+      madeIds.turf = aHeldTurf();
+      madeIds.run = await savedRun(db, a, madeIds.turf);
+    },
+    act: ({ db }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, totalKm: figure }),
     allowed: false,
   })),
 
@@ -769,6 +801,28 @@ const rows: Row[] = [
         ],
       ],
       ['no former kings', []],
+      // The former kings stay as stored, each entry and their order, not only their count.
+      [
+        'a former king renamed',
+        [
+          { name: 'Sahte', km: 1 },
+          { name: 'Kral', km: 5 },
+        ],
+      ],
+      [
+        "a former king's figure changed",
+        [
+          { name: 'Eski', km: 2 },
+          { name: 'Kral', km: 5 },
+        ],
+      ],
+      [
+        'the dethroned king first',
+        [
+          { name: 'Kral', km: 5 },
+          { name: 'Eski', km: 1 },
+        ],
+      ],
     ] as const
   ).map(([what, list]): Row => ({
     what: `conquers a turf writing ${what}`,
@@ -918,13 +972,19 @@ describe('fair play', () => {
       dbOf: { A: clients.A.db, B: clients.B.db },
     };
     await row.arrange?.(context);
+    expect(backend.takeDisagreements()).toEqual([]);
     const before = new Map([...watched].map((path) => [path, backend.readDocument(path)]));
     const result = row.act(context);
+    // Each disagreement names the request, both answers and what the rules' conditions gave.
+    const agreed = async () =>
+      expect(backend.takeDisagreements()).toEqual(row.rulesDiffer ? [expect.anything()] : []);
     if (outcome === 'allowed') {
       await expect(result).resolves.not.toThrow();
+      await agreed();
       return;
     }
     await expect(result).rejects.toMatchObject({ code: row.refusal ?? 'permission-denied' });
+    await agreed();
     for (const path of watched) {
       expect([path, backend.readDocument(path)]).toEqual([path, before.get(path) ?? null]);
     }

@@ -1,16 +1,9 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  doc,
-  getDoc,
-  increment,
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  writeBatch,
-} from 'firebase/firestore/lite';
+import { doc, getDoc, increment, serverTimestamp, setDoc } from 'firebase/firestore/lite';
 
+import { commitRunSave } from '@testing/server/runSaves';
 import { freePort, startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
@@ -18,31 +11,35 @@ import { startProcess, stop } from '@testing/server/testProcess';
 
 jest.setTimeout(60_000);
 
+/** A stand of a few metres, stored as "0.00" km in no time: what the distance may gain by. */
+const STAND = { distance: '0.00', duration: 0, route: [], earnedCoins: 0 };
+const METRES = 0.005;
+
 describe('concurrent writers', () => {
-  it('loses no increment: 50 clients taking 20 coins each from 1000 end at 0', async () => {
+  it('loses no increment: 50 clients saving 20 runs each on one account add all 1000', async () => {
     const backend = await startTestBackend();
     const clients = Array.from({ length: 50 }, () => connectTestClient(backend.url));
     const uid = await clients[0].signUp('ortak@tarvo.example');
     // One after another: sign-ins in flight together count as guesses until they are checked.
     for (const client of clients.slice(1)) await client.signIn('ortak@tarvo.example');
-    backend.seed(`users/${uid}`, { email: 'ortak@tarvo.example', zemoCoins: 1000 });
-    // Purchases of one account on 50 phones at once: spending is the increment anyone may make.
+    backend.seed(`users/${uid}`, { email: 'ortak@tarvo.example', zemoCoins: 100 });
+    // The saves of one account on 50 phones at once, each crediting its distance to the profile.
     await Promise.all(
-      clients.map(async ({ db }) => {
+      clients.map(async ({ db }, c) => {
         for (let i = 0; i < 20; i += 1) {
-          await updateDoc(doc(db, 'users', uid), { zemoCoins: increment(-1) });
+          const credit = { totalDistance: increment(METRES) };
+          await commitRunSave(db, uid, { runId: `c${c}-${i}`, run: STAND, credit });
         }
       }),
     );
-    expect(backend.readDocument(`users/${uid}`)).toMatchObject({ zemoCoins: 0 });
+    const { totalDistance } = backend.readDocument(`users/${uid}`)!;
+    expect(totalDistance).toBeCloseTo(1000 * METRES, 9);
     await Promise.all(clients.map((client) => client.close()));
     await backend.close();
   });
 });
 
 describe('a server killed during a write load', () => {
-  /** 5 m, in km: what a run stored as "0.00" may add to the distance. */
-  const METRES = 0.005;
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-backend-'));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
@@ -65,27 +62,16 @@ describe('a server killed during a write load', () => {
       createdAt: serverTimestamp(),
     });
 
-    // Each write is a run's save: a stand of a few metres, its profile's distance raised by them.
+    // Each write is a run's save, its profile's distance raised by it.
     const savedRuns: string[] = [];
     const load = writers.map(async ({ db }, w) => {
       for (let i = 0; i < 500; i += 1) {
         const id = `w${w}-${i}`;
-        const batch = writeBatch(db);
-        batch.set(doc(db, 'runs', id), {
-          userId: uid,
-          distance: '0.00',
-          duration: 0,
-          mode: 'Koşu',
-          route: [],
-          createdAt: serverTimestamp(),
-          earnedCoins: 0,
+        await commitRunSave(db, uid, {
+          runId: id,
+          run: STAND,
+          credit: { totalDistance: increment(METRES) },
         });
-        batch.update(doc(db, 'users', uid), {
-          totalDistance: increment(METRES),
-          lastRunId: id,
-          recordedUntil: serverTimestamp(),
-        });
-        await batch.commit();
         savedRuns.push(id);
       }
     });

@@ -1,8 +1,10 @@
 import type { Firestore } from 'firebase/firestore/lite';
 import {
   addDoc,
+  arrayUnion,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -23,26 +25,34 @@ import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
 
-type Who = 'A' | 'B' | 'admin' | 'unverifiedAdmin' | 'nobody';
-type Context = { db: Firestore; a: string; b: string };
+type Who = 'A' | 'B' | 'C' | 'admin' | 'unverifiedAdmin' | 'nobody';
+type Context = { db: Firestore; a: string; b: string; c: string };
 
 let backend: TestBackend;
 const clients = {} as Record<Who, TestClient>;
-const uids = { a: '', b: '' };
+const uids = { a: '', b: '', c: '' };
 
 beforeAll(async () => {
-  // Trimmed and lower-cased on both sides before they are compared.
-  backend = await startTestBackend({ adminEmail: '  Yonetici@Tarvo.Example ' });
-  for (const who of ['A', 'B', 'admin', 'unverifiedAdmin', 'nobody'] as const)
+  // Trimmed and lower-cased on both sides before they are compared. Every decision is taken
+  // by firestore.rules too, so the table proves the hosted rules and the server alike.
+  backend = await startTestBackend({
+    adminEmail: '  Yonetici@Tarvo.Example ',
+    compareWithRules: true,
+  });
+  for (const who of ['A', 'B', 'C', 'admin', 'unverifiedAdmin', 'nobody'] as const)
     clients[who] = connectTestClient(backend.url);
   uids.a = await clients.A.signUp('a@tarvo.example');
   uids.b = await clients.B.signUp('b@tarvo.example');
+  uids.c = await clients.C.signUp('c@tarvo.example');
   await clients.admin.signUp('yonetici@tarvo.example');
   // The same address, signed in elsewhere before the verification: its token says unverified.
   await clients.unverifiedAdmin.signIn('yonetici@tarvo.example');
   await backend.verifyEmail(clients.admin.auth);
   const profile = (email: string) => ({ email, zemoCoins: 100, displayName: email.slice(0, 1) });
-  backend.seed(`users/${uids.a}`, profile('a@tarvo.example'));
+  // What the frames of the table cost, earned before.
+  backend.seed(`users/${uids.a}`, { ...profile('a@tarvo.example'), zemoCoins: 10_130 });
+  // Just enough for the cheapest frame.
+  backend.seed(`users/${uids.c}`, { ...profile('c@tarvo.example'), zemoCoins: 1200 });
   // Stored before the bounds: a nick of 70 characters and an out-of-bound balance.
   backend.seed(`users/${uids.b}`, {
     ...profile('b@tarvo.example'),
@@ -65,6 +75,13 @@ afterAll(async () => {
   await backend.close();
 });
 
+/** A purchase as the store writes one: the frames and the price together. */
+const buy = (db: Firestore, uid: string, frames: string[], price: number) =>
+  setDoc(
+    doc(db, 'users', uid),
+    { frames: arrayUnion(...frames), zemoCoins: increment(-price) },
+    { merge: true },
+  );
 const users = (db: Firestore) => collection(db, 'users');
 const runs = (db: Firestore) => collection(db, 'runs');
 const turfs = (db: Firestore) => collection(db, 'turfs');
@@ -72,7 +89,22 @@ const emailIndex = (db: Firestore, email: string) => doc(db, 'emailIndex', email
 const { id: seedId, ...seed } = seedTurfs[1];
 const { id: otherSeedId } = seedTurfs[0];
 
-const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = [
+/**
+ * Where firestore.rules decides a row otherwise than the server, and why: each difference is
+ * known and waits to be settled in one policy or the other.
+ */
+const RULES_DIFFER = {
+  queryFilters: "the rules see a query's limit but not its filters or cursors",
+  textUnits: 'the rules count a text in UTF-16 units, in which an emoji is 2',
+};
+
+const table: [
+  Who,
+  string,
+  (context: Context) => Promise<unknown>,
+  boolean,
+  rulesDiffer?: string,
+][] = [
   ['nobody', 'reads a users document', ({ db, a }) => getDoc(doc(db, 'users', a)), false],
   [
     'nobody',
@@ -109,7 +141,13 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     false,
   ],
   ['A', 'lists users without a limit', ({ db }) => getDocs(users(db)), false],
-  ['A', 'lists users one at a time', ({ db }) => getDocs(query(users(db), limit(1))), false],
+  [
+    'A',
+    'lists users one at a time',
+    ({ db }) => getDocs(query(users(db), limit(1))),
+    false,
+    RULES_DIFFER.queryFilters,
+  ],
   [
     'A',
     'pages through users one at a time past a cursor',
@@ -124,6 +162,7 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
         ),
       ),
     false,
+    RULES_DIFFER.queryFilters,
   ],
   [
     'A',
@@ -196,6 +235,7 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     'takes a nick of 60 code points',
     ({ db, a }) => updateDoc(doc(db, 'users', a), { displayName: '🏃'.repeat(60) }),
     true,
+    RULES_DIFFER.textUnits,
   ],
   [
     'A',
@@ -273,10 +313,61 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   ],
   [
     'A',
-    'spends all its coins',
-    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-100) }),
+    'spends coins without buying anything',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-10_130) }),
+    false,
+  ],
+
+  // Frames: bought with their price in one write, worn only once owned.
+  [
+    'A',
+    'buys a frame: the frame and its price in one write',
+    ({ db, a }) => buy(db, a, ['f5'], 1200),
     true,
   ],
+  ['A', 'buys a frame it owns', ({ db, a }) => buy(db, a, ['f5'], 1200), false],
+  ['A', 'buys two frames in one write', ({ db, a }) => buy(db, a, ['f1', 'f2'], 3000), false],
+  ['A', 'buys a frame the store does not sell', ({ db, a }) => buy(db, a, ['f9'], 1500), false],
+  ['A', 'buys a frame below its price', ({ db, a }) => buy(db, a, ['f1'], 1200), false],
+  ['A', 'buys a frame above its price', ({ db, a }) => buy(db, a, ['f1'], 1600), false],
+  ['A', 'takes a frame without paying', ({ db, a }) => buy(db, a, ['f1'], 0), false],
+  [
+    'A',
+    'gives up a frame it owns',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frames: [] }),
+    false,
+  ],
+  [
+    'A',
+    'wears a frame it owns',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frame: 'f5' }),
+    true,
+  ],
+  [
+    'A',
+    'wears a frame it does not own',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frame: 'f1' }),
+    false,
+  ],
+  [
+    'A',
+    'takes its frame off',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frame: deleteField() }),
+    true,
+  ],
+  [
+    'A',
+    'buys a frame and wears it in one write',
+    ({ db, a }) =>
+      setDoc(
+        doc(db, 'users', a),
+        { frames: arrayUnion('f6'), zemoCoins: increment(-1200), frame: 'f6' },
+        { merge: true },
+      ),
+    true,
+  ],
+  ['C', 'buys a frame with all its coins', ({ db, c }) => buy(db, c, ['f6'], 1200), true],
+  ['C', 'buys a frame it cannot pay', ({ db, c }) => buy(db, c, ['f5'], 1200), false],
   [
     'A',
     'adds 1,000.5 km to its distance',
@@ -384,19 +475,26 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
 
 describe('access policy', () => {
   const rows = table.map(
-    ([who, what, act, isAllowed]) => [who, what, isAllowed ? 'allowed' : 'denied', act] as const,
+    ([who, what, act, isAllowed, rulesDiffer]) =>
+      [who, what, isAllowed ? 'allowed' : 'denied', act, rulesDiffer] as const,
   );
 
-  it.each(rows)('%s %s: %s', async (who, _, outcome, act) => {
+  it.each(rows)('%s %s: %s', async (who, _, outcome, act, rulesDiffer) => {
     const result = act({ db: clients[who].db, ...uids });
     if (outcome === 'allowed') await expect(result).resolves.not.toThrow();
     else await expect(result).rejects.toMatchObject({ code: 'permission-denied' });
+    // Each disagreement names the request, both answers and what the rules' conditions gave.
+    const disagreements = backend.takeDisagreements();
+    if (rulesDiffer) expect(disagreements).toHaveLength(1);
+    else expect(disagreements).toEqual([]);
   });
 
   it('leaves documents unchanged by refused writes', () => {
     expect(backend.readDocument(`users/${uids.a}`)).toEqual({
       email: 'a@tarvo.example',
-      zemoCoins: 0,
+      zemoCoins: 10_130 - 1200 - 1200,
+      frames: ['f5', 'f6'],
+      frame: 'f6',
       displayName: '🏃'.repeat(60),
       weight: '70',
       hasSeenWarning: true,
@@ -406,6 +504,7 @@ describe('access policy', () => {
       displayName: 'b'.repeat(70),
       zemoCoins: 50_000_000,
     });
+    expect(backend.readDocument(`users/${uids.c}`)).toMatchObject({ zemoCoins: 0, frames: ['f6'] });
     expect(backend.readDocument('runs/runA')).toMatchObject({ distance: '1.20' });
     expect(backend.readDocument('runs/runA-for-B')).not.toBeNull();
     expect(backend.readDocument('turfs/t1')).toMatchObject({ name: 'Kordon', king: 'Tarvo' });

@@ -16,8 +16,10 @@ import {
   isPossibleRun,
   isQuestRewardClaim,
   isRecordedTime,
+  isOwnedFrame,
+  isRecordingStart,
   isRouteOf,
-  isSpending,
+  isSpendingAPurchase,
   sameValue,
   timeOf,
 } from './bounds';
@@ -63,6 +65,8 @@ export const USER_FIELDS = allFieldsOf<UserDocument>()([
   'totalDistance',
   'hasSeenWarning',
   'crowns',
+  'frames',
+  'frame',
   'recordedUntil',
   'questRewardAt',
   'lastRunId',
@@ -90,6 +94,7 @@ export const RUN_FIELDS = allFieldsOf<RunDocument>()([
   'createdAt',
   'earnedCoins',
   'defeatedBot',
+  'startedAt',
   'turfId',
 ]);
 /** What a run must have for the backend to judge it. */
@@ -137,8 +142,8 @@ export type Policy = {
   ): boolean;
 };
 
-/** What a field may hold once a write sets it. */
-type FieldCheck = (value: Value, caller: Caller) => boolean;
+/** What a field may hold once a write sets it; `now`: the commit's time, µs. */
+type FieldCheck = (value: Value, caller: Caller, now: number) => boolean;
 
 const isText: FieldCheck = (value) => 'stringValue' in value;
 const isList: FieldCheck = (value) => 'arrayValue' in value;
@@ -164,6 +169,7 @@ const USER_CHECKS: Record<string, FieldCheck> = {
   recordedUntil: isTime,
   questRewardAt: isTime,
   lastRunId: isText,
+  frames: isList,
 };
 
 /** What a run may hold beside the figures its save is judged by. */
@@ -173,6 +179,7 @@ const RUN_CHECKS: Record<string, FieldCheck> = {
   averageSpeed: isText,
   defeatedBot: isText,
   turfId: isText,
+  startedAt: (value, _, now) => isRecordingStart(value, now / 1000),
 };
 
 /** A published turf: the editor writes 0 and the seeds their own figures. */
@@ -211,10 +218,11 @@ function meetsChecks(
   caller: Caller,
   before: Fields | null,
   after: Fields,
+  now: number,
 ): boolean {
   return setFields(before, after).every((name) => {
     const check = Object.hasOwn(checks, name) ? checks[name] : undefined;
-    return !check || check(after[name], caller);
+    return !check || check(after[name], caller, now);
   });
 }
 
@@ -279,11 +287,11 @@ function isRunCredit(before: Fields, after: Fields, commit: CommitView): boolean
   );
 }
 
-/** Any other change of a profile: no credit and no recorded time, only spending. */
+/** Any other change of a profile: no credit and no recorded time (a purchase may spend). */
 function isWithoutRun(before: Fields, after: Fields): boolean {
   return (
     sameValue(after.lastRunId, before.lastRunId) &&
-    isSpending(before.zemoCoins, after.zemoCoins) &&
+    amountOf(after.zemoCoins) <= amountOf(before.zemoCoins) &&
     amountOf(after.totalDistance) === amountOf(before.totalDistance) &&
     sameValue(after.recordedUntil, before.recordedUntil) &&
     sameValue(after.questRewardAt, before.questRewardAt)
@@ -306,7 +314,7 @@ function isRunCreate(caller: Caller, runId: string, run: Fields, commit: CommitV
   return (
     isOwnedBy(run, caller) &&
     hasOnly(run, RUN_FIELDS) &&
-    meetsChecks(RUN_CHECKS, caller, null, run) &&
+    meetsChecks(RUN_CHECKS, caller, null, run, commit.time) &&
     isPossibleRun(mode, hundredths, duration) &&
     isRouteOf(route, numberOf(duration), hundredths) &&
     timeOf(run.createdAt) === commit.time &&
@@ -402,7 +410,9 @@ export function createPolicy(adminEmail: string): Policy {
   ): boolean {
     if (path.id !== caller.uid || !after) return false;
     if (!hasOnly(after, USER_FIELDS) || isBelowZero(after)) return false;
-    if (!meetsChecks(USER_CHECKS, caller, before, after)) return false;
+    if (!isSpendingAPurchase(before ?? {}, after)) return false;
+    if (setFields(before, after).includes('frame') && !isOwnedFrame(after)) return false;
+    if (!meetsChecks(USER_CHECKS, caller, before, after, commit.time)) return false;
     if (!before) return isSignUpDocument(after, commit);
     return (
       sameValue(after.createdAt, before.createdAt) &&
@@ -442,7 +452,7 @@ export function createPolicy(adminEmail: string): Policy {
     // seed may only be created under its own id, once.
     const seed = SEED_TURFS.get(path.id);
     if (seed && fieldsEqual(seed, after)) return true;
-    return isAdmin(caller) && meetsChecks(TURF_CHECKS, caller, null, after);
+    return isAdmin(caller) && meetsChecks(TURF_CHECKS, caller, null, after, commit.time);
   }
 
   /** The e-mail lookup's index: one document per address, named by it, holding its uid. */

@@ -29,6 +29,10 @@ export type UserDocument = {
    * tells the same lost crowns; absent until the first check.
    */
   crowns?: string[];
+  /** The store's frames the account bought, each once, in the order bought. */
+  frames?: string[];
+  /** The frame it wears: one of `frames`; absent when none. */
+  frame?: string;
   /**
    * How far the account's saved runs have used up real time: each save moves it on by the
    * run's duration, never past the backend's clock. Absent until the first save since it.
@@ -62,6 +66,8 @@ export type RunDocument = {
   route: GeoPoint[];
   /** The server's time of the save. */
   createdAt: Date;
+  /** The phone's time when the recording started; absent from runs saved before it was kept. */
+  startedAt?: Date;
   earnedCoins: number;
   defeatedBot: string;
   /** The turf a challenge's save ran against; only such a run can conquer it. */

@@ -36,6 +36,10 @@ export type UserProfile = {
   hasSeenWarning: boolean;
   /** The turfs held at the last check; null when absent: the account was never checked. */
   crowns: string[] | null;
+  /** The frames bought; empty when absent. */
+  frames: string[];
+  /** The frame worn; null when absent. */
+  frame: string | null;
 };
 
 /** What a run's save reads of its account besides the run id it names. */
@@ -63,6 +67,12 @@ export type RunRecord = {
   route?: GeoPoint[];
   /** null when the document has none. */
   createdAt: Date | null;
+  /** When the recording started, by the phone's clock. */
+  startedAt?: Date;
+  /** The activity mode's name. */
+  mode?: string;
+  /** The beaten bot's name, or "Yok". */
+  defeatedBot?: string;
   /** 0 when absent. */
   earnedCoins: number;
 };
@@ -107,6 +117,14 @@ function textOf(value: unknown): string | undefined {
 
 function numberOf(value: unknown): number | undefined {
   return typeof value === 'number' ? value : undefined;
+}
+
+function timestampOf(value: unknown): Timestamp | null {
+  return value instanceof Timestamp ? value : null;
+}
+
+function dateOf(value: unknown): Date | undefined {
+  return timestampOf(value)?.toDate();
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -172,11 +190,10 @@ export function decodeUserProfile(document: StoredDocument): UserProfile {
     totalDistance: numberOf(stored.totalDistance) ?? 0,
     hasSeenWarning: stored.hasSeenWarning === true,
     crowns: textsOf(stored.crowns),
+    frames: textsOf(stored.frames) ?? [],
+    frame: textOf(stored.frame) ?? null,
   });
 }
-
-const timestampOf = (value: unknown): Timestamp | null =>
-  value instanceof Timestamp ? value : null;
 
 export function decodeRunCreditState(document: StoredDocument): RunCreditState {
   const stored = storedFields<UserDocument>(document);
@@ -195,7 +212,10 @@ export function decodeRunRecord(document: StoredDocument): RunRecord {
     calories: numberOf(stored.calories) ?? 0,
     averageSpeed: textOf(stored.averageSpeed),
     route: geoPointsOf(stored.route),
-    createdAt: timestampOf(stored.createdAt)?.toDate() ?? null,
+    createdAt: dateOf(stored.createdAt) ?? null,
+    startedAt: dateOf(stored.startedAt),
+    mode: textOf(stored.mode),
+    defeatedBot: textOf(stored.defeatedBot),
     earnedCoins: numberOf(stored.earnedCoins) ?? 0,
   });
 }

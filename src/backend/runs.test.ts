@@ -29,6 +29,7 @@ function aRun(overrides: Partial<NewRun> = {}): NewRun {
       { latitude: 38.436, longitude: 27.143 },
     ],
     defeatedBot: 'Yok',
+    startedAt: Date.parse('2026-03-04T19:30:00Z'),
     ...overrides,
   };
 }
@@ -76,6 +77,7 @@ describe('saveRunAndCredit', () => {
       earnedCoins: 23,
       defeatedBot: 'Yok',
       turfId: 'kordon',
+      startedAt: new Date('2026-03-04T19:30:00Z'),
     });
     expect((createdAt as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(stored(`users/${account.uid}`)).toMatchObject({
@@ -83,6 +85,13 @@ describe('saveRunAndCredit', () => {
       totalDistance: 2.374,
       lastRunId: runId,
     });
+  });
+
+  it('stores no start for a save planned before the start was kept', async () => {
+    const account = await anAccount();
+    const runId = newRunId(account.db);
+    await save(account, { runId, run: aRun({ startedAt: undefined }) });
+    expect(stored(`runs/${runId}`)).not.toHaveProperty('startedAt');
   });
 
   it('earns the coins of the stored figure: 11.99864 km is "12.00", 120 coins', async () => {

@@ -1,6 +1,7 @@
 import type {
   CollectionReference,
   Firestore,
+  QueryConstraint,
   QueryDocumentSnapshot,
   Timestamp,
 } from 'firebase/firestore/lite';
@@ -59,6 +60,11 @@ export type NewRun = {
   route: readonly GeoPoint[];
   /** The beaten ghost bot's name, or "Yok". */
   defeatedBot: string;
+  /**
+   * When the recording started, ms by the phone's clock; absent from saves planned before it
+   * was kept.
+   */
+  startedAt?: number;
 };
 
 export type RunSave = {
@@ -158,6 +164,7 @@ function saveOnce(
       earnedCoins,
       defeatedBot: run.defeatedBot,
       ...(turfId !== null && { turfId }),
+      ...(run.startedAt === undefined ? {} : { startedAt: new Date(run.startedAt) }),
     });
     transaction.update(profileRef, {
       zemoCoins: increment(earnedCoins),
@@ -197,7 +204,7 @@ export function deleteRun(db: Firestore, runId: string): Promise<void> {
 
 export const RUN_HISTORY_PAGE_SIZE = 20;
 
-/** Where a page of the history ended: the next page starts after it. Opaque to callers. */
+/** Where a page of runs ended: the next page starts after it. Opaque to callers. */
 export type RunHistoryCursor = QueryDocumentSnapshot<RunDocument, RunDocument>;
 
 export type RunHistoryPage = {
@@ -206,26 +213,58 @@ export type RunHistoryPage = {
   next: RunHistoryCursor | null;
 };
 
-/**
- * One page of the account's dated runs, newest first: the first page, or the one after
- * `after`. A page costs the same however long the history is.
- */
-export async function getRunHistoryPage(
+/** A page of the account's runs newest first, `constraints` narrowing them. */
+async function getRunPage(
   db: Firestore,
   uid: string,
-  after: RunHistoryCursor | null = null,
+  constraints: QueryConstraint[],
+  after: RunHistoryCursor | null,
+  pageSize: number,
 ): Promise<RunHistoryPage> {
   const result = await getDocs(
     query(
       runs(db),
       where(fieldName<RunDocument>('userId'), '==', uid),
+      ...constraints,
       orderBy(fieldName<RunDocument>('createdAt'), 'desc'),
       ...(after ? [startAfter(after)] : []),
-      limit(RUN_HISTORY_PAGE_SIZE),
+      limit(pageSize),
     ),
   );
-  const isFull = result.docs.length === RUN_HISTORY_PAGE_SIZE;
+  const isFull = result.docs.length === pageSize;
   return { runs: result.docs.map(decodeRunRecord), next: isFull ? result.docs.at(-1)! : null };
+}
+
+/**
+ * One page of the account's dated runs, newest first: the first page, or the one after
+ * `after`. A page costs the same however long the history is.
+ */
+export function getRunHistoryPage(
+  db: Firestore,
+  uid: string,
+  after: RunHistoryCursor | null = null,
+): Promise<RunHistoryPage> {
+  return getRunPage(db, uid, [], after, RUN_HISTORY_PAGE_SIZE);
+}
+
+export const RUN_COUNT_PAGE_SIZE = 50;
+
+/** Save times that bound a read of runs: `from` included, `before` not. */
+export type SavedBetween = { from: Date | null; before: Date | null };
+
+/** A page of the account's runs saved between the bounds, newest first. */
+export function getRunsSavedBetween(
+  db: Firestore,
+  uid: string,
+  { from, before }: SavedBetween,
+  after: RunHistoryCursor | null,
+): Promise<RunHistoryPage> {
+  const createdAt = fieldName<RunDocument>('createdAt');
+  const bounds = [
+    ...(from ? [where(createdAt, '>=', from)] : []),
+    ...(before ? [where(createdAt, '<', before)] : []),
+  ];
+  return getRunPage(db, uid, bounds, after, RUN_COUNT_PAGE_SIZE);
 }
 
 /** The account's runs saved at or after `start` (for today's quest: the local midnight). */

@@ -1,6 +1,8 @@
 import type { SignedInBackend } from '@testing/app/testBackends';
 import { setUpFileServer } from '@testing/app/testBackends';
 
+import type { UserDocument } from './documents';
+import { newRunId, saveRunAndCredit } from './runs';
 import {
   addSquadMember,
   createUserProfile,
@@ -15,8 +17,10 @@ import {
   saveCrowns,
   saveProfileForm,
   setHasSeenWarning,
-  spendCoins,
+  buyFrame,
+  wearFrame,
 } from './users';
+import { frameOf } from '@/shared/storeFrames';
 
 const file = setUpFileServer();
 
@@ -92,30 +96,114 @@ describe('merge writes', () => {
     await expect(write(account)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(stored(account.uid)).toBeNull();
   });
+});
 
-  it('change only the written fields of an existing profile', async () => {
-    const { db, uid } = await withProfile();
-    const before = stored(uid);
-    await saveProfileForm(db, uid, { weight: '72', height: '180', displayName: '' });
-    await setHasSeenWarning(db, uid, true);
-    await setHasSeenWarning(db, uid, false);
+/** A profile holding every field, each with a value no writer below writes. */
+function aFullProfile(email: string): Required<UserDocument> {
+  return {
+    email,
+    zemoCoins: 2500,
+    weight: '80',
+    height: '175',
+    displayName: 'Dolu',
+    avatar: 'data:image/jpeg;base64,BBBB',
+    squad: ['u2', 'u3'],
+    createdAt: new Date('2026-01-02T03:04:05Z'),
+    totalDistance: 12.5,
+    hasSeenWarning: true,
+    crowns: ['t1'],
+    frames: ['f1', 'f2'],
+    frame: 'f1',
+    recordedUntil: new Date('2026-01-02T05:00:00Z'),
+    questRewardAt: new Date('2026-01-02T04:00:00Z'),
+    lastRunId: 'eski-kosu',
+  };
+}
 
-    expect(stored(uid)).toEqual({
-      ...before,
-      weight: '72',
-      height: '180',
-      displayName: '',
-      hasSeenWarning: false,
-    });
+describe('every write of a profile after sign-up', () => {
+  const aRun = {
+    distanceKm: 2.374,
+    steps: 3100,
+    calories: 160,
+    duration: 900,
+    mode: 'Koşu',
+    route: [
+      { latitude: 38.4, longitude: 27.1 },
+      { latitude: 38.42, longitude: 27.1 },
+    ],
+    defeatedBot: 'Yok',
+  };
+  it.each<[string, (account: SignedInBackend) => Promise<unknown>, Partial<UserDocument>]>([
+    [
+      'saveAvatar',
+      ({ db, uid }) => saveAvatar(db, uid, 'data:image/jpeg;base64,AAAA'),
+      { avatar: 'data:image/jpeg;base64,AAAA' },
+    ],
+    [
+      'saveProfileForm',
+      ({ db, uid }) => saveProfileForm(db, uid, { weight: '72', height: '180', displayName: '' }),
+      { weight: '72', height: '180', displayName: '' },
+    ],
+    [
+      'buyFrame',
+      ({ db, uid }) => buyFrame(db, uid, frameOf('f5')!),
+      { zemoCoins: 1300, frames: ['f1', 'f2', 'f5'] },
+    ],
+    ['wearFrame', ({ db, uid }) => wearFrame(db, uid, 'f2'), { frame: 'f2' }],
+    [
+      'setHasSeenWarning',
+      ({ db, uid }) => setHasSeenWarning(db, uid, false),
+      { hasSeenWarning: false },
+    ],
+    ['saveCrowns', ({ db, uid }) => saveCrowns(db, uid, ['t2', 't1']), { crowns: ['t2', 't1'] }],
+    [
+      'addSquadMember',
+      ({ db, uid }) => addSquadMember(db, uid, 'u4'),
+      { squad: ['u2', 'u3', 'u4'] },
+    ],
+    ['removeSquadMember', ({ db, uid }) => removeSquadMember(db, uid, 'u2'), { squad: ['u3'] }],
+    [
+      "saveRunAndCredit's credit",
+      ({ db, uid }) =>
+        saveRunAndCredit(db, {
+          runId: newRunId(db),
+          uid,
+          run: aRun,
+          turfId: null,
+          questReward: 0,
+        }),
+      {
+        zemoCoins: 2523,
+        totalDistance: 12.5 + 2.374,
+        lastRunId: expect.any(String),
+        recordedUntil: expect.any(Date),
+      },
+    ],
+  ])('%s changes only its own fields', async (_, write, written) => {
+    const account = await file.backends.signedIn();
+    file.server.seed(`users/${account.uid}`, aFullProfile(account.email));
+    const before = stored(account.uid);
+    await write(account);
+    expect(stored(account.uid)).toEqual({ ...before, ...written });
   });
 });
 
-describe('spendCoins', () => {
-  it('lowers the balance, and is refused where it would go below zero', async () => {
+describe('buyFrame and wearFrame', () => {
+  it('buy a frame for its price once, and wear and take off only what is owned', async () => {
     const { db, uid } = await withProfile();
-    await spendCoins(db, uid, 30);
-    await expect(spendCoins(db, uid, 80)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(stored(uid)).toMatchObject({ zemoCoins: 70 });
+    file.server.seed(`users/${uid}`, { ...stored(uid), zemoCoins: 1300 });
+    const denied = { code: 'permission-denied' };
+
+    await buyFrame(db, uid, frameOf('f5')!);
+    await expect(buyFrame(db, uid, frameOf('f5')!)).rejects.toMatchObject(denied);
+    await expect(buyFrame(db, uid, frameOf('f6')!)).rejects.toMatchObject(denied);
+    expect(stored(uid)).toMatchObject({ zemoCoins: 100, frames: ['f5'] });
+
+    await expect(wearFrame(db, uid, 'f6')).rejects.toMatchObject(denied);
+    await wearFrame(db, uid, 'f5');
+    expect(stored(uid)).toMatchObject({ frame: 'f5' });
+    await wearFrame(db, uid, null);
+    expect(stored(uid)).not.toHaveProperty('frame');
   });
 });
 

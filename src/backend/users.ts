@@ -8,6 +8,7 @@ import {
   arrayRemove,
   arrayUnion,
   collection,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -23,6 +24,7 @@ import {
 
 import { STARTING_COINS } from '@/shared/coins';
 import { normalizeEmail } from '@/shared/emailAddress';
+import type { StoreFrame } from '@/shared/storeFrames';
 
 import type { Account } from './account';
 
@@ -130,9 +132,22 @@ export function saveProfileForm(db: Firestore, uid: string, form: ProfileForm): 
   return setDoc(userRef(db, uid), { weight, height, displayName }, { merge: true });
 }
 
-/** Refused by the backend when it would leave the stored balance below zero. */
-export function spendCoins(db: Firestore, uid: string, price: number): Promise<void> {
-  return setDoc(userRef(db, uid), { zemoCoins: increment(-price) }, { merge: true });
+/**
+ * A purchase: the frame joins the account's own and its price leaves the balance, in one
+ * write. The backend takes no other lowering of the balance, and refuses a frame owned already
+ * or one the stored balance cannot pay.
+ */
+export function buyFrame(db: Firestore, uid: string, { id, price }: StoreFrame): Promise<void> {
+  return setDoc(
+    userRef(db, uid),
+    { frames: arrayUnion(id), zemoCoins: increment(-price) },
+    { merge: true },
+  );
+}
+
+/** The frame the account wears, one it owns; null takes it off. */
+export function wearFrame(db: Firestore, uid: string, frameId: string | null): Promise<void> {
+  return setDoc(userRef(db, uid), { frame: frameId ?? deleteField() }, { merge: true });
 }
 
 export function setHasSeenWarning(

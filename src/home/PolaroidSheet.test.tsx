@@ -4,10 +4,13 @@ import { Modal } from 'react-native';
 import { getRunHistoryPage } from '@/backend/runs';
 import { formatTime } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeAppState } from '@/platform/appState/fake';
 import { fakeCapture } from '@/platform/capture/fake';
 import { fakeGallery } from '@/platform/gallery/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
+import { fakeMap } from '@/platform/map/fake';
 import { fakeShare } from '@/platform/share/fake';
+import { fakeStepCounter } from '@/platform/stepCounter/fake';
 import { defineBackgroundLocationTask } from '@/recording/backgroundLocationTask';
 
 import { setUpHome } from '@testing/app/homeScreen';
@@ -33,12 +36,8 @@ afterEach(() => {
   phoneAheadMs = 0;
 });
 
-/** Runs `km` northwards, the phone's clock moved on by the walk's time, then stops. */
-async function recordAndStop(km: number) {
-  await press('BAŞLA');
-  await screen.findByText('BİTİR');
-  const walk = aWalkNorth(38.4, 27.14, km * 1000);
-  await act(() => fakeLocation.deliverBackground(walk));
+/** The phone's clock moved on by `walk`'s time, once the recording's clock shows it. */
+async function passTimeOf(walk: { timestamp: number }[]) {
   phoneAheadMs += walk.at(-1)!.timestamp - walk[0].timestamp;
   jest.spyOn(Date, 'now').mockImplementation(() => realNow() + phoneAheadMs);
   // The next tick of the recording's clock shows the walk's time.
@@ -46,10 +45,17 @@ async function recordAndStop(km: number) {
   await screen.findByText(
     new RegExp(`^(${formatTime(seconds)}|${formatTime(seconds + 1)})$`),
     {},
-    {
-      timeout: 3000,
-    },
+    { timeout: 3000 },
   );
+}
+
+/** Runs `km` northwards, the phone's clock moved on by the walk's time, then stops. */
+async function recordAndStop(km: number) {
+  await press('BAŞLA');
+  await screen.findByText('BİTİR');
+  const walk = aWalkNorth(38.4, 27.14, km * 1000);
+  await act(() => fakeLocation.deliverBackground(walk));
+  await passTimeOf(walk);
   await press('BİTİR');
   await screen.findByText('KAYDET');
 }
@@ -218,6 +224,49 @@ describe('" PAYLAŞ"', () => {
     expect(fakeShare.sharedFiles).toEqual(shared);
     expect(fakeAlerts.last).toEqual(alert && expect.objectContaining(alert));
     expect(screen.getByText('KAYDET')).toBeTruthy();
+  });
+
+  it("waits for the card's map to draw before taking the picture", async () => {
+    await renderHome(await signedIn());
+    fakeMap.holdDrawing();
+    await recordAndStop(0.1);
+    await press(' PAYLAŞ');
+    expect(fakeShare.sharedFiles).toEqual([]);
+    fakeMap.load();
+    await waitFor(() => expect(fakeShare.sharedFiles).toHaveLength(1));
+  });
+});
+
+describe('steps taken with the screen off', () => {
+  // The step counter stops while the app is paused but keeps where it began: the steps of the
+  // stretch come with its first report after the screen is back, never before.
+  it.each([
+    ['come with the first report after the screen is back', true, 900],
+    ['are not there yet when no report came since', false, 300],
+  ])('%s: the card and the save carry what was counted', async (_, reportsAgain, counted) => {
+    const backend = await signedIn();
+    await renderHome(backend);
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    const walk = aWalkNorth(38.4, 27.14, 600);
+    await act(async () => {
+      await fakeLocation.deliverBackground(walk.slice(0, 60));
+      fakeStepCounter.report(300);
+    });
+    await act(async () => {
+      fakeAppState.setActive(false);
+      await fakeLocation.deliverBackground(walk.slice(60));
+      fakeAppState.setActive(true);
+      if (reportsAgain) fakeStepCounter.report(900);
+    });
+    await passTimeOf(walk);
+
+    await press('BİTİR');
+    await screen.findByText('KAYDET');
+    expect(card().getByText(`👣 ${counted} ADIM`)).toBeOnTheScreen();
+    await saveAndWait();
+    const [run] = (await getRunHistoryPage(backend.db, backend.uid)).runs;
+    expect(test.server.readDocument(`runs/${run.id}`)).toMatchObject({ steps: counted });
   });
 });
 

@@ -1,3 +1,4 @@
+import { formatTempo } from '@/geo';
 import type { ActivityModeId } from '@/shared/activityModes';
 import { MODE_NAMES } from '@/shared/activityModes';
 import { DAILY_QUEST_REWARD_COINS } from '@/shared/coins';
@@ -53,7 +54,7 @@ export const ghostBots: Record<ActivityModeId, readonly DashboardBot[]> = {
 
 /** The tile's text: minutes per km with one decimal. */
 export function formatBotTempo(bot: GhostBot): string {
-  return `${(bot.pace / 60).toFixed(1)} Tempo`;
+  return formatTempo(bot.pace);
 }
 
 export type DailyQuest = {

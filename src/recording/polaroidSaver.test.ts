@@ -72,7 +72,8 @@ beforeEach(() => resetRecorderFakes());
 describe('saveRunFromPolaroid', () => {
   it('stores the run, credits it and closes the card', async () => {
     const account = await aSignedUpAccount(file);
-    const { save, home } = await aHome(account, recording);
+    const { save, home, session } = await aHome(account, recording);
+    const { startTime } = session.snapshot();
     await save();
 
     expect(home.lastAlert()).toEqual({
@@ -87,6 +88,7 @@ describe('saveRunFromPolaroid', () => {
       earnedCoins: 23,
       defeatedBot: 'Yok',
       mode: 'Koşu',
+      startedAt: new Date(startTime),
     });
     expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({
       zemoCoins: 123,

@@ -62,6 +62,7 @@ export function createPolaroidSaver(deps: PolaroidSaverDeps) {
         runId: deps.newRunId(),
         uid,
         recording: view.run,
+        startedAt: view.startTime,
         modeName: view.mode.name,
         selectedBot: view.bot,
         challenge: view.challenge,

@@ -14,6 +14,7 @@ function anInput(overrides: Partial<RunSaveInput> = {}): RunSaveInput {
       ghostDistance: 0,
       route: [],
     },
+    startedAt: Date.parse('2026-03-04T19:30:00Z'),
     modeName: 'Koşu',
     selectedBot: null,
     quest: defaultDailyQuest,

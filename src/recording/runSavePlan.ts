@@ -27,6 +27,8 @@ export type RunSaveInput = {
   runId: string;
   uid: string;
   recording: Recording;
+  /** When the recording started, ms by the phone's clock. */
+  startedAt: number;
   modeName: string;
   selectedBot: { name: string } | null;
   quest: DailyQuest;
@@ -104,6 +106,7 @@ export function planRunSave(input: RunSaveInput): RunSavePlan {
       mode: input.modeName,
       route: recording.route,
       defeatedBot,
+      startedAt: input.startedAt,
     },
     distanceCoins,
     questReward,

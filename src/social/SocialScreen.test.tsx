@@ -67,6 +67,23 @@ describe('the leaderboard', () => {
     expect(within(rows()[0]).getByText('#1')).toHaveStyle({ color: '#f1c40f', fontSize: 18 });
   });
 
+  it('draws the frame each member and the account wear as a ring around the avatar', async () => {
+    env.server.seed('users/ringed', aProfile('ringed@tarvo.test', { frames: ['f3'], frame: 'f3' }));
+    env.server.seed('users/bare', aProfile('bare@tarvo.test', { frames: ['f3'] }));
+    const { uid } = await openSocialTab({
+      profile: { frames: ['f1', 'f5'], frame: 'f5', squad: ['ringed', 'bare'] },
+    });
+
+    const ring = (id: string) =>
+      within(screen.getByTestId(`leaderboard-${id}`)).queryByTestId('frame-ring');
+    expect(ring(uid)).toHaveStyle({ borderColor: '#d63031' });
+    expect(ring('ringed')).toHaveStyle({ borderColor: '#f1c40f' });
+    expect(within(ring('ringed')!).getByTestId('frame-ring-inner')).toHaveStyle({
+      borderColor: '#0984e3',
+    });
+    expect(ring('bare')).not.toBeOnTheScreen();
+  });
+
   it('gives an account without a document its single default row', async () => {
     const { email } = await openSocialTab({ profile: null });
     expect(rowTexts()).toEqual([`#1 ${email.split('@')[0]} (SEN) Çaylak 0.0 KM`]);

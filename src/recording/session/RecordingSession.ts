@@ -41,8 +41,12 @@ export type RecordingView = {
   /** The challenge's turf as read; none until the read has answered. */
   readonly challengedTurf: ChallengedTurf | null;
   readonly run: LiveRunSnapshot;
+  /** When the recording started, ms by the phone's clock. */
+  readonly startTime: number;
   /** Fixed at the first press of "KAYDET"; its run id stays until the save ends. */
   readonly plan: RunSavePlan | null;
+  /** While tracking: the phone's location services were found off, so no distance counts. */
+  readonly isLocationOff: boolean;
 };
 
 export type RecordingSessionPorts = Omit<LiveRunPorts, 'selectedBot' | 'activityMode'>;
@@ -72,6 +76,8 @@ export class RecordingSession implements StorableSession {
   private startTime = 0;
   private plan: RunSavePlan | null = null;
   private progress: SaveProgress = noProgress;
+  /** Known only while the app runs: a new process looks again. */
+  private isLocationOff = false;
   private readonly engine: LiveRun;
   /** What another account sees: no recording. */
   private readonly blankRun: LiveRunSnapshot;
@@ -105,6 +111,11 @@ export class RecordingSession implements StorableSession {
     return this.ownerUid;
   }
 
+  /** When the recording started (ms): it names this recording among those of the device. */
+  get startedAt(): number {
+    return this.startTime;
+  }
+
   snapshot(): RecordingView {
     this.view ??= {
       owner: this.ownerUid,
@@ -115,7 +126,9 @@ export class RecordingSession implements StorableSession {
       challenge: this.challenge,
       challengedTurf: this.challengedTurf,
       run: this.engine.snapshot(),
+      startTime: this.startTime,
       plan: this.plan,
+      isLocationOff: this.isLocationOff,
     };
     return this.view;
   }
@@ -125,7 +138,14 @@ export class RecordingSession implements StorableSession {
     const view = this.snapshot();
     if (uid === view.owner) return view;
     if (this.blankView?.of !== view || this.blankView.view.owner !== uid) {
-      const blank = { ...view, owner: uid, phase: 'idle' as const, run: this.blankRun, plan: null };
+      const blank = {
+        ...view,
+        owner: uid,
+        phase: 'idle' as const,
+        run: this.blankRun,
+        plan: null,
+        isLocationOff: false,
+      };
       this.blankView = { view: blank, of: view };
     }
     return this.blankView.view;
@@ -242,6 +262,13 @@ export class RecordingSession implements StorableSession {
     const counted = countedFixes(batch);
     if (counted.length > 0) this.store.saveDelivery(this, counted);
   };
+
+  /** Set by the watch of the location services while the sources run. */
+  setLocationOff(isOff: boolean): void {
+    if (isOff === this.isLocationOff) return;
+    this.isLocationOff = isOff;
+    this.publish();
+  }
 
   /** Steps since the recording started; stored with the next batch. */
   setSteps(steps: number): void {

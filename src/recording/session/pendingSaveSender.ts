@@ -1,6 +1,7 @@
 import { isRefusal } from '@/backend/errors';
 import type { Alerts } from '@/platform/alerts/types';
 import type { AppState } from '@/platform/appState/types';
+import type { Network } from '@/platform/network/types';
 
 import { sendRunSave, showSaveSuccess } from '../sendRunSave';
 import type { RunSaveSenders } from '../sendRunSave';
@@ -19,6 +20,7 @@ export type PendingSaveSenderDeps = {
   /** Calls `listener` once the sign-in is known, then at every change; returns the cancel. */
   onAccountChange(listener: (uid: string | null) => void): () => void;
   appState: AppState;
+  network: Network;
   alerts: Alerts;
   setInterval(tick: () => void, periodMs: number): IntervalHandle;
   clearInterval(handle: IntervalHandle): void;
@@ -37,9 +39,9 @@ function longestFirst(pending: PendingSave[]): PendingSave[] {
 /**
  * Sends the signed-in account's pending saves, the longest first (then the oldest), when the app
  * starts (once the sign-in is known), when another account signs in, when the app comes to the
- * foreground and every minute while one is pending. One round runs at a time: triggers that
- * come during it are answered by one more round, so a save is sent once however many fire
- * together (and a second send would find its run id stored).
+ * foreground, when the connection comes back and every minute while one is pending. One round
+ * runs at a time: triggers that come during it are answered by one more round, so a save is sent
+ * once however many fire together (and a second send would find its run id stored).
  */
 export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
   const { pendingSaves } = deps;
@@ -111,6 +113,7 @@ export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
 
   const stopFollowingAccount = deps.onAccountChange(() => void send());
   const foreground = deps.appState.onForeground(() => void send());
+  const reconnect = deps.network.onReconnect(() => void send());
   const stopHearingKept = pendingSaves.onKept(() => retryWhilePending(true));
   return {
     /** A round now; resolves when it and any due after it have ended. */
@@ -118,6 +121,7 @@ export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
     stop(): void {
       stopFollowingAccount();
       foreground.remove();
+      reconnect.remove();
       stopHearingKept();
       retryWhilePending(false);
     },
