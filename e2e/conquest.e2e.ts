@@ -3,7 +3,14 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { newEmail, signIn, signOut, signUp, signUpAdministrator } from './harness/accounts';
+import {
+  backdateSignUp,
+  newEmail,
+  signIn,
+  signOut,
+  signUp,
+  signUpAdministrator,
+} from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { waitForMapToRest, zoomOutUntil } from './harness/map';
 import { answerAlert, closeNewLevels, placePhoneNearIzmir, recordAndStop } from './harness/phone';
@@ -56,6 +63,7 @@ describe('conquering a turf the administrator published', () => {
 
     // A player near İzmir opens the radar first: it writes the three seeds and shows them.
     await signUp(page, playerEmail);
+    backdateSignUp(backend, playerEmail);
     await openRadar(page);
     // The map opens on the first seed, above the card; the third lies beyond it until the
     // player zooms out.

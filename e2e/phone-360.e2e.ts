@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { signUp } from './harness/accounts';
+import { backdateSignUp, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { waitForMapToRest } from './harness/map';
 import { answerAlert, closeNewLevels, placePhoneNearIzmir, walkTo } from './harness/phone';
@@ -81,7 +81,7 @@ describe('a first week on a phone 360 points wide', () => {
     // A browser's first visit: Home opens before location access is granted, which comes with
     // the first "BAŞLA".
     await journey.open('/');
-    await signUp(page);
+    backdateSignUp(backend, await signUp(page));
     await page.getByRole('tab', { name: 'Koşu' }).click();
     await page.getByText('BAŞLA', { exact: true }).waitFor();
     await placePhoneNearIzmir(page);

@@ -3,7 +3,7 @@ import type { Dialog, Page } from 'playwright-core';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { signUpOnHome, storedRuns } from './harness/accounts';
+import { backdateSignUp, signUpOnHome, storedRuns } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { answerAlert, figure, recordAndStop, walkTo } from './harness/phone';
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
@@ -43,6 +43,7 @@ function coinsOf(uid: string): unknown {
 /** A new account's recording of 150 m, stopped: its card is open. Resolves with the e-mail. */
 async function aStoppedRecording(page: Page): Promise<string> {
   const email = await signUpOnHome(journey);
+  backdateSignUp(backend, email);
   await recordAndStop(page, 150);
   await cardKm(page);
   return email;
@@ -58,7 +59,7 @@ async function expectSavedOnce(email: string): Promise<void> {
 describe('a recording kept on the phone', () => {
   it('goes on after a reload: the distance and the clock count on from where they were', async () => {
     const { page } = journey;
-    await signUpOnHome(journey);
+    backdateSignUp(backend, await signUpOnHome(journey));
     await page.getByText('BAŞLA', { exact: true }).click();
     await page.getByText('BİTİR', { exact: true }).waitFor();
     await walkTo(page, 300);
@@ -90,6 +91,7 @@ describe('a recording kept on the phone', () => {
   it('brings back the card of a stopped recording after a reload, and saves it once', async () => {
     const { page } = journey;
     const email = await signUpOnHome(journey);
+    backdateSignUp(backend, email);
     await recordAndStop(page, 320);
     const km = await cardKm(page);
 

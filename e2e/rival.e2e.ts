@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { newEmail, signIn, signOut, signUp } from './harness/accounts';
+import { backdateSignUp, newEmail, signIn, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import {
   answerAlert,
@@ -85,6 +85,7 @@ describe('a king who is a rival', () => {
 
     // The first player conquers the new turf, whose king has no pace to race.
     await signUp(page, firstEmail);
+    backdateSignUp(backend, firstEmail);
     await challengeFromRadar(page);
     expect(await botTile(page, '👑 Tarvo').count()).toBe(0);
     await recordAndStop(page, 60);
@@ -96,6 +97,7 @@ describe('a king who is a rival', () => {
     // The second sees him as the ghost at his pace, hears the crossing and takes the turf.
     await signOut(page);
     await signUp(page, secondEmail);
+    backdateSignUp(backend, secondEmail);
     await challengeFromRadar(page);
     await page.getByText(new RegExp(`^Kral: ${firstKing} \\(0\\.\\d\\d KM\\)$`)).waitFor();
     await botTile(page, `👑 ${firstKing}`).waitFor();

@@ -8,6 +8,7 @@ import { createUserProfile } from '@/backend/users';
 import { testBackends } from '../testing/app/testBackends';
 
 import {
+  backdateSignUp,
   JOURNEY_PASSWORD,
   newEmail,
   signIn,
@@ -78,6 +79,7 @@ describe('the store and the badges', () => {
     await placePhoneNearIzmir(page);
     await journey.open('/profile');
     const email = await signUp(page, newEmail('magaza'));
+    backdateSignUp(backend, email);
     const { uid } = await storedRuns(email);
     // Enough for Kırmızı-Siyah Şahin, and short of Zengin once it is bought.
     backend.seed(`users/${uid}`, { ...backend.readDocument(`users/${uid}`), zemoCoins: 1250 });
