@@ -132,10 +132,11 @@ function creditOf(run: RunRecord): RunCredit {
   return { earnedCoins: run.earnedCoins, questReward };
 }
 
+/** `claim.mayClaim`: whether this attempt may claim the reward; `hasClaimed`: it did. */
 function saveOnce(
   db: Firestore,
   { runId, uid, run, turfId, questReward }: RunSave,
-  mayClaimReward: boolean,
+  claim: { mayClaim: boolean; hasClaimed: boolean },
   phoneNow: () => number,
 ): Promise<RunSaveResult> {
   const runRef = doc(runs(db), runId);
@@ -149,7 +150,8 @@ function saveOnce(
     const now = phoneNow();
     const isRewardDue =
       questRewardAt === null || questRewardAt.toMillis() <= now - QUEST_REWARD_CLAIM_MS;
-    const reward = mayClaimReward && isRewardDue ? questReward : 0;
+    const reward = claim.mayClaim && isRewardDue ? questReward : 0;
+    claim.hasClaimed = reward > 0;
     const earnedCoins = distanceCoinsOf(run.distanceKm) + reward;
     transaction.set(runRef, {
       userId: uid,
@@ -189,11 +191,12 @@ export async function saveRunAndCredit(
   save: RunSave,
   phoneNow: () => number = Date.now,
 ): Promise<RunSaveResult> {
+  const claim = { mayClaim: true, hasClaimed: false };
   try {
-    return await saveOnce(db, save, true, phoneNow);
+    return await saveOnce(db, save, claim, phoneNow);
   } catch (error) {
-    if (save.questReward === 0 || !isRefusal(error)) throw error;
-    return saveOnce(db, save, false, phoneNow);
+    if (!claim.hasClaimed || !isRefusal(error)) throw error;
+    return saveOnce(db, save, { mayClaim: false, hasClaimed: false }, phoneNow);
   }
 }
 
