@@ -92,6 +92,16 @@ export function splitTarget(targetHundredths: number, count: number): number[] {
   );
 }
 
+/** Only the creator starts a lobby, once, and only with a second runner in it. */
+export function mayStartRelay(
+  lobby: { status: RelayStatus; createdBy: string; members: readonly string[] },
+  uid: string,
+): boolean {
+  return (
+    lobby.status === 'open' && lobby.createdBy === uid && lobby.members.length >= MIN_RELAY_PLAYERS
+  );
+}
+
 /** The legs of a lobby started by `members`, in their order: one each, nothing run yet. */
 export function startedLegs(members: readonly string[], targetKm: string): RelayLeg[] {
   const targets = splitTarget(hundredthsOf(targetKm) ?? 0, members.length);
