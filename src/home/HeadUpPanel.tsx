@@ -11,12 +11,18 @@ type HeadUpPanelProps = {
   race: { botName: string; ghostDistanceKm: number } | null;
   /** Once a challenge's recording has passed the king's distance. */
   conquestLine: string | null;
+  /** In the relay mode: "AYAK: {done} / {leg target} KM". */
+  legLine: string | null;
 };
 
-/** Shown while recording: the race against the selected bot, and the conquest once it is won. */
-export function HeadUpPanel({ distanceKm, race, conquestLine }: HeadUpPanelProps) {
+/**
+ * Shown while recording: the relay leg, the race against the selected bot, and the conquest
+ * once it is won.
+ */
+export function HeadUpPanel({ distanceKm, race, conquestLine, legLine }: HeadUpPanelProps) {
   return (
     <View style={styles.panel}>
+      {legLine !== null && <Text style={styles.leg}>{legLine}</Text>}
       {race && <Race distanceKm={distanceKm} {...race} />}
       {conquestLine !== null && (
         <Text style={[styles.conquest, race && styles.belowRace]}>{conquestLine}</Text>
@@ -65,6 +71,7 @@ const styles = StyleSheet.create({
   bar: { height: '100%', borderRadius: 5 },
   status: { marginTop: 6, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
   conquest: { fontSize: 13, fontWeight: 'bold', textAlign: 'center', color: colors.green },
+  leg: { fontSize: 15, fontWeight: '900', textAlign: 'center', color: colors.violet },
   belowRace: {
     marginTop: 8,
     paddingTop: 8,
