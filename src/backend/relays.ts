@@ -18,7 +18,7 @@ import {
   where,
 } from 'firebase/firestore/lite';
 
-import type { RelayProgress } from '@/shared/relay';
+import type { CreditedRun, RelayLeg, RelayProgress } from '@/shared/relay';
 import { mayStartRelay, maySkipLeg, skipLeg, startedLegs } from '@/shared/relay';
 
 import type { RelayDocument } from './documents';
@@ -42,9 +42,29 @@ export async function readRelay(transaction: Transaction, ref: RelayRef) {
   return snapshot.exists() ? decodeRelayLobby(snapshot) : null;
 }
 
+/**
+ * Legs as stored: each exactly its three fields, in a new plain list (a list read back may
+ * come from another realm, e.g. Node's fetch under Jest, and the SDK writes only plain ones).
+ */
+function storedLegs(legs: readonly RelayLeg[]) {
+  return Array.from(legs, ({ uid, targetKm, km }) => ({ uid, targetKm, km }));
+}
+
 /** The figures of a started lobby as stored. */
 export function progressFields({ legs, leg, currentKm }: RelayProgress) {
-  return { legs: legs.map(({ uid, targetKm, km }) => ({ uid, targetKm, km })), leg, currentKm };
+  return { legs: storedLegs(legs), leg, currentKm };
+}
+
+/** What the commit of a leg's run writes into its lobby. */
+export function legRunFields({ progress, isLegDone }: CreditedRun, runId: string) {
+  const isFinished = progress.status === 'finished';
+  return {
+    ...progressFields(progress),
+    lastRunId: runId,
+    ...(isFinished && { status: progress.status, finishedAt: serverTimestamp() }),
+    // A new leg begins: the 72 hours count from now.
+    ...(isLegDone && !isFinished && { legSince: serverTimestamp() }),
+  };
 }
 
 /** A lobby as the sheet made it, checked already. */
@@ -94,7 +114,7 @@ export function startRelay(db: Firestore, relayId: string, uid: string): Promise
       status: 'running',
       startedAt: serverTimestamp(),
       legSince: serverTimestamp(),
-      legs: startedLegs(lobby.members, lobby.targetKm),
+      legs: storedLegs(startedLegs(lobby.members, lobby.targetKm)),
       leg: 0,
       currentKm: '0.00',
       lastRunId: '',

@@ -273,6 +273,16 @@ describe('a relay baton', () => {
       { text: handoff, language: 'tr-TR' },
     ]);
     await press('BİTİR');
+
+    // The save fills the leg in the run's commit and hands the baton on: the mode is left.
+    await press(await screen.findByRole('button', { name: 'KAYDET' }));
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Başarılı! 🏁'));
+    fakeAlerts.press('OK');
+    expect(test.server.readDocument('relays/r1')).toMatchObject({ leg: 1, currentKm: '0.10' });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Bayrak Yarışı' })).toBeDisabled(),
+    );
+    expect(screen.getByText('SANA KARŞI YAPAY ZEKA')).toBeOnTheScreen();
   });
 
   it('names the runner who passed it, once per leg, and opens in the relay mode when pushed so', async () => {
