@@ -7,14 +7,15 @@ import { isBadgeLocked, starColors } from './badgeLevel';
 import type { Badge } from './badges';
 import { badges } from './badges';
 
-export function BadgeWall() {
+/** `levels`: the levels earned, by badge id; the others keep their table's level. */
+export function BadgeWall({ levels = {} }: { levels?: Readonly<Record<string, number>> }) {
   return (
     <View style={styles.card}>
       <Text style={styles.title}>Başarı Rozetleri</Text>
       <Text style={styles.line}>Yıldızları yükseltmek için koşmaya devam et.</Text>
       <View style={styles.grid}>
         {badges.map((badge) => (
-          <BadgeTile key={badge.id} badge={badge} />
+          <BadgeTile key={badge.id} badge={{ ...badge, level: levels[badge.id] ?? badge.level }} />
         ))}
       </View>
     </View>

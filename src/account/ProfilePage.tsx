@@ -17,7 +17,9 @@ import { SideMenu } from './SideMenu';
 import { StoreSheet } from './StoreSheet';
 import { TierCard } from './TierCard';
 import { useAdminVerification } from './useAdminVerification';
+import { relayCarrierLevel } from './relayCarrier';
 import { useHeldTurfs } from './useHeldTurfs';
+import { useRelayLegs } from './useRelayLegs';
 import type { ProfileData, ProfileFormState, ProfileSheets } from './useProfile';
 
 // Where "Rozetler" scrolls to: the badge wall, below the header, tier card and form.
@@ -56,6 +58,7 @@ export function ProfilePage({
   const openStore = () => sheets.setStoreOpen(true);
   const admin = useAdminVerification(account);
   const { heldTurfs, showHeldTurfs } = useHeldTurfs(account);
+  const relayLegs = useRelayLegs(account);
   // Read afresh at every opening: another phone may have changed the squad.
   const openSquad = () => {
     sheets.setSquadOpen(true);
@@ -79,7 +82,7 @@ export function ProfilePage({
         />
         <TierCard />
         <ProfileForm {...form} />
-        <BadgeWall />
+        <BadgeWall levels={{ b13: relayCarrierLevel(relayLegs) }} />
         <StoreButton onPress={openStore} />
         {admin.hasAdminRight && <AdminDoor onPress={() => router.push('/admin')} />}
         {admin.needsVerification && (
