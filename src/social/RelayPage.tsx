@@ -43,7 +43,7 @@ export function RelayPage() {
         renderItem={({ item }) => (
           <RelayCard
             lobby={item}
-            action={relays.uid ? relayAction(item, relays.uid, relays.readAt) : 'wait'}
+            action={relayAction(item, relays.uid ?? '', relays.readAt)}
             isBusy={relays.busyId === item.id}
             onAction={(action) => void relays.handleAction(item, action)}
             onPress={() => relays.showDetails(item)}
