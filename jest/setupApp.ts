@@ -19,6 +19,7 @@ import { fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
+import { fakePlayServices } from '@/platform/playServices/fake';
 import { fakeShare } from '@/platform/share/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 import { fakeStepCounter } from '@/platform/stepCounter/fake';
@@ -52,6 +53,7 @@ jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/f
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map/fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
 jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPicker/fake'));
+jest.mock('@/platform/playServices', () => jest.requireActual('@/platform/playServices/fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/fake'));
 jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/fake'));
 jest.mock('@/platform/stepCounter', () => jest.requireActual('@/platform/stepCounter/fake'));
@@ -81,6 +83,7 @@ const fakes = [
   fakeMap,
   fakeNotifications,
   fakePhotoPicker,
+  fakePlayServices,
   fakeShare,
   fakeSpeech,
   fakeStepCounter,

@@ -208,7 +208,7 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean, stri
   [
     'A',
     'makes a lobby dated by the phone',
-    ({ db, a }) => addDoc(relays(db), newLobby(a, { createdAt: new Date() })),
+    ({ db, a }) => addDoc(relays(db), newLobby(a, { createdAt: hoursAgo(1) })),
     false,
   ],
   ...(

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTwoDecimals } from '@/geo';
 import { colors } from '@/ui/theme';
+import { useStatusBarClearance } from '@/ui/useStatusBarClearance';
 
 import { raceStatus, toDisplayCapitals } from './dashboardFigures';
 
@@ -13,19 +14,42 @@ type HeadUpPanelProps = {
   conquestLine: string | null;
   /** In the relay mode: "AYAK: {done} / {leg target} KM". */
   legLine: string | null;
+  /** While the phone's location services are off. */
+  locationLine: string | null;
 };
 
 /**
- * Shown while recording: the relay leg, the race against the selected bot, and the conquest
- * once it is won.
+ * Shown while recording: the relay leg, the race against the selected bot, the conquest once
+ * it is won, and why no distance counts while the location services are off.
  */
-export function HeadUpPanel({ distanceKm, race, conquestLine, legLine }: HeadUpPanelProps) {
+export function HeadUpPanel({
+  distanceKm,
+  race,
+  conquestLine,
+  legLine,
+  locationLine,
+}: HeadUpPanelProps) {
+  const top = useStatusBarClearance(110);
   return (
-    <View style={styles.panel}>
-      {legLine !== null && <Text style={styles.leg}>{legLine}</Text>}
-      {race && <Race distanceKm={distanceKm} {...race} />}
+    <View style={[styles.panel, { top }]}>
+      {locationLine !== null && <Text style={styles.locationOff}>{locationLine}</Text>}
+      {legLine !== null && (
+        <Text style={[styles.leg, locationLine !== null && styles.belowLine]}>{legLine}</Text>
+      )}
+      {race && (
+        <View style={(locationLine !== null || legLine !== null) && styles.belowLine}>
+          <Race distanceKm={distanceKm} {...race} />
+        </View>
+      )}
       {conquestLine !== null && (
-        <Text style={[styles.conquest, race && styles.belowRace]}>{conquestLine}</Text>
+        <Text
+          style={[
+            styles.conquest,
+            (race || locationLine !== null || legLine !== null) && styles.belowLine,
+          ]}
+        >
+          {conquestLine}
+        </Text>
       )}
     </View>
   );
@@ -57,7 +81,6 @@ function Race({
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
-    top: 110,
     left: 20,
     right: 20,
     padding: 12,
@@ -72,7 +95,8 @@ const styles = StyleSheet.create({
   status: { marginTop: 6, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
   conquest: { fontSize: 13, fontWeight: 'bold', textAlign: 'center', color: colors.green },
   leg: { fontSize: 15, fontWeight: '900', textAlign: 'center', color: colors.violet },
-  belowRace: {
+  locationOff: { fontSize: 13, fontWeight: 'bold', textAlign: 'center', color: colors.danger },
+  belowLine: {
     marginTop: 8,
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { signIn } from '@/backend/account';
 import { darkMapStyle } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeAppState } from '@/platform/appState/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
@@ -192,6 +193,37 @@ describe('the king of a challenged turf', () => {
     await act(() => fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 30)));
     expect(screen.getByText(crossedLine)).toBeOnTheScreen();
     expect(screen.queryByText(/^SEN:/)).not.toBeOnTheScreen();
+    await press('BİTİR');
+  });
+});
+
+describe('the head-up panel while the location services are off', () => {
+  it('says no distance counts until they are back, without a bot or a challenge', async () => {
+    await renderHome(await test.backends.signedIn(newEmail()));
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    expect(screen.queryByText(/^SEN:/)).not.toBeOnTheScreen();
+
+    fakeLocation.servicesEnabled = false;
+    // Checked each time the app comes to the foreground.
+    await act(async () => {
+      fakeAppState.setActive(false);
+      fakeAppState.setActive(true);
+    });
+    expect(await screen.findByText('Konum kapalı: mesafe sayılmıyor.')).toBeOnTheScreen();
+
+    fakeLocation.servicesEnabled = true;
+    await act(async () => {
+      fakeAppState.setActive(false);
+      fakeAppState.setActive(true);
+    });
+    await waitFor(() =>
+      expect(screen.queryByText('Konum kapalı: mesafe sayılmıyor.')).not.toBeOnTheScreen(),
+    );
+    expect(fakeSpeech.spoken.map(({ text }) => text)).toEqual([
+      'Konum kapalı: mesafe sayılmıyor.',
+      'Konum geri geldi.',
+    ]);
     await press('BİTİR');
   });
 });

@@ -12,6 +12,7 @@ import { challengeRoute } from '@/recording/challenge/challengeParams';
 import type { ChallengeParams } from '@/recording/challenge/challengeParams';
 import { conquestLine } from '@/recording/challenge/conquestCrossing';
 import { kingBotOf, withKingBot } from '@/recording/challenge/kingBot';
+import { locationOffLine } from '@/recording/locationServicesWatch';
 import { legLine } from '@/recording/relay/handoff';
 import { questRewardOf } from '@/recording/runSavePlan';
 import { ChallengeBanner } from '@/rivals/ChallengeBanner';
@@ -155,12 +156,13 @@ export function HomeScreen() {
           onBattery={() => void controls.openBatterySettings()}
           onDone={() => void controls.finishSetupAndStart()}
         />
-        {isTracking && (bot || crossedLine || relayLegLine) && (
+        {isTracking && (bot || crossedLine || relayLegLine || recording.isLocationOff) && (
           <HeadUpPanel
             distanceKm={run.distance}
             race={bot && { botName: bot.name, ghostDistanceKm: run.ghostDistance }}
             conquestLine={crossedLine}
             legLine={relayLegLine}
+            locationLine={recording.isLocationOff ? locationOffLine : null}
           />
         )}
         <View style={[styles.dashboard, { bottom: dashboardClearance }]}>

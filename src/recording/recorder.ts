@@ -8,6 +8,7 @@ import { keepAwake } from '@/platform/keepAwake';
 import { leaveConfirmation } from '@/platform/leaveConfirmation';
 import { location } from '@/platform/location';
 import { notifications } from '@/platform/notifications';
+import { playServices } from '@/platform/playServices';
 import { speech } from '@/platform/speech';
 import { stepCounter } from '@/platform/stepCounter';
 import { deviceStorage } from '@/platform/storage';
@@ -29,10 +30,16 @@ export function createAppRecorder(): Recorder {
     leaveConfirmation,
     alerts,
     notifications,
+    appState,
     activityRequests,
+    playServices,
     deviceStorage,
     applicationId: settings.applicationId,
     locationHandler: globalLocationHandler,
+    timeouts: {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle),
+    },
     engine: {
       speak: (text, language) => speech.speak(text, language),
       isAppActive: () => appState.isActive(),

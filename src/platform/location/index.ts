@@ -4,6 +4,10 @@ import { toExpoAccuracy, toExpoTaskOptions, toExpoWatchOptions } from './expoOpt
 import type { Location } from './types';
 
 export const location: Location = {
+  hasForegroundService: true,
+  hasServicesEnabled() {
+    return ExpoLocation.hasServicesEnabledAsync();
+  },
   async requestForegroundPermission() {
     return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
   },

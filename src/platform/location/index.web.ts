@@ -7,6 +7,13 @@ import { createWatchThrottle } from './watchThrottle';
 // expo-location's web build reads navigator.geolocation and matches browser watch ids by counting
 // its own watches, so every position goes through it and never through navigator.geolocation here.
 export const location: Location = {
+  // Updates come from the page's own watch, which a reload starts again.
+  hasForegroundService: false,
+  // A browser has no location switch of its own: its location is on, as on a phone that has
+  // no such switch. (A position it cannot get fails the watch instead.)
+  async hasServicesEnabled() {
+    return true;
+  },
   async requestForegroundPermission() {
     return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
   },

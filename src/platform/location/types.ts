@@ -51,6 +51,16 @@ export type BackgroundUpdateOptions = WatchOptions & {
 export type BackgroundLocationData = { locations: LocationSample[] };
 
 export type Location = {
+  /**
+   * Whether background updates run in a foreground service, which ends with the app's process
+   * and cannot be started again from the background (Android). A browser has no such service.
+   */
+  readonly hasForegroundService: boolean;
+  /**
+   * Whether the phone's location services (the switch in quick settings) are on. Off, every
+   * request for positions is skipped without an error, and no fix arrives.
+   */
+  hasServicesEnabled(): Promise<boolean>;
   requestForegroundPermission(): Promise<PermissionAnswer>;
   /** The foreground permission as it stands, without asking. */
   getForegroundPermission(): Promise<PermissionAnswer>;

@@ -1,4 +1,13 @@
-import { createContext, memo, use, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  createContext,
+  memo,
+  use,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import RNMapView, { Marker, Polygon, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
@@ -23,7 +32,10 @@ const MapTapContext = createContext<((coordinate: GeoPoint) => void) | undefined
  * Google's map view throws when it is created without the key in the manifest, so a build made
  * without one (a development build) shows this in the map's place and has no camera to move.
  */
-function MissingKeyPlaceholder({ style }: Pick<MapViewProps, 'style'>) {
+function MissingKeyPlaceholder({ style, onLoad }: Pick<MapViewProps, 'style' | 'onLoad'>) {
+  const drawn = useEffectEvent(() => onLoad?.());
+  // Nothing more to draw: a picture of it may be taken at once.
+  useEffect(() => drawn(), []);
   return (
     <View style={[style, styles.placeholder]}>
       <Text style={styles.placeholderText}>
@@ -34,7 +46,9 @@ function MissingKeyPlaceholder({ style }: Pick<MapViewProps, 'style'>) {
 }
 
 export function MapView(props: MapViewProps) {
-  if (settings.googleMapsApiKey === '') return <MissingKeyPlaceholder style={props.style} />;
+  if (settings.googleMapsApiKey === '') {
+    return <MissingKeyPlaceholder style={props.style} onLoad={props.onLoad} />;
+  }
   return <GoogleMapView {...props} />;
 }
 
@@ -94,6 +108,8 @@ function GoogleMapView(props: MapViewProps) {
         zoomEnabled={gestures.zoom}
         pitchEnabled={gestures.pitch}
         rotateEnabled={gestures.rotate}
+        // A lite map too reports when its picture is drawn.
+        onMapLoaded={props.onLoad}
         onRegionChangeComplete={(shown) =>
           onRegionChange?.({
             latitude: shown.latitude,

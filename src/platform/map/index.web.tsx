@@ -196,6 +196,7 @@ export function MapView(props: MapViewProps) {
     drawsManyOverlays: props.drawsManyOverlays ?? false,
     startRegion: initialRegion ?? region,
   }));
+  const drawn = useEffectEvent(() => props.onLoad?.());
   const cameToRest = useEffectEvent((created: Leaflet.Map) => {
     if (!hasSize(created)) return;
     const bounds = created.getBounds();
@@ -217,7 +218,9 @@ export function MapView(props: MapViewProps) {
     });
     if (settings.mapTileUrl) {
       // Any tile server has level 18; beyond it the tiles are scaled up.
-      L.tileLayer(settings.mapTileUrl, { maxZoom: 21, maxNativeZoom: 18 }).addTo(created);
+      L.tileLayer(settings.mapTileUrl, { maxZoom: 21, maxNativeZoom: 18 })
+        .once('load', drawn)
+        .addTo(created);
     }
     // Also after a resize, which moves the region shown.
     created.on('moveend', () => cameToRest(created));
@@ -231,6 +234,13 @@ export function MapView(props: MapViewProps) {
       created.remove();
     };
   }, [isLeafletLoaded]);
+
+  // Without tiles the map is drawn once its overlays are, in the frame after they were added.
+  useEffect(() => {
+    if (!map || settings.mapTileUrl) return;
+    const frame = requestAnimationFrame(drawn);
+    return () => cancelAnimationFrame(frame);
+  }, [map]);
 
   const { scroll: canScroll, zoom: canZoom } = allowedGestures(props);
   useEffect(() => {

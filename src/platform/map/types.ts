@@ -35,6 +35,11 @@ export type MapViewProps = {
   onPress?: (coordinate: GeoPoint) => void;
   /** The region shown: once the map first shows, then whenever it comes to rest after a move. */
   onRegionChange?: (region: MapRegion) => void;
+  /**
+   * Once the map has drawn what it shows (its tiles included): a picture taken of it before then
+   * shows an empty map. Not called where the map cannot load, as offline.
+   */
+  onLoad?: () => void;
   /** Many overlays: the browser draws their outlines on one canvas rather than an element each. */
   drawsManyOverlays?: boolean;
   style?: StyleProp<ViewStyle>;

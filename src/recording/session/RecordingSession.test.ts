@@ -199,7 +199,10 @@ describe('a recording kept on the phone', () => {
     const later = await restart(phone, staleRecordingMs + 1000);
     await later.session.stored();
     expect(later.session.snapshot().phase).toBe('idle');
-    expect([...fakeDeviceStorage.items.keys()]).toEqual([]);
+    const recordingKeys = [...fakeDeviceStorage.items.keys()].filter((key) =>
+      key.startsWith('recording:'),
+    );
+    expect(recordingKeys).toEqual([]);
   });
 });
 

@@ -47,6 +47,8 @@ export type RecordingView = {
   readonly run: LiveRunSnapshot;
   /** Fixed at the first press of "KAYDET"; its run id stays until the save ends. */
   readonly plan: RunSavePlan | null;
+  /** While tracking: the phone's location services were found off, so no distance counts. */
+  readonly isLocationOff: boolean;
 };
 
 export type RecordingSessionPorts = Omit<LiveRunPorts, 'selectedBot' | 'activityMode'>;
@@ -77,6 +79,8 @@ export class RecordingSession implements StorableSession {
   private startTime = 0;
   private plan: RunSavePlan | null = null;
   private progress: SaveProgress = noProgress;
+  /** Known only while the app runs: a new process looks again. */
+  private isLocationOff = false;
   private readonly engine: LiveRun;
   /** What another account sees: no recording. */
   private readonly blankRun: LiveRunSnapshot;
@@ -107,6 +111,11 @@ export class RecordingSession implements StorableSession {
     return this.ownerUid;
   }
 
+  /** When the recording started (ms): it names this recording among those of the device. */
+  get startedAt(): number {
+    return this.startTime;
+  }
+
   snapshot(): RecordingView {
     this.view ??= {
       owner: this.ownerUid,
@@ -119,6 +128,7 @@ export class RecordingSession implements StorableSession {
       relayBaton: this.relayBaton,
       run: this.engine.snapshot(),
       plan: this.plan,
+      isLocationOff: this.isLocationOff,
     };
     return this.view;
   }
@@ -135,6 +145,7 @@ export class RecordingSession implements StorableSession {
         relayBaton: null,
         run: this.blankRun,
         plan: null,
+        isLocationOff: false,
       };
       this.blankView = { view: blank, of: view };
     }
@@ -272,6 +283,13 @@ export class RecordingSession implements StorableSession {
     if (handoff) this.ports.speak(handoff, speechLanguage);
     this.store.saveDelivery(this, batch);
   };
+
+  /** Set by the watch of the location services while the sources run. */
+  setLocationOff(isOff: boolean): void {
+    if (isOff === this.isLocationOff) return;
+    this.isLocationOff = isOff;
+    this.publish();
+  }
 
   /** Steps since the recording started; stored with the next batch. */
   setSteps(steps: number): void {
