@@ -23,6 +23,9 @@ import { equalityFilters } from './firestore/query';
 import type { Fields, Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
+import type { CommitView } from './relayPolicy';
+import { mayWriteRelay } from './relayPolicy';
+
 import type { RunDocument, TurfDocument, UserDocument } from '@/backend/documents';
 import { beatsStoredFigure } from '@/shared/conquest';
 import { normalizeEmail } from '@/shared/emailAddress';
@@ -71,6 +74,7 @@ export const RUN_FIELDS = allFieldsOf<RunDocument>()([
   'earnedCoins',
   'defeatedBot',
   'startedAt',
+  'relayId',
 ]);
 /** What a conquest changes. */
 export const TURF_UPDATE_FIELDS: readonly string[] = [
@@ -84,12 +88,16 @@ export const TURF_UPDATE_FIELDS: readonly string[] = [
 export type Policy = {
   mayGet(caller: Caller | null, path: DocumentPath, stored: Fields | null): boolean;
   mayList(caller: Caller | null, query: Query): boolean;
-  /** `before` / `after`: the document before and after the write; null where it does not exist. */
+  /**
+   * `before` / `after`: the document before and after the write; null where it does not exist.
+   * `commit`: the other documents of the commit, and its time.
+   */
   mayWrite(
     caller: Caller | null,
     path: DocumentPath,
     before: Fields | null,
     after: Fields | null,
+    commit?: CommitView,
   ): boolean;
 };
 
@@ -136,6 +144,7 @@ const RUN_CHECKS: Record<string, FieldCheck> = {
   averageSpeed: isText,
   mode: isText,
   defeatedBot: isText,
+  relayId: isText,
   route: isList,
   createdAt: isTime,
   startedAt: (value, _, __, now) => isRecordingStart(value, now),
@@ -222,6 +231,9 @@ function isConquest(before: Fields, after: Fields, caller: Caller): boolean {
   );
 }
 
+/** What a signed-in account reads by id (a run only when it is its own). */
+const READABLE = ['users', 'runs', 'turfs', 'emailIndex', 'relays'];
+
 /** `now`: the server's clock, ms. */
 export function createPolicy(adminEmail: string, now: () => number = Date.now): Policy {
   const admin = normalizeEmail(adminEmail);
@@ -290,7 +302,7 @@ export function createPolicy(adminEmail: string, now: () => number = Date.now): 
 
   return {
     mayGet(caller, path, stored) {
-      if (!caller || !['users', 'runs', 'turfs', 'emailIndex'].includes(path.parent)) return false;
+      if (!caller || !READABLE.includes(path.parent)) return false;
       // A run not yet written may be read: the save transaction reads its new id first.
       return path.parent !== 'runs' || !stored || isOwnedBy(stored, caller);
     },
@@ -315,13 +327,14 @@ export function createPolicy(adminEmail: string, now: () => number = Date.now): 
               field === 'userId' && 'stringValue' in value && value.stringValue === caller.uid,
           );
         case 'turfs':
+        case 'relays':
           return true;
         default:
           return false;
       }
     },
 
-    mayWrite(caller, path, before, after) {
+    mayWrite(caller, path, before, after, commit) {
       if (!caller) return false;
       switch (path.parent) {
         case 'users':
@@ -332,6 +345,8 @@ export function createPolicy(adminEmail: string, now: () => number = Date.now): 
           return mayWriteTurf(caller, path, before, after);
         case 'emailIndex':
           return mayWriteEmailIndex(caller, path, after);
+        case 'relays':
+          return commit !== undefined && mayWriteRelay(caller, path, before, after, commit);
         default:
           return false;
       }

@@ -1,5 +1,6 @@
 import type { Caller } from '../auth';
 import type { Policy } from '../policy';
+import type { CommitView } from '../relayPolicy';
 import type { Storage } from '../storage';
 import { fieldsOf } from '../storage';
 
@@ -174,6 +175,20 @@ export function commit({ storage, policy, caller, commitTime }: CommitContext, w
       const stored = storage.read(path.parent, path.id);
       return stored && { ...stored, fields: fieldsOf(stored) };
     };
+    const keyPath = (key: string): DocumentPath => {
+      const at = key.lastIndexOf('/');
+      return { key, parent: key.slice(0, at), id: key.slice(at + 1) };
+    };
+    // The documents before the commit, and as its writes so far leave them.
+    const view: CommitView = {
+      time: commitTime,
+      before: (key) => {
+        const { parent, id } = keyPath(key);
+        const stored = storage.read(parent, id);
+        return stored && fieldsOf(stored);
+      },
+      after: (key) => currentOf(keyPath(key))?.fields ?? null,
+    };
     const writeResults = writes.map((write): WriteResult => {
       const current = currentOf(write.path);
       checkPrecondition(write, current);
@@ -190,7 +205,8 @@ export function commit({ storage, policy, caller, commitTime }: CommitContext, w
         checkSize(write.path, fields);
         next = { fields, createTime: current?.createTime ?? commitTime, updateTime: commitTime };
       }
-      if (!policy.mayWrite(caller, write.path, current?.fields ?? null, next?.fields ?? null)) {
+      const after = next?.fields ?? null;
+      if (!policy.mayWrite(caller, write.path, current?.fields ?? null, after, view)) {
         throw permissionDenied();
       }
       working.set(write.path.key, { path: write.path, document: next });

@@ -21,11 +21,13 @@ import {
 
 import type { GeoPoint } from '@/geo';
 import { formatTwoDecimals, getAverageSpeed } from '@/geo';
+import { batonHolder, creditRun, runHundredthsOf } from '@/shared/relay';
 
 import type { RunDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
 import type { RunRecord } from './records';
 import { decodeRunRecord } from './records';
+import { legRunFields, readRelay, relayRef } from './relays';
 import { userRef } from './users';
 
 function runs(db: Firestore) {
@@ -59,24 +61,41 @@ export type NewRun = {
   startedAt?: number;
 };
 
-export type RunSave = { runId: string; uid: string; run: NewRun };
+export type RunSave = {
+  runId: string;
+  uid: string;
+  run: NewRun;
+  /** The relay lobby whose leg the run is for; absent or null for none. */
+  relayId?: string | null;
+};
 
 export type RunSaveResult = 'saved' | 'alreadySaved';
 
 /**
- * Stores the run and credits its coins and distance to the account, together or not at all.
- * The run id is fixed by the caller before the first attempt, so a retry after a lost answer
- * finds the run already there and credits nothing twice.
+ * Stores the run and credits its coins and distance to the account, together or not at all;
+ * a relay run also fills its leg in the same commit. The run id is fixed by the caller before
+ * the first attempt, so a retry after a lost answer finds the run already there and credits
+ * nothing twice. Whether the account still holds the baton is judged against the lobby as
+ * stored: a run whose baton has moved on meanwhile (a skip, a closed lobby) is an ordinary run.
  */
 export function saveRunAndCredit(
   db: Firestore,
-  { runId, uid, run }: RunSave,
+  { runId, uid, run, relayId }: RunSave,
 ): Promise<RunSaveResult> {
   const runRef = doc(runs(db), runId);
+  const lobbyRef = relayId ? relayRef(db, relayId) : null;
   return runTransaction(db, async (transaction) => {
-    if ((await transaction.get(runRef)).exists()) {
+    const [stored, lobby] = await Promise.all([
+      transaction.get(runRef),
+      lobbyRef && readRelay(transaction, lobbyRef),
+    ]);
+    if (stored.exists()) {
       return 'alreadySaved';
     }
+    const leg =
+      lobby && batonHolder(lobby) === uid
+        ? creditRun(lobby, runHundredthsOf(run.distanceKm))
+        : null;
     transaction.set(runRef, {
       userId: uid,
       distance: formatTwoDecimals(run.distanceKm),
@@ -90,12 +109,15 @@ export function saveRunAndCredit(
       earnedCoins: run.earnedCoins,
       defeatedBot: run.defeatedBot,
       ...(run.startedAt === undefined ? {} : { startedAt: new Date(run.startedAt) }),
+      ...(leg && { relayId: lobby!.id }),
     });
     transaction.set(
       userRef(db, uid),
       { zemoCoins: increment(run.earnedCoins), totalDistance: increment(run.distanceKm) },
       { merge: true },
     );
+    // After the run: the lobby's rules read the run as this commit leaves it.
+    if (leg && lobbyRef) transaction.update(lobbyRef, legRunFields(leg, runId));
     return 'saved';
   });
 }

@@ -33,6 +33,8 @@ export type RunSaveInput = {
   quest: DailyQuest;
   challenge: ChallengeParams | null;
   displayName: string;
+  /** The lobby whose baton the recording carried, in the relay mode; absent or null else. */
+  relayId?: string | null;
 };
 
 /**
@@ -58,6 +60,11 @@ export type RunSavePlan = {
   quest: DailyQuest;
   /** Only in a turf challenge. */
   conquest: PlannedConquest | null;
+  /**
+   * The relay lobby whose leg the run is for; its leg is credited in the run's own commit, if
+   * the account still holds that baton then. Absent from plans kept before relays.
+   */
+  relayId?: string | null;
 };
 
 /** Whether this recording brings a quest not yet completed to its target. */
@@ -106,5 +113,6 @@ export function planRunSave(input: RunSaveInput): RunSavePlan {
       turfId: input.challenge.turfId,
       king: input.displayName === '' ? kingWithoutName : input.displayName,
     },
+    relayId: input.relayId ?? null,
   };
 }

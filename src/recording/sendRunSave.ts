@@ -44,7 +44,12 @@ export async function sendRunSave(
   let current = progress;
   if (!current.isRunSaved) {
     // 'alreadySaved' too: an earlier attempt's answer was lost after the commit.
-    await senders.saveRunAndCredit({ runId: plan.runId, uid: plan.uid, run: plan.run });
+    await senders.saveRunAndCredit({
+      runId: plan.runId,
+      uid: plan.uid,
+      run: plan.run,
+      relayId: plan.relayId ?? null,
+    });
     current = { ...current, isRunSaved: true };
     await keepProgress(current);
   }

@@ -6,6 +6,7 @@ import type { Query } from '../../server/firestore/query';
 import { equalityFilters } from '../../server/firestore/query';
 import type { Fields } from '../../server/firestore/values';
 import type { Policy } from '../../server/policy';
+import type { CommitView } from '../../server/relayPolicy';
 
 import type { Method, Rules, RulesAuth, RulesRequest } from './rules';
 
@@ -58,9 +59,11 @@ function describeRequest(request: RulesRequest): string {
  * - a query: the rules see, for every document it may return, the fields its equality
  *   filters fix and nothing else (an unknown field denies, which is sound), and its limit;
  *   they see neither its other filters nor its cursors, as the service does not;
- * - `getAfter()`: the written document as the write leaves it, every other one as stored,
- *   which is exact for a commit of one write;
- * - `request.time`: `now()` when the server decides, not the commit's own time.
+ * - `getAfter()`: the written document as the write leaves it, every other one as the
+ *   commit's writes before it leave it (the server's `CommitView`), which is exact as long as
+ *   a rule reads only documents written earlier in the commit;
+ * - `request.time`: the commit's own time where the server passes its view, else `now()`
+ *   when the server decides.
  */
 export function compareWithRules(
   server: Policy,
@@ -70,8 +73,19 @@ export function compareWithRules(
 ): PolicyComparison {
   let disagreements: Disagreement[] = [];
 
-  function check(serverAllows: boolean, request: Omit<RulesRequest, 'time'>): boolean {
-    const full: RulesRequest = { ...request, time: new Date(now()) };
+  function check(
+    serverAllows: boolean,
+    request: Omit<RulesRequest, 'time'>,
+    commitMicros?: number,
+  ): boolean {
+    const full: RulesRequest =
+      commitMicros === undefined
+        ? { ...request, time: new Date(now()) }
+        : {
+            ...request,
+            time: new Date(Math.floor(commitMicros / 1000)),
+            timeNanos: BigInt(commitMicros) * 1000n,
+          };
     const decision = rules.decide(full);
     if (decision.allowed !== serverAllows) {
       disagreements.push({
@@ -85,9 +99,9 @@ export function compareWithRules(
   }
 
   const asStored = { get: read, getAfter: read };
-  const documentsAfter = (path: DocumentPath, after: Fields | null) => ({
-    get: read,
-    getAfter: (key: string) => (key === path.key ? after : read(key)),
+  const documentsAfter = (path: DocumentPath, after: Fields | null, commit?: CommitView) => ({
+    get: commit ? commit.before : read,
+    getAfter: (key: string) => (key === path.key ? after : (commit?.after ?? read)(key)),
   });
 
   const policy: Policy = {
@@ -113,15 +127,19 @@ export function compareWithRules(
         documents: asStored,
       });
     },
-    mayWrite(caller, path, before, after) {
-      return check(server.mayWrite(caller, path, before, after), {
-        method: writeMethod(before, after),
-        path: path.key,
-        auth: authOf(caller),
-        resource: before,
-        requestResource: after,
-        documents: documentsAfter(path, after),
-      });
+    mayWrite(caller, path, before, after, commit) {
+      return check(
+        server.mayWrite(caller, path, before, after, commit),
+        {
+          method: writeMethod(before, after),
+          path: path.key,
+          auth: authOf(caller),
+          resource: before,
+          requestResource: after,
+          documents: documentsAfter(path, after, commit),
+        },
+        commit?.time,
+      );
     },
   };
 

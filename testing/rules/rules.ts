@@ -45,6 +45,8 @@ export type RulesRequest = {
   /** The document as the write would leave it; null for a delete. */
   requestResource?: Fields | null;
   time: Date;
+  /** The time to the nanosecond, where a commit's time is finer than `time`'s milliseconds. */
+  timeNanos?: bigint;
   documents?: DocumentSource;
   /** `list` only. */
   query?: RulesQuery;
@@ -98,7 +100,10 @@ function contextOf(request: RulesRequest): Context {
     auth: authOf(request.auth),
     method: str(request.method),
     path: fullPath,
-    time: timestampOf(request.time),
+    time:
+      request.timeNanos === undefined
+        ? timestampOf(request.time)
+        : { type: 'timestamp', nanos: request.timeNanos },
     resource: document(request.requestResource),
   };
   if (isList) {
