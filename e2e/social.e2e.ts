@@ -103,19 +103,12 @@ describe('the squad', () => {
     await page.getByTestId(`squad-member-${c.uid}`).waitFor();
     await page.getByRole('button', { name: 'Kapat' }).click();
 
-    // The relay page.
+    // The relay page: none of the squad has opened a lobby yet.
     await page.getByRole('tab', { name: /Sosyal/ }).click();
     await page.getByRole('button', { name: 'BAYRAK YARIŞI' }).click();
     await page.getByText('AKTİF OPERASYONLAR').waitFor();
-    const widthShare = (id: string) =>
-      page.getByTestId(`relay-${id}-progress`).evaluate((bar) => {
-        const track = bar.parentElement!.getBoundingClientRect().width;
-        return Math.round((bar.getBoundingClientRect().width / track) * 100);
-      });
-    expect(await widthShare('r1')).toBe(65);
-    expect(await widthShare('r2')).toBe(26);
-    await page.getByText('32.5 / 50 KM').waitFor();
-    await page.getByText('5.2 / 20 KM').waitFor();
+    await page.getByRole('button', { name: 'YENİ YARIŞ LOBİSİ KUR' }).waitFor();
+    expect(await page.locator('[data-testid^="relay-"]').count()).toBe(0);
     await journey.screenshot('relay');
 
     // Signed out, the list stays as it was, its own row no longer framed nor marked.

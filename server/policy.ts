@@ -31,6 +31,8 @@ import { equalityFilters } from './firestore/query';
 import type { Fields, Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
+import { mayWriteRelay } from './relayPolicy';
+
 import type { RunDocument, TurfDocument, UserDocument } from '@/backend/documents';
 import { coinsOfHundredths } from '@/shared/coins';
 import { beatsStoredFigure, figureHundredths } from '@/shared/conquest';
@@ -96,6 +98,7 @@ export const RUN_FIELDS = allFieldsOf<RunDocument>()([
   'defeatedBot',
   'startedAt',
   'turfId',
+  'relayId',
 ]);
 /** What a run must have for the backend to judge it. */
 export const REQUIRED_RUN_FIELDS: readonly string[] = [
@@ -132,7 +135,10 @@ export type CommitView = {
 export type Policy = {
   mayGet(caller: Caller | null, path: DocumentPath, stored: Fields | null): boolean;
   mayList(caller: Caller | null, query: Query): boolean;
-  /** `before` / `after`: the document before and after the commit; null where it does not exist. */
+  /**
+   * `before` / `after`: the document before and after the commit; null where it does not exist.
+   * `commit`: every document of the commit, before and after it, and its time.
+   */
   mayWrite(
     caller: Caller | null,
     path: DocumentPath,
@@ -180,6 +186,7 @@ const RUN_CHECKS: Record<string, FieldCheck> = {
   defeatedBot: isText,
   turfId: isText,
   startedAt: (value, _, now) => isRecordingStart(value, now / 1000),
+  relayId: isText,
 };
 
 /** A published turf: the editor writes 0 and the seeds their own figures. */
@@ -392,6 +399,9 @@ function isConquest(
   );
 }
 
+/** What a signed-in account reads by id (a run only when it is its own). */
+const READABLE = ['users', 'runs', 'turfs', 'emailIndex', 'relays'];
+
 export function createPolicy(adminEmail: string): Policy {
   const admin = normalizeEmail(adminEmail);
   // Only a proven address: anyone may sign up with the administrator's while it is free.
@@ -463,7 +473,7 @@ export function createPolicy(adminEmail: string): Policy {
 
   return {
     mayGet(caller, path, stored) {
-      if (!caller || !['users', 'runs', 'turfs', 'emailIndex'].includes(path.parent)) return false;
+      if (!caller || !READABLE.includes(path.parent)) return false;
       // A run not yet written may be read: the save transaction reads its new id first.
       return path.parent !== 'runs' || !stored || isOwnedBy(stored, caller);
     },
@@ -488,6 +498,7 @@ export function createPolicy(adminEmail: string): Policy {
               field === 'userId' && 'stringValue' in value && value.stringValue === caller.uid,
           );
         case 'turfs':
+        case 'relays':
           return true;
         default:
           return false;
@@ -505,6 +516,8 @@ export function createPolicy(adminEmail: string): Policy {
           return mayWriteTurf(caller, path, before, after, commit);
         case 'emailIndex':
           return mayWriteEmailIndex(caller, path, after);
+        case 'relays':
+          return mayWriteRelay(caller, path, before, after, commit);
         default:
           return false;
       }

@@ -1,3 +1,13 @@
+import {
+  hundredthsOf,
+  hundredthsText,
+  MAX_RELAY_KM,
+  MAX_RELAY_NAME_CODE_POINTS,
+  MAX_RELAY_PLAYERS,
+  MIN_RELAY_KM,
+  MIN_RELAY_PLAYERS,
+  RELAY_SKIP_AFTER_HOURS,
+} from '@/shared/relay';
 import { seedTurfs } from '@/shared/seedTurfs';
 import { storeFrames } from '@/shared/storeFrames';
 
@@ -39,6 +49,7 @@ import {
   TURF_UPDATE_FIELDS,
   USER_FIELDS,
 } from './policy';
+import { isRelayName, RELAY_CREATE_FIELDS } from './relayPolicy';
 
 /** A rules literal of lists, maps, texts and numbers, read as JSON. */
 function literal(text: string): unknown {
@@ -64,6 +75,7 @@ describe('firestore.rules says what the server enforces', () => {
     ['runFields', RUN_FIELDS],
     ['requiredRunFields', REQUIRED_RUN_FIELDS],
     ['turfUpdateFields', TURF_UPDATE_FIELDS],
+    ['relayCreateFields', RELAY_CREATE_FIELDS],
   ])('%s lists the same fields as the server policy', (name, fields) => {
     expect(literal(functionBody(name))).toEqual(fields);
   });
@@ -79,6 +91,19 @@ describe('firestore.rules says what the server enforces', () => {
   it("states the store's prices", () => {
     const prices = Object.fromEntries(storeFrames.map(({ id, price }) => [id, price]));
     expect(literal(functionBody('framePrices'))).toEqual(prices);
+  });
+
+  it.each(
+    Object.entries({
+      MIN_RELAY_KM,
+      MAX_RELAY_KM,
+      MIN_RELAY_PLAYERS,
+      MAX_RELAY_PLAYERS,
+      MAX_RELAY_NAME_CODE_POINTS,
+      RELAY_SKIP_AFTER_HOURS,
+    }),
+  )('states the relay bound %s, %d, verbatim', (name, value) => {
+    expect(functionBody(camelCase(name))).toBe(String(value));
   });
 
   it('lets anyone add exactly the seed turfs, each under its id', () => {
@@ -432,5 +457,36 @@ describe('firestore.rules as the rules language reads it', () => {
     expect(allows(parsed.call('beatsStoredFigure', [figure, stored]))).toBe(
       beatsStoredFigure(fromValue(figure), fromValue(stored)),
     );
+  });
+
+  const figures = ['3.34', '0.05', '200.00', '10.5', '3', ' 3.34', '-1.00', '1e3', ''];
+
+  it.each(figures)('reads the relay figure %j as its twin does', (figure) => {
+    const isFigure = answer(parsed.call('isRelayFigure', [text(figure)]));
+    const hundredths = hundredthsOf(figure);
+    expect(isFigure).toEqual({ booleanValue: hundredths !== null });
+    if (hundredths !== null) {
+      expect(parsed.call('relayHundredths', [text(figure)])).toEqual(integer(hundredths));
+    }
+  });
+
+  it.each([0, 5, 10, 99, 100, 334, 20000])('writes %d hundredths as its twin does', (value) => {
+    expect(parsed.call('hundredthsText', [integer(value)])).toEqual(text(hundredthsText(value)));
+  });
+
+  const relayNames: [Value, boolean?][] = [
+    [text('Kordon')],
+    [text('   ')],
+    [text('')],
+    [text('ş'.repeat(60))],
+    [text('ş'.repeat(61))],
+    // In UTF-16 units, as isName: refused by the rules only.
+    [text('🏃'.repeat(31)), true],
+    [integer(5)],
+  ];
+
+  it.each(relayNames)('isRelayName(%j) answers as its twin', (value, rulesDiffer = false) => {
+    const result = answer(parsed.call('isRelayName', [value]));
+    expect(result).toEqual({ booleanValue: rulesDiffer !== isRelayName(value) });
   });
 });

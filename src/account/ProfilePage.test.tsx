@@ -652,4 +652,24 @@ describe('the badge wall', () => {
     await waitFor(() => expect(fakeDeviceStorage.writes).toBeGreaterThan(writes + 1));
     expect(fakeAlerts.shown).toHaveLength(1);
   });
+
+  it('raises Bayrak Taşıyıcı by the relay legs the account ran to their end', async () => {
+    const { uid } = await open();
+    const leg = (km: string) => ({ uid, targetKm: '1.00', km });
+    for (const [id, legs] of [
+      ['r1', [leg('1.00')]],
+      ['r2', [leg('0.40')]],
+    ] as const) {
+      const lobby = { members: [uid], status: 'running', legs, leg: 0, createdAt: new Date() };
+      env.server.seed(`relays/${id}`, lobby);
+    }
+    // The next focus reads the lobbies again.
+    act(() => router.navigate('/social'));
+    act(() => router.navigate('/profile'));
+
+    await waitFor(() => expect(screen.getByTestId('badge-b13')).not.toHaveStyle({ opacity: 0.3 }));
+    const stars = within(screen.getByTestId('badge-b13')).getAllByTestId('star');
+    expect(stars[0]).toHaveStyle({ color: '#f1c40f' });
+    expect(stars[1]).toHaveStyle({ color: '#dfe6e9' });
+  });
 });

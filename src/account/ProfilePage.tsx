@@ -22,6 +22,7 @@ import { useBadges } from './useBadges';
 import { useHeldTurfs } from './useHeldTurfs';
 import type { ProfileData, ProfileFormState, ProfileSheets } from './useProfile';
 import { useProfileFocus } from './useProfileFocus';
+import { useRelayLegs } from './useRelayLegs';
 
 // Where "Rozetler" scrolls to: the badge wall, below the header, tier card and form.
 const BADGES_OFFSET = 500;
@@ -59,16 +60,19 @@ export function ProfilePage({
   const openStore = () => sheets.setStoreOpen(true);
   const admin = useAdminVerification(account);
   const { heldTurfs, fetchHeldTurfs, showHeldTurfs } = useHeldTurfs(account);
+  const { relayLegs, fetchRelayLegs } = useRelayLegs(account);
   const badgeCounts = useBadges(account);
   useProfileFocus({
     refreshProfile: profile.refresh,
     fetchHeldTurfs,
+    fetchRelayLegs,
     updateBadges: badgeCounts.update,
   });
   const levels = badgeLevels(badgeCounts.counts, {
     coins: profile.coins,
     squadMembers: profile.loaded?.squad.length ?? null,
     heldTurfs: heldTurfs?.length ?? null,
+    relayLegs,
   });
   // Read afresh at every opening: another phone may have changed the squad.
   const openSquad = () => {

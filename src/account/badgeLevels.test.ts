@@ -47,7 +47,7 @@ function aRun(fields: Partial<RunRecord> = {}): RunRecord {
   };
 }
 
-const now: CurrentState = { coins: 0, squadMembers: 0, heldTurfs: 0 };
+const now: CurrentState = { coins: 0, squadMembers: 0, heldTurfs: 0, relayLegs: 0 };
 
 function levelsOf(list: RunRecord[], zone = istanbul, state = now) {
   return badgeLevels(
@@ -253,14 +253,14 @@ describe('what follows the account as it is now', () => {
     ['3 squad members', { ...now, squadMembers: 3 }, { b12: 2 }],
     ['5 turfs', { ...now, heldTurfs: 5 }, { b7: 3 }],
     ['turfs not known yet', { ...now, heldTurfs: null }, { b7: null }],
+    ['relay legs not known yet', { ...now, relayLegs: null }, { b13: null }],
   ])('%s', (_, state, expected) => {
     expect(levelsOf([], istanbul, state)).toMatchObject(expected);
   });
 
-  it('keeps the two badges nothing counts yet locked', () => {
+  it('keeps the badge nothing counts yet locked', () => {
     const lots = Array.from({ length: 60 }, () => startingAt('2026-03-04T20:00:00Z'));
-    expect(
-      levelsOf(lots, istanbul, { coins: 10000, squadMembers: 20, heldTurfs: 20 }),
-    ).toMatchObject({ b8: 0, b13: 0 });
+    const state = { coins: 10000, squadMembers: 20, heldTurfs: 20, relayLegs: 60 };
+    expect(levelsOf(lots, istanbul, state)).toMatchObject({ b8: 0, b13: 5 });
   });
 });

@@ -11,6 +11,8 @@ export type CurrentState = {
   squadMembers: number | null;
   /** The turfs it is king of. */
   heldTurfs: number | null;
+  /** The relay legs it ran to their end, over the lobbies it runs in. */
+  relayLegs: number | null;
 };
 
 /** Each badge's level, 0 to 5; null where what it follows now is not known yet. */
@@ -46,6 +48,7 @@ export function badgeLevels(counts: RunCounts, now: CurrentState): BadgeLevels {
     b10: atLeast(counts.weekendRuns),
     b11: known(now.coins),
     b12: known(now.squadMembers),
+    b13: known(now.relayLegs),
     b14: atLeast(steadyMonths),
     b15: atLeastKm(counts.totalDistance),
   };

@@ -30,7 +30,7 @@ describe('badgeDialog', () => {
     ['b15', 3, 'Global liderlik\nSeviye 3/5 · sıradaki seviye: toplam 1000 KM'],
     ['b15', 5, 'Global liderlik\nSeviye 5/5 · en yüksek seviye!'],
     ['b8', 0, 'Kötü havada koşma\nYakında açılacak.'],
-    ['b13', 0, 'Bayrak yarışları\nYakında açılacak.'],
+    ['b13', 4, 'Bayrak yarışları\nSeviye 4/5 · sıradaki seviye: 60 bayrak ayağı'],
   ])('%s at level %i', (id, level, message) => {
     expect(badgeDialog(badge(id), level)).toEqual({ title: badge(id).name, message });
   });

@@ -17,6 +17,7 @@ const nextLevelNeeds: Readonly<Record<EarnedBadgeId, (n: number) => string>> = {
   b10: (n) => `${n} hafta sonu koşusu`,
   b11: (n) => `${n} Zemo Coin`,
   b12: (n) => `${n} squad üyesi`,
+  b13: (n) => `${n} bayrak ayağı`,
   b14: (n) => `ayda 50 KM koşulan ${n} ay`,
   b15: (n) => `toplam ${n} KM`,
 };

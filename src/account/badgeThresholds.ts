@@ -1,7 +1,7 @@
 import type { BadgeId } from './badges';
 
-/** Nothing counts these yet (no weather source, no relays): they stay locked. */
-export const lockedForNowBadges = ['b8', 'b13'] as const satisfies readonly BadgeId[];
+/** Nothing counts this yet (no weather source): it stays locked. */
+export const lockedForNowBadges = ['b8'] as const satisfies readonly BadgeId[];
 
 export type EarnedBadgeId = Exclude<BadgeId, (typeof lockedForNowBadges)[number]>;
 
@@ -13,7 +13,8 @@ export function isEarned(id: BadgeId): id is EarnedBadgeId {
 export type Thresholds = readonly [number, number, number, number, number];
 
 /**
- * Each earned badge's thresholds: counts of runs, days, cells, turfs, members and months;
+ * Each earned badge's thresholds: counts of runs, days, cells, turfs, members, relay legs and
+ * months;
  * km for the longest and the total distance; coins for the balance; and for the pace the
  * slowest seconds per km that still reach the level.
  */
@@ -29,6 +30,7 @@ export const badgeThresholds: Readonly<Record<EarnedBadgeId, Thresholds>> = {
   b10: [1, 5, 15, 30, 60],
   b11: [500, 1000, 2500, 5000, 10000],
   b12: [1, 3, 5, 10, 20],
+  b13: [1, 5, 15, 30, 60],
   b14: [1, 2, 3, 6, 12],
   b15: [100, 250, 500, 1000, 2500],
 };

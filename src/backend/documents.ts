@@ -1,4 +1,5 @@
 import type { GeoPoint } from '@/geo';
+import type { RelayStatus } from '@/shared/relay';
 
 /*
  * What each collection stores: the one place where the field names and kinds of documents
@@ -72,6 +73,8 @@ export type RunDocument = {
   defeatedBot: string;
   /** The turf a challenge's save ran against; only such a run can conquer it. */
   turfId?: string;
+  /** The relay lobby whose leg the run was recorded for; absent from every other run. */
+  relayId?: string;
 };
 
 export type FormerKingDocument = {
@@ -97,6 +100,46 @@ export type TurfDocument = {
   coordinates: GeoPoint[];
   /** The server's time of publishing; seed turfs have none. */
   createdAt?: Date;
+};
+
+/** One runner's part of a started lobby; figures as two-decimal text, km. */
+export type RelayLegDocument = {
+  uid: string;
+  targetKm: string;
+  km: string;
+};
+
+/**
+ * A relay lobby: made open by its creator, joined by others, started by the creator (the legs
+ * written then, one per member), run leg by leg by the saves of its runners' runs.
+ */
+export type RelayDocument = {
+  /** 1–60 code points, not blank. */
+  name: string;
+  /** Two-decimal text, 3 to 200 km. */
+  targetKm: string;
+  /** 2 to 8. */
+  maxPlayers: number;
+  /** The creator's uid. */
+  createdBy: string;
+  /** The server's time of the creation. */
+  createdAt: Date;
+  /** Uids in leg order, the creator first. */
+  members: string[];
+  status: RelayStatus;
+  /** From the start on: the server's time of it. */
+  startedAt?: Date;
+  /** The server's time the leg being run began (the start, or the end of the leg before). */
+  legSince?: Date;
+  legs?: RelayLegDocument[];
+  /** The index of the leg being run. */
+  leg?: number;
+  /** The legs' figures added up, two-decimal text. */
+  currentKm?: string;
+  /** The id of the run a leg's figure last came from; "" until the first. */
+  lastRunId?: string;
+  /** The server's time of the last leg's end. */
+  finishedAt?: Date;
 };
 
 /** A position as stored: a map of exactly its two numbers, whatever else the point carries. */

@@ -5,7 +5,16 @@ import type { GeoPoint } from '@/geo';
 import { formatShortest } from '@/geo';
 import { isPlausiblePace } from '@/shared/kingPace';
 
-import type { FormerKingDocument, RunDocument, TurfDocument, UserDocument } from './documents';
+import type { RelayLeg, RelayStatus } from '@/shared/relay';
+
+import type {
+  FormerKingDocument,
+  RelayDocument,
+  RelayLegDocument,
+  RunDocument,
+  TurfDocument,
+  UserDocument,
+} from './documents';
 import type { NumberOrText } from './encodings';
 
 /*
@@ -99,6 +108,33 @@ export type Turf = {
   center?: GeoPoint;
   /** Vertices that are not positions are left out. */
   coordinates: GeoPoint[];
+};
+
+export type RelayLobby = {
+  id: string;
+  /** "" when absent. */
+  name: string;
+  /** Two-decimal text; "0.00" when absent. */
+  targetKm: string;
+  /** 0 when absent. */
+  maxPlayers: number;
+  /** "" when absent. */
+  createdBy: string;
+  /** null until the server's time is known. */
+  createdAt: Date | null;
+  /** Uids in leg order; empty when absent. */
+  members: string[];
+  /** An unknown status counts as closed: nothing can be done in it. */
+  status: RelayStatus;
+  startedAt: Date | null;
+  legSince: Date | null;
+  /** Empty before the start; entries that are no leg are left out. */
+  legs: RelayLeg[];
+  /** 0 when absent. */
+  leg: number;
+  /** "0.00" when absent. */
+  currentKm: string;
+  finishedAt: Date | null;
 };
 
 /** A document snapshot, or an entry of a query result. */
@@ -243,4 +279,36 @@ export function decodeTurf(document: StoredDocument): Turf {
     center: geoPointOf(stored.center),
     coordinates: geoPointsOf(stored.coordinates) ?? [],
   });
+}
+
+const relayStatuses: readonly RelayStatus[] = ['open', 'running', 'finished', 'closed'];
+
+function relayLegOf(value: unknown): RelayLeg | undefined {
+  if (!isMap(value)) return undefined;
+  const { uid, targetKm, km } = value as Stored<RelayLegDocument>;
+  return typeof uid === 'string' && typeof targetKm === 'string' && typeof km === 'string'
+    ? { uid, targetKm, km }
+    : undefined;
+}
+
+export function decodeRelayLobby(document: StoredDocument): RelayLobby {
+  const stored = storedFields<RelayDocument>(document);
+  const status = relayStatuses.find((known) => known === stored.status) ?? 'closed';
+  const legs = Array.isArray(stored.legs) ? stored.legs : [];
+  return {
+    id: document.id,
+    name: textOf(stored.name) ?? '',
+    targetKm: textOf(stored.targetKm) ?? '0.00',
+    maxPlayers: numberOf(stored.maxPlayers) ?? 0,
+    createdBy: textOf(stored.createdBy) ?? '',
+    createdAt: dateOf(stored.createdAt) ?? null,
+    members: textsOf(stored.members) ?? [],
+    status,
+    startedAt: dateOf(stored.startedAt) ?? null,
+    legSince: dateOf(stored.legSince) ?? null,
+    legs: legs.map(relayLegOf).filter((leg): leg is RelayLeg => leg !== undefined),
+    leg: numberOf(stored.leg) ?? 0,
+    currentKm: textOf(stored.currentKm) ?? '0.00',
+    finishedAt: dateOf(stored.finishedAt) ?? null,
+  };
 }

@@ -30,12 +30,14 @@ import {
 } from '@/shared/coins';
 import { RECORDED_TIME_WINDOW_HOURS } from '@/shared/recordedTime';
 import { MAX_ROUTE_POINTS } from '@/shared/route';
+import { batonHolder, creditRun, runHundredthsOf } from '@/shared/relay';
 
 import type { RunDocument } from './documents';
 import { fieldName, storedPoint } from './documents';
 import { isRefusal } from './errors';
 import type { RunRecord } from './records';
 import { decodeRunCreditState, decodeRunRecord } from './records';
+import { legRunFields, readRelay, relayRef } from './relays';
 import { userRef } from './users';
 
 function runs(db: Firestore) {
@@ -75,6 +77,8 @@ export type RunSave = {
   turfId: string | null;
   /** What the quest pays when this recording completes it, else 0. */
   questReward: number;
+  /** The relay lobby whose leg the run is for; absent or null for none. */
+  relayId?: string | null;
 };
 
 /** What a save credited: the run's coins, the quest's reward among them. */
@@ -135,14 +139,18 @@ function creditOf(run: RunRecord): RunCredit {
 /** `claim.mayClaim`: whether this attempt may claim the reward; `hasClaimed`: it did. */
 function saveOnce(
   db: Firestore,
-  { runId, uid, run, turfId, questReward }: RunSave,
+  { runId, uid, run, turfId, questReward, relayId }: RunSave,
   claim: { mayClaim: boolean; hasClaimed: boolean },
   phoneNow: () => number,
 ): Promise<RunSaveResult> {
   const runRef = doc(runs(db), runId);
   const profileRef = userRef(db, uid);
+  const lobbyRef = relayId ? relayRef(db, relayId) : null;
   return runTransaction(db, async (transaction) => {
-    const stored = await transaction.get(runRef);
+    const [stored, lobby] = await Promise.all([
+      transaction.get(runRef),
+      lobbyRef && readRelay(transaction, lobbyRef),
+    ]);
     if (stored.exists()) return { kind: 'alreadySaved', ...creditOf(decodeRunRecord(stored)) };
     const profile = await transaction.get(profileRef);
     if (!profile.exists()) throw new MissingProfileError();
@@ -153,6 +161,10 @@ function saveOnce(
     const reward = claim.mayClaim && isRewardDue ? questReward : 0;
     claim.hasClaimed = reward > 0;
     const earnedCoins = distanceCoinsOf(run.distanceKm) + reward;
+    const leg =
+      lobby && batonHolder(lobby) === uid
+        ? creditRun(lobby, runHundredthsOf(run.distanceKm))
+        : null;
     transaction.set(runRef, {
       userId: uid,
       distance: formatTwoDecimals(run.distanceKm),
@@ -167,6 +179,7 @@ function saveOnce(
       defeatedBot: run.defeatedBot,
       ...(turfId !== null && { turfId }),
       ...(run.startedAt === undefined ? {} : { startedAt: new Date(run.startedAt) }),
+      ...(leg && { relayId: lobby!.id }),
     });
     transaction.update(profileRef, {
       zemoCoins: increment(earnedCoins),
@@ -175,6 +188,8 @@ function saveOnce(
       recordedUntil: recordedUntilAfter(recordedSince, run.duration, now),
       ...(reward > 0 && { questRewardAt: serverTimestamp() }),
     });
+    // After the run: the lobby's rules read the run as this commit leaves it.
+    if (leg && lobbyRef) transaction.update(lobbyRef, legRunFields(leg, runId));
     return { kind: 'saved', earnedCoins, questReward: reward };
   });
 }

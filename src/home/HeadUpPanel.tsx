@@ -12,26 +12,42 @@ type HeadUpPanelProps = {
   race: { botName: string; ghostDistanceKm: number } | null;
   /** Once a challenge's recording has passed the king's distance. */
   conquestLine: string | null;
+  /** In the relay mode: "AYAK: {done} / {leg target} KM". */
+  legLine: string | null;
   /** While the phone's location services are off. */
   locationLine: string | null;
 };
 
 /**
- * Shown while recording: the race against the selected bot, the conquest once it is won, and
- * why no distance counts while the location services are off.
+ * Shown while recording: the relay leg, the race against the selected bot, the conquest once
+ * it is won, and why no distance counts while the location services are off.
  */
-export function HeadUpPanel({ distanceKm, race, conquestLine, locationLine }: HeadUpPanelProps) {
+export function HeadUpPanel({
+  distanceKm,
+  race,
+  conquestLine,
+  legLine,
+  locationLine,
+}: HeadUpPanelProps) {
   const top = useStatusBarClearance(110);
   return (
     <View style={[styles.panel, { top }]}>
       {locationLine !== null && <Text style={styles.locationOff}>{locationLine}</Text>}
+      {legLine !== null && (
+        <Text style={[styles.leg, locationLine !== null && styles.belowLine]}>{legLine}</Text>
+      )}
       {race && (
-        <View style={locationLine !== null && styles.belowLine}>
+        <View style={(locationLine !== null || legLine !== null) && styles.belowLine}>
           <Race distanceKm={distanceKm} {...race} />
         </View>
       )}
       {conquestLine !== null && (
-        <Text style={[styles.conquest, (race || locationLine !== null) && styles.belowLine]}>
+        <Text
+          style={[
+            styles.conquest,
+            (race || locationLine !== null || legLine !== null) && styles.belowLine,
+          ]}
+        >
           {conquestLine}
         </Text>
       )}
@@ -93,6 +109,7 @@ const styles = StyleSheet.create({
   bar: { height: '100%', borderRadius: 5 },
   status: { marginTop: 6, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
   conquest: { fontSize: 13, fontWeight: 'bold', textAlign: 'center', color: colors.green },
+  leg: { fontSize: 15, fontWeight: '900', textAlign: 'center', color: colors.violet },
   locationOff: { fontSize: 13, fontWeight: 'bold', textAlign: 'center', color: colors.danger },
   belowLine: {
     marginTop: 8,

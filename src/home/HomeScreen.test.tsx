@@ -12,11 +12,12 @@ import { defineBackgroundLocationTask } from '@/recording/backgroundLocationTask
 import { holdAnswers } from '@testing/app/heldAnswers';
 import { setUpHome } from '@testing/app/homeScreen';
 import { press } from '@testing/app/press';
+import { aSignedUpAccount } from '@testing/app/profiles';
 import { setUpTestServer } from '@testing/app/renderScreen';
 import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 const test = setUpTestServer();
-const { renderHome, searchParams } = setUpHome();
+const { renderHome, searchParams, passTimeOf } = setUpHome();
 // A held answer left by a failed test must not hold the next test's.
 afterEach(() => jest.restoreAllMocks());
 
@@ -304,13 +305,99 @@ describe('lost crowns', () => {
   });
 });
 
+describe('a relay baton', () => {
+  /** A lobby of `uid` and Bora, started with a 0.10 km leg for each; `leg` is being run. */
+  function seedRelay(id: string, uid: string, leg: number) {
+    test.server.seed('users/bora', { email: 'bora@tarvo.test', displayName: 'Bora' });
+    test.server.seed(`relays/${id}`, {
+      name: 'Kordon',
+      targetKm: '3.00',
+      maxPlayers: 2,
+      createdBy: uid,
+      createdAt: new Date(),
+      members: leg === 0 ? [uid, 'bora'] : ['bora', uid],
+      status: 'running',
+      startedAt: new Date(),
+      legSince: new Date(),
+      legs: (leg === 0 ? [uid, 'bora'] : ['bora', uid]).map((runner, at) => ({
+        uid: runner,
+        targetKm: '0.10',
+        km: at < leg ? '0.10' : '0.00',
+      })),
+      leg,
+      currentKm: leg === 0 ? '0.00' : '0.10',
+    });
+  }
+  const handoff = 'Ayağını tamamladın! Bayrak artık Bora adlı koşucuda.';
+
+  it('is told at focus, offers the relay mode without bots, and tells the leg end once', async () => {
+    const backend = await aSignedUpAccount(test);
+    seedRelay('r1', backend.uid, 0);
+    await renderHome(backend);
+    expect(await screen.findByText('🏁 Bayrak sende! Yarış başladı.')).toBeOnTheScreen();
+    const relayTile = screen.getByRole('button', { name: 'Bayrak Yarışı' });
+    expect(relayTile).toBeEnabled();
+    expect(within(relayTile).queryByText('YAKINDA')).not.toBeOnTheScreen();
+
+    await press('KOŞUYA GEÇ');
+    expect(screen.queryByText('🏁 Bayrak sende! Yarış başladı.')).not.toBeOnTheScreen();
+    expect(relayTile).toHaveStyle({ borderColor: '#0984e3' });
+    expect(screen.queryByText('SANA KARŞI YAPAY ZEKA')).not.toBeOnTheScreen();
+
+    await press('BAŞLA');
+    expect(await screen.findByText('AYAK: 0.00 / 0.10 KM')).toBeOnTheScreen();
+    const walk = aWalkNorth(38.435, 27.142, 150);
+    await act(() => fakeLocation.deliverBackground(walk.slice(0, 10)));
+    expect(fakeSpeech.spoken.map(({ text }) => text)).not.toContain(handoff);
+    await act(() => fakeLocation.deliverBackground(walk.slice(10)));
+    expect(screen.getByText('AYAK: 0.10 / 0.10 KM')).toBeOnTheScreen();
+    expect(fakeSpeech.spoken.filter(({ text }) => text === handoff)).toEqual([
+      { text: handoff, language: 'tr-TR' },
+    ]);
+    await passTimeOf(walk);
+    await press('BİTİR');
+
+    // The save fills the leg in the run's commit and hands the baton on: the mode is left.
+    await press(await screen.findByRole('button', { name: 'KAYDET' }));
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Başarılı! 🏁'));
+    fakeAlerts.press('OK');
+    expect(test.server.readDocument('relays/r1')).toMatchObject({ leg: 1, currentKm: '0.10' });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Bayrak Yarışı' })).toBeDisabled(),
+    );
+    expect(screen.getByText('SANA KARŞI YAPAY ZEKA')).toBeOnTheScreen();
+  });
+
+  it('names the runner who passed it, once per leg, and opens in the relay mode when pushed so', async () => {
+    const backend = await test.backends.signedIn(newEmail());
+    seedRelay('r2', backend.uid, 1);
+    await renderHome(backend, '/?relay=1');
+    expect(
+      await screen.findByText('🏁 Bayrak sende! Bora adlı koşucu ayağını bitirdi.'),
+    ).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Bayrak Yarışı' })).toHaveStyle({
+        borderColor: '#0984e3',
+      }),
+    );
+
+    // The next process on this phone remembers the leg told.
+    await press('Kapat');
+    await renderHome(backend);
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Bayrak Yarışı' })).toBeEnabled(),
+    );
+    expect(screen.queryByText(/Bayrak sende/)).not.toBeOnTheScreen();
+  });
+});
+
 describe('the map and the theme button', () => {
   it('draws the route in the colour of the theme', async () => {
     const backend = await test.backends.signedIn(newEmail());
     await renderHome(backend);
     await press('BAŞLA');
     await screen.findByText('BİTİR');
-    const walk = aWalkNorth(38.435, 27.142, 60);
+    const walk = aWalkNorth(38.435, 27.142, 150);
     await act(() => fakeLocation.deliverBackground(walk));
     // The route so far, and the way from its last final point to the runner.
     const route = () => screen.getByTestId('map-route').props;

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { getRunHistoryPage } from '@/backend/runs';
-import { formatTime } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeCapture } from '@/platform/capture/fake';
@@ -20,34 +19,12 @@ import type { StoredProfile } from '@testing/app/profiles';
 import { setUpTestServer } from '@testing/app/renderScreen';
 
 const test = setUpTestServer();
-const { renderHome } = setUpHome();
+const { renderHome, passTimeOf } = setUpHome();
 
 beforeAll(() => defineBackgroundLocationTask());
 
 /** An account signed up a day ago, for the recorded time its runs claim. */
 const signedIn = (fields: StoredProfile = {}) => aSignedUpAccount(test, fields);
-
-// The phone's clock, which the recording counts by: moved on by each walk, while the test
-// server keeps the real one (the backend refuses a run faster than its mode).
-const realNow = Date.now.bind(Date);
-let phoneAheadMs = 0;
-afterEach(() => {
-  jest.restoreAllMocks();
-  phoneAheadMs = 0;
-});
-
-/** The phone's clock moved on by `walk`'s time, once the recording's clock shows it. */
-async function passTimeOf(walk: { timestamp: number }[]) {
-  phoneAheadMs += walk.at(-1)!.timestamp - walk[0].timestamp;
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + phoneAheadMs);
-  // The next tick of the recording's clock shows the walk's time.
-  const seconds = Math.floor(phoneAheadMs / 1000);
-  await screen.findByText(
-    new RegExp(`^(${formatTime(seconds)}|${formatTime(seconds + 1)})$`),
-    {},
-    { timeout: 3000 },
-  );
-}
 
 /** Runs `km` northwards, the phone's clock moved on by the walk's time, then stops. */
 async function recordAndStop(km: number) {

@@ -11,7 +11,7 @@ export type ActivityMode = {
   /** MaterialCommunityIcons name. */
   icon: string;
   color: string;
-  /** Shown as "YAKINDA" and not selectable yet. */
+  /** Shown as "YAKINDA" and not selectable yet; the relay is, while a baton is held. */
   isSoon: boolean;
 };
 
@@ -24,6 +24,13 @@ export const activityModes: readonly ActivityMode[] = [
 ];
 
 export const defaultActivityMode = activityModes[1];
+
+export const relayMode = activityModes[3];
+
+/** Whether the mode may be chosen: the relay only by an account holding a baton. */
+export function isModeOffered(mode: ActivityMode, hasBaton: boolean): boolean {
+  return mode.id === 'relay' ? hasBaton : !mode.isSoon;
+}
 
 /** The four avatar pictures of the table's bots. */
 export type BotPicture = 'calm' | 'brisk' | 'street' | 'elite';

@@ -66,6 +66,7 @@ export function createPolaroidSaver(deps: PolaroidSaverDeps) {
         modeName: view.mode.name,
         selectedBot: view.bot,
         challenge: view.challenge,
+        relayId: view.mode.id === 'relay' ? (view.relayBaton?.relayId ?? null) : null,
       });
     session.beginSave(plan);
     if (view.plan === null) tell((listener) => listener.onPlanned?.(plan));

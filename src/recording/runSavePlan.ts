@@ -34,6 +34,8 @@ export type RunSaveInput = {
   quest: DailyQuest;
   challenge: ChallengeParams | null;
   displayName: string;
+  /** The lobby whose baton the recording carried, in the relay mode; absent or null else. */
+  relayId?: string | null;
 };
 
 /**
@@ -63,6 +65,11 @@ export type RunSavePlan = {
   quest: DailyQuest;
   /** Only in a turf challenge. */
   conquest: PlannedConquest | null;
+  /**
+   * The relay lobby whose leg the run is for; its leg is credited in the run's own commit, if
+   * the account still holds that baton then. Absent from plans kept before relays.
+   */
+  relayId?: string | null;
 };
 
 /** Whether this recording brings a quest not yet completed to its target. */
@@ -115,5 +122,6 @@ export function planRunSave(input: RunSaveInput): RunSavePlan {
       turfId: input.challenge.turfId,
       king: kingNameOf(input.displayName),
     },
+    relayId: input.relayId ?? null,
   };
 }

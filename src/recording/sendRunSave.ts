@@ -42,8 +42,8 @@ export type SaveOutcome = { credit: RunCredit; conquest: ConquestResult | null }
  * challenge's turf goes on the run, and its coins are the save's to decide.
  */
 function runSaveOf(plan: RunSavePlan): RunSave {
-  const { runId, uid, run, questReward, conquest } = plan;
-  return { runId, uid, run, turfId: conquest?.turfId ?? null, questReward };
+  const { runId, uid, run, questReward, conquest, relayId } = plan;
+  return { runId, uid, run, turfId: conquest?.turfId ?? null, questReward, relayId };
 }
 
 /**

@@ -7,17 +7,18 @@ export const DAILY_QUEST_REWARD_COINS = 30;
 /** The quest's reward is paid at most once in this many hours, by the backend's clock. */
 export const QUEST_REWARD_INTERVAL_HOURS = 12;
 
-/**
- * A distance as the two-decimal figure a run stores, in whole hundredths of a km: 11.99864 km
- * is stored as "12.00", 1200. `toFixed` is the rounding of that text (formatTwoDecimals).
- */
-export function distanceHundredths(distanceKm: number): number {
-  return Math.round(Number(distanceKm.toFixed(2)) * 100);
-}
-
 /** A run's stored distance text ("12.00") in hundredths (1200); null for any other text. */
 export function hundredthsOfDistanceText(text: string): number | null {
   return /^[0-9]+[.][0-9]{2}$/.test(text) ? Number(text.replace('.', '')) : null;
+}
+
+/**
+ * A distance as the two-decimal figure a run stores, in whole hundredths of a km: 11.99864 km
+ * is stored as "12.00", 1200 (`toFixed` is that text's rounding, formatTwoDecimals'); what is
+ * no distance counts as 0.
+ */
+export function distanceHundredths(distanceKm: number): number {
+  return hundredthsOfDistanceText(distanceKm.toFixed(2)) ?? 0;
 }
 
 /** One coin per whole 0.1 km, counted in whole numbers, never from a floating-point product. */

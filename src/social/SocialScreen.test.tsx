@@ -163,25 +163,3 @@ describe('handleInviteToApp', () => {
     expect(fakeShare.sharedTexts[0]).toMatch(new RegExp(`\n${settings.apkDownloadUrl}$`));
   });
 });
-
-describe('the relay page', () => {
-  it('shows the two fixed lobbies and buttons that do nothing', async () => {
-    await openSocialTab();
-    await press('BAYRAK YARIŞI');
-
-    expect(screen.getByText('AKTİF OPERASYONLAR')).toBeOnTheScreen();
-    expect(screen.getByText('İzmir Körfez Turu')).toBeOnTheScreen();
-    expect(screen.getByText('32.5 / 50 KM')).toBeOnTheScreen();
-    expect(screen.getByText('3/5 Koşucu')).toBeOnTheScreen();
-    expect(screen.getByTestId('relay-r1-progress')).toHaveStyle({ width: '65%' });
-    expect(screen.getByText('Gece Yürüyüşçüleri')).toBeOnTheScreen();
-    expect(screen.getByText('5.2 / 20 KM')).toBeOnTheScreen();
-    expect(screen.getByText('2/4 Koşucu')).toBeOnTheScreen();
-    expect(screen.getByTestId('relay-r2-progress')).toHaveStyle({ width: '26%' });
-
-    await press('YENİ YARIŞ LOBİSİ KUR (YAKINDA)');
-    await press(screen.getAllByRole('button', { name: 'YAKINDA' })[0]);
-    expect(fakeAlerts.shown).toHaveLength(0);
-    expect(fakeShare.sharedTexts).toHaveLength(0);
-  });
-});

@@ -69,12 +69,19 @@ export function compareWithRules(
 ): PolicyComparison {
   let disagreements: Disagreement[] = [];
 
-  /** A write carries its commit's time; a read is judged at the server's clock. */
   function check(
     serverAllows: boolean,
-    request: Omit<RulesRequest, 'time'> & Partial<Pick<RulesRequest, 'time'>>,
+    request: Omit<RulesRequest, 'time'>,
+    commitMicros?: number,
   ): boolean {
-    const full: RulesRequest = { time: new Date(now()), ...request };
+    const full: RulesRequest =
+      commitMicros === undefined
+        ? { ...request, time: new Date(now()) }
+        : {
+            ...request,
+            time: new Date(Math.floor(commitMicros / 1000)),
+            timeNanos: BigInt(commitMicros) * 1000n,
+          };
     const decision = rules.decide(full);
     if (decision.allowed !== serverAllows) {
       disagreements.push({
@@ -113,16 +120,18 @@ export function compareWithRules(
       });
     },
     mayWrite(caller, path, before, after, commit) {
-      return check(server.mayWrite(caller, path, before, after, commit), {
-        method: writeMethod(before, after),
-        path: path.key,
-        auth: authOf(caller),
-        resource: before,
-        requestResource: after,
-        time: new Date(commit.time / 1000),
-        timeMicros: commit.time,
-        documents: { get: commit.before, getAfter: commit.after },
-      });
+      return check(
+        server.mayWrite(caller, path, before, after, commit),
+        {
+          method: writeMethod(before, after),
+          path: path.key,
+          auth: authOf(caller),
+          resource: before,
+          requestResource: after,
+          documents: { get: commit.before, getAfter: commit.after },
+        },
+        commit.time,
+      );
     },
   };
 

@@ -45,8 +45,8 @@ export type RulesRequest = {
   /** The document as the write would leave it; null for a delete. */
   requestResource?: Fields | null;
   time: Date;
-  /** The time in µs where a Date is too coarse: a commit's, which its server timestamps store. */
-  timeMicros?: number;
+  /** The time to the nanosecond, where a commit's time is finer than `time`'s milliseconds. */
+  timeNanos?: bigint;
   documents?: DocumentSource;
   /** `list` only. */
   query?: RulesQuery;
@@ -101,9 +101,9 @@ function contextOf(request: RulesRequest): Context {
     method: str(request.method),
     path: fullPath,
     time:
-      request.timeMicros === undefined
+      request.timeNanos === undefined
         ? timestampOf(request.time)
-        : { type: 'timestamp', nanos: BigInt(request.timeMicros) * 1000n },
+        : { type: 'timestamp', nanos: request.timeNanos },
     resource: document(request.requestResource),
   };
   if (isList) {

@@ -6,7 +6,7 @@ import type { TestRecorder } from '@testing/app/aRecorder';
 import { loadMarathonTrace } from '@testing/traces';
 import { walkNorth } from '@testing/traces/samples';
 
-import { activityModes, defaultDailyQuest, ghostBots } from '../activityModes';
+import { activityModes, defaultDailyQuest, ghostBots, relayMode } from '../activityModes';
 import { globalLocationHandler } from '../globalLocationHandler';
 import { planRunSave } from '../runSavePlan';
 import { staleRecordingMs } from './RecordingSession';
@@ -334,6 +334,50 @@ describe('a challenge of a turf with a king', () => {
     expect(phone.session.snapshot().challengedTurf).toBeNull();
     phone.session.setChallengedTurf({ ...kordon, king: 'Can', kingPace: 260 });
     expect(phone.session.snapshot().bot).toMatchObject({ name: '👑 Can', pace: 260 });
+  });
+});
+
+describe('a relay leg', () => {
+  const baton = {
+    relayId: 'r1',
+    leg: 0,
+    legTargetKm: '0.30',
+    legKm: '0.10',
+    nextRunner: 'Bora',
+  };
+  const handoff = 'Ayağını tamamladın! Bayrak artık Bora adlı koşucuda.';
+
+  it('is offered only with a baton, and left when the baton is gone', async () => {
+    const phone = await aSignedInRecorder('u1');
+    phone.session.selectMode(relayMode);
+    expect(phone.session.snapshot().mode.id).toBe('run');
+
+    phone.session.setRelayBaton(baton);
+    phone.session.selectMode(relayMode);
+    phone.session.selectBot(ghostBots.run[0]);
+    expect(phone.session.snapshot()).toMatchObject({ mode: relayMode, bot: null });
+
+    phone.session.setRelayBaton(null);
+    expect(phone.session.snapshot().mode.id).toBe('run');
+  });
+
+  it('tells the handoff once at the leg end, also across a restart, and keeps its baton', async () => {
+    const phone = await aSignedInRecorder('u1');
+    phone.session.setRelayBaton(baton);
+    phone.session.selectMode(relayMode);
+    await phone.lifecycle.startActualTracking();
+    // A baton read while recording is not the one this leg runs with.
+    phone.session.setRelayBaton({ ...baton, nextRunner: 'Cem' });
+    const walk = walkNorth(0, 400);
+    await deliver(walk.slice(0, 40));
+    expect(phone.spoken).not.toContain(handoff);
+
+    await deliver(walk.slice(40, 70));
+    const next = await restart(phone);
+    expect(phone.spoken.filter((text) => text === handoff)).toHaveLength(1);
+    expect(next.session.snapshot()).toMatchObject({ mode: relayMode, relayBaton: baton });
+    await deliver(walk.slice(70));
+    expect(next.spoken).not.toContain(handoff);
   });
 });
 
