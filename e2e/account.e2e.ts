@@ -140,6 +140,11 @@ describe('an account in the browser', () => {
 
     await store.getByTestId('store-item-f5').getByRole('button').click();
     await answerAlert(page, '"Kırmızı-Siyah Şahin" ürününü alıyor musun?', 'Al');
+    await answerAlert(
+      page,
+      "Kırmızı-Siyah Şahin artık senin. Profilinde takmak için TAK'a bas.",
+      'Tamam',
+    );
     await store.getByText('🪙 800 Zemo Coin', { exact: true }).waitFor();
     expect(backend.readDocument(profile)?.zemoCoins).toBe(800);
     await store.getByRole('button', { name: 'Kapat', exact: true }).click();
@@ -150,9 +155,11 @@ describe('an account in the browser', () => {
     await page.getByText('Başarı Rozetleri', { exact: true }).waitFor();
     const badges = page.locator('[data-testid^="badge-"]');
     expect(await badges.count()).toBe(15);
-    expect(await colourOf(badges.locator('[data-testid="star"]'))).toEqual(
-      Array(75).fill('rgb(223, 230, 233)'),
-    );
+    // Only Zengin has a star: the balance of 800 is past its first 500.
+    const grey = 'rgb(223, 230, 233)';
+    const stars = Array<string>(75).fill(grey);
+    stars[10 * 5] = 'rgb(241, 196, 15)';
+    expect(await colourOf(badges.locator('[data-testid="star"]'))).toEqual(stars);
     await journey.screenshot('badges');
     await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).scrollIntoViewIfNeeded();
     await journey.screenshot('page-end');

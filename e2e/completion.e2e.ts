@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { newEmail, signUp, storedRuns } from './harness/accounts';
+import { backdateSignUp, newEmail, signUp, storedRuns } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { placePhoneNearIzmir, recordAndStop } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
@@ -22,6 +22,7 @@ describe('the card after a recording', () => {
     await placePhoneNearIzmir(page);
     await journey.open('/');
     const email = await signUp(page, newEmail('kart'));
+    backdateSignUp(backend, email);
     await page.getByRole('tab', { name: 'Koşu' }).click();
     await page.getByText('BAŞLA', { exact: true }).waitFor();
 
@@ -73,5 +74,5 @@ describe('the card after a recording', () => {
     });
     // A new account starts with 100.
     expect(backend.readDocument(`users/${uid}`)).toMatchObject({ zemoCoins: 100 + 3 });
-  }, 150_000);
+  });
 });

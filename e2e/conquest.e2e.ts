@@ -3,10 +3,17 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { newEmail, signIn, signOut, signUp, signUpAdministrator } from './harness/accounts';
+import {
+  backdateSignUp,
+  newEmail,
+  signIn,
+  signOut,
+  signUp,
+  signUpAdministrator,
+} from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { waitForMapToRest, zoomOutUntil } from './harness/map';
-import { answerAlert, placePhoneNearIzmir, recordAndStop } from './harness/phone';
+import { answerAlert, closeNewLevels, placePhoneNearIzmir, recordAndStop } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
 const journey = setUpJourney();
@@ -56,10 +63,12 @@ describe('conquering a turf the administrator published', () => {
 
     // A player near İzmir opens the radar first: it writes the three seeds and shows them.
     await signUp(page, playerEmail);
+    backdateSignUp(backend, playerEmail);
     await openRadar(page);
-    // The map opens on the first seed; the other two lie beyond it until the player zooms out.
+    // The map opens on the first seed, above the card; the third lies beyond it until the
+    // player zooms out.
     const crowns = radarMap(page).locator('[data-testid$="crown"]');
-    expect(await crowns.count()).toBe(1);
+    expect(await crowns.count()).toBeLessThan(3);
     await zoomOutUntil(radarMap(page), async () => (await crowns.count()) === 3);
     await journey.screenshot('radar-seeds');
 
@@ -111,6 +120,7 @@ describe('conquering a turf the administrator published', () => {
     // The profile counts the crown and lists the turf with the figure the run stored.
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByText('👑 1 Bölge', { exact: true }).waitFor();
+    expect(await closeNewLevels(page)).toContain('Fatih: 1. seviye');
     // The run's card is still sliding away over the page.
     await page.waitForFunction(() =>
       document.getAnimations().every((animation) => animation.playState !== 'running'),

@@ -3,10 +3,11 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { newEmail, signIn, signOut, signUp } from './harness/accounts';
+import { backdateSignUp, newEmail, signIn, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import {
   answerAlert,
+  closeNewLevels,
   nearIzmir,
   placePhoneNearIzmir,
   recordAndStop,
@@ -84,15 +85,19 @@ describe('a king who is a rival', () => {
 
     // The first player conquers the new turf, whose king has no pace to race.
     await signUp(page, firstEmail);
+    backdateSignUp(backend, firstEmail);
     await challengeFromRadar(page);
     expect(await botTile(page, '👑 Tarvo').count()).toBe(0);
     await recordAndStop(page, 60);
     await saveConquest(page);
     await kingRemembersTheTurf();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    expect(await closeNewLevels(page)).toContain('Fatih: 1. seviye');
 
     // The second sees him as the ghost at his pace, hears the crossing and takes the turf.
     await signOut(page);
     await signUp(page, secondEmail);
+    backdateSignUp(backend, secondEmail);
     await challengeFromRadar(page);
     await page.getByText(new RegExp(`^Kral: ${firstKing} \\(0\\.\\d\\d KM\\)$`)).waitFor();
     await botTile(page, `👑 ${firstKing}`).waitFor();
@@ -115,6 +120,7 @@ describe('a king who is a rival', () => {
     await kingRemembersTheTurf();
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByText('👑 1 Bölge', { exact: true }).waitFor();
+    expect(await closeNewLevels(page)).toContain('Fatih: 1. seviye');
     await journey.screenshot('profile-crown-count');
     await signOut(page);
 
@@ -142,5 +148,5 @@ describe('a king who is a rival', () => {
     await page.getByText(`👑 ${secondKing}: 0.00 KM`, { exact: true }).waitFor();
     await page.getByText('BİTİR', { exact: true }).click();
     await answerAlert(page, 'Çok Kısa! 🏃♂️');
-  }, 240_000);
+  });
 });

@@ -9,7 +9,7 @@ import { createUserProfile } from '@/backend/users';
 
 import { JOURNEY_PASSWORD, newEmail, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
-import { answerAlert } from './harness/phone';
+import { answerAlert, closeNewLevels } from './harness/phone';
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
 
 const journey = setUpJourney();
@@ -90,6 +90,7 @@ describe('the squad', () => {
 
     // Removing B in the squad sheet.
     await page.getByRole('tab', { name: /Profil/ }).click();
+    expect(await closeNewLevels(page)).toEqual(['Sosyal Kelebek: 1. seviye']);
     await page.getByRole('button', { name: 'Squad' }).click();
     const bRow = page.getByTestId(`squad-member-${b.uid}`);
     await bRow.getByRole('button', { name: "Squad'dan çıkar" }).click();
@@ -102,19 +103,12 @@ describe('the squad', () => {
     await page.getByTestId(`squad-member-${c.uid}`).waitFor();
     await page.getByRole('button', { name: 'Kapat' }).click();
 
-    // The relay page.
+    // The relay page: none of the squad has opened a lobby yet.
     await page.getByRole('tab', { name: /Sosyal/ }).click();
     await page.getByRole('button', { name: 'BAYRAK YARIŞI' }).click();
     await page.getByText('AKTİF OPERASYONLAR').waitFor();
-    const widthShare = (id: string) =>
-      page.getByTestId(`relay-${id}-progress`).evaluate((bar) => {
-        const track = bar.parentElement!.getBoundingClientRect().width;
-        return Math.round((bar.getBoundingClientRect().width / track) * 100);
-      });
-    expect(await widthShare('r1')).toBe(65);
-    expect(await widthShare('r2')).toBe(26);
-    await page.getByText('32.5 / 50 KM').waitFor();
-    await page.getByText('5.2 / 20 KM').waitFor();
+    await page.getByRole('button', { name: 'YENİ YARIŞ LOBİSİ KUR' }).waitFor();
+    expect(await page.locator('[data-testid^="relay-"]').count()).toBe(0);
     await journey.screenshot('relay');
 
     // Signed out, the list stays as it was, its own row no longer framed nor marked.

@@ -38,6 +38,7 @@ const marathon = loadMarathonTrace().samples;
 let mode: ActivityModeId = 'run';
 const ports = {
   speak: () => {},
+  onMockedFix: () => {},
   isAppActive: () => true,
   now: () => Date.now(),
   setInterval: (tick: () => void, periodMs: number) => setInterval(tick, periodMs),

@@ -9,6 +9,7 @@ import { holdDataFolder } from './dataFolder';
 import { ApiError, internal, notFound, payloadTooLarge, unavailable } from './firestore/errors';
 import type { CommitFaults } from './firestore/routes';
 import { createDocumentRoutes, DOCUMENT_PATH_PREFIX, sendApiError } from './firestore/routes';
+import type { Policy } from './policy';
 import { createPolicy } from './policy';
 import type { Storage } from './storage';
 import { isStorageFull, openStorage } from './storage';
@@ -32,6 +33,8 @@ export type AppOptions = {
   now?: () => number;
   /** Tests only: see `startTestBackend`. */
   faults?: CommitFaults;
+  /** Tests only: decides in place of the policy the settings make (see `startTestBackend`). */
+  policy?: Policy;
   /** False: every query scans its whole collection (the benchmark's baseline). */
   useIndexes?: boolean;
   /**
@@ -115,7 +118,7 @@ export function createApp(options: AppOptions): App {
   const { storage, auth } = openOrRelease(options, now, releaseDataFolder);
   const handleDocuments = createDocumentRoutes({
     storage,
-    policy: createPolicy(options.settings.adminEmail),
+    policy: options.policy ?? createPolicy(options.settings.adminEmail),
     auth,
     commitClock: createCommitClock(now),
     now,

@@ -1,6 +1,7 @@
-import { addDoc, collection, doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
 import { movableClock } from '@testing/server/authTestServer';
+import { commitRunSave } from '@testing/server/runSaves';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -222,11 +223,13 @@ describe('document size, counted as the real service counts it', () => {
   };
 
   it('stores a document of exactly 1 MiB and refuses one byte more', async () => {
+    // A profile written whole may not drop a balance: this one holds none.
+    backend.seed(`users/${uid}`, { email: 'deneme@tarvo.example' });
     const ref = doc(client.db, 'users', uid);
     await expect(setDoc(ref, avatarDocument(MIB + 1))).rejects.toMatchObject({
       code: 'failed-precondition',
     });
-    expect(profile()).toEqual({ email: 'deneme@tarvo.example', zemoCoins: 100 });
+    expect(profile()).toEqual({ email: 'deneme@tarvo.example' });
     await setDoc(ref, avatarDocument(MIB));
     expect(profile()).toEqual(avatarDocument(MIB));
     backend.seed(`users/${uid}`, { email: 'deneme@tarvo.example', zemoCoins: 100 });
@@ -237,12 +240,10 @@ describe('document size, counted as the real service counts it', () => {
       latitude: 38.4 + i * 0.0000731,
       longitude: 27.1 + i * 0.0000517,
     }));
-    const saved = await addDoc(collection(client.db, 'runs'), {
-      userId: uid,
-      distance: '42.20',
-      route,
-    });
-    expect((await getDoc(saved)).get('route')).toEqual(route);
+    const run = { distance: '42.20', duration: 4 * 3600, earnedCoins: 422, route };
+    await commitRunSave(client.db, uid, { runId: 'marathon', run });
+    expect((await getDoc(doc(client.db, 'runs', 'marathon'))).get('route')).toEqual(route);
+    backend.seed(`users/${uid}`, { email: 'deneme@tarvo.example', zemoCoins: 100 });
   });
 });
 

@@ -13,13 +13,11 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import type { Query } from 'firebase/firestore/lite';
 import {
   collection,
-  doc,
   getDocs,
   increment,
   limit,
   orderBy,
   query,
-  setDoc,
   startAfter,
   where,
 } from 'firebase/firestore/lite';
@@ -28,6 +26,7 @@ import type { App } from './app';
 import { createApp } from './app';
 import { DOCUMENTS_ROOT } from './firestore/names';
 import { toFields } from './firestore/plainValues';
+import { commitRunSave } from '@testing/server/runSaves';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
 
@@ -76,6 +75,15 @@ function seed(app: App, benchUid: string): void {
   const next = random(7);
   const start = Date.UTC(2024, 0, 1);
   app.storage.transaction(() => {
+    const signedUp = Date.now() * 1000;
+    const profile = toFields({ email: EMAIL, zemoCoins: 100 });
+    app.storage.write({
+      parent: 'users',
+      id: benchUid,
+      fields: profile,
+      createTime: signedUp,
+      updateTime: signedUp,
+    });
     for (let u = 0; u < USERS; u += 1) {
       const userId = u === 0 ? benchUid : `user${u}`;
       for (let r = 0; r < RUNS_PER_USER; r += 1) {
@@ -217,13 +225,20 @@ async function compare(
   return { fast, slow };
 }
 
-/** Coins credited one by one to the account `uid`, as runs credit them. */
+let saved = 0;
+
+/**
+ * Runs saved one by one by the account `uid`, each crediting its profile in the same commit, as
+ * the app's save does: a stand of a few metres in no time, which recorded time always allows.
+ */
 async function incrementsPerSecond(clients: TestClient[], uid: string): Promise<number> {
+  const stand = { distance: '0.00', duration: 0, route: [], earnedCoins: 0 };
   const began = performance.now();
   await Promise.all(
     clients.map(async ({ db }) => {
       for (let i = 0; i < INCREMENTS / clients.length; i += 1) {
-        await setDoc(doc(db, 'users', uid), { zemoCoins: increment(1) }, { merge: true });
+        const credit = { totalDistance: increment(0.005) };
+        await commitRunSave(db, uid, { runId: `stand${++saved}`, run: stand, credit });
       }
     }),
   );
@@ -411,7 +426,7 @@ async function main() {
   for (const other of incrementers.slice(1)) await other.signIn(EMAIL);
   const single = await incrementsPerSecond([client], uid);
   const concurrent = await incrementsPerSecond(incrementers, uid);
-  console.log(`\nincrements of one document, each a durable commit:`);
+  console.log(`\nsaves crediting one document, each a durable commit:`);
   console.log(`  1 client:   ${single.toFixed(0)} per second`);
   console.log(`  ${INCREMENT_CLIENTS} clients: ${concurrent.toFixed(0)} per second`);
 

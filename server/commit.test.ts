@@ -23,7 +23,7 @@ afterAll(async () => {
   await backend.close();
 });
 
-beforeEach(() => backend.seed(`users/${uid}`, { zemoCoins: 100 }));
+beforeEach(() => backend.seed(`users/${uid}`, { weight: '70' }));
 
 const profile = () => `${DOCUMENTS_ROOT}/users/${uid}`;
 
@@ -47,8 +47,10 @@ async function updateTimeOfProfile(): Promise<string> {
   return found.updateTime;
 }
 
-const setCoins = (coins: number, currentDocument?: object) => ({
-  update: { name: profile(), fields: { zemoCoins: { integerValue: String(coins) } } },
+// A field any profile may change at will: the balance rises only with a run and falls only by
+// a purchase.
+const setWeight = (weight: string, currentDocument?: object) => ({
+  update: { name: profile(), fields: { weight: { stringValue: weight } } },
   ...(currentDocument ? { currentDocument } : {}),
 });
 
@@ -58,29 +60,29 @@ describe('commit preconditions, checked atomically', () => {
     ['exists: true on an existing document', 200, { exists: true }],
     ['an update time that is not the stored one', 400, { updateTime: '2001-01-01T00:00:00Z' }],
   ])('%s answers %i', async (_, status, currentDocument) => {
-    const answer = await commit([setCoins(7, currentDocument)]);
+    const answer = await commit([setWeight('72', currentDocument)]);
     expect(answer.status).toBe(status);
-    expect(backend.readDocument(`users/${uid}`)).toEqual({ zemoCoins: status === 200 ? 7 : 100 });
+    expect(backend.readDocument(`users/${uid}`)).toEqual({ weight: status === 200 ? '72' : '70' });
   });
 
   it('accepts the stored update time, sent back with nine fraction digits', async () => {
     const updateTime = (await updateTimeOfProfile()).replace('Z', '000Z');
-    expect((await commit([setCoins(7, { updateTime })])).status).toBe(200);
+    expect((await commit([setWeight('72', { updateTime })])).status).toBe(200);
     // The same time again is stale now: the first commit moved it.
-    expect((await commit([setCoins(8, { updateTime })])).status).toBe(400);
-    expect(backend.readDocument(`users/${uid}`)).toEqual({ zemoCoins: 7 });
+    expect((await commit([setWeight('73', { updateTime })])).status).toBe(400);
+    expect(backend.readDocument(`users/${uid}`)).toEqual({ weight: '72' });
   });
 
   it('applies none of the writes when a later one fails', async () => {
     const run = `${DOCUMENTS_ROOT}/runs/atomic`;
     const answer = await commit([
       { update: { name: run, fields: { userId: { stringValue: uid } } } },
-      setCoins(7),
+      setWeight('72'),
       { verify: `${DOCUMENTS_ROOT}/users/nobody`, currentDocument: { exists: true } },
     ]);
     expect(answer.status).toBe(404);
     expect(backend.readDocument('runs/atomic')).toBeNull();
-    expect(backend.readDocument(`users/${uid}`)).toEqual({ zemoCoins: 100 });
+    expect(backend.readDocument(`users/${uid}`)).toEqual({ weight: '70' });
   });
 
   it('answers with one result per write and the shared commit time', async () => {
@@ -89,8 +91,8 @@ describe('commit preconditions, checked atomically', () => {
         transform: {
           document: profile(),
           fieldTransforms: [
-            { fieldPath: 'zemoCoins', increment: { integerValue: '5' } },
-            { fieldPath: 'createdAt', setToServerValue: 'REQUEST_TIME' },
+            { fieldPath: 'squad', appendMissingElements: { values: [{ stringValue: 'u2' }] } },
+            { fieldPath: 'crowns', removeAllFromArray: { values: [{ stringValue: 't1' }] } },
           ],
         },
       },
@@ -103,12 +105,19 @@ describe('commit preconditions, checked atomically', () => {
         writeResults: [
           {
             updateTime: answer.body.commitTime,
-            transformResults: [{ integerValue: '105' }, { timestampValue: answer.body.commitTime }],
+            transformResults: [{ nullValue: 'NULL_VALUE' }, { nullValue: 'NULL_VALUE' }],
           },
           {},
         ],
       },
     });
+  });
+
+  it('refuses a commit that writes one document twice, and writes none of it', async () => {
+    const answer = await commit([setWeight('72'), setWeight('73')]);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toContain('once');
+    expect(backend.readDocument(`users/${uid}`)).toEqual({ weight: '70' });
   });
 });
 
@@ -116,12 +125,12 @@ describe('test helpers', () => {
   it('refuses the next write to a path once, changing nothing', async () => {
     backend.faults.refuseNextWrite(`users/${uid}`);
     const ref = doc(client.db, 'users', uid);
-    await expect(setDoc(ref, { zemoCoins: 1 })).rejects.toMatchObject({
+    await expect(setDoc(ref, { weight: '71' })).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    expect(backend.readDocument(`users/${uid}`)).toEqual({ zemoCoins: 100 });
-    await setDoc(ref, { zemoCoins: 2 });
-    expect((await getDoc(ref)).data()).toEqual({ zemoCoins: 2 });
+    expect(backend.readDocument(`users/${uid}`)).toEqual({ weight: '70' });
+    await setDoc(ref, { weight: '72' });
+    expect((await getDoc(ref)).data()).toEqual({ weight: '72' });
   });
 
   it('keeps password-reset mail in the outbox, linking to this server', async () => {

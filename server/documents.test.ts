@@ -1,6 +1,5 @@
 import type { Firestore } from 'firebase/firestore/lite';
 import {
-  addDoc,
   arrayRemove,
   arrayUnion,
   collection,
@@ -16,6 +15,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore/lite';
 
 import type { TestBackend } from '@testing/server/testBackend';
@@ -24,7 +24,8 @@ import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
 
 const ADMIN = 'admin@tarvo.example';
-const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 
 let backend: TestBackend;
 let player: TestClient;
@@ -63,17 +64,52 @@ const aTurf = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-/** A write on a new account's own `users` document. */
+/** A write on a new account's own `users` document, or on its `emailIndex` entry. */
 type Case = {
   /** The account's address; a profile may hold only its own. */
   email?: string;
+  collection?: 'users' | 'emailIndex';
   before?: Record<string, unknown>;
-  write: (db: Firestore, path: string) => Promise<unknown>;
+  write: (db: Firestore, path: string, owner: string) => Promise<unknown>;
   after: Record<string, unknown> | null;
 };
 
 const ref = (db: Firestore, path: string) => doc(db, path);
 let accounts = 0;
+let runs = 0;
+
+/**
+ * The commit of a run's save, the only one that raises a profile's counters: the run, and the
+ * profile's increments by its coins and `km`, naming it.
+ */
+function creditedRun(db: Firestore, path: string, coins: number, km: number) {
+  const runId = `credited-${++runs}`;
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'runs', runId), {
+    userId: path.split('/')[1],
+    distance: km.toFixed(2),
+    duration: 3600,
+    mode: 'Koşu',
+    route: [
+      { latitude: 38.43, longitude: 27.14 },
+      { latitude: 38.44, longitude: 27.14 },
+    ],
+    createdAt: serverTimestamp(),
+    earnedCoins: coins,
+  });
+  batch.set(
+    ref(db, path),
+    {
+      zemoCoins: increment(coins),
+      totalDistance: increment(km),
+      lastRunId: runId,
+      recordedUntil: new Date(Date.now() - 12 * HOUR),
+    },
+    { merge: true },
+  );
+  return batch.commit();
+}
+const credit = { lastRunId: expect.any(String), recordedUntil: expect.any(Date) };
 
 describe('writes and transforms through the SDK', () => {
   const cases: [string, Case][] = [
@@ -81,8 +117,12 @@ describe('writes and transforms through the SDK', () => {
       'a set creates a document holding exactly the written fields',
       {
         email: 'yeni-kayit@tarvo.example',
-        write: (db, path) => setDoc(ref(db, path), signUpProfile('yeni-kayit@tarvo.example')),
-        after: signUpProfile('yeni-kayit@tarvo.example'),
+        write: (db, path) =>
+          setDoc(ref(db, path), {
+            ...signUpProfile('yeni-kayit@tarvo.example'),
+            createdAt: serverTimestamp(),
+          }),
+        after: { ...signUpProfile('yeni-kayit@tarvo.example'), createdAt: expect.any(Date) },
       },
     ],
     [
@@ -96,9 +136,10 @@ describe('writes and transforms through the SDK', () => {
     [
       'a merge on a missing document creates it with only the written fields',
       {
-        write: (db, path) =>
-          setDoc(ref(db, path), { avatar: 'data:image/jpeg;base64,AAAA' }, { merge: true }),
-        after: { avatar: 'data:image/jpeg;base64,AAAA' },
+        email: 'dizin@tarvo.example',
+        collection: 'emailIndex',
+        write: (db, path, owner) => setDoc(ref(db, path), { uid: owner }, { merge: true }),
+        after: { uid: expect.any(String) },
       },
     ],
     [
@@ -118,34 +159,24 @@ describe('writes and transforms through the SDK', () => {
       'increments create absent counters from the operand',
       {
         before: { email: 'oyuncu@tarvo.example' },
-        write: (db, path) =>
-          setDoc(
-            ref(db, path),
-            { zemoCoins: increment(32), totalDistance: increment(3.27) },
-            { merge: true },
-          ),
-        after: { email: 'oyuncu@tarvo.example', zemoCoins: 32, totalDistance: 3.27 },
+        write: (db, path) => creditedRun(db, path, 32, 3.27),
+        after: { email: 'oyuncu@tarvo.example', zemoCoins: 32, totalDistance: 3.27, ...credit },
       },
     ],
     [
       'increments add to integers and doubles',
       {
         before: { zemoCoins: 100, totalDistance: 1.5 },
-        write: (db, path) =>
-          setDoc(
-            ref(db, path),
-            { zemoCoins: increment(-40), totalDistance: increment(2.25) },
-            { merge: true },
-          ),
-        after: { zemoCoins: 60, totalDistance: 3.75 },
+        write: (db, path) => creditedRun(db, path, 22, 2.25),
+        after: { zemoCoins: 122, totalDistance: 3.75, ...credit },
       },
     ],
     [
       'an increment of a text field replaces it with the operand',
       {
         before: { zemoCoins: 'yüz' },
-        write: (db, path) => setDoc(ref(db, path), { zemoCoins: increment(5) }, { merge: true }),
-        after: { zemoCoins: 5 },
+        write: (db, path) => creditedRun(db, path, 5, 0.5),
+        after: { zemoCoins: 5, totalDistance: 0.5, ...credit },
       },
     ],
     [
@@ -198,14 +229,17 @@ describe('writes and transforms through the SDK', () => {
     ],
   ];
 
-  it.each(cases)('%s', async (_, { email, before, write, after }) => {
+  it.each(cases)('%s', async (_, { email, collection: parent = 'users', before, write, after }) => {
     const client = connectTestClient(backend.url);
     accounts += 1;
-    const owner = await client.signUp(email ?? `hesap${accounts}@tarvo.example`);
-    const path = `users/${owner}`;
-    if (before) backend.seed(path, before);
-    await write(client.db, path);
-    expect(backend.readDocument(path)).toEqual(after);
+    const address = email ?? `hesap${accounts}@tarvo.example`;
+    const owner = await client.signUp(address);
+    const path = parent === 'users' ? `users/${owner}` : `emailIndex/${address}`;
+    // Signed up a day ago, for the recorded time a run claims.
+    const signedUp = before && { createdAt: new Date(Date.now() - DAY) };
+    if (before) backend.seed(path, { ...signedUp, ...before });
+    await write(client.db, path, owner);
+    expect(backend.readDocument(path)).toEqual(after && { ...signedUp, ...after });
     await client.close();
   });
 
@@ -222,16 +256,17 @@ describe('writes and transforms through the SDK', () => {
   });
 
   it('sets server time to the time of the commit', async () => {
+    const client = connectTestClient(backend.url);
+    const owner = await client.signUp('saat@tarvo.example');
     const before = Date.now();
-    const added = await addDoc(collection(player.db, 'runs'), {
-      userId: uid,
-      createdAt: serverTimestamp(),
-    });
-    const createdAt = backend.readDocument(`runs/${added.id}`)?.createdAt as Date;
+    const profile = doc(client.db, 'users', owner);
+    await setDoc(profile, { ...signUpProfile('saat@tarvo.example'), createdAt: serverTimestamp() });
+    const createdAt = backend.readDocument(`users/${owner}`)?.createdAt as Date;
     expect(createdAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(createdAt.getTime()).toBeLessThanOrEqual(Date.now());
-    const snapshot = await getDoc(added);
+    const snapshot = await getDoc(profile);
     expect(snapshot.get('createdAt').toMillis()).toBe(createdAt.getTime());
+    await client.close();
   });
 });
 
@@ -314,6 +349,12 @@ describe('transactions', () => {
   const aRun = () => ({
     userId: uid,
     distance: '3.27',
+    duration: 1500,
+    mode: 'Koşu',
+    route: [
+      { latitude: 38.43, longitude: 27.14 },
+      { latitude: 38.46, longitude: 27.14 },
+    ],
     earnedCoins: 32,
     createdAt: serverTimestamp(),
   });
@@ -329,6 +370,8 @@ describe('transactions', () => {
       transaction.update(doc(db, 'users', uid), {
         zemoCoins: increment(32),
         totalDistance: increment(3.27),
+        lastRunId: runId,
+        recordedUntil: new Date(Date.now() - 12 * HOUR),
       });
       return 'saved';
     });
@@ -365,14 +408,15 @@ describe('transactions', () => {
         hasRead();
         await overtaken;
       }
-      transaction.update(profile.ref, { zemoCoins: (profile.get('zemoCoins') as number) + 1 });
+      transaction.update(profile.ref, { weight: `${profile.get('weight') as string}5` });
     });
     await read;
-    await updateDoc(doc(other.db, 'users', uid), { zemoCoins: increment(10) });
+    await updateDoc(doc(other.db, 'users', uid), { weight: '7' });
     release();
     await slow;
     expect(attempts).toBe(2);
-    expect(backend.readDocument(`users/${uid}`)).toMatchObject({ zemoCoins: 111 });
+    // Judged again on what the other phone wrote: nothing of its write is lost.
+    expect(backend.readDocument(`users/${uid}`)).toMatchObject({ weight: '75' });
     await other.close();
   });
 });

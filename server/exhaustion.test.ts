@@ -41,6 +41,7 @@ describe('a write of nested maps with long field names', () => {
     backend = await startTestBackend({ dataDir });
     client = connectTestClient(backend.url);
     uid = await client.signUp('derin@tarvo.example');
+    backend.seed(`users/${uid}`, { email: 'derin@tarvo.example', zemoCoins: 100 });
   });
 
   afterAll(async () => {

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addDoc, collection, doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc } from 'firebase/firestore/lite';
 
+import { commitRunSave } from '@testing/server/runSaves';
 import { freePort, startTestBackend } from '@testing/server/testBackend';
 import { connectTestClient } from '@testing/server/testClient';
 import { runFailingProcess, startProcess, stop } from '@testing/server/testProcess';
@@ -55,14 +56,20 @@ describe('a full disk', () => {
     let backend = await startTestBackend({ dataDir });
     let client = connectTestClient(backend.url);
     const uid = await client.signUp('dolu@tarvo.example');
-    await setDoc(doc(client.db, 'users', uid), { email: 'dolu@tarvo.example', zemoCoins: 100 });
-    const run = await addDoc(collection(client.db, 'runs'), { userId: uid, distance: '1.00' });
+    const signedUp = new Date(Date.now() - 24 * 60 * 60 * 1000);
+    backend.seed(`users/${uid}`, {
+      email: 'dolu@tarvo.example',
+      zemoCoins: 100,
+      createdAt: signedUp,
+    });
+    // Its recorded time left where a day-old account's first save leaves it, half a day back.
+    const halfADayAgo = new Date(Date.now() - 12 * 60 * 60 * 1000);
+    await commitRunSave(client.db, uid, { runId: 'kept', credit: { recordedUntil: halfADayAgo } });
 
     backend.faults.fillDisk();
     const route = Array.from({ length: 5000 }, (_, i) => ({ latitude: i / 1e4, longitude: 27 }));
-    await expect(
-      addDoc(collection(client.db, 'runs'), { userId: uid, distance: '2.00', route }),
-    ).rejects.toMatchObject({
+    const longRun = { runId: 'long', run: { duration: 5000, route } };
+    await expect(commitRunSave(client.db, uid, longRun)).rejects.toMatchObject({
       code: 'unavailable',
       message: expect.stringContaining('storage is full'),
     });
@@ -74,17 +81,15 @@ describe('a full disk', () => {
     );
     await phone.close();
     expect(['signed in', 'auth/unavailable']).toContain(signedIn);
-    expect((await getDoc(doc(client.db, 'users', uid))).get('zemoCoins')).toBe(100);
-    expect((await getDoc(run)).exists()).toBe(true);
+    expect((await getDoc(doc(client.db, 'users', uid))).get('zemoCoins')).toBe(132);
+    expect((await getDoc(doc(client.db, 'runs', 'kept'))).exists()).toBe(true);
 
     await client.close();
     await backend.close();
     backend = await startTestBackend({ dataDir });
     client = connectTestClient(backend.url);
     await client.signIn('dolu@tarvo.example');
-    await expect(
-      addDoc(collection(client.db, 'runs'), { userId: uid, distance: '2.00', route }),
-    ).resolves.toBeDefined();
+    await expect(commitRunSave(client.db, uid, longRun)).resolves.toBeUndefined();
     await client.close();
     await backend.close();
   });

@@ -1,8 +1,9 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { doc, getDoc, increment, setDoc, updateDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, increment, serverTimestamp, setDoc } from 'firebase/firestore/lite';
 
+import { commitRunSave } from '@testing/server/runSaves';
 import { freePort, startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
@@ -10,23 +11,29 @@ import { startProcess, stop } from '@testing/server/testProcess';
 
 jest.setTimeout(60_000);
 
+/** A stand of a few metres, stored as "0.00" km in no time: what the distance may gain by. */
+const STAND = { distance: '0.00', duration: 0, route: [], earnedCoins: 0 };
+const METRES = 0.005;
+
 describe('concurrent writers', () => {
-  it('loses no increment: 50 clients incrementing one counter 20 times end at 1000', async () => {
+  it('loses no increment: 50 clients saving 20 runs each on one account add all 1000', async () => {
     const backend = await startTestBackend();
-    backend.seed('turfs/shared', { name: 'Ortak', king: 'Tarvo', totalKm: 0 });
     const clients = Array.from({ length: 50 }, () => connectTestClient(backend.url));
-    const uids = await Promise.all(
-      clients.map((client, i) => client.signUp(`kosucu${i}@tarvo.example`)),
-    );
-    // Each increment is a conquest by its writer, the only change of a turf anyone may make.
+    const uid = await clients[0].signUp('ortak@tarvo.example');
+    // One after another: sign-ins in flight together count as guesses until they are checked.
+    for (const client of clients.slice(1)) await client.signIn('ortak@tarvo.example');
+    backend.seed(`users/${uid}`, { email: 'ortak@tarvo.example', zemoCoins: 100 });
+    // The saves of one account on 50 phones at once, each crediting its distance to the profile.
     await Promise.all(
       clients.map(async ({ db }, c) => {
         for (let i = 0; i < 20; i += 1) {
-          await updateDoc(doc(db, 'turfs', 'shared'), { totalKm: increment(1), kingId: uids[c] });
+          const credit = { totalDistance: increment(METRES) };
+          await commitRunSave(db, uid, { runId: `c${c}-${i}`, run: STAND, credit });
         }
       }),
     );
-    expect(backend.readDocument('turfs/shared')).toMatchObject({ totalKm: 1000 });
+    const { totalDistance } = backend.readDocument(`users/${uid}`)!;
+    expect(totalDistance).toBeCloseTo(1000 * METRES, 9);
     await Promise.all(clients.map((client) => client.close()));
     await backend.close();
   });
@@ -44,21 +51,37 @@ describe('a server killed during a write load', () => {
     );
     const uid = await writers[0].signUp('dayanikli@tarvo.example');
     await Promise.all(writers.slice(1).map((writer) => writer.signIn('dayanikli@tarvo.example')));
-    await setDoc(doc(writers[0].db, 'users', uid), { zemoCoins: 0 });
+    await setDoc(doc(writers[0].db, 'users', uid), {
+      email: 'dayanikli@tarvo.example',
+      zemoCoins: 100,
+      weight: '',
+      height: '',
+      displayName: '',
+      avatar: null,
+      squad: [],
+      createdAt: serverTimestamp(),
+    });
 
+    // Each write is a run's save, its profile's distance raised by it.
     const savedRuns: string[] = [];
-    let credited = 0;
     const load = writers.map(async ({ db }, w) => {
       for (let i = 0; i < 500; i += 1) {
         const id = `w${w}-${i}`;
-        await setDoc(doc(db, 'runs', id), { userId: uid, distance: '1.00' });
+        await commitRunSave(db, uid, {
+          runId: id,
+          run: STAND,
+          credit: { totalDistance: increment(METRES) },
+        });
         savedRuns.push(id);
-        await updateDoc(doc(db, 'users', uid), { zemoCoins: increment(1) });
-        credited += 1;
       }
     });
-    const stopped = Promise.allSettled(load);
-    while (savedRuns.length < 100) await new Promise((resolve) => setTimeout(resolve, 5));
+    let isLoadOver = false;
+    const stopped = Promise.allSettled(load).finally(() => (isLoadOver = true));
+    while (savedRuns.length < 100 && !isLoadOver) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    // Writes refused before the kill would prove nothing.
+    expect(isLoadOver).toBe(false);
     await stop(server, 'SIGKILL');
     const outcomes = await stopped;
     expect(outcomes.every(({ status }) => status === 'rejected')).toBe(true);
@@ -70,10 +93,10 @@ describe('a server killed during a write load', () => {
       if (!(await getDoc(doc(db, 'runs', id))).exists()) missing.push(id);
     }
     expect(missing).toEqual([]);
-    const coins = (await getDoc(doc(db, 'users', uid))).get('zemoCoins') as number;
-    // Each writer may have had one increment applied whose answer the kill cut off.
-    expect(coins).toBeGreaterThanOrEqual(credited);
-    expect(coins).toBeLessThanOrEqual(credited + writers.length);
+    const distance = (await getDoc(doc(db, 'users', uid))).get('totalDistance') as number;
+    // Each writer may have had one save applied whose answer the kill cut off.
+    expect(distance).toBeGreaterThanOrEqual(savedRuns.length * METRES - 1e-9);
+    expect(distance).toBeLessThanOrEqual((savedRuns.length + writers.length) * METRES + 1e-9);
     await Promise.all(writers.map((writer) => writer.close()));
     await stop(server, 'SIGTERM');
     // SQLite removes the write-ahead log when the last connection closes cleanly.

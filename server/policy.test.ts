@@ -25,26 +25,34 @@ import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
 
-type Who = 'A' | 'B' | 'admin' | 'unverifiedAdmin' | 'nobody';
-type Context = { db: Firestore; a: string; b: string };
+type Who = 'A' | 'B' | 'C' | 'admin' | 'unverifiedAdmin' | 'nobody';
+type Context = { db: Firestore; a: string; b: string; c: string };
 
 let backend: TestBackend;
 const clients = {} as Record<Who, TestClient>;
-const uids = { a: '', b: '' };
+const uids = { a: '', b: '', c: '' };
 
 beforeAll(async () => {
-  // Trimmed and lower-cased on both sides before they are compared.
-  backend = await startTestBackend({ adminEmail: '  Yonetici@Tarvo.Example ' });
-  for (const who of ['A', 'B', 'admin', 'unverifiedAdmin', 'nobody'] as const)
+  // Trimmed and lower-cased on both sides before they are compared. Every decision is taken
+  // by firestore.rules too, so the table proves the hosted rules and the server alike.
+  backend = await startTestBackend({
+    adminEmail: '  Yonetici@Tarvo.Example ',
+    compareWithRules: true,
+  });
+  for (const who of ['A', 'B', 'C', 'admin', 'unverifiedAdmin', 'nobody'] as const)
     clients[who] = connectTestClient(backend.url);
   uids.a = await clients.A.signUp('a@tarvo.example');
   uids.b = await clients.B.signUp('b@tarvo.example');
+  uids.c = await clients.C.signUp('c@tarvo.example');
   await clients.admin.signUp('yonetici@tarvo.example');
   // The same address, signed in elsewhere before the verification: its token says unverified.
   await clients.unverifiedAdmin.signIn('yonetici@tarvo.example');
   await backend.verifyEmail(clients.admin.auth);
   const profile = (email: string) => ({ email, zemoCoins: 100, displayName: email.slice(0, 1) });
-  backend.seed(`users/${uids.a}`, profile('a@tarvo.example'));
+  // What the frames of the table cost, earned before.
+  backend.seed(`users/${uids.a}`, { ...profile('a@tarvo.example'), zemoCoins: 10_130 });
+  // Just enough for the cheapest frame.
+  backend.seed(`users/${uids.c}`, { ...profile('c@tarvo.example'), zemoCoins: 1200 });
   // Stored before the bounds: a nick of 70 characters and an out-of-bound balance.
   backend.seed(`users/${uids.b}`, {
     ...profile('b@tarvo.example'),
@@ -67,20 +75,13 @@ afterAll(async () => {
   await backend.close();
 });
 
-const aRun = (userId: string, extra: Record<string, unknown> = {}) => ({
-  userId,
-  distance: '3.27',
-  steps: 4000,
-  calories: 180,
-  duration: 1500,
-  averageSpeed: '7.85',
-  mode: 'Koşu',
-  route: [{ latitude: 38.4, longitude: 27.1 }],
-  createdAt: new Date(),
-  earnedCoins: 32,
-  defeatedBot: 'Yok',
-  ...extra,
-});
+/** A purchase as the store writes one: the frames and the price together. */
+const buy = (db: Firestore, uid: string, frames: string[], price: number) =>
+  setDoc(
+    doc(db, 'users', uid),
+    { frames: arrayUnion(...frames), zemoCoins: increment(-price) },
+    { merge: true },
+  );
 const users = (db: Firestore) => collection(db, 'users');
 const runs = (db: Firestore) => collection(db, 'runs');
 const turfs = (db: Firestore) => collection(db, 'turfs');
@@ -88,31 +89,22 @@ const emailIndex = (db: Firestore, email: string) => doc(db, 'emailIndex', email
 const { id: seedId, ...seed } = seedTurfs[1];
 const { id: otherSeedId } = seedTurfs[0];
 
-let turfs_made = 0;
 /**
- * A turf of its own for one conquest row: held by Kral at `totalKm`, with one former king,
- * and `extra` over it.
+ * Where firestore.rules decides a row otherwise than the server, and why: each difference is
+ * known and waits to be settled in one policy or the other.
  */
-function aHeldTurf(
-  db: Firestore,
-  totalKm: number | string = '5.00',
-  extra: Record<string, unknown> = {},
-) {
-  const id = `held${++turfs_made}`;
-  const fields = { name: 'Kale', king: 'Kral', totalKm, formerKings: [{ name: 'Eski', km: 1 }] };
-  // An `extra` field set to undefined is left out: a turf stored without it.
-  backend.seed(
-    `turfs/${id}`,
-    Object.fromEntries(Object.entries({ ...fields, ...extra }).filter(([, v]) => v !== undefined)),
-  );
-  return doc(db, 'turfs', id);
-}
-const stored = (totalKm: number | string = '5.00') => [
-  { name: 'Eski', km: 1 },
-  { name: 'Kral', km: totalKm },
-];
+const RULES_DIFFER = {
+  queryFilters: "the rules see a query's limit but not its filters or cursors",
+  textUnits: 'the rules count a text in UTF-16 units, in which an emoji is 2',
+};
 
-const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = [
+const table: [
+  Who,
+  string,
+  (context: Context) => Promise<unknown>,
+  boolean,
+  rulesDiffer?: string,
+][] = [
   ['nobody', 'reads a users document', ({ db, a }) => getDoc(doc(db, 'users', a)), false],
   [
     'nobody',
@@ -149,7 +141,13 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     false,
   ],
   ['A', 'lists users without a limit', ({ db }) => getDocs(users(db)), false],
-  ['A', 'lists users one at a time', ({ db }) => getDocs(query(users(db), limit(1))), false],
+  [
+    'A',
+    'lists users one at a time',
+    ({ db }) => getDocs(query(users(db), limit(1))),
+    false,
+    RULES_DIFFER.queryFilters,
+  ],
   [
     'A',
     'pages through users one at a time past a cursor',
@@ -164,6 +162,7 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
         ),
       ),
     false,
+    RULES_DIFFER.queryFilters,
   ],
   [
     'A',
@@ -236,6 +235,7 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     'takes a nick of 60 code points',
     ({ db, a }) => updateDoc(doc(db, 'users', a), { displayName: '🏃'.repeat(60) }),
     true,
+    RULES_DIFFER.textUnits,
   ],
   [
     'A',
@@ -295,12 +295,6 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   ],
   [
     'A',
-    'earns what one run of 1,000 km with the quest reward brings',
-    ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(10_030) }),
-    true,
-  ],
-  [
-    'A',
     'earns one coin more than one run brings',
     ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(10_031) }),
     false,
@@ -319,16 +313,61 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   ],
   [
     'A',
-    'spends all its coins',
+    'spends coins without buying anything',
     ({ db, a }) => updateDoc(doc(db, 'users', a), { zemoCoins: increment(-10_130) }),
+    false,
+  ],
+
+  // Frames: bought with their price in one write, worn only once owned.
+  [
+    'A',
+    'buys a frame: the frame and its price in one write',
+    ({ db, a }) => buy(db, a, ['f5'], 1200),
+    true,
+  ],
+  ['A', 'buys a frame it owns', ({ db, a }) => buy(db, a, ['f5'], 1200), false],
+  ['A', 'buys two frames in one write', ({ db, a }) => buy(db, a, ['f1', 'f2'], 3000), false],
+  ['A', 'buys a frame the store does not sell', ({ db, a }) => buy(db, a, ['f9'], 1500), false],
+  ['A', 'buys a frame below its price', ({ db, a }) => buy(db, a, ['f1'], 1200), false],
+  ['A', 'buys a frame above its price', ({ db, a }) => buy(db, a, ['f1'], 1600), false],
+  ['A', 'takes a frame without paying', ({ db, a }) => buy(db, a, ['f1'], 0), false],
+  [
+    'A',
+    'gives up a frame it owns',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frames: [] }),
+    false,
+  ],
+  [
+    'A',
+    'wears a frame it owns',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frame: 'f5' }),
     true,
   ],
   [
     'A',
-    'adds 1,000 km to its distance',
-    ({ db, a }) => updateDoc(doc(db, 'users', a), { totalDistance: increment(1000) }),
+    'wears a frame it does not own',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frame: 'f1' }),
+    false,
+  ],
+  [
+    'A',
+    'takes its frame off',
+    ({ db, a }) => updateDoc(doc(db, 'users', a), { frame: deleteField() }),
     true,
   ],
+  [
+    'A',
+    'buys a frame and wears it in one write',
+    ({ db, a }) =>
+      setDoc(
+        doc(db, 'users', a),
+        { frames: arrayUnion('f6'), zemoCoins: increment(-1200), frame: 'f6' },
+        { merge: true },
+      ),
+    true,
+  ],
+  ['C', 'buys a frame with all its coins', ({ db, c }) => buy(db, c, ['f6'], 1200), true],
+  ['C', 'buys a frame it cannot pay', ({ db, c }) => buy(db, c, ['f5'], 1200), false],
   [
     'A',
     'adds 1,000.5 km to its distance',
@@ -348,51 +387,7 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     false,
   ],
 
-  // Runs.
-  [
-    'A',
-    'adds a run of its own with the known fields',
-    ({ db, a }) => addDoc(runs(db), aRun(a)),
-    true,
-  ],
-  ['A', "adds a run under B's userId", ({ db, b }) => addDoc(runs(db), aRun(b)), false],
-  [
-    'A',
-    'adds a run with an unknown field',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { verified: true })),
-    false,
-  ],
-  [
-    'A',
-    'adds a run of 1,000 km',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { distance: '1000.00', earnedCoins: 10_030 })),
-    true,
-  ],
-  [
-    'A',
-    'adds a run of 1,000.01 km',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { distance: '1000.01' })),
-    false,
-  ],
-  [
-    'A',
-    'adds a run whose distance is a number',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { distance: 3.27 })),
-    false,
-  ],
-  ['A', 'adds a run of -1 steps', ({ db, a }) => addDoc(runs(db), aRun(a, { steps: -1 })), false],
-  [
-    'A',
-    'adds a run of 10,031 coins',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { earnedCoins: 10_031 })),
-    false,
-  ],
-  [
-    'A',
-    'adds a run of 1.5 kcal',
-    ({ db, a }) => addDoc(runs(db), aRun(a, { calories: 1.5 })),
-    false,
-  ],
+  // Runs: what a save may store is the fair-play table's (fairPlay.test.ts).
   ['A', 'reads its own run', ({ db }) => getDoc(doc(db, 'runs', 'runA')), true],
   ['B', "reads A's run", ({ db }) => getDoc(doc(db, 'runs', 'runA-for-B')), false],
   ['A', 'reads a run id that does not exist yet', ({ db }) => getDoc(doc(runs(db))), true],
@@ -423,142 +418,8 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
   ['B', "deletes A's run", ({ db }) => deleteDoc(doc(db, 'runs', 'runA-for-B')), false],
   ['A', 'deletes its own run', ({ db }) => deleteDoc(doc(db, 'runs', 'runA-to-delete')), true],
 
-  // Turfs and conquests.
+  // Turfs; what a conquest may write is the fair-play table's.
   ['A', 'reads the turfs', ({ db }) => getDocs(turfs(db)), true],
-  [
-    'A',
-    'conquers a turf: figure above the stored one, the dethroned king appended as stored',
-    ({ db, a }) =>
-      updateDoc(aHeldTurf(db), {
-        king: 'A',
-        kingId: a,
-        kingPace: 300,
-        totalKm: '5.23',
-        formerKings: arrayUnion({ name: 'Kral', km: '5.00' }),
-      }),
-    true,
-  ],
-  [
-    'A',
-    'conquers a turf whose figure is a number, keeping its former kings as they are',
-    ({ db, a }) => updateDoc(aHeldTurf(db, 342.5), { king: 'A', kingId: a, totalKm: '342.51' }),
-    true,
-  ],
-  // The stored figure as the shared conquest rule reads it, in whole hundredths.
-  ...(
-    [
-      [342.5, '342.50', false],
-      ['342.50', '342.50', false],
-      [342.456, '342.46', false],
-      [342.456, '342.47', true],
-      // A broken or missing figure counts as 0: any run beats it, none can lock the turf.
-      [' 3.27', '0.01', true],
-      ['3.27 km', '0.01', true],
-      ['1e3', '0.01', true],
-      ['', '0.01', true],
-      [undefined, '0.01', true],
-    ] as const
-  ).map(([storedKm, newKm, isAllowed]): (typeof table)[number] => [
-    'A',
-    `conquers a turf stored at ${JSON.stringify(storedKm)} with ${newKm}`,
-    ({ db, a }) =>
-      updateDoc(aHeldTurf(db, '', { totalKm: storedKm }), { king: 'A', kingId: a, totalKm: newKm }),
-    isAllowed,
-  ]),
-  [
-    'A',
-    'conquers an editor turf at 0 with the figure as stored',
-    ({ db, a }) =>
-      updateDoc(doc(db, 'turfs', 't1'), {
-        king: 'A',
-        kingId: a,
-        totalKm: '5.23',
-        formerKings: arrayUnion({ name: 'Tarvo', km: 0 }),
-      }),
-    true,
-  ],
-  [
-    'A',
-    "conquers without a pace, removing the dethroned king's",
-    ({ db, a }) =>
-      updateDoc(aHeldTurf(db, '5.00', { kingPace: 300 }), {
-        king: 'A',
-        kingId: a,
-        kingPace: deleteField(),
-        totalKm: '5.01',
-      }),
-    true,
-  ],
-  [
-    'A',
-    'conquers a turf in the name of B',
-    ({ db, b }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: b, totalKm: '6.00' }),
-    false,
-  ],
-  [
-    'A',
-    'conquers a turf without naming its account',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '6.00' }),
-    false,
-  ],
-  ...([59.9, 3600.1, NaN, Infinity, '300'] as const).map((kingPace): (typeof table)[number] => [
-    'A',
-    `conquers a turf at the pace ${String(kingPace)}`,
-    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a, kingPace, totalKm: '6.00' }),
-    false,
-  ]),
-  [
-    'A',
-    'sets the pace of a turf it holds, without conquering it',
-    ({ db, a }) => updateDoc(aHeldTurf(db, '5.00', { king: 'A', kingId: a }), { kingPace: 60 }),
-    false,
-  ],
-  [
-    'A',
-    'crowns itself with the stored figure',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '5.00', formerKings: stored() }),
-    false,
-  ],
-  [
-    'A',
-    'crowns itself with 1e9 km',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '1000000000.00' }),
-    false,
-  ],
-  [
-    'A',
-    'crowns itself without a figure',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A' }),
-    false,
-  ],
-  [
-    'A',
-    'appends the dethroned king with his figure as text, though stored as a number',
-    ({ db }) =>
-      updateDoc(aHeldTurf(db, 342.5), {
-        king: 'A',
-        totalKm: '400.00',
-        formerKings: stored('342.5'),
-      }),
-    false,
-  ],
-  [
-    'A',
-    'appends a made-up former king',
-    ({ db }) =>
-      updateDoc(aHeldTurf(db), {
-        king: 'A',
-        totalKm: '6.00',
-        formerKings: arrayUnion({ name: 'Uydurma', km: 99 }),
-      }),
-    false,
-  ],
-  [
-    'A',
-    'rewrites the former kings',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '6.00', formerKings: [] }),
-    false,
-  ],
   ['A', 'renames a turf', ({ db }) => updateDoc(doc(db, 'turfs', 't1'), { name: 'Benim' }), false],
   [
     'A',
@@ -614,32 +475,39 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
 
 describe('access policy', () => {
   const rows = table.map(
-    ([who, what, act, isAllowed]) => [who, what, isAllowed ? 'allowed' : 'denied', act] as const,
+    ([who, what, act, isAllowed, rulesDiffer]) =>
+      [who, what, isAllowed ? 'allowed' : 'denied', act, rulesDiffer] as const,
   );
 
-  it.each(rows)('%s %s: %s', async (who, _, outcome, act) => {
+  it.each(rows)('%s %s: %s', async (who, _, outcome, act, rulesDiffer) => {
     const result = act({ db: clients[who].db, ...uids });
     if (outcome === 'allowed') await expect(result).resolves.not.toThrow();
     else await expect(result).rejects.toMatchObject({ code: 'permission-denied' });
+    // Each disagreement names the request, both answers and what the rules' conditions gave.
+    const disagreements = backend.takeDisagreements();
+    if (rulesDiffer) expect(disagreements).toHaveLength(1);
+    else expect(disagreements).toEqual([]);
   });
 
   it('leaves documents unchanged by refused writes', () => {
     expect(backend.readDocument(`users/${uids.a}`)).toEqual({
       email: 'a@tarvo.example',
-      zemoCoins: 0,
+      zemoCoins: 10_130 - 1200 - 1200,
+      frames: ['f5', 'f6'],
+      frame: 'f6',
       displayName: '🏃'.repeat(60),
       weight: '70',
       hasSeenWarning: true,
-      totalDistance: 1000,
       crowns: Array.from({ length: 1000 }, String),
     });
     expect(backend.readDocument(`users/${uids.b}`)).toMatchObject({
       displayName: 'b'.repeat(70),
       zemoCoins: 50_000_000,
     });
+    expect(backend.readDocument(`users/${uids.c}`)).toMatchObject({ zemoCoins: 0, frames: ['f6'] });
     expect(backend.readDocument('runs/runA')).toMatchObject({ distance: '1.20' });
     expect(backend.readDocument('runs/runA-for-B')).not.toBeNull();
-    expect(backend.readDocument('turfs/t1')).toMatchObject({ name: 'Kordon', king: 'A' });
+    expect(backend.readDocument('turfs/t1')).toMatchObject({ name: 'Kordon', king: 'Tarvo' });
     expect(backend.readDocument(`turfs/${seedId}`)).toEqual(seed);
     expect(backend.readDocument(`turfs/${otherSeedId}`)).toBeNull();
   });

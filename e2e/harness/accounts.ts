@@ -4,6 +4,7 @@ import type { TestBackend } from '../../testing/server/testBackend';
 
 import { signIn as signInWith } from '@/backend/account';
 import { getRunHistoryPage } from '@/backend/runs';
+import { normalizeEmail } from '@/shared/emailAddress';
 import { testBackends } from '../../testing/app/testBackends';
 
 import type { Journey } from './journey';
@@ -29,6 +30,19 @@ export async function signUp(page: Page, email = newEmail()): Promise<string> {
   await page.getByRole('button', { name: 'Kayıt Ol' }).click();
   await answerAlert(page, 'Kayıt oluşturuldu!');
   return email;
+}
+
+/**
+ * Moves an account's sign-up a day back, past the rules. A journey walks minutes on the page's
+ * clock in seconds of the server's, and an account may claim no more recorded time than has
+ * passed since its sign-up.
+ */
+export function backdateSignUp(backend: TestBackend, email: string): void {
+  const entry = backend.readDocument(`emailIndex/${normalizeEmail(email)}`);
+  if (!entry) throw new Error(`No account has signed up with ${email}`);
+  const path = `users/${entry.uid as string}`;
+  const signedUp = new Date(Date.now() - 24 * 60 * 60 * 1000);
+  backend.seed(path, { ...backend.readDocument(path), createdAt: signedUp });
 }
 
 /** Signs in through the sign-in page (the page must be showing it). */

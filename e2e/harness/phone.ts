@@ -19,16 +19,25 @@ const reportedAccuracy = 5;
 const walkedNorth = new WeakMap<Page, number>();
 const jitter = seededRandom(15);
 
+/** Sets the phone's position and waits until every watch of the page has been handed it. */
 async function reportPosition(page: Page, north: number): Promise<void> {
   const off = () => (jitter.uniform() * 2 - 1) * jitterMetres;
-  await page.context().setGeolocation({
+  const position = {
     latitude: nearIzmir.latitude + (north + off()) / metresPerDegree,
     longitude:
       nearIzmir.longitude +
       off() / (metresPerDegree * Math.cos((nearIzmir.latitude * Math.PI) / 180)),
-    accuracy: reportedAccuracy,
-  });
+  };
+  await page.context().setGeolocation({ ...position, accuracy: reportedAccuracy });
+  await page.waitForFunction(
+    (reported) => (window as unknown as Fixes).__fixes.haveArrived(reported),
+    position,
+  );
 }
+
+type Fixes = {
+  __fixes: { haveArrived(position: { latitude: number; longitude: number }): boolean };
+};
 
 /** Grants location access and puts the phone at `nearIzmir`. */
 export async function placePhoneNearIzmir(page: Page): Promise<void> {
@@ -39,8 +48,9 @@ export async function placePhoneNearIzmir(page: Page): Promise<void> {
 
 /**
  * Runs the phone from where it is to `metres` north of `nearIzmir` at a runner's pace, one
- * slightly scattered report per watch interval, and waits an interval after the last, so the
- * recording keeps it.
+ * slightly scattered report per watch interval, and lets an interval pass after the last, so
+ * the recording keeps it. The interval passes on the page's clock: each fix arrives stamped
+ * with the page's time (pageFixes.js), then the clock is moved on.
  */
 export async function walkTo(page: Page, metres: number): Promise<void> {
   const stride = (runnerMetresPerSecond * FIX_INTERVAL_MS) / 1000;
@@ -49,7 +59,7 @@ export async function walkTo(page: Page, metres: number): Promise<void> {
     const left = metres - north;
     north = Math.abs(left) <= stride ? metres : north + Math.sign(left) * stride;
     await reportPosition(page, north);
-    await page.waitForTimeout(FIX_INTERVAL_MS);
+    await page.clock.fastForward(FIX_INTERVAL_MS);
   } while (north !== metres);
   walkedNorth.set(page, metres);
 }
@@ -62,12 +72,28 @@ export async function recordAndStop(page: Page, metres: number): Promise<void> {
   await page.getByText('BİTİR', { exact: true }).click();
 }
 
-/** Waits for the in-page alert with `message`, presses `label` and waits until it has gone. */
+/**
+ * Waits for the in-page alert with `message`, presses `label` and waits until it has gone; an
+ * alert the press brings on (a purchase's success after its confirmation) may show by then.
+ */
 export async function answerAlert(page: Page, message: string, label = 'OK'): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await alert.getByText(message, { exact: true }).waitFor();
+  const alert = page
+    .getByRole('alertdialog')
+    .filter({ has: page.getByText(message, { exact: true }) });
   await alert.getByRole('button', { name: label, exact: true }).click();
   await alert.waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits for the alert of the badge levels newly reached, which the profile shows at a focus
+ * after what earned them, closes it and resolves with its lines.
+ */
+export async function closeNewLevels(page: Page): Promise<string[]> {
+  const alert = page.getByRole('alertdialog').filter({ hasText: '🏅 Yeni rozet seviyesi!' });
+  const lines = await alert.getByText(/\. seviye/).textContent();
+  await alert.getByRole('button', { name: 'Tamam', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+  return lines!.split('\n');
 }
 
 /** The value shown under one of the dashboard's figures ("MESAFE", "SÜRE" ...). */

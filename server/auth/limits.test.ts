@@ -49,7 +49,12 @@ describe('mails', () => {
       'auth/too-many-requests',
     );
     expect(env.server.service.outbox()).toHaveLength(mailed);
-    env.clock.advance(60 * MINUTE);
+    // The clock also runs on its own: a minute's margin on either side of the hour.
+    env.clock.advance(59 * MINUTE);
+    await expect(codeOf(sendPasswordResetEmail(auth, email))).resolves.toBe(
+      'auth/too-many-requests',
+    );
+    env.clock.advance(MINUTE);
     await expect(codeOf(sendPasswordResetEmail(auth, email))).resolves.toBe('resolved');
   });
 
@@ -67,7 +72,11 @@ describe('mails', () => {
     await expect(codeOf(sendPasswordResetEmail(auth, 'son@example.com'))).resolves.toBe(
       'auth/too-many-requests',
     );
-    env.clock.advance(MINUTE);
+    env.clock.advance(MINUTE / 2);
+    await expect(codeOf(sendPasswordResetEmail(auth, 'son@example.com'))).resolves.toBe(
+      'auth/too-many-requests',
+    );
+    env.clock.advance(MINUTE / 2);
     await expect(codeOf(sendPasswordResetEmail(auth, 'son@example.com'))).resolves.toBe('resolved');
   });
 });

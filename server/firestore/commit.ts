@@ -1,5 +1,5 @@
 import type { Caller } from '../auth';
-import type { Policy } from '../policy';
+import type { CommitView, Policy } from '../policy';
 import type { Storage } from '../storage';
 import { fieldsOf } from '../storage';
 
@@ -160,43 +160,77 @@ export type CommitContext = {
 
 type WriteResult = { updateTime?: string; transformResults?: Value[] };
 
+/** A write that changes its document; a verify only reads it. */
+const isChange = (write: Write) => write.kind !== 'verify';
+
 /**
- * Applies the writes in order, each seeing the ones before it, as one SQLite transaction:
- * the first failed precondition, refused access or oversize document undoes all of them.
+ * The hosted rules judge each write against the documents before the commit and after all of
+ * its writes; a document written twice in one commit has no single "after" to judge. The app
+ * never writes one twice.
+ */
+function checkEachWrittenOnce(writes: Write[]): void {
+  const keys = writes.filter(isChange).map(({ path }) => path.key);
+  const repeated = keys.find((key, index) => keys.indexOf(key) !== index);
+  if (repeated !== undefined) {
+    throw invalidArgument(`A commit may write a document once: ${documentName(repeated)}`);
+  }
+}
+
+/**
+ * Applies the writes as one SQLite transaction: each precondition is checked, then the access
+ * policy judges every write against the documents as stored before the commit and as the whole
+ * commit leaves them. The first failed precondition, refused access or oversize document undoes
+ * all of them.
  */
 export function commit({ storage, policy, caller, commitTime }: CommitContext, writes: Write[]) {
+  checkEachWrittenOnce(writes);
   const time = formatTimestamp(timestampFromMicros(commitTime));
   return storage.transaction(() => {
-    const working = new Map<string, { path: DocumentPath; document: Working }>();
-    const currentOf = (path: DocumentPath): Working => {
-      const entry = working.get(path.key);
-      if (entry) return entry.document;
-      const stored = storage.read(path.parent, path.id);
-      return stored && { ...stored, fields: fieldsOf(stored) };
+    const stored = new Map<string, Working>();
+    const storedOf = (key: string): Working => {
+      if (!stored.has(key)) {
+        const at = key.lastIndexOf('/');
+        const document = storage.read(key.slice(0, at), key.slice(at + 1));
+        stored.set(key, document && { ...document, fields: fieldsOf(document) });
+      }
+      return stored.get(key)!;
     };
+    const written = new Map<string, { path: DocumentPath; document: Working }>();
     const writeResults = writes.map((write): WriteResult => {
-      const current = currentOf(write.path);
+      const current = storedOf(write.path.key);
       checkPrecondition(write, current);
-      if (write.kind === 'verify') {
-        if (!policy.mayGet(caller, write.path, current?.fields ?? null)) throw permissionDenied();
+      if (write.kind !== 'update') {
+        if (write.kind === 'delete')
+          written.set(write.path.key, { path: write.path, document: null });
         return {};
       }
-      let next: Working = null;
-      let transformResults: Value[] | undefined;
-      if (write.kind === 'update') {
-        const fields = applyMask(current?.fields ?? null, write.fields, write.mask);
-        const results = applyTransforms(fields, write.transforms, { timestampValue: time });
-        if (results.length > 0) transformResults = results;
-        checkSize(write.path, fields);
-        next = { fields, createTime: current?.createTime ?? commitTime, updateTime: commitTime };
-      }
-      if (!policy.mayWrite(caller, write.path, current?.fields ?? null, next?.fields ?? null)) {
-        throw permissionDenied();
-      }
-      working.set(write.path.key, { path: write.path, document: next });
-      return next ? { updateTime: time, transformResults } : {};
+      const fields = applyMask(current?.fields ?? null, write.fields, write.mask);
+      const results = applyTransforms(fields, write.transforms, { timestampValue: time });
+      checkSize(write.path, fields);
+      const document = {
+        fields,
+        createTime: current?.createTime ?? commitTime,
+        updateTime: commitTime,
+      };
+      written.set(write.path.key, { path: write.path, document });
+      return results.length > 0
+        ? { updateTime: time, transformResults: results }
+        : { updateTime: time };
     });
-    for (const { path, document } of working.values()) {
+    const view: CommitView = {
+      time: commitTime,
+      before: (key) => storedOf(key)?.fields ?? null,
+      after: (key) =>
+        (written.has(key) ? written.get(key)!.document : storedOf(key))?.fields ?? null,
+    };
+    for (const { path, kind } of writes) {
+      const isAllowed =
+        kind === 'verify'
+          ? policy.mayGet(caller, path, view.before(path.key))
+          : policy.mayWrite(caller, path, view.before(path.key), view.after(path.key), view);
+      if (!isAllowed) throw permissionDenied();
+    }
+    for (const { path, document } of written.values()) {
       if (document) storage.write({ parent: path.parent, id: path.id, ...document });
       else storage.remove(path.parent, path.id);
     }

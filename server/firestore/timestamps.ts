@@ -53,3 +53,9 @@ export function timestampFromMicros(micros: number): Timestamp {
 export function microsOf({ seconds, nanos }: Timestamp): number {
   return seconds * 1e6 + Math.floor(nanos / 1000);
 }
+
+/** A stored timestamp's text (always valid once stored) in µs since the epoch. */
+export function timestampMicros(text: string): number | null {
+  const time = parseTimestamp(text);
+  return time && microsOf(time);
+}

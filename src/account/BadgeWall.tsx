@@ -1,30 +1,60 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
-import { isBadgeLocked, starColors } from './badgeLevel';
+import type { BadgeLevels } from './badgeLevels';
 import type { Badge } from './badges';
 import { badges } from './badges';
+import { isBadgeLocked, starColors } from './badgeStars';
 
-export function BadgeWall() {
+export type BadgeWallProps = {
+  levels: BadgeLevels;
+  onShowBadge: (badge: Badge, level: number) => void;
+};
+
+/** The fifteen badges, each at its level; a tap tells what it rewards and what comes next. */
+export function BadgeWall({ levels, onShowBadge }: BadgeWallProps) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="badges-wall">
       <Text style={styles.title}>Başarı Rozetleri</Text>
       <Text style={styles.line}>Yıldızları yükseltmek için koşmaya devam et.</Text>
       <View style={styles.grid}>
-        {badges.map((badge) => (
-          <BadgeTile key={badge.id} badge={badge} />
-        ))}
+        {badges.map((badge) => {
+          // A level not known yet shows as none.
+          const level = levels[badge.id] ?? 0;
+          return (
+            <BadgeTile
+              key={badge.id}
+              badge={badge}
+              level={level}
+              onPress={() => onShowBadge(badge, level)}
+            />
+          );
+        })}
       </View>
     </View>
   );
 }
 
-function BadgeTile({ badge }: { badge: Badge }) {
-  const isLocked = isBadgeLocked(badge.level);
+function BadgeTile({
+  badge,
+  level,
+  onPress,
+}: {
+  badge: Badge;
+  level: number;
+  onPress: () => void;
+}) {
+  const isLocked = isBadgeLocked(level);
   return (
-    <View style={[styles.badge, isLocked && styles.badgeLocked]} testID={`badge-${badge.id}`}>
+    <Pressable
+      role="button"
+      aria-label={badge.name}
+      onPress={onPress}
+      style={[styles.badge, isLocked && styles.badgeLocked]}
+      testID={`badge-${badge.id}`}
+    >
       <View style={styles.icon}>
         <MaterialCommunityIcons name={badge.icon} size={36} color={badge.color} />
         {isLocked && (
@@ -33,11 +63,12 @@ function BadgeTile({ badge }: { badge: Badge }) {
           </View>
         )}
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      {/* Whole on a narrow phone, on a second line when it must. */}
+      <Text style={styles.name} numberOfLines={2}>
         {badge.name}
       </Text>
-      {renderStars(badge.level)}
-    </View>
+      {renderStars(level)}
+    </Pressable>
   );
 }
 
@@ -83,6 +114,8 @@ const styles = StyleSheet.create({
   },
   name: {
     alignSelf: 'stretch',
+    // The stars of a row stay level when one name takes two lines.
+    flexGrow: 1,
     marginTop: 6,
     fontSize: 12,
     fontWeight: 'bold',

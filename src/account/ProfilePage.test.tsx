@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { createAccount, signIn } from '@/backend/account';
 import { settings } from '@/config/settings';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
+import { fakeDeviceStorage } from '@/platform/storage/fake';
 
+import { holdAnswers } from '@testing/app/heldAnswers';
 import { press } from '@testing/app/press';
 import { aProfile } from '@testing/app/profiles';
 import { newEmail, openProfilePage, typeInto } from '@testing/app/profileScreen';
@@ -133,6 +136,81 @@ describe('the title', () => {
     await press('Mağaza');
     await waitFor(() => expect(screen.getByText('ILK.ADIM')).toBeOnTheScreen());
     expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('');
+  });
+});
+
+describe('the profile loads', () => {
+  it('refresh the balance and the stored figures at every focus, and keep what the player typed', async () => {
+    const { path, email } = await open({
+      profile: { displayName: 'Eski', height: '170', weight: '60', zemoCoins: 100 },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Örn: Phantom_99'), 'Yeni');
+    // A run saved on Home: +65 coins; another phone changed the height.
+    env.server.seed(
+      path,
+      aProfile(email, { displayName: 'Eski', height: '171', weight: '60', zemoCoins: 165 }),
+    );
+
+    act(() => router.navigate('/social'));
+    act(() => router.navigate('/profile'));
+
+    expect(await screen.findByText('🪙 165 Zemo Coin')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('171');
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('Yeni');
+    expect(screen.getByText('Yeni')).toBeOnTheScreen();
+  });
+
+  /** The profile of `path` stored anew with `zemoCoins`, which tells when a load has landed. */
+  const storeCoins = (path: string, email: string, zemoCoins: number) =>
+    env.server.seed(
+      path,
+      aProfile(email, { displayName: 'Eski', height: '170', weight: '60', zemoCoins }),
+    );
+
+  it('answering after the player typed change none of the typed fields, and "Kaydet" saves them', async () => {
+    const { path, email } = await open({
+      profile: { displayName: 'Eski', height: '170', weight: '60' },
+    });
+    storeCoins(path, email, 150);
+    const held = holdAnswers(path);
+    // Each opening and closing of a sheet loads the profile; these answer late.
+    await press('Mağaza');
+    await press('Kapat');
+    await waitFor(() => expect(held.held()).toBe(2));
+    fireEvent.changeText(screen.getByPlaceholderText('Örn: Phantom_99'), 'Yeni');
+    fireEvent.changeText(screen.getByPlaceholderText('180'), '181');
+    fireEvent.changeText(screen.getByPlaceholderText('75'), '77');
+    held.release();
+    expect(await screen.findByText('🪙 150 Zemo Coin')).toBeOnTheScreen();
+
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('Yeni');
+    expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('181');
+    expect(screen.getByPlaceholderText('75')).toHaveDisplayValue('77');
+    await press('Kaydet');
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Başarılı!'));
+    expect(env.server.readDocument(path)).toMatchObject({
+      displayName: 'Yeni',
+      height: '181',
+      weight: '77',
+    });
+  });
+
+  it('put the stored text into the fields not typed in since the load started', async () => {
+    const { path, email } = await open({
+      profile: { displayName: 'Eski', height: '170', weight: '60' },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('180'), '190');
+    storeCoins(path, email, 150);
+    const held = holdAnswers(path);
+    await press('Mağaza');
+    await waitFor(() => expect(held.held()).toBe(1));
+    fireEvent.changeText(screen.getByPlaceholderText('75'), '80');
+    held.release();
+    expect(await screen.findAllByText('🪙 150 Zemo Coin')).not.toHaveLength(0);
+
+    // Typed before the opening: the stored height is back; typed after it: kept.
+    expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('170');
+    expect(screen.getByPlaceholderText('75')).toHaveDisplayValue('80');
   });
 });
 
@@ -411,6 +489,29 @@ describe('handleSignOut', () => {
   });
 });
 
+describe('an account change while a load of the profile is in flight', () => {
+  it('shows the next account none of the profile that answers late', async () => {
+    const other = newEmail();
+    const { uid } = await createAccount(env.backends.start().auth, other, TEST_PASSWORD);
+    env.server.seed(`users/${uid}`, aProfile(other, { displayName: 'İkinci', zemoCoins: 7 }));
+    const first = await open({ profile: { displayName: 'Birinci', zemoCoins: 150 } });
+    const held = holdAnswers(first.path);
+    // Opening the store loads the profile again.
+    await press('Mağaza');
+    await waitFor(() => expect(held.held()).toBe(1));
+
+    await act(() => signIn(first.backend.auth, other, TEST_PASSWORD));
+    expect((await screen.findAllByText('🪙 7 Zemo Coin')).length).toBeGreaterThan(0);
+    held.release();
+    await waitFor(() => expect(held.answered()).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(screen.queryAllByText('🪙 150 Zemo Coin').length).toBe(0);
+    expect(screen.queryAllByText('Birinci').length).toBe(0);
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('İkinci');
+  });
+});
+
 describe('the squad quick action', () => {
   it('opens the squad sheet, and its opening and closing each load the profile', async () => {
     const { path, email } = await open();
@@ -462,5 +563,113 @@ describe('the badge wall', () => {
       expect(stars).toHaveLength(5);
       for (const star of stars) expect(star).toHaveStyle({ color: '#dfe6e9' });
     }
+  });
+
+  const gold = '#f1c40f';
+  const starsOf = (name: string) =>
+    within(screen.getByRole('button', { name })).getAllByTestId('star');
+  const isCounted = (uid: string) => {
+    const kept = fakeDeviceStorage.items.get(`badges:${uid}`);
+    return kept !== undefined && (JSON.parse(kept) as { sweep: unknown }).sweep === null;
+  };
+  let runs = 0;
+  /** A run of the account's, started at `startedAt` (Istanbul time in the tests). */
+  const seedRun = (uid: string, startedAt: string, fields: Record<string, unknown> = {}) =>
+    env.server.seed(`runs/badge-run-${++runs}`, {
+      userId: uid,
+      distance: '3.00',
+      duration: 1200,
+      mode: 'Koşu',
+      defeatedBot: 'Yok',
+      startedAt: new Date(startedAt),
+      createdAt: new Date(Date.parse(startedAt) + 1_200_000),
+      ...fields,
+    });
+  const refocus = () => {
+    act(() => router.navigate('/social'));
+    act(() => router.navigate('/profile'));
+  };
+
+  it("draws each badge at the level of the account's runs and state, telling nothing of the first count", async () => {
+    await open({
+      profile: { zemoCoins: 2500 },
+      seed: (uid) => {
+        for (const day of [2, 3, 4, 5, 6]) seedRun(uid, `2026-03-0${day}T23:15:00+03:00`);
+        seedRun(uid, '2026-03-07T09:00:00+03:00', { defeatedBot: 'Sokak Koşucusu' });
+      },
+    });
+
+    await waitFor(() => expect(starsOf('Gece Kuşu')[1]).toHaveStyle({ color: gold }));
+    const goldStars = (name: string) =>
+      starsOf(name).filter((star) => StyleSheet.flatten(star.props.style).color === gold).length;
+    expect(
+      ['Gece Kuşu', 'Bot Avcısı', 'Ateşli Streak', 'Hafta Sonu', 'Zengin', 'Erkenci Kuş'].map(
+        goldStars,
+      ),
+    ).toEqual([2, 1, 2, 1, 3, 0]);
+    expect(screen.getByTestId('badge-b1')).not.toHaveStyle({ opacity: 0.3 });
+    expect(within(screen.getByTestId('badge-b1')).queryByTestId('lock')).not.toBeOnTheScreen();
+    expect(within(screen.getByTestId('badge-b2')).getByTestId('lock')).toBeOnTheScreen();
+    expect(fakeAlerts.shown).toHaveLength(0);
+  });
+
+  it('tells what a badge rewards and what its next level needs', async () => {
+    await open({ profile: { zemoCoins: 600 } });
+    await waitFor(() => expect(starsOf('Zengin')[0]).toHaveStyle({ color: gold }));
+
+    await press('Zengin');
+    expect(fakeAlerts.last).toMatchObject({
+      title: 'Zengin',
+      message: 'Cüzdanda yüksek Coin\nSeviye 1/5 · sıradaki seviye: 1000 Zemo Coin',
+      buttons: [{ text: 'Tamam' }],
+    });
+    await press('Yağmur Çamur');
+    expect(fakeAlerts.last).toMatchObject({
+      title: 'Yağmur Çamur',
+      message: 'Kötü havada koşma\nYakında açılacak.',
+    });
+  });
+
+  it('tells a level newly reached once, at the focus that first sees it', async () => {
+    const { uid } = await open();
+    await waitFor(() => expect(isCounted(uid)).toBe(true));
+    seedRun(uid, '2026-03-04T23:15:00+03:00');
+
+    refocus();
+
+    await waitFor(() =>
+      expect(fakeAlerts.last).toMatchObject({
+        title: '🏅 Yeni rozet seviyesi!',
+        message: 'Gece Kuşu: 1. seviye',
+        buttons: [{ text: 'Tamam' }],
+      }),
+    );
+    expect(starsOf('Gece Kuşu')[0]).toHaveStyle({ color: gold });
+    fakeAlerts.press('Tamam');
+    const writes = fakeDeviceStorage.writes;
+    refocus();
+    // The count of that focus is kept: nothing new was found, and nothing more is told.
+    await waitFor(() => expect(fakeDeviceStorage.writes).toBeGreaterThan(writes + 1));
+    expect(fakeAlerts.shown).toHaveLength(1);
+  });
+
+  it('raises Bayrak Taşıyıcı by the relay legs the account ran to their end', async () => {
+    const { uid } = await open();
+    const leg = (km: string) => ({ uid, targetKm: '1.00', km });
+    for (const [id, legs] of [
+      ['r1', [leg('1.00')]],
+      ['r2', [leg('0.40')]],
+    ] as const) {
+      const lobby = { members: [uid], status: 'running', legs, leg: 0, createdAt: new Date() };
+      env.server.seed(`relays/${id}`, lobby);
+    }
+    // The next focus reads the lobbies again.
+    act(() => router.navigate('/social'));
+    act(() => router.navigate('/profile'));
+
+    await waitFor(() => expect(screen.getByTestId('badge-b13')).not.toHaveStyle({ opacity: 0.3 }));
+    const stars = within(screen.getByTestId('badge-b13')).getAllByTestId('star');
+    expect(stars[0]).toHaveStyle({ color: '#f1c40f' });
+    expect(stars[1]).toHaveStyle({ color: '#dfe6e9' });
   });
 });

@@ -8,6 +8,7 @@ import { colors } from '@/ui/theme';
 import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
 import { AdminDoor } from './AdminDoor';
+import { badgeLevels } from './badgeLevels';
 import { BadgeWall } from './BadgeWall';
 import { SignOutButton, StoreButton, VerifyEmailButton } from './ProfileButtons';
 import { ProfileForm } from './ProfileForm';
@@ -17,8 +18,11 @@ import { SideMenu } from './SideMenu';
 import { StoreSheet } from './StoreSheet';
 import { TierCard } from './TierCard';
 import { useAdminVerification } from './useAdminVerification';
+import { useBadges } from './useBadges';
 import { useHeldTurfs } from './useHeldTurfs';
 import type { ProfileData, ProfileFormState, ProfileSheets } from './useProfile';
+import { useProfileFocus } from './useProfileFocus';
+import { useRelayLegs } from './useRelayLegs';
 
 // Where "Rozetler" scrolls to: the badge wall, below the header, tier card and form.
 const BADGES_OFFSET = 500;
@@ -55,7 +59,21 @@ export function ProfilePage({
   const contentEnd = useTabBarClearance(120);
   const openStore = () => sheets.setStoreOpen(true);
   const admin = useAdminVerification(account);
-  const { heldTurfs, showHeldTurfs } = useHeldTurfs(account);
+  const { heldTurfs, fetchHeldTurfs, showHeldTurfs } = useHeldTurfs(account);
+  const { relayLegs, fetchRelayLegs } = useRelayLegs(account);
+  const badgeCounts = useBadges(account);
+  useProfileFocus({
+    refreshProfile: profile.refresh,
+    fetchHeldTurfs,
+    fetchRelayLegs,
+    updateBadges: badgeCounts.update,
+  });
+  const levels = badgeLevels(badgeCounts.counts, {
+    coins: profile.coins,
+    squadMembers: profile.loaded?.squad.length ?? null,
+    heldTurfs: heldTurfs?.length ?? null,
+    relayLegs,
+  });
   // Read afresh at every opening: another phone may have changed the squad.
   const openSquad = () => {
     sheets.setSquadOpen(true);
@@ -68,6 +86,7 @@ export function ProfilePage({
         <ProfileHeader
           title={profileTitle(form.displayName, account.email)}
           avatar={profile.avatar}
+          frame={profile.frame}
           coins={profile.coins}
           crowns={heldTurfs?.length ?? null}
           onShowCrowns={showHeldTurfs}
@@ -79,7 +98,7 @@ export function ProfilePage({
         />
         <TierCard />
         <ProfileForm {...form} />
-        <BadgeWall />
+        <BadgeWall levels={levels} onShowBadge={badgeCounts.showBadge} />
         <StoreButton onPress={openStore} />
         {admin.hasAdminRight && <AdminDoor onPress={() => router.push('/admin')} />}
         {admin.needsVerification && (
@@ -95,8 +114,11 @@ export function ProfilePage({
       <StoreSheet
         visible={sheets.isStoreOpen}
         coins={profile.coins}
+        owned={profile.frames}
+        worn={profile.frame}
         onClose={() => sheets.setStoreOpen(false)}
         onBuy={profile.handleBuyItem}
+        onWear={(frameId) => void profile.handleWearItem(frameId)}
       />
       <SquadSheet
         ref={squadSheet}

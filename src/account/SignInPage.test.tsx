@@ -205,7 +205,7 @@ describe('handleSignUp', () => {
     expect(screen.getByText('TARVO GLOBAL')).toBeOnTheScreen();
   });
 
-  it('leaves the new account signed in without a profile when the document write fails', async () => {
+  it('leaves the new account signed in when the document write fails; the profile page writes it', async () => {
     const backend = await openSignInPage(env);
     const email = newEmail();
     await fillIn(email, 'secret-password');
@@ -216,9 +216,13 @@ describe('handleSignUp', () => {
     await expectAlert('Hata', 'Bu e-posta adresi zaten kullanılıyor olabilir.');
     const account = backend.auth.currentUser!;
     expect(account.email).toBe(email);
-    expect(env.server.readDocument(`users/${account.uid}`)).toBeNull();
     expect(screen.getByText(email.split('@')[0].toUpperCase())).toBeOnTheScreen();
-    expect(screen.getByText('🪙 0 Zemo Coin')).toBeOnTheScreen();
+    // Finding no profile, the page writes the sign-up document, before anything else is written.
+    expect(await screen.findByText('🪙 100 Zemo Coin')).toBeOnTheScreen();
+    expect(env.server.readDocument(`users/${account.uid}`)).toMatchObject({
+      email,
+      zemoCoins: 100,
+    });
   });
 });
 

@@ -32,10 +32,12 @@ const items = [
 
 const storeSheet = () => within(screen.getByTestId('store-sheet'));
 
+const itemRow = (name: string) =>
+  screen.getAllByTestId(/^store-item-/).find((item) => within(item).queryByText(name))!;
+
 /** Taps the buy button in the row of the item with this name. */
 async function pressBuy(name: string) {
-  const row = screen.getAllByTestId(/^store-item-/).find((item) => within(item).queryByText(name));
-  await press(within(row!).getByRole('button'));
+  await press(within(itemRow(name)).getByRole('button'));
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -88,15 +90,23 @@ describe('handleBuyItem', () => {
     },
   );
 
-  it('charges the price once "Al" confirms: 2000 leaves 800, stored and shown', async () => {
+  it('charges the price once "Al" confirms and gives the frame: 2000 leaves 800, stored and shown', async () => {
     const { path } = await openStoreWith(2000);
     await pressBuy('Kırmızı-Siyah Şahin');
 
     fakeAlerts.press('Al');
 
     await waitFor(() => expect(storeSheet().getByText('🪙 800 Zemo Coin')).toBeOnTheScreen());
-    expect(env.server.readDocument(path)?.zemoCoins).toBe(800);
-    expect(fakeAlerts.shown).toHaveLength(1);
+    expect(env.server.readDocument(path)).toMatchObject({ zemoCoins: 800, frames: ['f5'] });
+    expect(fakeAlerts.last).toMatchObject({
+      title: 'Başarılı! 🛡️',
+      message: "Kırmızı-Siyah Şahin artık senin. Profilinde takmak için TAK'a bas.",
+    });
+    expect(fakeAlerts.last?.buttons.map((button) => button.text)).toEqual(['Tamam']);
+    const row = within(itemRow('Kırmızı-Siyah Şahin'));
+    expect(row.getByText('SENİN')).toBeOnTheScreen();
+    expect(row.getByRole('button', { name: 'TAK' })).toBeOnTheScreen();
+    expect(row.queryByText('1200 🪙')).not.toBeOnTheScreen();
   });
 
   it('changes nothing when "İptal" is pressed', async () => {
@@ -122,5 +132,52 @@ describe('handleBuyItem', () => {
     expect(storeSheet().getByText('🪙 2000 Zemo Coin')).toBeOnTheScreen();
     expect(env.server.readDocument(path)?.zemoCoins).toBe(500);
     expect(fakeAlerts.shown).toHaveLength(1);
+  });
+});
+
+describe('frames owned', () => {
+  /** The store open on a profile that owns `frames` and wears `frame`. */
+  async function openStoreOwning(fields: Record<string, unknown>) {
+    const opened = await openProfilePage(env, { profile: { zemoCoins: 300, ...fields } });
+    await press('Mağaza');
+    await storeSheet().findAllByText('SENİN');
+    return opened;
+  }
+
+  it('shows the owned ones as "SENİN" with "TAK", the worn one with "TAKILI", the others priced', async () => {
+    await openStoreOwning({ frames: ['f2', 'f6'], frame: 'f6' });
+
+    const rows = storeSheet().getAllByTestId(/^store-item-/);
+    const labels = rows.map((row) =>
+      within(row)
+        .getAllByText(/SENİN|TAK|TAKILI|🪙/)
+        .map((text) => text.props.children as string),
+    );
+    expect(labels).toEqual([
+      ['1500 🪙'],
+      ['SENİN', 'TAK'],
+      ['1500 🪙'],
+      ['1500 🪙'],
+      ['1200 🪙'],
+      ['SENİN', 'TAKILI'],
+    ]);
+  });
+
+  it('wears an owned frame with "TAK", around the avatar, and takes it off with "TAKILI"', async () => {
+    const { path } = await openStoreOwning({ frames: ['f2', 'f6'], frame: 'f6' });
+    const ring = () => screen.getByTestId('frame-ring');
+    expect(within(ring()).getByRole('button', { name: 'Profil fotoğrafı' })).toBeOnTheScreen();
+    expect(ring()).toHaveStyle({ borderColor: '#00b894' });
+
+    await press(within(itemRow('Siyah-Beyaz Kartal')).getByRole('button', { name: 'TAK' }));
+    await waitFor(() => expect(ring()).toHaveStyle({ borderColor: '#2d3436' }));
+    expect(env.server.readDocument(path)?.frame).toBe('f2');
+    expect(
+      within(itemRow('Yeşil-Beyaz Timsah')).getByRole('button', { name: 'TAK' }),
+    ).toBeOnTheScreen();
+
+    await press(within(itemRow('Siyah-Beyaz Kartal')).getByRole('button', { name: 'TAKILI' }));
+    await waitFor(() => expect(screen.queryByTestId('frame-ring')).not.toBeOnTheScreen());
+    expect(env.server.readDocument(path)).not.toHaveProperty('frame');
   });
 });

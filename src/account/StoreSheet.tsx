@@ -11,11 +11,16 @@ import { priceText, walletText } from './wallet';
 export type StoreSheetProps = {
   visible: boolean;
   coins: number;
+  /** The ids of the frames the account owns. */
+  owned: readonly string[];
+  /** The id of the frame it wears, or null. */
+  worn: string | null;
   onClose: () => void;
-  onBuy: (name: string, price: number) => void;
+  onBuy: (item: StoreItem) => void;
+  onWear: (frameId: string) => void;
 };
 
-export function StoreSheet({ visible, coins, onClose, onBuy }: StoreSheetProps) {
+export function StoreSheet({ visible, coins, onClose, ...rows }: StoreSheetProps) {
   return (
     <PageSheet visible={visible} title="GLOBAL MAĞAZA" onClose={onClose} testID="store-sheet">
       <View style={styles.balanceCard}>
@@ -24,14 +29,21 @@ export function StoreSheet({ visible, coins, onClose, onBuy }: StoreSheetProps) 
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         {storeItems.map((item) => (
-          <StoreRow key={item.id} item={item} onBuy={onBuy} />
+          <StoreRow key={item.id} item={item} {...rows} />
         ))}
       </ScrollView>
     </PageSheet>
   );
 }
 
-function StoreRow({ item, onBuy }: { item: StoreItem; onBuy: StoreSheetProps['onBuy'] }) {
+type StoreRowProps = Pick<StoreSheetProps, 'owned' | 'worn' | 'onBuy' | 'onWear'> & {
+  item: StoreItem;
+};
+
+/** An item not owned has its price to buy it; an owned one says so and is worn or taken off. */
+function StoreRow({ item, owned, worn, onBuy, onWear }: StoreRowProps) {
+  const isOwned = owned.includes(item.id);
+  const isWorn = worn === item.id;
   return (
     <View style={styles.row} testID={`store-item-${item.id}`}>
       <View style={[styles.tile, { backgroundColor: item.bgColor }]}>
@@ -41,13 +53,28 @@ function StoreRow({ item, onBuy }: { item: StoreItem; onBuy: StoreSheetProps['on
         <Text style={styles.name}>{item.name}</Text>
         <Text style={styles.desc}>{item.desc}</Text>
       </View>
-      <Pressable
-        role="button"
-        onPress={() => onBuy(item.name, item.price)}
-        style={({ pressed }) => [styles.buy, pressed && styles.buyPressed]}
-      >
-        <Text style={styles.buyText}>{priceText(item.price)}</Text>
-      </Pressable>
+      {isOwned ? (
+        <View style={styles.owned}>
+          <Text style={styles.ownedText}>SENİN</Text>
+          <Pressable
+            role="button"
+            onPress={() => onWear(item.id)}
+            style={({ pressed }) => [styles.wear, isWorn && styles.worn, pressed && styles.pressed]}
+          >
+            <Text style={[styles.wearText, isWorn && styles.wornText]}>
+              {isWorn ? 'TAKILI' : 'TAK'}
+            </Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          role="button"
+          onPress={() => onBuy(item)}
+          style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
+        >
+          <Text style={styles.buyText}>{priceText(item.price)}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -92,6 +119,18 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.brandBlue,
   },
-  buyPressed: { opacity: 0.8 },
+  pressed: { opacity: 0.8 },
   buyText: { fontSize: 14, fontWeight: 'bold', color: colors.white },
+  owned: { alignItems: 'center', gap: 6 },
+  ownedText: { fontSize: 12, fontWeight: '900', color: colors.green, letterSpacing: 1 },
+  wear: {
+    paddingVertical: 7,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colors.brandBlue,
+  },
+  worn: { backgroundColor: colors.brandBlue },
+  wearText: { fontSize: 13, fontWeight: 'bold', color: colors.brandBlue },
+  wornText: { color: colors.white },
 });

@@ -1,24 +1,38 @@
 import type { IconName } from '@/ui/iconName';
 
+export type BadgeId =
+  | 'b1'
+  | 'b2'
+  | 'b3'
+  | 'b4'
+  | 'b5'
+  | 'b6'
+  | 'b7'
+  | 'b8'
+  | 'b9'
+  | 'b10'
+  | 'b11'
+  | 'b12'
+  | 'b13'
+  | 'b14'
+  | 'b15';
+
 export type Badge = {
-  id: string;
+  id: BadgeId;
   name: string;
   icon: IconName;
   color: string;
-  /** Filled stars, 0 to 5; 0 is locked. */
-  level: number;
-  /** What the badge rewards; shown nowhere. */
+  /** What the badge rewards; its dialog says it. */
   desc: string;
 };
 
-/** The badge wall, in the order shown. Nothing raises a level yet, so every badge is locked. */
+/** The badge wall, in the order shown; each level is earned (badgeLevels.ts). */
 export const badges: readonly Badge[] = [
   {
     id: 'b1',
     name: 'Gece Kuşu',
     icon: 'weather-night',
     color: '#6c5ce7',
-    level: 0,
     desc: 'Akşam 22:00 sonrası koşular',
   },
   {
@@ -26,7 +40,6 @@ export const badges: readonly Badge[] = [
     name: 'Erkenci Kuş',
     icon: 'weather-sunset-up',
     color: '#f39c12',
-    level: 0,
     desc: 'Sabah 06:00 öncesi koşular',
   },
   {
@@ -34,7 +47,6 @@ export const badges: readonly Badge[] = [
     name: 'Bot Avcısı',
     icon: 'robot-dead',
     color: '#d63031',
-    level: 0,
     desc: 'Yapay zeka botlarını yenme',
   },
   {
@@ -42,7 +54,6 @@ export const badges: readonly Badge[] = [
     name: 'Ateşli Streak',
     icon: 'fire',
     color: '#e17055',
-    level: 0,
     desc: 'Peş peşe günlerde koşma',
   },
   {
@@ -50,7 +61,6 @@ export const badges: readonly Badge[] = [
     name: 'Maratoncu',
     icon: 'medal',
     color: '#f1c40f',
-    level: 0,
     desc: 'Tek seferde uzun mesafe',
   },
   {
@@ -58,7 +68,6 @@ export const badges: readonly Badge[] = [
     name: 'Kâşif',
     icon: 'map-search',
     color: '#00cec9',
-    level: 0,
     desc: 'Yeni bölgelerde koşma',
   },
   {
@@ -66,7 +75,6 @@ export const badges: readonly Badge[] = [
     name: 'Fatih',
     icon: 'flag-variant',
     color: '#8e44ad',
-    level: 0,
     desc: 'Bölge ele geçirme',
   },
   {
@@ -74,7 +82,6 @@ export const badges: readonly Badge[] = [
     name: 'Yağmur Çamur',
     icon: 'weather-pouring',
     color: '#0984e3',
-    level: 0,
     desc: 'Kötü havada koşma',
   },
   {
@@ -82,7 +89,6 @@ export const badges: readonly Badge[] = [
     name: 'Asfalt Ağlatan',
     icon: 'shoe-sneaker',
     color: '#2d3436',
-    level: 0,
     desc: 'Yüksek tempo rekorları',
   },
   {
@@ -90,7 +96,6 @@ export const badges: readonly Badge[] = [
     name: 'Hafta Sonu',
     icon: 'calendar-weekend',
     color: '#00b894',
-    level: 0,
     desc: 'Hafta sonu koşuları',
   },
   {
@@ -98,7 +103,6 @@ export const badges: readonly Badge[] = [
     name: 'Zengin',
     icon: 'gold',
     color: '#f1c40f',
-    level: 0,
     desc: 'Cüzdanda yüksek Coin',
   },
   {
@@ -106,7 +110,6 @@ export const badges: readonly Badge[] = [
     name: 'Sosyal Kelebek',
     icon: 'account-group',
     color: '#e84393',
-    level: 0,
     desc: 'Arkadaş ekleme',
   },
   {
@@ -114,7 +117,6 @@ export const badges: readonly Badge[] = [
     name: 'Bayrak Taşıyıcı',
     icon: 'flag-checkered',
     color: '#d35400',
-    level: 0,
     desc: 'Bayrak yarışları',
   },
   {
@@ -122,8 +124,7 @@ export const badges: readonly Badge[] = [
     name: 'İstikrarlı',
     icon: 'chart-line',
     color: '#27ae60',
-    level: 0,
     desc: 'Aylık hedefler',
   },
-  { id: 'b15', name: 'Efsane', icon: 'crown', color: '#f39c12', level: 0, desc: 'Global liderlik' },
+  { id: 'b15', name: 'Efsane', icon: 'crown', color: '#f39c12', desc: 'Global liderlik' },
 ];

@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import type { Account } from '@/backend/account';
@@ -10,8 +9,8 @@ import { alerts } from '@/platform/alerts';
 import { heldTurfsMessage } from './heldTurfs';
 
 /**
- * The turfs the account is king of, read whenever the page comes into focus: a crown won or
- * lost on another tab shows when the player comes back. null until the first answer.
+ * The turfs the account is king of, read at every focus of the page (useProfileFocus): a crown
+ * won or lost on another tab shows when the player comes back. null until the first answer.
  */
 export function useHeldTurfs(account: Account) {
   const { db } = useBackend();
@@ -20,18 +19,21 @@ export function useHeldTurfs(account: Account) {
   const [held, setHeld] = useState<{ uid: string; turfs: Turf[] } | null>(null);
   const heldTurfs = held?.uid === uid ? held.turfs : null;
 
-  useFocusEffect(
-    useCallback(() => {
-      getHeldTurfs(db, uid).then(
-        (turfs) => setHeld({ uid, turfs }),
-        (error: unknown) => console.debug('Bölgeler çekilemedi:', error),
-      );
-    }, [db, uid]),
-  );
+  /** Resolves with how many turfs it holds, or null when the read failed. */
+  const fetchHeldTurfs = useCallback(async (): Promise<number | null> => {
+    try {
+      const turfs = await getHeldTurfs(db, uid);
+      setHeld({ uid, turfs });
+      return turfs.length;
+    } catch (error) {
+      console.debug('Bölgeler çekilemedi:', error);
+      return null;
+    }
+  }, [db, uid]);
 
   function showHeldTurfs() {
     if (heldTurfs) alerts.alert('Bölgelerin', heldTurfsMessage(heldTurfs), [{ text: 'Tamam' }]);
   }
 
-  return { heldTurfs, showHeldTurfs };
+  return { heldTurfs, fetchHeldTurfs, showHeldTurfs };
 }

@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Account } from '@/backend/account';
+import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { UserProfile } from '@/backend/records';
-import { getUserProfile, saveAvatar, saveProfileForm, spendCoins } from '@/backend/users';
+import { buyFrame, getOwnProfile, saveAvatar, saveProfileForm, wearFrame } from '@/backend/users';
 import { alerts } from '@/platform/alerts';
 import { photoPicker } from '@/platform/photoPicker';
 
-import { canAfford, purchaseQuestion } from './wallet';
+import type { ProfileFormField, ProfileFormTexts } from './profileFormEdits';
+import { createProfileFormEdits, withStoredTexts } from './profileFormEdits';
+import type { StoreItem } from './storeItems';
+import { canAfford, purchasedMessage, purchaseQuestion } from './wallet';
 
 /*
  * The profile page's state, held by the screen so that it survives tab changes and sign-outs:
@@ -15,37 +19,71 @@ import { canAfford, purchaseQuestion } from './wallet';
  * account; without one (only the sign-in page shows then) they do nothing.
  */
 
-/** The stored profile, loaded for each account and again at every `reload`. */
-export function useProfileData(account: Account | null) {
-  const { db } = useBackend();
+/** Hands the stored texts of a load to the form; made when the load starts. */
+export type FormLoadStart = (keepsUnsaved: boolean) => (profile: UserProfile) => void;
+
+/**
+ * The stored profile, loaded for each account, again at every `reload` and at every focus of the
+ * page (`refresh`: the balance and the figures change on other tabs).
+ */
+export function useProfileData(account: Account | null, startFormLoad: FormLoadStart) {
+  const { auth, db } = useBackend();
   const uid = account?.uid;
   const [loaded, setLoaded] = useState<UserProfile | null>(null);
   const [avatar, setAvatar] = useState<string | null>(null);
   const [coins, setCoins] = useState(0);
-  const [reloads, setReloads] = useState(0);
+  const [frames, setFrames] = useState<string[]>([]);
+  const [frame, setFrame] = useState<string | null>(null);
+  const refreshedUid = useRef<string | null>(null);
 
-  // Loads are not ordered; the last one to arrive wins. An account without a profile document
-  // keeps what was shown.
-  useEffect(() => {
-    async function fetchUserProfile(of: string) {
+  /**
+   * Resolves with the profile; undefined when nothing was read (a failure, or another account
+   * signed in meanwhile). Loads are not ordered; the last one to arrive wins. An account without
+   * a profile document gets its sign-up document here, before any write of this page.
+   */
+  const fetchUserProfile = useCallback(
+    async (of: string, keepsUnsaved: boolean): Promise<UserProfile | undefined> => {
+      const applyToForm = startFormLoad(keepsUnsaved);
       try {
-        const profile = await getUserProfile(db, of);
-        if (!profile) return;
+        const signedIn = currentAccount(auth);
+        if (signedIn?.uid !== of) return undefined;
+        const profile = await getOwnProfile(db, signedIn);
+        if (currentAccount(auth)?.uid !== of) return undefined;
         setLoaded(profile);
         setAvatar(profile.avatar);
         setCoins(profile.zemoCoins);
+        setFrames(profile.frames);
+        setFrame(profile.frame);
+        applyToForm(profile);
+        return profile;
       } catch (error) {
         console.debug('Profil yüklenemedi:', error);
+        return undefined;
       }
-    }
-    if (uid) void fetchUserProfile(uid);
-  }, [db, uid, reloads]);
+    },
+    [auth, db, startFormLoad],
+  );
 
+  // A focus keeps what the player has typed and not saved; another account's load does not.
+  const refresh = useCallback(async () => {
+    if (!uid) return undefined;
+    const isSameAccount = refreshedUid.current === uid;
+    refreshedUid.current = uid;
+    return fetchUserProfile(uid, isSameAccount);
+  }, [uid, fetchUserProfile]);
+
+  // The account as the last render saw it: a reload asked for by a sign-up may come before it.
+  const latestUid = useRef(uid);
+  useEffect(() => {
+    latestUid.current = uid;
+  });
   /**
    * Also for a document written after the account change: a new account's load may reach the
    * backend before its profile document does, and would find nothing.
    */
-  const reload = useCallback(() => setReloads((count) => count + 1), []);
+  const reload = useCallback(() => {
+    if (latestUid.current) void fetchUserProfile(latestUid.current, false);
+  }, [fetchUserProfile]);
 
   async function pickImage() {
     if (!uid) return;
@@ -61,51 +99,96 @@ export function useProfileData(account: Account | null) {
     }
   }
 
-  async function buyItem(price: number) {
+  async function buyItem(item: StoreItem) {
     if (!uid) return;
     try {
-      // Refused by the backend when the stored balance would fall below zero.
-      await spendCoins(db, uid, price);
-      setCoins((balance) => balance - price);
+      // Refused by the backend for a frame owned already or more than the stored balance.
+      await buyFrame(db, uid, item);
+      setCoins((balance) => balance - item.price);
+      setFrames((owned) => (owned.includes(item.id) ? owned : [...owned, item.id]));
+      alerts.alert('Başarılı! 🛡️', purchasedMessage(item.name), [{ text: 'Tamam' }]);
     } catch (error) {
       console.debug('Satın alma kaydedilemedi:', error);
     }
   }
 
   /** Tests the balance shown now; confirming later does not test again. */
-  function handleBuyItem(name: string, price: number) {
-    if (!canAfford(coins, price)) {
+  function handleBuyItem(item: StoreItem) {
+    if (frames.includes(item.id)) return;
+    if (!canAfford(coins, item.price)) {
       alerts.alert('Yetersiz Bakiye', 'Koşmaya devam et! 🏃♂️');
       return;
     }
-    alerts.alert('Onay', purchaseQuestion(name), [
+    alerts.alert('Onay', purchaseQuestion(item.name), [
       { text: 'İptal', style: 'cancel' },
-      { text: 'Al', onPress: () => void buyItem(price) },
+      { text: 'Al', onPress: () => void buyItem(item) },
     ]);
   }
 
-  return { loaded, avatar, coins, reload, pickImage, handleBuyItem };
-}
-
-/** The form's text: each load of the profile puts the stored values back, unsaved edits lost. */
-export function useProfileForm(account: Account | null, loaded: UserProfile | null) {
-  const { db } = useBackend();
-  const uid = account?.uid;
-  const [displayName, setDisplayName] = useState('');
-  const [height, setHeight] = useState('');
-  const [weight, setWeight] = useState('');
-  const [isSaving, setSaving] = useState(false);
-
-  // Set while rendering, as React advises for state that follows a prop.
-  const [shown, setShown] = useState<UserProfile | null>(null);
-  if (loaded !== shown) {
-    setShown(loaded);
-    if (loaded) {
-      setDisplayName(loaded.displayName ?? '');
-      setWeight(loaded.weight);
-      setHeight(loaded.height);
+  /** "TAK" wears the frame; "TAKILI", on the one worn, takes it off. */
+  async function handleWearItem(frameId: string) {
+    if (!uid) return;
+    const next = frame === frameId ? null : frameId;
+    try {
+      await wearFrame(db, uid, next);
+      setFrame(next);
+    } catch (error) {
+      console.debug('Çerçeve takılamadı:', error);
     }
   }
+
+  return {
+    loaded,
+    avatar,
+    coins,
+    frames,
+    frame,
+    refresh,
+    reload,
+    pickImage,
+    handleBuyItem,
+    handleWearItem,
+  };
+}
+
+const storedTexts = (profile: UserProfile): ProfileFormTexts => ({
+  displayName: profile.displayName ?? '',
+  height: profile.height,
+  weight: profile.weight,
+});
+
+/**
+ * The form's texts. A load puts the stored texts into the fields not typed in since it started
+ * (a load at the tab's focus: into the fields without unsaved edits), so that a late answer
+ * never undoes typing.
+ */
+export function useProfileForm(account: Account | null) {
+  const { db } = useBackend();
+  const uid = account?.uid;
+  const [texts, setTexts] = useState<ProfileFormTexts>({
+    displayName: '',
+    height: '',
+    weight: '',
+  });
+  const [edits] = useState(createProfileFormEdits);
+  const [isSaving, setSaving] = useState(false);
+
+  const startFormLoad: FormLoadStart = useCallback(
+    (keepsUnsaved) => {
+      const startedAt = edits.now();
+      return (profile) => {
+        const taken = edits.takeLoad(startedAt, keepsUnsaved);
+        setTexts((current) => withStoredTexts(current, storedTexts(profile), taken));
+      };
+    },
+    [edits],
+  );
+
+  const typeInto = (field: ProfileFormField) => (text: string) => {
+    edits.typed(field);
+    setTexts((current) => ({ ...current, [field]: text }));
+  };
+  const { displayName, height, weight } = texts;
 
   async function handleSaveProfile() {
     if (!uid) return;
@@ -114,8 +197,11 @@ export function useProfileForm(account: Account | null, loaded: UserProfile | nu
       return;
     }
     setSaving(true);
+    const pressedAt = edits.now();
     try {
+      // The texts on the screen at the press.
       await saveProfileForm(db, uid, { weight, height, displayName });
+      edits.saved(pressedAt);
       alerts.alert('Başarılı!', 'Bilgileriniz güncellendi.');
     } catch (error) {
       console.debug('Profil kaydedilemedi:', error);
@@ -126,19 +212,20 @@ export function useProfileForm(account: Account | null, loaded: UserProfile | nu
 
   return {
     displayName,
-    setDisplayName,
+    setDisplayName: typeInto('displayName'),
     height,
-    setHeight,
+    setHeight: typeInto('height'),
     weight,
-    setWeight,
+    setWeight: typeInto('weight'),
     isSaving,
     handleSaveProfile,
+    startFormLoad,
   };
 }
 
 /**
  * Which sheet is open. The store and the squad sheet each show the stored values: opening or
- * closing one loads the profile again (and drops unsaved edits).
+ * closing one loads the profile again (and drops the edits made before it).
  */
 export function useProfileSheets(reload: () => void) {
   const [isStoreOpen, setStoreOpen] = useState(false);

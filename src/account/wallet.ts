@@ -15,3 +15,7 @@ export function canAfford(balance: number, price: number): boolean {
 export function purchaseQuestion(name: string): string {
   return `"${name}" ürününü alıyor musun?`;
 }
+
+export function purchasedMessage(name: string): string {
+  return `${name} artık senin. Profilinde takmak için TAK'a bas.`;
+}

@@ -1,4 +1,5 @@
 import type { GeoPoint } from '@/geo';
+import type { RelayStatus } from '@/shared/relay';
 
 /*
  * What each collection stores: the one place where the field names and kinds of documents
@@ -19,7 +20,7 @@ export type UserDocument = {
   avatar: string | null;
   /** Uids, each once, in the order of adding. */
   squad: string[];
-  /** The phone's clock at sign-up. */
+  /** The backend's clock at sign-up (the phone's, in documents of older apps); never changes. */
   createdAt: Date;
   /** Kilometres, the unrounded sum of every saved run. */
   totalDistance?: number;
@@ -29,6 +30,19 @@ export type UserDocument = {
    * tells the same lost crowns; absent until the first check.
    */
   crowns?: string[];
+  /** The store's frames the account bought, each once, in the order bought. */
+  frames?: string[];
+  /** The frame it wears: one of `frames`; absent when none. */
+  frame?: string;
+  /**
+   * How far the account's saved runs have used up real time: each save moves it on by the
+   * run's duration, never past the backend's clock. Absent until the first save since it.
+   */
+  recordedUntil?: Date;
+  /** The backend's time of the last quest reward paid; absent until the first. */
+  questRewardAt?: Date;
+  /** The run whose save last credited the balance and the distance. */
+  lastRunId?: string;
 };
 
 /**
@@ -53,8 +67,14 @@ export type RunDocument = {
   route: GeoPoint[];
   /** The server's time of the save. */
   createdAt: Date;
+  /** The phone's time when the recording started; absent from runs saved before it was kept. */
+  startedAt?: Date;
   earnedCoins: number;
   defeatedBot: string;
+  /** The turf a challenge's save ran against; only such a run can conquer it. */
+  turfId?: string;
+  /** The relay lobby whose leg the run was recorded for; absent from every other run. */
+  relayId?: string;
 };
 
 export type FormerKingDocument = {
@@ -74,10 +94,52 @@ export type TurfDocument = {
   kingId?: string;
   /** Seconds per km of the conquering run, only when plausible (kingPace.ts). */
   kingPace?: number;
+  /** The conquering run's id; absent before the first conquest that names one. */
+  kingRunId?: string;
   center: GeoPoint;
   coordinates: GeoPoint[];
   /** The server's time of publishing; seed turfs have none. */
   createdAt?: Date;
+};
+
+/** One runner's part of a started lobby; figures as two-decimal text, km. */
+export type RelayLegDocument = {
+  uid: string;
+  targetKm: string;
+  km: string;
+};
+
+/**
+ * A relay lobby: made open by its creator, joined by others, started by the creator (the legs
+ * written then, one per member), run leg by leg by the saves of its runners' runs.
+ */
+export type RelayDocument = {
+  /** 1–60 code points, not blank. */
+  name: string;
+  /** Two-decimal text, 3 to 200 km. */
+  targetKm: string;
+  /** 2 to 8. */
+  maxPlayers: number;
+  /** The creator's uid. */
+  createdBy: string;
+  /** The server's time of the creation. */
+  createdAt: Date;
+  /** Uids in leg order, the creator first. */
+  members: string[];
+  status: RelayStatus;
+  /** From the start on: the server's time of it. */
+  startedAt?: Date;
+  /** The server's time the leg being run began (the start, or the end of the leg before). */
+  legSince?: Date;
+  legs?: RelayLegDocument[];
+  /** The index of the leg being run. */
+  leg?: number;
+  /** The legs' figures added up, two-decimal text. */
+  currentKm?: string;
+  /** The id of the run a leg's figure last came from; "" until the first. */
+  lastRunId?: string;
+  /** The server's time of the last leg's end. */
+  finishedAt?: Date;
 };
 
 /** A position as stored: a map of exactly its two numbers, whatever else the point carries. */

@@ -20,6 +20,8 @@ describe('decodeUserProfile', () => {
         totalDistance: 12.345,
         hasSeenWarning: true,
         crowns: ['t1', 't2'],
+        frames: ['f1', 'f5'],
+        frame: 'f5',
       }),
     );
     expect(profile).toEqual({
@@ -34,6 +36,8 @@ describe('decodeUserProfile', () => {
       totalDistance: 12.345,
       hasSeenWarning: true,
       crowns: ['t1', 't2'],
+      frames: ['f1', 'f5'],
+      frame: 'f5',
     });
   });
 
@@ -50,6 +54,8 @@ describe('decodeUserProfile', () => {
       hasSeenWarning: false,
       // Never checked, unlike an account that held nothing at its last check.
       crowns: null,
+      frames: [],
+      frame: null,
     });
     // Absent fields are left out, so the record spreads over defaults.
     expect({ email: 'from-auth@x.com', ...profile }.email).toBe('from-auth@x.com');
@@ -65,6 +71,8 @@ describe('decodeUserProfile', () => {
     ['an empty crown memory is kept', { crowns: [] }, { crowns: [] }],
     ['a crown memory that is no list reads none', { crowns: 't1' }, { crowns: null }],
     ['a non-text crown is dropped', { crowns: ['t1', 2] }, { crowns: ['t1'] }],
+    ['frames that are no list read none', { frames: 'f1' }, { frames: [] }],
+    ['a frame that is no text reads none', { frame: 1 }, { frame: null }],
   ])('%s', (_, data, expected) => {
     expect(decodeUserProfile(stored(data))).toMatchObject(expected);
   });
@@ -79,6 +87,7 @@ describe('decodeUserProfile', () => {
 describe('decodeRunRecord', () => {
   it('reads a saved run', () => {
     const createdAt = new Date('2026-03-01T08:30:00Z');
+    const startedAt = new Date('2026-03-01T08:05:00Z');
     const run = decodeRunRecord(
       stored({
         userId: 'u1',
@@ -90,6 +99,7 @@ describe('decodeRunRecord', () => {
         mode: 'Koşu',
         route: [{ latitude: 38.4, longitude: 27.1 }],
         createdAt: Timestamp.fromDate(createdAt),
+        startedAt: Timestamp.fromDate(startedAt),
         earnedCoins: 32,
         defeatedBot: 'Yok',
       }),
@@ -100,9 +110,12 @@ describe('decodeRunRecord', () => {
       duration: 1500,
       calories: 210,
       averageSpeed: '7.85',
+      mode: 'Koşu',
       route: [{ latitude: 38.4, longitude: 27.1 }],
       createdAt,
+      startedAt,
       earnedCoins: 32,
+      defeatedBot: 'Yok',
     });
   });
 
@@ -124,6 +137,7 @@ describe('decodeRunRecord', () => {
     ['a route stored as null', { route: null }, 'route'],
     ['a number distance', { distance: 3.27 }, 'distance'],
     ['a number averageSpeed', { averageSpeed: 0 }, 'averageSpeed'],
+    ['a start stored as text', { startedAt: '2026-03-01T08:05:00Z' }, 'startedAt'],
   ])('leaves out %s', (_, data, field) => {
     expect(decodeRunRecord(stored(data))).not.toHaveProperty(field);
   });

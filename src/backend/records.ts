@@ -5,7 +5,16 @@ import type { GeoPoint } from '@/geo';
 import { formatShortest } from '@/geo';
 import { isPlausiblePace } from '@/shared/kingPace';
 
-import type { FormerKingDocument, RunDocument, TurfDocument, UserDocument } from './documents';
+import type { RelayLeg, RelayStatus } from '@/shared/relay';
+
+import type {
+  FormerKingDocument,
+  RelayDocument,
+  RelayLegDocument,
+  RunDocument,
+  TurfDocument,
+  UserDocument,
+} from './documents';
 import type { NumberOrText } from './encodings';
 
 /*
@@ -36,6 +45,21 @@ export type UserProfile = {
   hasSeenWarning: boolean;
   /** The turfs held at the last check; null when absent: the account was never checked. */
   crowns: string[] | null;
+  /** The frames bought; empty when absent. */
+  frames: string[];
+  /** The frame worn; null when absent. */
+  frame: string | null;
+};
+
+/** What a run's save reads of its account besides the run id it names. */
+export type RunCreditState = {
+  /**
+   * Where the account's recorded time stands: its mark, else its sign-up's time; null for a
+   * document that has neither.
+   */
+  recordedSince: Timestamp | null;
+  /** When the last quest reward was paid; null before the first. */
+  questRewardAt: Timestamp | null;
 };
 
 export type RunRecord = {
@@ -52,6 +76,12 @@ export type RunRecord = {
   route?: GeoPoint[];
   /** null when the document has none. */
   createdAt: Date | null;
+  /** When the recording started, by the phone's clock. */
+  startedAt?: Date;
+  /** The activity mode's name. */
+  mode?: string;
+  /** The beaten bot's name, or "Yok". */
+  defeatedBot?: string;
   /** 0 when absent. */
   earnedCoins: number;
 };
@@ -80,6 +110,33 @@ export type Turf = {
   coordinates: GeoPoint[];
 };
 
+export type RelayLobby = {
+  id: string;
+  /** "" when absent. */
+  name: string;
+  /** Two-decimal text; "0.00" when absent. */
+  targetKm: string;
+  /** 0 when absent. */
+  maxPlayers: number;
+  /** "" when absent. */
+  createdBy: string;
+  /** null until the server's time is known. */
+  createdAt: Date | null;
+  /** Uids in leg order; empty when absent. */
+  members: string[];
+  /** An unknown status counts as closed: nothing can be done in it. */
+  status: RelayStatus;
+  startedAt: Date | null;
+  legSince: Date | null;
+  /** Empty before the start; entries that are no leg are left out. */
+  legs: RelayLeg[];
+  /** 0 when absent. */
+  leg: number;
+  /** "0.00" when absent. */
+  currentKm: string;
+  finishedAt: Date | null;
+};
+
 /** A document snapshot, or an entry of a query result. */
 export type StoredDocument = { id: string; data(): DocumentData | undefined };
 
@@ -96,6 +153,14 @@ function textOf(value: unknown): string | undefined {
 
 function numberOf(value: unknown): number | undefined {
   return typeof value === 'number' ? value : undefined;
+}
+
+function timestampOf(value: unknown): Timestamp | null {
+  return value instanceof Timestamp ? value : null;
+}
+
+function dateOf(value: unknown): Date | undefined {
+  return timestampOf(value)?.toDate();
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -161,7 +226,17 @@ export function decodeUserProfile(document: StoredDocument): UserProfile {
     totalDistance: numberOf(stored.totalDistance) ?? 0,
     hasSeenWarning: stored.hasSeenWarning === true,
     crowns: textsOf(stored.crowns),
+    frames: textsOf(stored.frames) ?? [],
+    frame: textOf(stored.frame) ?? null,
   });
+}
+
+export function decodeRunCreditState(document: StoredDocument): RunCreditState {
+  const stored = storedFields<UserDocument>(document);
+  return {
+    recordedSince: timestampOf(stored.recordedUntil) ?? timestampOf(stored.createdAt),
+    questRewardAt: timestampOf(stored.questRewardAt),
+  };
 }
 
 export function decodeRunRecord(document: StoredDocument): RunRecord {
@@ -173,7 +248,10 @@ export function decodeRunRecord(document: StoredDocument): RunRecord {
     calories: numberOf(stored.calories) ?? 0,
     averageSpeed: textOf(stored.averageSpeed),
     route: geoPointsOf(stored.route),
-    createdAt: stored.createdAt instanceof Timestamp ? stored.createdAt.toDate() : null,
+    createdAt: dateOf(stored.createdAt) ?? null,
+    startedAt: dateOf(stored.startedAt),
+    mode: textOf(stored.mode),
+    defeatedBot: textOf(stored.defeatedBot),
     earnedCoins: numberOf(stored.earnedCoins) ?? 0,
   });
 }
@@ -201,4 +279,36 @@ export function decodeTurf(document: StoredDocument): Turf {
     center: geoPointOf(stored.center),
     coordinates: geoPointsOf(stored.coordinates) ?? [],
   });
+}
+
+const relayStatuses: readonly RelayStatus[] = ['open', 'running', 'finished', 'closed'];
+
+function relayLegOf(value: unknown): RelayLeg | undefined {
+  if (!isMap(value)) return undefined;
+  const { uid, targetKm, km } = value as Stored<RelayLegDocument>;
+  return typeof uid === 'string' && typeof targetKm === 'string' && typeof km === 'string'
+    ? { uid, targetKm, km }
+    : undefined;
+}
+
+export function decodeRelayLobby(document: StoredDocument): RelayLobby {
+  const stored = storedFields<RelayDocument>(document);
+  const status = relayStatuses.find((known) => known === stored.status) ?? 'closed';
+  const legs = Array.isArray(stored.legs) ? stored.legs : [];
+  return {
+    id: document.id,
+    name: textOf(stored.name) ?? '',
+    targetKm: textOf(stored.targetKm) ?? '0.00',
+    maxPlayers: numberOf(stored.maxPlayers) ?? 0,
+    createdBy: textOf(stored.createdBy) ?? '',
+    createdAt: dateOf(stored.createdAt) ?? null,
+    members: textsOf(stored.members) ?? [],
+    status,
+    startedAt: dateOf(stored.startedAt) ?? null,
+    legSince: dateOf(stored.legSince) ?? null,
+    legs: legs.map(relayLegOf).filter((leg): leg is RelayLeg => leg !== undefined),
+    leg: numberOf(stored.leg) ?? 0,
+    currentKm: textOf(stored.currentKm) ?? '0.00',
+    finishedAt: dateOf(stored.finishedAt) ?? null,
+  };
 }

@@ -1,3 +1,5 @@
+import type { Firestore } from 'firebase/firestore/lite';
+
 import { formatTwoDecimals } from '@/geo';
 import { seedTurfs } from '@/shared/seedTurfs';
 
@@ -15,7 +17,7 @@ import {
   conquerTurf,
   getHeldTurfs,
   getTurf,
-  getTurfsInLatitudeBand,
+  getTurfsInLatitudeRange,
   isTurfCollectionEmpty,
 } from './turfs';
 
@@ -43,6 +45,15 @@ const square = [
   { latitude: 38.43, longitude: 27.14 },
 ];
 
+/** The turfs within a tenth of a degree of latitude of `center`. */
+const turfsAround = (db: Firestore) =>
+  getTurfsInLatitudeRange(db, {
+    from: center.latitude - 0.1,
+    to: center.latitude + 0.1,
+    includesFrom: true,
+    includesTo: true,
+  });
+
 describe('addSeedTurfs', () => {
   const storedSeeds = () => seedTurfs.map(({ id }) => server.readDocument(`turfs/${id}`));
   const seedFields = seedTurfs.map(({ id: _, ...fields }) => fields);
@@ -54,7 +65,7 @@ describe('addSeedTurfs', () => {
     await addSeedTurfs(db);
 
     expect(storedSeeds()).toEqual(seedFields);
-    expect(await getTurfsInLatitudeBand(db, center.latitude)).toHaveLength(seedTurfs.length);
+    expect(await turfsAround(db)).toHaveLength(seedTurfs.length);
   });
 
   it('makes three however many phones seed at once, and leaves a conquered seed as it is', async () => {
@@ -64,7 +75,7 @@ describe('addSeedTurfs', () => {
       await backends.signedIn(),
     ];
     await Promise.all(phones.map(({ db }) => addSeedTurfs(db)));
-    expect(await getTurfsInLatitudeBand(phones[0].db, center.latitude)).toHaveLength(3);
+    expect(await turfsAround(phones[0].db)).toHaveLength(3);
 
     const [first] = seedTurfs;
     server.seed(`turfs/${first.id}`, { ...seedFields[0], king: 'ECE', totalKm: '400.00' });
@@ -80,7 +91,7 @@ describe('addTurf', () => {
     await server.verifyEmail(auth);
     await addTurf(db, { name: ' Kültürpark ', center, coordinates: square });
 
-    const [turf] = await getTurfsInLatitudeBand(db, center.latitude);
+    const [turf] = await turfsAround(db);
     const { createdAt, ...fields } = server.readDocument(`turfs/${turf.id}`)!;
     expect(fields).toEqual({
       name: ' Kültürpark ',
@@ -103,8 +114,8 @@ describe('addTurf', () => {
   });
 });
 
-describe('getTurfsInLatitudeBand', () => {
-  it('finds the turfs whose centre latitude is within 0.1 degrees, ends included', async () => {
+describe('getTurfsInLatitudeRange', () => {
+  it('finds the turfs whose centre latitude lies in the range, southmost first, each end in or out as asked', async () => {
     const { db } = await backends.signedIn();
     const at = (latitude: unknown) => ({ name: 'T', center: { latitude, longitude: 0 } });
     server.seed('turfs/north-edge', at(0.1));
@@ -114,19 +125,40 @@ describe('getTurfsInLatitudeBand', () => {
     server.seed('turfs/south-out', at(-0.1000001));
     server.seed('turfs/text-latitude', at('0'));
     server.seed('turfs/no-center', { name: 'T' });
+    const idsIn = async (includesFrom: boolean, includesTo: boolean) =>
+      (await getTurfsInLatitudeRange(db, { from: -0.1, to: 0.1, includesFrom, includesTo })).map(
+        ({ id }) => id,
+      );
 
-    const turfs = await getTurfsInLatitudeBand(db, 0);
-    expect(turfs.map(({ id }) => id)).toEqual(['south-edge', 'middle', 'north-edge']);
+    expect(await idsIn(true, true)).toEqual(['south-edge', 'middle', 'north-edge']);
+    expect(await idsIn(false, true)).toEqual(['middle', 'north-edge']);
+    expect(await idsIn(true, false)).toEqual(['south-edge', 'middle']);
   });
 });
 
-/** The account's run of `distanceKm` at 5 min per km. */
-const aChallenger = (
+let runs = 0;
+
+/**
+ * The account's run of `distanceKm` at 5 min per km against `turfId`, stored past the policy
+ * just before its conquest.
+ */
+function aChallenger(
+  turfId: string,
   king: string,
   { uid }: SignedInBackend,
   distanceKm: number,
   durationSeconds = Math.round(distanceKm * 300),
-): Challenger => ({ king, kingId: uid, distanceKm, durationSeconds });
+): Challenger {
+  const runId = `run${++runs}`;
+  server.seed(`runs/${runId}`, {
+    userId: uid,
+    distance: formatTwoDecimals(distanceKm),
+    duration: durationSeconds,
+    turfId,
+    createdAt: new Date(),
+  });
+  return { king, kingId: uid, runId, distanceKm, durationSeconds };
+}
 
 describe('getTurf', () => {
   it('reads the turf with its king and pace, a turf without them as before, and none as null', async () => {
@@ -172,7 +204,8 @@ describe('getHeldTurfs', () => {
 describe('conquerTurf', () => {
   const kordon = seedTurfs[0];
   let phone: SignedInBackend;
-  const deniz = (distanceKm: number) => aChallenger('Deniz', phone, distanceKm);
+  const deniz = (distanceKm: number, turfId = 'kordon') =>
+    aChallenger(turfId, 'Deniz', phone, distanceKm);
   beforeEach(async () => {
     phone = await backends.signedIn();
   });
@@ -206,6 +239,7 @@ describe('conquerTurf', () => {
         ...stored,
         king: 'Deniz',
         kingId: phone.uid,
+        kingRunId: expect.any(String),
         kingPace: expect.closeTo(300, 0),
         totalKm: formatTwoDecimals(distanceKm),
         // A turf without a figure had no king to remember.
@@ -234,7 +268,7 @@ describe('conquerTurf', () => {
     // The dethroned king's pace must not stay behind with the new king.
     server.seed('turfs/park', { name: 'Park', king: 'Tarvo', totalKm: 0, kingPace: 999 });
 
-    await conquerTurf(phone.db, 'park', aChallenger('Deniz', phone, km, seconds));
+    await conquerTurf(phone.db, 'park', aChallenger('park', 'Deniz', phone, km, seconds));
 
     const stored = server.readDocument('turfs/park')!;
     expect(stored).toMatchObject({ king: 'Deniz', kingId: phone.uid });
@@ -242,11 +276,11 @@ describe('conquerTurf', () => {
     else expect(stored.kingPace).toBeCloseTo(pace, 9);
   });
 
-  it('starts the list of former kings, and adds an equal entry only once', async () => {
+  it('starts the list of former kings, and adds the dethroned king also when he is in it', async () => {
     const { db } = phone;
     server.seed('turfs/park', { name: 'Park', king: 'Tarvo', totalKm: 0, center });
 
-    await conquerTurf(db, 'park', deniz(0.005));
+    await conquerTurf(db, 'park', deniz(0.005, 'park'));
     expect(server.readDocument('turfs/park')).toMatchObject({
       king: 'Deniz',
       totalKm: '0.01',
@@ -254,20 +288,39 @@ describe('conquerTurf', () => {
     });
 
     server.seed('turfs/park', { ...server.readDocument('turfs/park'), king: 'Tarvo', totalKm: 0 });
-    await conquerTurf(db, 'park', aChallenger('Ece', phone, 1));
+    await conquerTurf(db, 'park', aChallenger('park', 'Ece', phone, 1));
     expect(server.readDocument('turfs/park')).toMatchObject({
       king: 'Ece',
-      formerKings: [{ name: 'Tarvo', km: 0 }],
+      formerKings: [
+        { name: 'Tarvo', km: 0 },
+        { name: 'Tarvo', km: 0 },
+      ],
     });
   });
+
+  it.each([50, 51])(
+    'keeps the first of %i former kings, the newest 48 and the dethroned king',
+    async (count) => {
+      const kings = Array.from({ length: count }, (_, i) => ({ name: `K${i}`, km: i }));
+      server.seed('turfs/park', { name: 'Park', king: 'Tarvo', totalKm: 0, formerKings: kings });
+
+      await conquerTurf(phone.db, 'park', deniz(1, 'park'));
+
+      expect(server.readDocument('turfs/park')!.formerKings).toEqual([
+        kings[0],
+        ...kings.slice(-48),
+        { name: 'Tarvo', km: 0 },
+      ]);
+    },
+  );
 
   it('lets only one of two challengers of the same king dethrone him', async () => {
     server.seed('turfs/kordon', { ...kordon, totalKm: 5, formerKings: [] });
     const [ali, ece] = await Promise.all([backends.signedIn(), backends.signedIn()]);
 
     const results = await Promise.all([
-      conquerTurf(ali.db, 'kordon', aChallenger('Ali', ali, 10)),
-      conquerTurf(ece.db, 'kordon', aChallenger('Ece', ece, 8)),
+      conquerTurf(ali.db, 'kordon', aChallenger('kordon', 'Ali', ali, 10)),
+      conquerTurf(ece.db, 'kordon', aChallenger('kordon', 'Ece', ece, 8)),
     ]);
 
     // Whoever commits second is judged against the first one's figure.
@@ -288,18 +341,19 @@ describe('conquerTurf', () => {
 
     // The SDK runs the transaction again and finds the crowning already stored.
     server.faults.dropNextAnswer('turfs/kordon');
-    expect(await conquerTurf(db, 'kordon', deniz(400))).toEqual({
+    const challenger = deniz(400);
+    expect(await conquerTurf(db, 'kordon', challenger)).toEqual({
       kind: 'conquered',
       turfName: 'Alsancak Kordon',
       dethronedKing: 'Phantom_99',
     });
     // A later press after such a failure says the crowning may have been written.
-    expect(await conquerTurf(db, 'kordon', deniz(400), true)).toMatchObject({
+    expect(await conquerTurf(db, 'kordon', challenger, true)).toMatchObject({
       kind: 'conquered',
       dethronedKing: 'Phantom_99',
     });
     // Without that, the same figure does not beat itself.
-    expect(await conquerTurf(db, 'kordon', deniz(400))).toMatchObject({ kind: 'notBeaten' });
+    expect(await conquerTurf(db, 'kordon', challenger)).toMatchObject({ kind: 'notBeaten' });
     expect(server.readDocument('turfs/kordon')).toMatchObject({
       king: 'Deniz',
       totalKm: '400.00',
@@ -311,7 +365,7 @@ describe('conquerTurf', () => {
     const { db } = phone;
     server.seed('turfs/kordon', kordon);
 
-    expect(await conquerTurf(db, 'gone', deniz(1))).toEqual({ kind: 'gone' });
+    expect(await conquerTurf(db, 'gone', deniz(1, 'gone'))).toEqual({ kind: 'gone' });
     server.faults.refuseNextWrite('turfs/kordon');
     expect(await conquerTurf(db, 'kordon', deniz(400))).toMatchObject({
       kind: 'notBeaten',

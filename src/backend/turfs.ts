@@ -1,12 +1,6 @@
-import type {
-  CollectionReference,
-  DocumentReference,
-  DocumentSnapshot,
-  Firestore,
-} from 'firebase/firestore/lite';
+import type { CollectionReference, Firestore } from 'firebase/firestore/lite';
 import {
   addDoc,
-  arrayUnion,
   collection,
   deleteField,
   doc,
@@ -22,7 +16,7 @@ import {
 
 import type { GeoPoint } from '@/geo';
 import { formatTwoDecimals } from '@/geo';
-import { beatsStoredFigure } from '@/shared/conquest';
+import { beatsStoredFigure, formerKingsAfter } from '@/shared/conquest';
 import { kingPaceOf } from '@/shared/kingPace';
 import { seedTurfs } from '@/shared/seedTurfs';
 
@@ -36,22 +30,13 @@ function turfs(db: Firestore) {
   return collection(db, 'turfs') as CollectionReference<TurfDocument, TurfDocument>;
 }
 
-type TurfRef = DocumentReference<TurfDocument, TurfDocument>;
-
-/** A plain read, or a transaction's. */
-type ReadDocument = (ref: TurfRef) => Promise<DocumentSnapshot<TurfDocument, TurfDocument>>;
-
-async function readTurf(ref: TurfRef, read: ReadDocument): Promise<Turf | null> {
-  const snapshot = await read(ref);
-  return snapshot.exists() ? decodeTurf(snapshot) : null;
-}
-
 /**
  * The turf as stored, or null when there is none: what a challenge races against, read as a
  * conquest's judgement reads it.
  */
-export function getTurf(db: Firestore, turfId: string): Promise<Turf | null> {
-  return readTurf(doc(turfs(db), turfId), getDoc);
+export async function getTurf(db: Firestore, turfId: string): Promise<Turf | null> {
+  const snapshot = await getDoc(doc(turfs(db), turfId));
+  return snapshot.exists() ? decodeTurf(snapshot) : null;
 }
 
 /** Who challenges a turf: the name to crown, the account, and the run. */
@@ -60,6 +45,8 @@ export type Challenger = {
   king: string;
   /** The conqueror's uid. */
   kingId: string;
+  /** The saved run that conquers: the backend crowns only with it. */
+  runId: string;
   /** Unrounded; a conquest stores it as two-decimal text. */
   distanceKm: number;
   /** Seconds: with the distance, the king's pace. */
@@ -72,6 +59,17 @@ export type ConquestResult =
   | { kind: 'notBeaten'; turf: Turf }
   /** No such turf: nothing is left to conquer. */
   | { kind: 'gone' };
+
+/**
+ * The former kings after a conquest, from the turf as stored: the dethroned king is added with
+ * his name and figure exactly as stored, and the list written whole. A turf stored without a
+ * king or a figure had no king to remember.
+ */
+function formerKingsOnConquest(stored: Partial<TurfDocument>) {
+  if (stored.king === undefined || stored.totalKm === undefined) return {};
+  const kept = Array.isArray(stored.formerKings) ? stored.formerKings : [];
+  return { formerKings: formerKingsAfter(kept, { name: stored.king, km: stored.totalKm }) };
+}
 
 /**
  * Judges the run against the turf as stored and crowns the challenger only when it beats it. The
@@ -93,30 +91,26 @@ export async function conquerTurf(
   const seen: { last?: Turf; dethroned?: Turf; isWritten: boolean } = { isWritten: mayBeApplied };
   try {
     return await runTransaction(db, async (transaction): Promise<ConquestResult> => {
-      const turf = await readTurf(turfRef, (ref) => transaction.get(ref));
-      if (!turf) return { kind: 'gone' };
+      const snapshot = await transaction.get(turfRef);
+      if (!snapshot.exists()) return { kind: 'gone' };
+      const turf = decodeTurf(snapshot);
+      const stored: Partial<TurfDocument> = snapshot.data();
       seen.last = turf;
-      const isCrownedAlready =
-        turf.kingId === challenger.kingId &&
-        turf.king === challenger.king &&
-        turf.totalKm?.kind === 'text' &&
-        turf.totalKm.value === newKm;
-      if (seen.isWritten && isCrownedAlready) {
+      if (seen.isWritten && stored.kingRunId === challenger.runId) {
         const dethronedKing = seen.dethroned?.king ?? turf.formerKings.at(-1)?.name ?? '';
         return { kind: 'conquered', turfName: turf.name, dethronedKing };
       }
-      const storedKm = turf.totalKm;
-      if (!beatsStoredFigure(newKm, storedKm?.value)) {
+      if (!beatsStoredFigure(newKm, turf.totalKm?.value)) {
         return { kind: 'notBeaten', turf };
       }
       transaction.update(turfRef, {
         king: challenger.king,
         kingId: challenger.kingId,
+        kingRunId: challenger.runId,
         // The dethroned king's pace leaves with him, also when the new one's is not plausible.
         kingPace: kingPace ?? deleteField(),
         totalKm: newKm,
-        // A turf stored without a figure had no king to remember.
-        ...(storedKm && { formerKings: arrayUnion({ name: turf.king, km: storedKm.value }) }),
+        ...formerKingsOnConquest(stored),
       });
       seen.isWritten = true;
       seen.dethroned = turf;
@@ -168,18 +162,26 @@ export async function isTurfCollectionEmpty(db: Firestore): Promise<boolean> {
   return (await getDocs(query(turfs(db), limit(1)))).empty;
 }
 
-/** How far north and south of the phone the radar looks, in degrees of latitude. */
-const LATITUDE_BAND = 0.1;
+/** A range of centre latitudes, in degrees; each end is in it or not. */
+export type LatitudeRange = {
+  from: number;
+  to: number;
+  includesFrom: boolean;
+  includesTo: boolean;
+};
 
 const centerLatitude = `${fieldName<TurfDocument>('center')}.${fieldName<GeoPoint>('latitude')}`;
 
-/** The turfs whose centre lies within the latitude band around `latitude`. */
-export async function getTurfsInLatitudeBand(db: Firestore, latitude: number): Promise<Turf[]> {
+/** The turfs whose centre's latitude lies within `range`, southmost first. */
+export async function getTurfsInLatitudeRange(
+  db: Firestore,
+  { from, to, includesFrom, includesTo }: LatitudeRange,
+): Promise<Turf[]> {
   const result = await getDocs(
     query(
       turfs(db),
-      where(centerLatitude, '>=', latitude - LATITUDE_BAND),
-      where(centerLatitude, '<=', latitude + LATITUDE_BAND),
+      where(centerLatitude, includesFrom ? '>=' : '>', from),
+      where(centerLatitude, includesTo ? '<=' : '<', to),
     ),
   );
   return result.docs.map(decodeTurf);

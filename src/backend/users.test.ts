@@ -1,12 +1,15 @@
 import type { SignedInBackend } from '@testing/app/testBackends';
 import { setUpFileServer } from '@testing/app/testBackends';
 
+import type { UserDocument } from './documents';
+import { newRunId, saveRunAndCredit } from './runs';
 import {
   addSquadMember,
   createUserProfile,
   findUserByDisplayName,
   findUserByEmail,
   getLeaderboardProfiles,
+  getOwnProfile,
   getUserProfile,
   indexOwnEmail,
   removeSquadMember,
@@ -14,8 +17,10 @@ import {
   saveCrowns,
   saveProfileForm,
   setHasSeenWarning,
-  spendCoins,
+  buyFrame,
+  wearFrame,
 } from './users';
+import { frameOf } from '@/shared/storeFrames';
 
 const file = setUpFileServer();
 
@@ -28,12 +33,13 @@ async function withProfile(): Promise<SignedInBackend> {
 }
 
 describe('createUserProfile', () => {
-  it('stores exactly the sign-up fields, the e-mail trimmed and lower-cased, and indexes it', async () => {
+  it('stores exactly the sign-up fields at the server time, the e-mail trimmed and lower-cased, and indexes it', async () => {
     const { db, uid } = await file.backends.signedIn('ilk.adim@x.com');
-    const createdAt = new Date('2026-05-19T10:00:00Z');
-    await createUserProfile(db, uid, '  ILK.Adim@X.COM ', createdAt);
+    const before = Date.now();
+    await createUserProfile(db, uid, '  ILK.Adim@X.COM ');
 
-    expect(stored(uid)).toEqual({
+    const { createdAt, ...fields } = stored(uid)!;
+    expect(fields).toEqual({
       email: 'ilk.adim@x.com',
       zemoCoins: 100,
       weight: '',
@@ -41,14 +47,93 @@ describe('createUserProfile', () => {
       displayName: '',
       avatar: null,
       squad: [],
-      createdAt,
     });
+    expect((createdAt as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(file.server.readDocument('emailIndex/ilk.adim@x.com')).toEqual({ uid });
+  });
+
+  it('leaves a profile that is there already as it is', async () => {
+    const { db, uid, email } = await withProfile();
+    await saveProfileForm(db, uid, { weight: '72', height: '180', displayName: 'Ece' });
+    const profile = stored(uid);
+    await createUserProfile(db, uid, email);
+    expect(stored(uid)).toEqual(profile);
+  });
+});
+
+describe('getOwnProfile', () => {
+  it('writes the sign-up document of an account that has none, then reads it', async () => {
+    const account = await file.backends.signedIn();
+    const profile = await getOwnProfile(account.db, account);
+    expect(profile).toMatchObject({ id: account.uid, email: account.email, zemoCoins: 100 });
+    expect(stored(account.uid)).toMatchObject({ email: account.email, zemoCoins: 100 });
+  });
+
+  it('reads a stored profile as it is', async () => {
+    const account = await file.backends.signedIn();
+    file.server.seed(`users/${account.uid}`, { displayName: 'Önceki', zemoCoins: 7 });
+    expect(await getOwnProfile(account.db, account)).toMatchObject({
+      displayName: 'Önceki',
+      zemoCoins: 7,
+    });
+    expect(stored(account.uid)).toEqual({ displayName: 'Önceki', zemoCoins: 7 });
   });
 });
 
 describe('merge writes', () => {
-  it.each<[string, (account: SignedInBackend) => Promise<void>, Record<string, unknown>]>([
+  it.each<[string, (account: SignedInBackend) => Promise<void>]>([
+    ['saveAvatar', ({ db, uid }) => saveAvatar(db, uid, 'data:image/jpeg;base64,AAAA')],
+    [
+      'saveProfileForm',
+      ({ db, uid }) =>
+        saveProfileForm(db, uid, { weight: '72', height: '180', displayName: ' Ece ' }),
+    ],
+    ['setHasSeenWarning', ({ db, uid }) => setHasSeenWarning(db, uid, true)],
+    ['saveCrowns', ({ db, uid }) => saveCrowns(db, uid, ['t2', 't1'])],
+  ])('%s is refused for an account without a profile and creates none', async (_, write) => {
+    // Only the sign-up document creates a profile (getOwnProfile writes it when it is missing).
+    const account = await file.backends.signedIn();
+    await expect(write(account)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(stored(account.uid)).toBeNull();
+  });
+});
+
+/** A profile holding every field, each with a value no writer below writes. */
+function aFullProfile(email: string): Required<UserDocument> {
+  return {
+    email,
+    zemoCoins: 2500,
+    weight: '80',
+    height: '175',
+    displayName: 'Dolu',
+    avatar: 'data:image/jpeg;base64,BBBB',
+    squad: ['u2', 'u3'],
+    createdAt: new Date('2026-01-02T03:04:05Z'),
+    totalDistance: 12.5,
+    hasSeenWarning: true,
+    crowns: ['t1'],
+    frames: ['f1', 'f2'],
+    frame: 'f1',
+    recordedUntil: new Date('2026-01-02T05:00:00Z'),
+    questRewardAt: new Date('2026-01-02T04:00:00Z'),
+    lastRunId: 'eski-kosu',
+  };
+}
+
+describe('every write of a profile after sign-up', () => {
+  const aRun = {
+    distanceKm: 2.374,
+    steps: 3100,
+    calories: 160,
+    duration: 900,
+    mode: 'Koşu',
+    route: [
+      { latitude: 38.4, longitude: 27.1 },
+      { latitude: 38.42, longitude: 27.1 },
+    ],
+    defeatedBot: 'Yok',
+  };
+  it.each<[string, (account: SignedInBackend) => Promise<unknown>, Partial<UserDocument>]>([
     [
       'saveAvatar',
       ({ db, uid }) => saveAvatar(db, uid, 'data:image/jpeg;base64,AAAA'),
@@ -56,45 +141,69 @@ describe('merge writes', () => {
     ],
     [
       'saveProfileForm',
-      ({ db, uid }) =>
-        saveProfileForm(db, uid, { weight: '72', height: '180', displayName: ' Ece ' }),
-      { weight: '72', height: '180', displayName: ' Ece ' },
+      ({ db, uid }) => saveProfileForm(db, uid, { weight: '72', height: '180', displayName: '' }),
+      { weight: '72', height: '180', displayName: '' },
     ],
     [
+      'buyFrame',
+      ({ db, uid }) => buyFrame(db, uid, frameOf('f5')!),
+      { zemoCoins: 1300, frames: ['f1', 'f2', 'f5'] },
+    ],
+    ['wearFrame', ({ db, uid }) => wearFrame(db, uid, 'f2'), { frame: 'f2' }],
+    [
       'setHasSeenWarning',
-      ({ db, uid }) => setHasSeenWarning(db, uid, true),
-      { hasSeenWarning: true },
+      ({ db, uid }) => setHasSeenWarning(db, uid, false),
+      { hasSeenWarning: false },
     ],
     ['saveCrowns', ({ db, uid }) => saveCrowns(db, uid, ['t2', 't1']), { crowns: ['t2', 't1'] }],
-  ])('%s creates a missing profile holding only the written fields', async (_, write, fields) => {
+    [
+      'addSquadMember',
+      ({ db, uid }) => addSquadMember(db, uid, 'u4'),
+      { squad: ['u2', 'u3', 'u4'] },
+    ],
+    ['removeSquadMember', ({ db, uid }) => removeSquadMember(db, uid, 'u2'), { squad: ['u3'] }],
+    [
+      "saveRunAndCredit's credit",
+      ({ db, uid }) =>
+        saveRunAndCredit(db, {
+          runId: newRunId(db),
+          uid,
+          run: aRun,
+          turfId: null,
+          questReward: 0,
+        }),
+      {
+        zemoCoins: 2523,
+        totalDistance: 12.5 + 2.374,
+        lastRunId: expect.any(String),
+        recordedUntil: expect.any(Date),
+      },
+    ],
+  ])('%s changes only its own fields', async (_, write, written) => {
     const account = await file.backends.signedIn();
+    file.server.seed(`users/${account.uid}`, aFullProfile(account.email));
+    const before = stored(account.uid);
     await write(account);
-    expect(stored(account.uid)).toEqual(fields);
-  });
-
-  it('change only the written fields of an existing profile', async () => {
-    const { db, uid } = await withProfile();
-    const before = stored(uid);
-    await saveProfileForm(db, uid, { weight: '72', height: '180', displayName: '' });
-    await setHasSeenWarning(db, uid, true);
-    await setHasSeenWarning(db, uid, false);
-
-    expect(stored(uid)).toEqual({
-      ...before,
-      weight: '72',
-      height: '180',
-      displayName: '',
-      hasSeenWarning: false,
-    });
+    expect(stored(account.uid)).toEqual({ ...before, ...written });
   });
 });
 
-describe('spendCoins', () => {
-  it('lowers the balance, and is refused where it would go below zero', async () => {
+describe('buyFrame and wearFrame', () => {
+  it('buy a frame for its price once, and wear and take off only what is owned', async () => {
     const { db, uid } = await withProfile();
-    await spendCoins(db, uid, 30);
-    await expect(spendCoins(db, uid, 80)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(stored(uid)).toMatchObject({ zemoCoins: 70 });
+    file.server.seed(`users/${uid}`, { ...stored(uid), zemoCoins: 1300 });
+    const denied = { code: 'permission-denied' };
+
+    await buyFrame(db, uid, frameOf('f5')!);
+    await expect(buyFrame(db, uid, frameOf('f5')!)).rejects.toMatchObject(denied);
+    await expect(buyFrame(db, uid, frameOf('f6')!)).rejects.toMatchObject(denied);
+    expect(stored(uid)).toMatchObject({ zemoCoins: 100, frames: ['f5'] });
+
+    await expect(wearFrame(db, uid, 'f6')).rejects.toMatchObject(denied);
+    await wearFrame(db, uid, 'f5');
+    expect(stored(uid)).toMatchObject({ frame: 'f5' });
+    await wearFrame(db, uid, null);
+    expect(stored(uid)).not.toHaveProperty('frame');
   });
 });
 

@@ -1,21 +1,32 @@
-import type { CollectionReference, DocumentReference, Firestore } from 'firebase/firestore/lite';
+import type {
+  CollectionReference,
+  DocumentReference,
+  Firestore,
+  WithFieldValue,
+} from 'firebase/firestore/lite';
 import {
   arrayRemove,
   arrayUnion,
   collection,
+  deleteField,
   doc,
   getDoc,
   getDocs,
   increment,
   limit,
   query,
+  runTransaction,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
-  writeBatch,
 } from 'firebase/firestore/lite';
 
+import { STARTING_COINS } from '@/shared/coins';
 import { normalizeEmail } from '@/shared/emailAddress';
+import type { StoreFrame } from '@/shared/storeFrames';
+
+import type { Account } from './account';
 
 import type { EmailIndexDocument, UserDocument } from './documents';
 import { fieldName, isValidDocumentId } from './documents';
@@ -52,33 +63,51 @@ function emailIndexRef(
 
 /**
  * The whole profile of a new account, written together with the index entry that lets others
- * find it by its e-mail; every other write on the profile merges or updates.
+ * find it by its e-mail, unless the account has one already: the sign-up and a first read that
+ * found none (the sign-up's write failed) may both write it. Every other write on the profile
+ * merges or updates.
  */
-export function createUserProfile(
-  db: Firestore,
-  uid: string,
-  email: string,
-  createdAt = new Date(),
-): Promise<void> {
-  const batch = writeBatch(db);
-  batch.set(userRef(db, uid), signUpDocument(email, createdAt));
-  const index = emailIndexRef(db, email);
-  if (index) batch.set(index, { uid });
-  return batch.commit();
+export function createUserProfile(db: Firestore, uid: string, email: string): Promise<void> {
+  const ref = userRef(db, uid);
+  return runTransaction(db, async (transaction) => {
+    if ((await transaction.get(ref)).exists()) return;
+    transaction.set(ref, signUpDocument(email));
+    const index = emailIndexRef(db, email);
+    if (index) transaction.set(index, { uid });
+  });
 }
 
-/** The users document of a new account: 100 coins to start with, every other field empty. */
-export function signUpDocument(email: string, createdAt: Date): UserDocument {
+/**
+ * The users document of a new account: 100 coins to start with, every other field empty, and
+ * the backend's time of the sign-up, from which the account's recorded time is counted.
+ */
+export function signUpDocument(email: string): WithFieldValue<UserDocument> {
   return {
     email: normalizeEmail(email),
-    zemoCoins: 100,
+    zemoCoins: STARTING_COINS,
     weight: '',
     height: '',
     displayName: '',
     avatar: null,
     squad: [],
-    createdAt,
+    createdAt: serverTimestamp(),
   };
+}
+
+/**
+ * The account's own profile. An account whose sign-up write failed has none: it gets its sign-up
+ * document now, before anything else writes to it (the backend creates a profile only so).
+ */
+export async function getOwnProfile(
+  db: Firestore,
+  { uid, email }: Pick<Account, 'uid' | 'email'>,
+): Promise<UserProfile> {
+  const profile = await getUserProfile(db, uid);
+  if (profile) return profile;
+  await createUserProfile(db, uid, email ?? '');
+  const created = await getUserProfile(db, uid);
+  if (!created) throw new Error('The sign-up document was written but cannot be read.');
+  return created;
 }
 
 /**
@@ -103,9 +132,22 @@ export function saveProfileForm(db: Firestore, uid: string, form: ProfileForm): 
   return setDoc(userRef(db, uid), { weight, height, displayName }, { merge: true });
 }
 
-/** Refused by the backend when it would leave the stored balance below zero. */
-export function spendCoins(db: Firestore, uid: string, price: number): Promise<void> {
-  return setDoc(userRef(db, uid), { zemoCoins: increment(-price) }, { merge: true });
+/**
+ * A purchase: the frame joins the account's own and its price leaves the balance, in one
+ * write. The backend takes no other lowering of the balance, and refuses a frame owned already
+ * or one the stored balance cannot pay.
+ */
+export function buyFrame(db: Firestore, uid: string, { id, price }: StoreFrame): Promise<void> {
+  return setDoc(
+    userRef(db, uid),
+    { frames: arrayUnion(id), zemoCoins: increment(-price) },
+    { merge: true },
+  );
+}
+
+/** The frame the account wears, one it owns; null takes it off. */
+export function wearFrame(db: Firestore, uid: string, frameId: string | null): Promise<void> {
+  return setDoc(userRef(db, uid), { frame: frameId ?? deleteField() }, { merge: true });
 }
 
 export function setHasSeenWarning(

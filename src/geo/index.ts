@@ -4,6 +4,7 @@ export { darkMapStyle } from './darkMapStyle';
 export { defaultMapCenter } from './defaultMapCenter';
 export { formatDuration } from './formatDuration';
 export { formatShortest } from './formatShortest';
+export { formatTempo } from './formatTempo';
 export { formatTime } from './formatTime';
 export { formatTwoDecimals } from './formatTwoDecimals';
 export { getAverageSpeed } from './getAverageSpeed';

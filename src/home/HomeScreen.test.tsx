@@ -1,18 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { signIn } from '@/backend/account';
 import { darkMapStyle } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeAppState } from '@/platform/appState/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 import { defineBackgroundLocationTask } from '@/recording/backgroundLocationTask';
 
+import { holdAnswers } from '@testing/app/heldAnswers';
 import { setUpHome } from '@testing/app/homeScreen';
 import { press } from '@testing/app/press';
+import { aSignedUpAccount } from '@testing/app/profiles';
 import { setUpTestServer } from '@testing/app/renderScreen';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 const test = setUpTestServer();
-const { renderHome, searchParams } = setUpHome();
+const { renderHome, searchParams, passTimeOf } = setUpHome();
+// A held answer left by a failed test must not hold the next test's.
+afterEach(() => jest.restoreAllMocks());
 
 // The app defines it when its bundle loads.
 beforeAll(() => defineBackgroundLocationTask());
@@ -67,6 +74,27 @@ describe('the quest card', () => {
   });
 });
 
+describe('an account change while the focus reads are in flight', () => {
+  it('shows the next account none of the reads of the one before that answer late', async () => {
+    const first = await test.backends.signedIn(newEmail());
+    test.server.seed(`users/${first.uid}`, { displayName: 'Birinci', weight: '90' });
+    test.server.seed('runs/late', { userId: first.uid, distance: '2.00', createdAt: new Date() });
+    const other = await test.backends.signedIn(newEmail());
+    const held = holdAnswers(first.uid);
+    const { session } = await renderHome(first);
+    await waitFor(() => expect(held.held()).toBeGreaterThan(0));
+
+    await act(() => signIn(first.auth, other.email, TEST_PASSWORD));
+    await waitFor(() => expect(screen.getByText('0.0 / 3.0 KM')).toBeOnTheScreen());
+    held.release();
+    await waitFor(() => expect(held.answered()).toBe(held.held()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(screen.getByText('0.0 / 3.0 KM')).toBeOnTheScreen();
+    expect(session.body().engine.weightKg).toBe(75);
+  });
+});
+
 describe('choosing mode and bot', () => {
   it('ignores "Bayrak Yarışı", and a mode choice clears the bot', async () => {
     const backend = await test.backends.signedIn(newEmail());
@@ -97,6 +125,55 @@ describe('choosing mode and bot', () => {
     expect(screen.queryByText('ADIM')).not.toBeOnTheScreen();
     expect(screen.getByText('Şehir Turcusu')).toBeTruthy();
     expect(screen.getByText('3.0 Tempo')).toBeTruthy();
+  });
+});
+
+describe('the stop', () => {
+  it('counts the last position the browser watch still held back', async () => {
+    // The foreground watch, as in a browser.
+    fakeLocation.fail('startLocationUpdates');
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend);
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    await waitFor(() => expect(fakeLocation.isWatching).toBe(true));
+
+    const walk = aWalkNorth(38.435, 27.142, 40, 4);
+    act(() => walk.forEach((sample) => fakeLocation.deliverWatch(sample)));
+    expect(await screen.findByText('0.04')).toBeOnTheScreen();
+    const last = walk.at(-1)!;
+    // 12 m further, 3 s later: too soon for the watch to hand it on by itself.
+    fakeLocation.holdInWatch({
+      ...last,
+      coords: { ...last.coords, latitude: last.coords.latitude + 12 / 111_195 },
+      timestamp: last.timestamp + 3000,
+    });
+    await press('BİTİR');
+
+    // On the card and in the figures row.
+    await waitFor(() => expect(screen.getAllByText(/^0\.05/)).toHaveLength(2));
+    expect(screen.queryByText(/^0\.04/)).not.toBeOnTheScreen();
+  });
+});
+
+describe('the own-location dot', () => {
+  it('comes with the first fix of a recording when location access came only with "BAŞLA"', async () => {
+    // The browser's first visit: the mount step finds no access yet.
+    fakeLocation.foregroundAnswer = 'undetermined';
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend);
+    const homeMap = () => screen.getAllByTestId('map-view')[0];
+    expect(homeMap()).toHaveProp('showsUserLocation', false);
+
+    fakeLocation.foregroundAnswer = 'granted';
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 10));
+    await waitFor(() => expect(homeMap()).toHaveProp('showsUserLocation', true));
+
+    await press('BİTİR');
+    expect(await screen.findByText('KAYDET')).toBeOnTheScreen();
+    expect(homeMap()).toHaveProp('showsUserLocation', true);
   });
 });
 
@@ -170,6 +247,37 @@ describe('the king of a challenged turf', () => {
   });
 });
 
+describe('the head-up panel while the location services are off', () => {
+  it('says no distance counts until they are back, without a bot or a challenge', async () => {
+    await renderHome(await test.backends.signedIn(newEmail()));
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    expect(screen.queryByText(/^SEN:/)).not.toBeOnTheScreen();
+
+    fakeLocation.servicesEnabled = false;
+    // Checked each time the app comes to the foreground.
+    await act(async () => {
+      fakeAppState.setActive(false);
+      fakeAppState.setActive(true);
+    });
+    expect(await screen.findByText('Konum kapalı: mesafe sayılmıyor.')).toBeOnTheScreen();
+
+    fakeLocation.servicesEnabled = true;
+    await act(async () => {
+      fakeAppState.setActive(false);
+      fakeAppState.setActive(true);
+    });
+    await waitFor(() =>
+      expect(screen.queryByText('Konum kapalı: mesafe sayılmıyor.')).not.toBeOnTheScreen(),
+    );
+    expect(fakeSpeech.spoken.map(({ text }) => text)).toEqual([
+      'Konum kapalı: mesafe sayılmıyor.',
+      'Konum geri geldi.',
+    ]);
+    await press('BİTİR');
+  });
+});
+
 describe('lost crowns', () => {
   it('are told at focus with a rematch that starts the challenge of the lost turf', async () => {
     const backend = await test.backends.signedIn(newEmail());
@@ -197,13 +305,99 @@ describe('lost crowns', () => {
   });
 });
 
+describe('a relay baton', () => {
+  /** A lobby of `uid` and Bora, started with a 0.10 km leg for each; `leg` is being run. */
+  function seedRelay(id: string, uid: string, leg: number) {
+    test.server.seed('users/bora', { email: 'bora@tarvo.test', displayName: 'Bora' });
+    test.server.seed(`relays/${id}`, {
+      name: 'Kordon',
+      targetKm: '3.00',
+      maxPlayers: 2,
+      createdBy: uid,
+      createdAt: new Date(),
+      members: leg === 0 ? [uid, 'bora'] : ['bora', uid],
+      status: 'running',
+      startedAt: new Date(),
+      legSince: new Date(),
+      legs: (leg === 0 ? [uid, 'bora'] : ['bora', uid]).map((runner, at) => ({
+        uid: runner,
+        targetKm: '0.10',
+        km: at < leg ? '0.10' : '0.00',
+      })),
+      leg,
+      currentKm: leg === 0 ? '0.00' : '0.10',
+    });
+  }
+  const handoff = 'Ayağını tamamladın! Bayrak artık Bora adlı koşucuda.';
+
+  it('is told at focus, offers the relay mode without bots, and tells the leg end once', async () => {
+    const backend = await aSignedUpAccount(test);
+    seedRelay('r1', backend.uid, 0);
+    await renderHome(backend);
+    expect(await screen.findByText('🏁 Bayrak sende! Yarış başladı.')).toBeOnTheScreen();
+    const relayTile = screen.getByRole('button', { name: 'Bayrak Yarışı' });
+    expect(relayTile).toBeEnabled();
+    expect(within(relayTile).queryByText('YAKINDA')).not.toBeOnTheScreen();
+
+    await press('KOŞUYA GEÇ');
+    expect(screen.queryByText('🏁 Bayrak sende! Yarış başladı.')).not.toBeOnTheScreen();
+    expect(relayTile).toHaveStyle({ borderColor: '#0984e3' });
+    expect(screen.queryByText('SANA KARŞI YAPAY ZEKA')).not.toBeOnTheScreen();
+
+    await press('BAŞLA');
+    expect(await screen.findByText('AYAK: 0.00 / 0.10 KM')).toBeOnTheScreen();
+    const walk = aWalkNorth(38.435, 27.142, 150);
+    await act(() => fakeLocation.deliverBackground(walk.slice(0, 10)));
+    expect(fakeSpeech.spoken.map(({ text }) => text)).not.toContain(handoff);
+    await act(() => fakeLocation.deliverBackground(walk.slice(10)));
+    expect(screen.getByText('AYAK: 0.10 / 0.10 KM')).toBeOnTheScreen();
+    expect(fakeSpeech.spoken.filter(({ text }) => text === handoff)).toEqual([
+      { text: handoff, language: 'tr-TR' },
+    ]);
+    await passTimeOf(walk);
+    await press('BİTİR');
+
+    // The save fills the leg in the run's commit and hands the baton on: the mode is left.
+    await press(await screen.findByRole('button', { name: 'KAYDET' }));
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Başarılı! 🏁'));
+    fakeAlerts.press('OK');
+    expect(test.server.readDocument('relays/r1')).toMatchObject({ leg: 1, currentKm: '0.10' });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Bayrak Yarışı' })).toBeDisabled(),
+    );
+    expect(screen.getByText('SANA KARŞI YAPAY ZEKA')).toBeOnTheScreen();
+  });
+
+  it('names the runner who passed it, once per leg, and opens in the relay mode when pushed so', async () => {
+    const backend = await test.backends.signedIn(newEmail());
+    seedRelay('r2', backend.uid, 1);
+    await renderHome(backend, '/?relay=1');
+    expect(
+      await screen.findByText('🏁 Bayrak sende! Bora adlı koşucu ayağını bitirdi.'),
+    ).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Bayrak Yarışı' })).toHaveStyle({
+        borderColor: '#0984e3',
+      }),
+    );
+
+    // The next process on this phone remembers the leg told.
+    await press('Kapat');
+    await renderHome(backend);
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Bayrak Yarışı' })).toBeEnabled(),
+    );
+    expect(screen.queryByText(/Bayrak sende/)).not.toBeOnTheScreen();
+  });
+});
+
 describe('the map and the theme button', () => {
   it('draws the route in the colour of the theme', async () => {
     const backend = await test.backends.signedIn(newEmail());
     await renderHome(backend);
     await press('BAŞLA');
     await screen.findByText('BİTİR');
-    const walk = aWalkNorth(38.435, 27.142, 60);
+    const walk = aWalkNorth(38.435, 27.142, 150);
     await act(() => fakeLocation.deliverBackground(walk));
     // The route so far, and the way from its last final point to the runner.
     const route = () => screen.getByTestId('map-route').props;

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthState } from '@/backend/useAuthState';
@@ -7,11 +7,13 @@ import { defaultMapCenter } from '@/geo';
 import type { GeoPoint } from '@/geo';
 import { gallery } from '@/platform/gallery';
 import { location } from '@/platform/location';
-import { ghostBots } from '@/recording/activityModes';
+import { ghostBots, relayMode } from '@/recording/activityModes';
 import { challengeRoute } from '@/recording/challenge/challengeParams';
 import type { ChallengeParams } from '@/recording/challenge/challengeParams';
 import { conquestLine } from '@/recording/challenge/conquestCrossing';
 import { kingBotOf, withKingBot } from '@/recording/challenge/kingBot';
+import { locationOffLine } from '@/recording/locationServicesWatch';
+import { legLine } from '@/recording/relay/handoff';
 import { questRewardOf } from '@/recording/runSavePlan';
 import { ChallengeBanner } from '@/rivals/ChallengeBanner';
 import { DethronedBanner } from '@/rivals/DethronedBanner';
@@ -19,6 +21,7 @@ import { useChallengedTurf } from '@/rivals/useChallengedTurf';
 import { useDethronedNews } from '@/rivals/useDethronedNews';
 import { distanceCoinsOf } from '@/shared/coins';
 import { AuthGate } from '@/ui/AuthGate';
+import { NewsBanner } from '@/ui/NewsBanner';
 import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
 import { BotPicker } from './BotPicker';
@@ -36,6 +39,8 @@ import { StartButton } from './StartButton';
 import { ThemeButton } from './ThemeButton';
 import { useChallengeParams } from './useChallengeParams';
 import { useDashboard } from './useDashboard';
+import { useRelayBaton } from './useRelayBaton';
+import { useRelayPush } from './useRelayPush';
 
 /** Clear of the floating tab bar. */
 const dashboardBottom = 110;
@@ -50,6 +55,9 @@ export function HomeScreen() {
   const recording = useRecording(recorder, account?.uid ?? null);
   const { turf: readTurf, readAgain } = useChallengedTurf(recording.challenge?.turfId ?? null);
   const dethroned = useDethronedNews(account?.uid ?? null, recording.phase === 'idle');
+  const batonNews = useRelayBaton(account?.uid ?? null, recording.phase === 'idle', session);
+  const relayPush = useRelayPush();
+  const handledRelayPush = useRef<string | null>(null);
   const { displayName, quest } = useDashboard(account, home);
   const isSetupModalVisible = useSyncExternalStore(
     controls.subscribeSetupModal,
@@ -96,11 +104,31 @@ export function HomeScreen() {
     };
   }, [controls]);
 
-  const { phase, mode, bot, challenge, challengedTurf, run, plan } = recording;
+  const { phase, mode, bot, challenge, challengedTurf, relayBaton, run, plan } = recording;
+  // Also from a recording's first fix: the mount step finds no position when location access
+  // comes only with "BAŞLA" (a browser's first visit). Once on, the dot stays.
+  if (run.currentPosition && !showsUserLocation) setShowsUserLocation(true);
   const { news } = dethroned;
   const isTracking = phase === 'tracking';
   const isBike = mode.id === 'bike';
+  const isRelay = mode.id === 'relay';
   const crossedLine = challengedTurf && conquestLine(run.distance, challengedTurf);
+  const relayLegLine = isRelay && relayBaton ? legLine(run.distance, relayBaton) : null;
+  const bots = isRelay ? [] : withKingBot(ghostBots[mode.id], kingBotOf(challengedTurf));
+
+  // Opened in the relay mode ("BAYRAK SENDE"): chosen once the baton has been read, once per push.
+  useEffect(() => {
+    if (!relayPush || relayPush === handledRelayPush.current) return;
+    if (relayBaton && phase === 'idle') {
+      handledRelayPush.current = relayPush;
+      controls.handleModeSelect(relayMode);
+    }
+  }, [relayPush, relayBaton, phase, controls]);
+
+  const runRelayLeg = () => {
+    batonNews.close();
+    controls.handleModeSelect(relayMode);
+  };
 
   // As the radar's "Koşuya Geç" does; the same turf is read again for its new king.
   const startRematch = (rematch: ChallengeParams) => {
@@ -131,14 +159,24 @@ export function HomeScreen() {
           onBattery={() => void controls.openBatterySettings()}
           onDone={() => void controls.finishSetupAndStart()}
         />
-        {isTracking && (bot || crossedLine) && (
+        {isTracking && (bot || crossedLine || relayLegLine || recording.isLocationOff) && (
           <HeadUpPanel
             distanceKm={run.distance}
             race={bot && { botName: bot.name, ghostDistanceKm: run.ghostDistance }}
             conquestLine={crossedLine}
+            legLine={relayLegLine}
+            locationLine={recording.isLocationOff ? locationOffLine : null}
           />
         )}
         <View style={[styles.dashboard, { bottom: dashboardClearance }]}>
+          {batonNews.news && !isTracking && (
+            <NewsBanner
+              text={batonNews.news}
+              action="KOŞUYA GEÇ"
+              onAction={runRelayLeg}
+              onClose={batonNews.close}
+            />
+          )}
           {news && !isTracking && (
             <DethronedBanner
               text={news.text}
@@ -152,13 +190,15 @@ export function HomeScreen() {
           {!isTracking && (
             <>
               <QuestCard quest={quest} recordingKm={run.distance} />
-              <ModePicker selectedMode={mode} onSelect={controls.handleModeSelect} />
-              <EconomyRow economyMode={recording.economyMode} onChange={controls.setEconomyMode} />
-              <BotPicker
-                bots={withKingBot(ghostBots[mode.id], kingBotOf(challengedTurf))}
-                selectedBot={bot}
-                onSelect={controls.handleBotSelect}
+              <ModePicker
+                selectedMode={mode}
+                hasBaton={relayBaton !== null}
+                onSelect={controls.handleModeSelect}
               />
+              <EconomyRow economyMode={recording.economyMode} onChange={controls.setEconomyMode} />
+              {bots.length > 0 && (
+                <BotPicker bots={bots} selectedBot={bot} onSelect={controls.handleBotSelect} />
+              )}
             </>
           )}
           <FiguresRow

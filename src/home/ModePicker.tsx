@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { activityModes } from '@/recording/activityModes';
+import { activityModes, isModeOffered } from '@/recording/activityModes';
 import type { ActivityMode } from '@/recording/activityModes';
 import type { IconName } from '@/ui/iconName';
 import { MaterialCommunityIcons } from '@/ui/icons';
@@ -8,39 +8,39 @@ import { colors } from '@/ui/theme';
 
 type ModePickerProps = {
   selectedMode: ActivityMode;
+  /** The account holds a relay baton: the relay mode is offered. */
+  hasBaton: boolean;
   onSelect(mode: ActivityMode): void;
 };
 
-export function ModePicker({ selectedMode, onSelect }: ModePickerProps) {
+export function ModePicker({ selectedMode, hasBaton, onSelect }: ModePickerProps) {
   return (
     <View style={styles.row}>
       {activityModes.map((mode) => {
         const isSelected = mode.id === selectedMode.id;
-        const iconColor = mode.isSoon
-          ? colors.inactiveGrey
-          : isSelected
-            ? colors.brandBlue
-            : colors.ink;
+        const isSoon = !isModeOffered(mode, hasBaton);
+        const iconColor = isSoon ? colors.inactiveGrey : isSelected ? colors.brandBlue : colors.ink;
         return (
           <Pressable
             key={mode.id}
             accessibilityRole="button"
             accessibilityLabel={mode.name}
             // A mode coming soon gives no press feedback.
-            disabled={mode.isSoon}
+            disabled={isSoon}
             onPress={() => onSelect(mode)}
             style={({ pressed }) => [
               styles.tile,
               isSelected && styles.selected,
-              mode.isSoon && styles.soon,
+              isSoon && styles.soon,
               pressed && styles.pressed,
             ]}
           >
-            {mode.isSoon && <Text style={styles.badge}>YAKINDA</Text>}
+            {isSoon && <Text style={styles.badge}>YAKINDA</Text>}
             <MaterialCommunityIcons name={mode.icon as IconName} size={24} color={iconColor} />
+            {/* Two lines on a narrow phone: "Bayrak Yarışı" is wider than a quarter of it. */}
             <Text
               style={[styles.name, isSelected && styles.selectedName]}
-              numberOfLines={1}
+              numberOfLines={2}
               adjustsFontSizeToFit
             >
               {mode.name}
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  name: { marginTop: 4, fontSize: 11, color: colors.ink },
+  name: { marginTop: 4, fontSize: 11, color: colors.ink, textAlign: 'center' },
   selectedName: { color: colors.brandBlue, fontWeight: 'bold' },
 });

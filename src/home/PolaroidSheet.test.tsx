@@ -3,29 +3,36 @@ import { Modal } from 'react-native';
 
 import { getRunHistoryPage } from '@/backend/runs';
 import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeAppState } from '@/platform/appState/fake';
 import { fakeCapture } from '@/platform/capture/fake';
 import { fakeGallery } from '@/platform/gallery/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
+import { fakeMap } from '@/platform/map/fake';
 import { fakeShare } from '@/platform/share/fake';
+import { fakeStepCounter } from '@/platform/stepCounter/fake';
 import { defineBackgroundLocationTask } from '@/recording/backgroundLocationTask';
 
 import { setUpHome } from '@testing/app/homeScreen';
 import { press } from '@testing/app/press';
+import { aSignedUpAccount } from '@testing/app/profiles';
+import type { StoredProfile } from '@testing/app/profiles';
 import { setUpTestServer } from '@testing/app/renderScreen';
 
 const test = setUpTestServer();
-const { renderHome } = setUpHome();
+const { renderHome, passTimeOf } = setUpHome();
 
 beforeAll(() => defineBackgroundLocationTask());
 
-let accounts = 0;
-const signedIn = () => test.backends.signedIn(`kart${++accounts}@tarvo.test`);
+/** An account signed up a day ago, for the recorded time its runs claim. */
+const signedIn = (fields: StoredProfile = {}) => aSignedUpAccount(test, fields);
 
-/** Runs `km` northwards, then stops, which opens the card. */
+/** Runs `km` northwards, the phone's clock moved on by the walk's time, then stops. */
 async function recordAndStop(km: number) {
   await press('BAŞLA');
   await screen.findByText('BİTİR');
-  await act(() => fakeLocation.deliverBackground(aWalkNorth(38.4, 27.14, km * 1000)));
+  const walk = aWalkNorth(38.4, 27.14, km * 1000);
+  await act(() => fakeLocation.deliverBackground(walk));
+  await passTimeOf(walk);
   await press('BİTİR');
   await screen.findByText('KAYDET');
 }
@@ -39,8 +46,8 @@ async function saveAndWait() {
 const card = () => within(screen.getByTestId('polaroid-card'));
 
 /** 2.5 km run earlier today, then a recording of 0.61 km: it completes the 3 km quest. */
-async function completeTheQuestInARecording() {
-  const backend = await signedIn();
+async function completeTheQuestInARecording(profile: StoredProfile = {}) {
+  const backend = await signedIn(profile);
   test.server.seed('runs/earlier', {
     userId: backend.uid,
     distance: '2.50',
@@ -97,7 +104,25 @@ describe('the card', () => {
       /\+36 Zemo Coin Kazandın! 🪙\n🎉 GÜNLÜK GÖREV TAMAMLANDI \(\+30 Coin\)$/,
     );
     fakeAlerts.press('OK');
-    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 36 });
+    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 136 });
+  });
+
+  it('pays no reward within 12 hours of the last: the badge stays, the alert says so', async () => {
+    const paidAt = new Date(Date.now() - 60 * 60 * 1000);
+    const backend = await completeTheQuestInARecording({ questRewardAt: paidAt });
+
+    expect(card().getByText('🎉 GÖREV ÖDÜLÜ: +30 COİN')).toBeTruthy();
+    const alert = await saveAndWait();
+    expect(alert.message).toBe(
+      'Aktivite geçmişe eklendi.\n+6 Zemo Coin Kazandın! 🪙\nGörev ödülü 12 saatte en fazla bir kez verilir; bu koşuya ödül eklenmedi.',
+    );
+    fakeAlerts.press('OK');
+    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({
+      zemoCoins: 106,
+      questRewardAt: paidAt,
+    });
+    // The quest is done all the same.
+    expect(screen.getByText('GÖREV TAMAMLANDI')).toBeTruthy();
   });
 
   it('leaves out the steps in bike mode and the calories when hidden, which are still saved', async () => {
@@ -177,6 +202,49 @@ describe('" PAYLAŞ"', () => {
     expect(fakeAlerts.last).toEqual(alert && expect.objectContaining(alert));
     expect(screen.getByText('KAYDET')).toBeTruthy();
   });
+
+  it("waits for the card's map to draw before taking the picture", async () => {
+    await renderHome(await signedIn());
+    fakeMap.holdDrawing();
+    await recordAndStop(0.1);
+    await press(' PAYLAŞ');
+    expect(fakeShare.sharedFiles).toEqual([]);
+    fakeMap.load();
+    await waitFor(() => expect(fakeShare.sharedFiles).toHaveLength(1));
+  });
+});
+
+describe('steps taken with the screen off', () => {
+  // The step counter stops while the app is paused but keeps where it began: the steps of the
+  // stretch come with its first report after the screen is back, never before.
+  it.each([
+    ['come with the first report after the screen is back', true, 900],
+    ['are not there yet when no report came since', false, 300],
+  ])('%s: the card and the save carry what was counted', async (_, reportsAgain, counted) => {
+    const backend = await signedIn();
+    await renderHome(backend);
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    const walk = aWalkNorth(38.4, 27.14, 600);
+    await act(async () => {
+      await fakeLocation.deliverBackground(walk.slice(0, 60));
+      fakeStepCounter.report(300);
+    });
+    await act(async () => {
+      fakeAppState.setActive(false);
+      await fakeLocation.deliverBackground(walk.slice(60));
+      fakeAppState.setActive(true);
+      if (reportsAgain) fakeStepCounter.report(900);
+    });
+    await passTimeOf(walk);
+
+    await press('BİTİR');
+    await screen.findByText('KAYDET');
+    expect(card().getByText(`👣 ${counted} ADIM`)).toBeOnTheScreen();
+    await saveAndWait();
+    const [run] = (await getRunHistoryPage(backend.db, backend.uid)).runs;
+    expect(test.server.readDocument(`runs/${run.id}`)).toMatchObject({ steps: counted });
+  });
 });
 
 describe('"KAYDET"', () => {
@@ -201,11 +269,13 @@ describe('"KAYDET"', () => {
     expect(await saveAndWait()).toMatchObject({ title: 'Başarılı! 🏁' });
     fakeAlerts.press('OK');
     expect((await getRunHistoryPage(backend.db, backend.uid)).runs).toHaveLength(1);
-    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 3 });
+    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 103 });
   });
 
   it('keeps the quest badge and reward for a retry after a failure', async () => {
     const backend = await completeTheQuestInARecording();
+    // Twice: a save refused with the quest's reward is sent once more without it.
+    test.server.faults.refuseNextWrite('runs/');
     test.server.faults.refuseNextWrite('runs/');
     expect(await saveAndWait()).toMatchObject({ title: 'Hata' });
     fakeAlerts.press('OK');
@@ -213,18 +283,20 @@ describe('"KAYDET"', () => {
 
     expect((await saveAndWait()).message).toMatch(/\+36 Zemo Coin/);
     fakeAlerts.press('OK');
-    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 36 });
+    expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ zemoCoins: 136 });
   });
 
   it('conquers a turf and keeps the challenge banner', async () => {
     test.server.seed('turfs/kordon', { name: 'Kordon', king: 'Ali', totalKm: '0.20' });
-    const backend = await signedIn();
+    const backend = await signedIn({ displayName: 'Ece' });
     await renderHome(backend, '/?turfId=kordon&turfName=Kordon&turfKing=Ali&turfKm=0.20');
     await recordAndStop(0.31);
     expect(await saveAndWait()).toMatchObject({ title: 'BÖLGE FETHEDİLDİ! 👑' });
     fakeAlerts.press('OK');
+    const [run] = (await getRunHistoryPage(backend.db, backend.uid)).runs;
     expect(test.server.readDocument('turfs/kordon')).toMatchObject({
-      king: 'Koşucu',
+      king: 'Ece',
+      kingRunId: run.id,
       totalKm: '0.31',
       formerKings: [{ name: 'Ali', km: '0.20' }],
     });

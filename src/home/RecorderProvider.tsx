@@ -21,8 +21,8 @@ export function RecorderProvider({
   recorder: Recorder;
   children: ReactNode;
 }) {
-  const { db } = useBackend();
-  const [home] = useState(() => createHome(recorder, db));
+  const backendInUse = useBackend();
+  const [home] = useState(() => createHome(recorder, backendInUse));
   return <HomeContext.Provider value={home}>{children}</HomeContext.Provider>;
 }
 
@@ -30,7 +30,7 @@ export function RecorderProvider({
 export function useHome(): Home {
   const provided = useContext(HomeContext);
   if (provided) return provided;
-  appHome ??= createHome(appRecorder, backend.db);
+  appHome ??= createHome(appRecorder, backend);
   return appHome;
 }
 

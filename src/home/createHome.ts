@@ -1,5 +1,4 @@
-import type { Firestore } from 'firebase/firestore/lite';
-
+import type { Backend } from '@/backend/createBackend';
 import { newRunId } from '@/backend/runs';
 import { setHasSeenWarning } from '@/backend/users';
 import { settings } from '@/config/settings';
@@ -13,7 +12,8 @@ import type { Recorder } from '@/recording/session/createRecorder';
 import { createHomeControls } from './homeControls';
 
 /** The Koşu tab's operations over one recorder: its controls and the card's saver. */
-export function createHome(recorder: Recorder, db: Firestore) {
+export function createHome(recorder: Recorder, backend: Backend) {
+  const { db } = backend;
   return {
     recorder,
     controls: createHomeControls({
@@ -29,7 +29,7 @@ export function createHome(recorder: Recorder, db: Firestore) {
       session: recorder.session,
       pendingSaves: recorder.pendingSaves,
       newRunId: () => newRunId(db),
-      senders: runSaveSendersOf(db),
+      senders: runSaveSendersOf(backend),
     }),
   };
 }

@@ -4,14 +4,18 @@ import { parseLeadingDecimal } from '@/backend/encodings';
 import type { RunRecord, UserProfile } from '@/backend/records';
 import type { DailyQuest } from '@/recording/activityModes';
 import { isSetupManufacturer } from '@/recording/setupFlow';
+import { isBlankName } from '@/shared/nameLength';
 
 import { toDisplayCapitals } from './dashboardFigures';
 
 export type UserDataSources = {
+  /** The account's own profile; null when there is none to read. */
   readProfile(uid: string): Promise<UserProfile | null>;
   /** The account's runs saved at or after `start`. */
   readRunsSince(uid: string, start: Date): Promise<RunRecord[]>;
   maker(): string | null;
+  /** The account signed in at this moment. */
+  signedInUid(): string | null;
   now(): Date;
   log(message: string, error: unknown): void;
 };
@@ -35,7 +39,8 @@ function localMidnight(now: Date): Date {
 
 /**
  * The Home focus step: the profile's weight, name and setup flag, then today's kilometres,
- * both read together. A failure keeps whatever was already set.
+ * both read together. A failure keeps whatever was already set, and so does an answer that
+ * comes once another account has signed in: it is not that account's.
  */
 export async function fetchUserData(
   account: Account | null,
@@ -52,17 +57,22 @@ export async function fetchUserData(
     // Its failure is reported where it is awaited, or not at all when the profile's came first.
     todaysRuns.catch(() => {});
     const profile = await profileRead;
+    const isStillSignedIn = () => sources.signedInUid() === account.uid;
+    if (!isStillSignedIn()) return;
     if (profile) {
       const weightKg = profile.weight === '' ? null : parseLeadingDecimal(profile.weight);
       if (weightKg !== null) target.setWeightKg(weightKg);
       if (profile.hasSeenWarning) target.markWarningSeen();
-      target.setDisplayName(nickOrLocalPart(profile.displayName, account.email, toDisplayCapitals));
+      // A nick of white space alone would crown no one: the e-mail's name stands in for it.
+      const nick = isBlankName(profile.displayName ?? '') ? undefined : profile.displayName;
+      target.setDisplayName(nickOrLocalPart(nick, account.email, toDisplayCapitals));
     }
     const isSeen = profile?.hasSeenWarning || target.hasSeenWarning();
     if (!isSeen && isSetupManufacturer(sources.maker())) {
       target.showSetupModal();
     }
     const runs = await todaysRuns;
+    if (!isStillSignedIn()) return;
     const todayKm = runs.reduce(
       (sum, run) => sum + (parseLeadingDecimal(run.distance ?? '') ?? 0),
       0,

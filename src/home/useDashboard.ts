@@ -2,9 +2,10 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Account } from '@/backend/account';
+import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import { getRunsSince } from '@/backend/runs';
-import { getUserProfile } from '@/backend/users';
+import { getOwnProfile } from '@/backend/users';
 import { device } from '@/platform/device';
 import { defaultDailyQuest } from '@/recording/activityModes';
 
@@ -16,7 +17,7 @@ import { fetchUserData } from './fetchUserData';
  * quest (advanced too when a save's plan is fixed) and the nick the card and a conquest carry.
  */
 export function useDashboard(account: Account | null, { recorder, controls, saver }: Home) {
-  const { db } = useBackend();
+  const { auth, db } = useBackend();
   const { session } = recorder;
   // Shown on the run card and given to a conquered turf.
   const [displayName, setDisplayName] = useState('');
@@ -29,9 +30,11 @@ export function useDashboard(account: Account | null, { recorder, controls, save
       void fetchUserData(
         account,
         {
-          readProfile: (uid) => getUserProfile(db, uid),
+          // An account without a profile gets its sign-up document here, its first read.
+          readProfile: (uid) => getOwnProfile(db, { uid, email: account?.email ?? null }),
           readRunsSince: (uid, start) => getRunsSince(db, uid, start),
           maker: () => device.manufacturer(),
+          signedInUid: () => currentAccount(auth)?.uid ?? null,
           now: () => new Date(),
           log: (message, error) => console.debug(message, error),
         },
@@ -44,7 +47,7 @@ export function useDashboard(account: Account | null, { recorder, controls, save
           updateQuest: setQuest,
         },
       );
-    }, [account, controls, db, session]),
+    }, [account, auth, controls, db, session]),
   );
 
   return { displayName, quest };

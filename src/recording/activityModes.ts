@@ -1,3 +1,4 @@
+import { formatTempo } from '@/geo';
 import type { ActivityModeId } from '@/shared/activityModes';
 import { MODE_NAMES } from '@/shared/activityModes';
 import { DAILY_QUEST_REWARD_COINS } from '@/shared/coins';
@@ -10,7 +11,7 @@ export type ActivityMode = {
   /** MaterialCommunityIcons name. */
   icon: string;
   color: string;
-  /** Shown as "YAKINDA" and not selectable yet. */
+  /** Shown as "YAKINDA" and not selectable yet; the relay is, while a baton is held. */
   isSoon: boolean;
 };
 
@@ -23,6 +24,13 @@ export const activityModes: readonly ActivityMode[] = [
 ];
 
 export const defaultActivityMode = activityModes[1];
+
+export const relayMode = activityModes[3];
+
+/** Whether the mode may be chosen: the relay only by an account holding a baton. */
+export function isModeOffered(mode: ActivityMode, hasBaton: boolean): boolean {
+  return mode.id === 'relay' ? hasBaton : !mode.isSoon;
+}
 
 /** The four avatar pictures of the table's bots. */
 export type BotPicture = 'calm' | 'brisk' | 'street' | 'elite';
@@ -53,7 +61,7 @@ export const ghostBots: Record<ActivityModeId, readonly DashboardBot[]> = {
 
 /** The tile's text: minutes per km with one decimal. */
 export function formatBotTempo(bot: GhostBot): string {
-  return `${(bot.pace / 60).toFixed(1)} Tempo`;
+  return formatTempo(bot.pace);
 }
 
 export type DailyQuest = {

@@ -4,6 +4,7 @@ import { deviceStorage } from '@/platform/storage/fake';
 
 import { aFinishedRecording, aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
 import type { FinishedRecording } from '@testing/app/aRecorder';
+import { aSignedUpAccount } from '@testing/app/profiles';
 import type { SignedInBackend } from '@testing/app/testBackends';
 import { setUpFileServer } from '@testing/app/testBackends';
 
@@ -44,7 +45,7 @@ async function aHome(account: SignedInBackend | null, card: Card) {
     session,
     pendingSaves: recorder.pendingSaves,
     newRunId: () => newRunId(account!.db),
-    senders: runSaveSendersOf(account?.db ?? (null as never)),
+    senders: account ? runSaveSendersOf(account) : ({} as RunSaveSenders),
   });
   saver.subscribe({
     onPlanned: (plan) => {
@@ -70,8 +71,9 @@ beforeEach(() => resetRecorderFakes());
 
 describe('saveRunFromPolaroid', () => {
   it('stores the run, credits it and closes the card', async () => {
-    const account = await file.backends.signedIn();
-    const { save, home } = await aHome(account, recording);
+    const account = await aSignedUpAccount(file);
+    const { save, home, session } = await aHome(account, recording);
+    const { startTime } = session.snapshot();
     await save();
 
     expect(home.lastAlert()).toEqual({
@@ -86,9 +88,10 @@ describe('saveRunFromPolaroid', () => {
       earnedCoins: 23,
       defeatedBot: 'Yok',
       mode: 'Koşu',
+      startedAt: new Date(startTime),
     });
-    expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
-      zemoCoins: 23,
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({
+      zemoCoins: 123,
       totalDistance: 2.37,
     });
     expect(home.isCardOpen()).toBe(false);
@@ -96,7 +99,7 @@ describe('saveRunFromPolaroid', () => {
   });
 
   it('completes the quest: 6 + 30 coins and the quest line', async () => {
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const { save, home } = await aHome(account, {
       distanceKm: 0.6,
       quest: { ...defaultDailyQuest, currentKm: 2.5 },
@@ -107,7 +110,7 @@ describe('saveRunFromPolaroid', () => {
       'Aktivite geçmişe eklendi.\n+36 Zemo Coin Kazandın! 🪙\n🎉 GÜNLÜK GÖREV TAMAMLANDI (+30 Coin)',
     );
     expect(home.quest).toMatchObject({ currentKm: 3, isCompleted: true });
-    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 36 });
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 136 });
   });
 
   it('without an account says so and writes nothing', async () => {
@@ -119,11 +122,11 @@ describe('saveRunFromPolaroid', () => {
   });
 
   it('ignores a press while a save is in flight', async () => {
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const { save, home } = await aHome(account, recording);
     await Promise.all([save(), save()]);
     expect(await runsOf(account)).toHaveLength(1);
-    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 23 });
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 123 });
     expect(home.shown.map(({ title }) => title)).toEqual(['Başarılı! 🏁']);
   });
 });
@@ -144,13 +147,14 @@ describe('a challenge', () => {
 
   const atDistance = (distanceKm: number, displayName = 'Ayşe'): Card => ({
     distanceKm,
+    modeId: 'bike',
     challenge,
     displayName,
   });
 
   it('is not won at the stored king\u2019s distance, whatever the link says', async () => {
     seedTurf();
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const { save, home } = await aHome(account, atDistance(342.5));
     await save();
     expect(home.lastAlert()).toMatchObject({
@@ -161,7 +165,7 @@ describe('a challenge', () => {
     expect(home.isCardOpen()).toBe(false);
     expect(file.server.readDocument(`turfs/${turfId}`)).toMatchObject({ king: 'Ali' });
     // The quest reward is credited though a challenge's alert does not mention it.
-    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 3455 });
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 3555 });
   });
 
   it.each([
@@ -169,7 +173,7 @@ describe('a challenge', () => {
     ['', 'Koşucu', [{ name: 'Veli', km: '100' }]],
   ])('is won by "%s" beyond it, crowned as %s', async (displayName, king, formerKings) => {
     seedTurf(formerKings);
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const { save, home } = await aHome(account, atDistance(342.51, displayName));
     await save();
     expect(home.lastAlert()).toMatchObject({
@@ -177,9 +181,12 @@ describe('a challenge', () => {
       message:
         'İnanılmazsın! Ali adlı kişiyi tahtından ettin ve Kordon bölgesinin yeni sahibi sensin!',
     });
+    const [run] = await runsOf(account);
+    expect(file.server.readDocument(`runs/${run.id}`)).toMatchObject({ turfId });
     expect(file.server.readDocument(`turfs/${turfId}`)).toMatchObject({
       king,
       kingId: account.uid,
+      kingRunId: run.id,
       totalKm: '342.51',
       formerKings: [...(formerKings ?? []), { name: 'Ali', km: '342.5' }],
     });
@@ -187,7 +194,7 @@ describe('a challenge', () => {
 
   it("stores the run's pace as the new king's: 5.00 km in 25:00 is 300 s/km", async () => {
     file.server.seed(`turfs/${turfId}`, { name: 'Kordon', king: 'Ali', totalKm: '4.99' });
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const { save } = await aHome(account, { distanceKm: 5, duration: 1500, challenge });
     await save();
     expect(file.server.readDocument(`turfs/${turfId}`)).toMatchObject({
@@ -201,9 +208,10 @@ describe('a challenge', () => {
     ['whose crowning is refused', turfId, 'refuse', 'Aktivite Kaydedildi!'],
   ] as const)('of a turf %s ends as an ordinary save', async (_, id, fault, title) => {
     seedTurf();
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const { save, home } = await aHome(account, {
       distanceKm: 400,
+      modeId: 'bike',
       challenge: { ...challenge, turfId: id },
     });
     if (fault) file.server.faults.refuseNextWrite(`turfs/${id}`);
@@ -224,6 +232,11 @@ describe('a challenge', () => {
 });
 
 describe('a retry after a failed step', () => {
+  const refuseTwice = (pathPrefix: string) => {
+    file.server.faults.refuseNextWrite(pathPrefix);
+    file.server.faults.refuseNextWrite(pathPrefix);
+  };
+
   const turfId = 'alsancak';
   const conquering: Card = {
     distanceKm: 0.6,
@@ -236,8 +249,8 @@ describe('a retry after a failed step', () => {
     const runs = await runsOf(account);
     expect(runs).toHaveLength(1);
     expect(file.server.readDocument(`runs/${runs[0].id}`)).toMatchObject({ earnedCoins: 36 });
-    expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
-      zemoCoins: 36,
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({
+      zemoCoins: 136,
       totalDistance: 0.6,
     });
     expect(file.server.readDocument(`turfs/${turfId}`)).toMatchObject({
@@ -254,9 +267,10 @@ describe('a retry after a failed step', () => {
     ['the conquest is applied but its answer lost', `turfs/${turfId}`, 'drop'],
   ] as const)('when %s writes everything exactly once', async (_, pathPrefix, fault) => {
     file.server.seed(`turfs/${turfId}`, { name: 'Alsancak', king: 'Ali', totalKm: '0.5' });
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const { save, home } = await aHome(account, conquering);
-    if (fault === 'refuse') file.server.faults.refuseNextWrite(pathPrefix);
+    // Refused twice: a save refused with the quest's reward is sent once more without it.
+    if (fault === 'refuse') refuseTwice(pathPrefix);
     else if (fault === 'fail') file.server.faults.refuseNextWrite(pathPrefix, unimplemented('No.'));
     else file.server.faults.dropNextAnswer(pathPrefix);
 
@@ -275,7 +289,7 @@ describe('a retry after a failed step', () => {
 
   it('continues the stored plan in the next process, after a killed app', async () => {
     file.server.seed(`turfs/${turfId}`, { name: 'Alsancak', king: 'Ali', totalKm: '0.5' });
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const owner = account.uid;
     const { session } = await aSignedInRecorder(owner);
     session.load(owner, aFinishedRecording(owner, { modeId: 'run', ...conquering }));
@@ -288,9 +302,9 @@ describe('a retry after a failed step', () => {
       pendingSaves: createPendingSaves(deviceStorage, Date.now),
       newRunId: () => newRunId(account.db),
       senders: {
-        ...runSaveSendersOf(account.db),
+        ...runSaveSendersOf(account),
         conquerTurf: async (...conquest) => {
-          await runSaveSendersOf(account.db).conquerTurf(...conquest);
+          await runSaveSendersOf(account).conquerTurf(...conquest);
           conquestWritten();
           return new Promise(() => undefined);
         },
@@ -308,7 +322,7 @@ describe('a retry after a failed step', () => {
       session: next.session,
       pendingSaves: next.recorder.pendingSaves,
       newRunId: () => newRunId(account.db),
-      senders: runSaveSendersOf(account.db),
+      senders: runSaveSendersOf(account),
     });
     await saver.saveRunFromPolaroid(account.uid, { quest: defaultDailyQuest, displayName: 'Ayşe' });
     expect(shown).toEqual(['BÖLGE FETHEDİLDİ! 👑']);
@@ -316,12 +330,12 @@ describe('a retry after a failed step', () => {
   });
 
   it('keeps the quest reward though the screen\u2019s quest was advanced', async () => {
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const { save, home } = await aHome(account, {
       distanceKm: 0.6,
       quest: { ...defaultDailyQuest, currentKm: 2.5 },
     });
-    file.server.faults.refuseNextWrite('runs/');
+    refuseTwice('runs/');
     await save();
     expect(home.lastAlert()).toMatchObject(failure);
     expect(home.quest.isCompleted).toBe(true);
@@ -330,7 +344,7 @@ describe('a retry after a failed step', () => {
     expect(home.lastAlert().message).toMatch(
       /\+36 Zemo Coin.*\n🎉 GÜNLÜK GÖREV TAMAMLANDI \(\+30 Coin\)$/,
     );
-    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 36 });
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 136 });
   });
 });
 
@@ -343,7 +357,7 @@ describe('a save that cannot reach the backend', () => {
   };
 
   it('is kept on the phone with its plan, and the card closes', async () => {
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const { session, recorder } = await aHome(account, recording);
     const shown: { title: string; message?: string }[] = [];
     const saver = createPolaroidSaver({
@@ -372,7 +386,7 @@ describe('a save that cannot reach the backend', () => {
   });
 
   it('that is refused instead keeps the card open, as any failure', async () => {
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const { save, home, recorder } = await aHome(account, recording);
     file.server.faults.refuseNextWrite('runs/');
     await save();

@@ -62,17 +62,19 @@ export function createPolaroidSaver(deps: PolaroidSaverDeps) {
         runId: deps.newRunId(),
         uid,
         recording: view.run,
+        startedAt: view.startTime,
         modeName: view.mode.name,
         selectedBot: view.bot,
         challenge: view.challenge,
+        relayId: view.mode.id === 'relay' ? (view.relayBaton?.relayId ?? null) : null,
       });
     session.beginSave(plan);
     if (view.plan === null) tell((listener) => listener.onPlanned?.(plan));
     try {
-      const conquest = await sendRunSave(plan, session.saveProgress(), deps.senders, (progress) =>
+      const outcome = await sendRunSave(plan, session.saveProgress(), deps.senders, (progress) =>
         session.keepProgress(progress),
       );
-      showSaveSuccess(alerts, plan, conquest);
+      showSaveSuccess(alerts, plan, outcome);
       session.finishSave();
       tell((listener) => listener.onSaveEnded?.());
     } catch (error) {

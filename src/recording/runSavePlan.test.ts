@@ -16,6 +16,7 @@ function anInput(overrides: Partial<RunSaveInput> = {}): RunSaveInput {
       ghostDistance: 0,
       route: [],
     },
+    startedAt: Date.parse('2026-03-04T19:30:00Z'),
     modeName: 'Koşu',
     selectedBot: null,
     quest: defaultDailyQuest,
@@ -33,11 +34,12 @@ const recording = (distance: number, ghostDistance = 0) => ({
 
 describe('planRunSave', () => {
   it.each([
-    ['2.37 km', 2.37, 0, 23, 23],
+    ['2.37 km', 2.37, 0, 23, 0],
     ['0.05 km', 0.05, 0, 0, 0],
-    ['0.6 km after 2.5 km today', 0.6, 2.5, 6, 36],
-    ['0.4 km after 2.5 km today', 0.4, 2.5, 4, 4],
-  ])('%s: coins of the distance and of the whole save', (_, distance, doneKm, coins, earned) => {
+    ['11.99864 km, stored as 12.00', 11.99864, 0, 120, 30],
+    ['0.6 km after 2.5 km today', 0.6, 2.5, 6, 30],
+    ['0.4 km after 2.5 km today', 0.4, 2.5, 4, 0],
+  ])('%s: coins of the distance, and the quest reward', (_, distance, doneKm, coins, reward) => {
     const plan = planRunSave(
       anInput({
         recording: recording(distance),
@@ -45,7 +47,7 @@ describe('planRunSave', () => {
       }),
     );
     expect(plan.distanceCoins).toBe(coins);
-    expect(plan.run.earnedCoins).toBe(earned);
+    expect(plan.questReward).toBe(reward);
   });
 
   it.each([
@@ -87,6 +89,8 @@ describe('planRunSave', () => {
   it.each([
     ['Ayşe', 'Ayşe'],
     ['', 'Koşucu'],
+    [' \t', 'Koşucu'],
+    ['ş'.repeat(70), 'ş'.repeat(60)],
   ])(
     'plans a challenge by display name "%s" to crown %s, whatever the link says',
     (displayName, king) => {

@@ -1,6 +1,7 @@
 import type { NewRun } from '@/backend/runs';
 import type { GeoPoint } from '@/geo';
 import { distanceCoinsOf } from '@/shared/coins';
+import { capName, isBlankName } from '@/shared/nameLength';
 import { thinRoute } from '@/shared/route';
 
 import type { DailyQuest } from './activityModes';
@@ -27,11 +28,15 @@ export type RunSaveInput = {
   runId: string;
   uid: string;
   recording: Recording;
+  /** When the recording started, ms by the phone's clock. */
+  startedAt: number;
   modeName: string;
   selectedBot: { name: string } | null;
   quest: DailyQuest;
   challenge: ChallengeParams | null;
   displayName: string;
+  /** The lobby whose baton the recording carried, in the relay mode; absent or null else. */
+  relayId?: string | null;
 };
 
 /**
@@ -43,7 +48,8 @@ export type PlannedConquest = { turfId: string; king: string };
 
 /**
  * What a save writes, fixed at the first press so that a retry repeats nothing. Plain data:
- * it can be kept as it is and carried on later.
+ * it can be kept as it is and carried on later; a plan kept by an older app has the same
+ * members (and a run's `earnedCoins`, now decided by the save).
  */
 export type RunSavePlan = {
   runId: string;
@@ -51,12 +57,20 @@ export type RunSavePlan = {
   run: NewRun;
   /** Coins of the distance alone. */
   distanceCoins: number;
-  /** The quest reward when this recording completes the quest, else 0. */
+  /**
+   * The quest reward when this recording completes the quest, else 0. The save pays it only
+   * when the last was paid long enough ago.
+   */
   questReward: number;
   /** The quest as the screen holds it after this recording counted. */
   quest: DailyQuest;
   /** Only in a turf challenge. */
   conquest: PlannedConquest | null;
+  /**
+   * The relay lobby whose leg the run is for; its leg is credited in the run's own commit, if
+   * the account still holds that baton then. Absent from plans kept before relays.
+   */
+  relayId?: string | null;
 };
 
 /** Whether this recording brings a quest not yet completed to its target. */
@@ -77,6 +91,11 @@ function advanceQuest(quest: DailyQuest, distanceKm: number): DailyQuest {
   return { ...quest, currentKm: quest.currentKm + distanceKm };
 }
 
+/** The name a conquest crowns: the screen's (nick, else the e-mail's), never blank, cut to 60. */
+export function kingNameOf(displayName: string): string {
+  return isBlankName(displayName) ? kingWithoutName : capName(displayName);
+}
+
 export function planRunSave(input: RunSaveInput): RunSavePlan {
   const { recording, quest } = input;
   const distanceCoins = distanceCoinsOf(recording.distance);
@@ -94,15 +113,16 @@ export function planRunSave(input: RunSaveInput): RunSavePlan {
       duration: recording.duration,
       mode: input.modeName,
       route: thinRoute(recording.route),
-      earnedCoins: distanceCoins + questReward,
       defeatedBot,
+      startedAt: input.startedAt,
     },
     distanceCoins,
     questReward,
     quest: advanceQuest(quest, recording.distance),
     conquest: input.challenge && {
       turfId: input.challenge.turfId,
-      king: input.displayName === '' ? kingWithoutName : input.displayName,
+      king: kingNameOf(input.displayName),
     },
+    relayId: input.relayId ?? null,
   };
 }

@@ -1,7 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { CloseButton } from '@/ui/CloseButton';
-import { colors } from '@/ui/theme';
+import { NewsBanner } from '@/ui/NewsBanner';
 
 type DethronedBannerProps = {
   /** The news of the lost crowns ("👑 … bölgeni … aldı!"). */
@@ -13,39 +10,5 @@ type DethronedBannerProps = {
 
 /** Above the dashboard after a check found lost crowns. */
 export function DethronedBanner({ text, onRematch, onClose }: DethronedBannerProps) {
-  return (
-    <View style={styles.banner}>
-      {/* Whole, however long the names: cut, it would not say who took what. */}
-      <Text style={styles.text}>{text}</Text>
-      <Pressable
-        role="button"
-        onPress={onRematch}
-        style={({ pressed }) => [styles.rematch, pressed && styles.pressed]}
-      >
-        <Text style={styles.rematchText}>RÖVANŞ</Text>
-      </Pressable>
-      <CloseButton onPress={onClose} size={20} color={colors.inactiveGrey} />
-    </View>
-  );
+  return <NewsBanner text={text} action="RÖVANŞ" onAction={onRematch} onClose={onClose} />;
 }
-
-const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 10,
-    marginBottom: 10,
-    borderRadius: 12,
-    backgroundColor: colors.ink,
-  },
-  text: { flex: 1, fontSize: 13, fontWeight: 'bold', color: colors.gold },
-  rematch: {
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    backgroundColor: colors.coral,
-  },
-  pressed: { opacity: 0.8 },
-  rematchText: { fontSize: 12, fontWeight: '900', color: colors.white },
-});

@@ -3,6 +3,7 @@ import { getHeldTurfs, getTurf } from '@/backend/turfs';
 import { getUserProfile, saveCrowns } from '@/backend/users';
 import { MAX_CROWNS } from '@/shared/crownMemory';
 
+import { aSignedUpAccount } from '@testing/app/profiles';
 import type { SignedInBackend } from '@testing/app/testBackends';
 import { setUpFileServer } from '@testing/app/testBackends';
 
@@ -66,7 +67,7 @@ describe('checkCrowns', () => {
   let king: SignedInBackend;
   const logged: string[] = [];
   beforeEach(async () => {
-    king = await file.backends.signedIn();
+    king = await aSignedUpAccount(file);
     logged.length = 0;
   });
 

@@ -3,6 +3,7 @@
  * recording of the mode can plausibly move decides, on the phone, which gaps and jumps are real
  * and, on the backend, how short a run of a given distance can be.
  */
+
 export type ActivityModeId = 'walk' | 'run' | 'bike' | 'relay';
 
 /** A run's `mode` as stored. */
@@ -19,4 +20,12 @@ export const MODE_SPEED_CEILINGS: Readonly<Record<ActivityModeId, number>> = {
   run: 7,
   bike: 20,
   relay: 7,
+};
+
+/** The longest distance one recording of the mode may claim, km: beyond any day out. */
+export const MODE_MAX_RUN_KM: Readonly<Record<ActivityModeId, number>> = {
+  walk: 100,
+  run: 300,
+  bike: 1000,
+  relay: 300,
 };

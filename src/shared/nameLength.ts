@@ -23,3 +23,11 @@ export function capName(text: string): string {
   if (countCodePoints(text) <= MAX_NAME_CODE_POINTS) return text;
   return Array.from(text).slice(0, MAX_NAME_CODE_POINTS).join('');
 }
+
+/** The white space a name may not consist of alone: ASCII space, tab and line breaks. */
+const BLANK_NAME = /^[ \t\r\n]*$/;
+
+/** Empty, or nothing but white space: no name to show. */
+export function isBlankName(text: string): boolean {
+  return BLANK_NAME.test(text);
+}

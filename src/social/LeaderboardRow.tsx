@@ -20,7 +20,12 @@ export function LeaderboardRow({
   return (
     <View style={[styles.card, isOwn && styles.own]} testID={`leaderboard-${entry.id}`}>
       <Text style={[styles.rank, isFirst && styles.firstRank]}>{`#${index + 1}`}</Text>
-      <MemberAvatar uri={entry.avatar} background={colors.inactiveGrey} iconColor={colors.white} />
+      <MemberAvatar
+        uri={entry.avatar}
+        frame={entry.frame}
+        background={colors.inactiveGrey}
+        iconColor={colors.white}
+      />
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={2}>
           {leaderboardName(entry, isOwn)}

@@ -1,70 +1,121 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RelayLobby } from '@/backend/records';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
-import type { RelayLobby } from './relayLobbies';
-import { relayLobbies, relayProgress } from './relayLobbies';
+import { NewRelaySheet } from './NewRelaySheet';
+import type { RelayAction } from './relayCards';
+import {
+  isActive,
+  relayAction,
+  relayActionLabels,
+  relayColor,
+  relayFiguresText,
+  relayPlayersText,
+  relayProgressPercent,
+  relayTimeText,
+} from './relayCards';
+import { useRelayLobbies } from './useRelayLobbies';
 
-// The relays are not available yet: both kinds of button only acknowledge a touch.
 const dimmed = ({ pressed }: { pressed: boolean }) => (pressed ? { opacity: 0.7 } : null);
 
 export function RelayPage() {
+  const relays = useRelayLobbies();
   const listEnd = useTabBarClearance(120);
   return (
     <View style={styles.page}>
-      <Pressable role="button" style={(state) => [styles.newLobby, dimmed(state)]}>
+      <Pressable
+        role="button"
+        style={(state) => [styles.newLobby, dimmed(state)]}
+        onPress={relays.openSheet}
+      >
         <MaterialCommunityIcons name="plus-circle-outline" size={22} color={colors.white} />
-        <Text style={styles.newLobbyText}>YENİ YARIŞ LOBİSİ KUR (YAKINDA)</Text>
+        <Text style={styles.newLobbyText}>YENİ YARIŞ LOBİSİ KUR</Text>
       </Pressable>
       <Text style={styles.section}>AKTİF OPERASYONLAR</Text>
       <FlatList
-        data={relayLobbies}
+        data={relays.lobbies}
         keyExtractor={(lobby) => lobby.id}
-        renderItem={({ item }) => renderRelay(item)}
+        extraData={relays}
+        renderItem={({ item }) => (
+          <RelayCard
+            lobby={item}
+            action={relayAction(item, relays.uid ?? '', relays.readAt)}
+            isBusy={relays.busyId === item.id}
+            onAction={(action) => void relays.handleAction(item, action)}
+            onPress={() => relays.showDetails(item)}
+          />
+        )}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingBottom: listEnd }}
+      />
+      <NewRelaySheet
+        visible={relays.isSheetOpen}
+        form={relays.form}
+        onChange={relays.setForm}
+        isCreating={relays.isCreating}
+        onCreate={() => void relays.handleCreate()}
+        onClose={relays.closeSheet}
       />
     </View>
   );
 }
 
-function renderRelay(lobby: RelayLobby) {
+type RelayCardProps = {
+  lobby: RelayLobby;
+  action: RelayAction;
+  isBusy: boolean;
+  onAction: (action: RelayAction) => void;
+  onPress: () => void;
+};
+
+function RelayCard({ lobby, action, isBusy, onAction, onPress }: RelayCardProps) {
+  const time = relayTimeText(lobby);
+  const canAct = isActive(action);
   return (
-    <LinearGradient
-      colors={[lobby.color, colors.ink]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.card}
-      testID={`relay-${lobby.id}`}
-    >
-      <View style={styles.cardHeader}>
-        <MaterialCommunityIcons name="flag-checkered" size={22} color={colors.white} />
-        <Text style={styles.cardTitle}>{lobby.name}</Text>
-      </View>
-      <View style={styles.bar}>
-        <View
-          style={[styles.barFill, { width: `${relayProgress(lobby)}%` }]}
-          testID={`relay-${lobby.id}-progress`}
-        />
-      </View>
-      <Text style={styles.figures}>
-        {lobby.currentKm} / {lobby.targetKm} KM
-      </Text>
-      <View style={styles.footer}>
-        <View style={styles.players}>
-          <MaterialCommunityIcons name="account-group" size={18} color={colors.white} />
-          <Text style={styles.playersText}>
-            {lobby.players}/{lobby.maxPlayers} Koşucu
-          </Text>
+    <Pressable onPress={onPress} testID={`relay-${lobby.id}`}>
+      <LinearGradient
+        colors={[relayColor(lobby.id), colors.ink]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        <View style={styles.cardHeader}>
+          <MaterialCommunityIcons name="flag-checkered" size={22} color={colors.white} />
+          <Text style={styles.cardTitle}>{lobby.name}</Text>
         </View>
-        <Pressable role="button" style={(state) => [styles.soon, dimmed(state)]}>
-          <Text style={styles.soonText}>YAKINDA</Text>
-        </Pressable>
-      </View>
-    </LinearGradient>
+        <View style={styles.bar}>
+          <View
+            style={[styles.barFill, { width: `${relayProgressPercent(lobby)}%` }]}
+            testID={`relay-${lobby.id}-progress`}
+          />
+        </View>
+        <Text style={styles.figures}>{relayFiguresText(lobby)}</Text>
+        {time && <Text style={styles.time}>{time}</Text>}
+        <View style={styles.footer}>
+          <View style={styles.players}>
+            <MaterialCommunityIcons name="account-group" size={18} color={colors.white} />
+            <Text style={styles.playersText}>{relayPlayersText(lobby)}</Text>
+          </View>
+          <Pressable
+            role="button"
+            aria-label={relayActionLabels[action]}
+            disabled={!canAct || isBusy}
+            onPress={() => onAction(action)}
+            style={(state) => [styles.action, canAct && styles.activeAction, dimmed(state)]}
+          >
+            {isBusy ? (
+              <ActivityIndicator size="small" color={colors.white} />
+            ) : (
+              <Text style={styles.actionText}>{relayActionLabels[action]}</Text>
+            )}
+          </Pressable>
+        </View>
+      </LinearGradient>
+    </Pressable>
   );
 }
 
@@ -75,7 +126,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: colors.inactiveGrey,
+    backgroundColor: colors.brandBlue,
     borderRadius: 14,
     paddingVertical: 16,
   },
@@ -89,7 +140,7 @@ const styles = StyleSheet.create({
   },
   card: { borderRadius: 18, padding: 18, marginBottom: 14 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  cardTitle: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
   bar: {
     height: 10,
     borderRadius: 5,
@@ -99,6 +150,7 @@ const styles = StyleSheet.create({
   },
   barFill: { height: '100%', backgroundColor: colors.green, borderRadius: 5 },
   figures: { color: colors.white, textAlign: 'right', marginTop: 6, fontWeight: '700' },
+  time: { color: colors.white, textAlign: 'right', marginTop: 2, fontSize: 12 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,11 +159,14 @@ const styles = StyleSheet.create({
   },
   players: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   playersText: { color: colors.white, fontWeight: '600' },
-  soon: {
+  action: {
+    minWidth: 90,
+    alignItems: 'center',
     backgroundColor: 'rgba(255,255,255,0.2)',
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  soonText: { color: colors.white, fontWeight: '800', fontSize: 12 },
+  activeAction: { backgroundColor: colors.green },
+  actionText: { color: colors.white, fontWeight: '800', fontSize: 12 },
 });

@@ -67,6 +67,23 @@ describe('the leaderboard', () => {
     expect(within(rows()[0]).getByText('#1')).toHaveStyle({ color: '#f1c40f', fontSize: 18 });
   });
 
+  it('draws the frame each member and the account wear as a ring around the avatar', async () => {
+    env.server.seed('users/ringed', aProfile('ringed@tarvo.test', { frames: ['f3'], frame: 'f3' }));
+    env.server.seed('users/bare', aProfile('bare@tarvo.test', { frames: ['f3'] }));
+    const { uid } = await openSocialTab({
+      profile: { frames: ['f1', 'f5'], frame: 'f5', squad: ['ringed', 'bare'] },
+    });
+
+    const ring = (id: string) =>
+      within(screen.getByTestId(`leaderboard-${id}`)).queryByTestId('frame-ring');
+    expect(ring(uid)).toHaveStyle({ borderColor: '#d63031' });
+    expect(ring('ringed')).toHaveStyle({ borderColor: '#f1c40f' });
+    expect(within(ring('ringed')!).getByTestId('frame-ring-inner')).toHaveStyle({
+      borderColor: '#0984e3',
+    });
+    expect(ring('bare')).not.toBeOnTheScreen();
+  });
+
   it('gives an account without a document its single default row', async () => {
     const { email } = await openSocialTab({ profile: null });
     expect(rowTexts()).toEqual([`#1 ${email.split('@')[0]} (SEN) Çaylak 0.0 KM`]);
@@ -144,27 +161,5 @@ describe('handleInviteToApp', () => {
     await waitFor(() => expect(fakeShare.sharedTexts).toHaveLength(1));
     expect(fakeShare.sharedTexts[0]).toContain(`👤 ${expected(email)}\n\n`);
     expect(fakeShare.sharedTexts[0]).toMatch(new RegExp(`\n${settings.apkDownloadUrl}$`));
-  });
-});
-
-describe('the relay page', () => {
-  it('shows the two fixed lobbies and buttons that do nothing', async () => {
-    await openSocialTab();
-    await press('BAYRAK YARIŞI');
-
-    expect(screen.getByText('AKTİF OPERASYONLAR')).toBeOnTheScreen();
-    expect(screen.getByText('İzmir Körfez Turu')).toBeOnTheScreen();
-    expect(screen.getByText('32.5 / 50 KM')).toBeOnTheScreen();
-    expect(screen.getByText('3/5 Koşucu')).toBeOnTheScreen();
-    expect(screen.getByTestId('relay-r1-progress')).toHaveStyle({ width: '65%' });
-    expect(screen.getByText('Gece Yürüyüşçüleri')).toBeOnTheScreen();
-    expect(screen.getByText('5.2 / 20 KM')).toBeOnTheScreen();
-    expect(screen.getByText('2/4 Koşucu')).toBeOnTheScreen();
-    expect(screen.getByTestId('relay-r2-progress')).toHaveStyle({ width: '26%' });
-
-    await press('YENİ YARIŞ LOBİSİ KUR (YAKINDA)');
-    await press(screen.getAllByRole('button', { name: 'YAKINDA' })[0]);
-    expect(fakeAlerts.shown).toHaveLength(0);
-    expect(fakeShare.sharedTexts).toHaveLength(0);
   });
 });

@@ -41,6 +41,18 @@ describe('the squad sheet', () => {
     expect(within(rows()[2]).getByText('İsimsiz')).toBeOnTheScreen();
   });
 
+  it("rings a member's avatar in the colours of the frame worn", async () => {
+    await openSquadSheet(['framed', 'plain'], {
+      framed: aProfile('framed@tarvo.test', { frames: ['f4'], frame: 'f4' }),
+      plain: aProfile('plain@tarvo.test'),
+    });
+
+    const ring = (id: string) =>
+      within(screen.getByTestId(`squad-member-${id}`)).queryByTestId('frame-ring');
+    expect(ring('framed')).toHaveStyle({ borderColor: '#8e44ad' });
+    expect(ring('plain')).not.toBeOnTheScreen();
+  });
+
   it('says so when the squad is empty', async () => {
     await openSquadSheet([], {});
     expect(sheet().getByText('Yukarıdan e-posta ile arkadaş ekle!')).toBeOnTheScreen();

@@ -85,7 +85,12 @@ function SquadBody({ squad }: { squad: SquadDetails }) {
 function MemberRow({ member, onRemove }: { member: UserProfile; onRemove: () => void }) {
   return (
     <View style={styles.row} testID={`squad-member-${member.id}`}>
-      <MemberAvatar uri={member.avatar} background={colors.field} iconColor={colors.muted} />
+      <MemberAvatar
+        uri={member.avatar}
+        frame={member.frame}
+        background={colors.field}
+        iconColor={colors.muted}
+      />
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={2}>
           {memberName(member)}

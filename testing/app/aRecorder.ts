@@ -1,11 +1,12 @@
 import { activityRequests, fakeActivityRequests } from '@/platform/activityRequests/fake';
 import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import type { Alerts } from '@/platform/alerts/types';
-import { fakeAppState } from '@/platform/appState/fake';
+import { appState, fakeAppState } from '@/platform/appState/fake';
 import { fakeKeepAwake, keepAwake } from '@/platform/keepAwake/fake';
 import { fakeLeaveConfirmation, leaveConfirmation } from '@/platform/leaveConfirmation/fake';
 import { fakeLocation, location } from '@/platform/location/fake';
 import { fakeNotifications, notifications } from '@/platform/notifications/fake';
+import { fakePlayServices, playServices } from '@/platform/playServices/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
 import type { ChallengeParams } from '@/recording/challenge/challengeParams';
@@ -16,6 +17,7 @@ import { createRecorder } from '@/recording/session/createRecorder';
 import type { RecorderDeps } from '@/recording/session/createRecorder';
 import type { StoredRecording } from '@/recording/session/storedSession';
 import type { ActivityModeId } from '@/shared/activityModes';
+import { MODE_SPEED_CEILINGS } from '@/shared/activityModes';
 
 /** A moment on the test clock, ms. */
 export const testEpoch = 1_797_984_000_000;
@@ -29,6 +31,7 @@ export function resetRecorderFakes(): void {
     fakeLeaveConfirmation,
     fakeLocation,
     fakeNotifications,
+    fakePlayServices,
     fakeStepCounter,
     fakeDeviceStorage,
   ]) {
@@ -41,13 +44,14 @@ export type RecorderOptions = Partial<RecorderDeps> & { at?: number };
 
 /**
  * A process's recorder over the platform fakes, with a clock the test moves: `advance` moves the
- * wall clock and runs every clock tick once. Two of them over the same fakes are a process and
- * the one that follows it.
+ * wall clock, runs every clock tick once and the timeouts that are due. Two of them over the
+ * same fakes are a process and the one that follows it.
  */
 export function aRecorder({ at = testEpoch, ...overrides }: RecorderOptions = {}) {
   let now = at;
   let nextClock = 0;
   const clocks = new Map<number, () => void>();
+  const timeouts = new Map<number, { due: number; run: () => void }>();
   const queue = createAlertQueue();
   const alerts: Alerts = {
     alert: (title, message, buttons) => void queue.show(title, message, buttons),
@@ -60,10 +64,20 @@ export function aRecorder({ at = testEpoch, ...overrides }: RecorderOptions = {}
     leaveConfirmation,
     alerts,
     notifications,
+    appState,
     activityRequests,
+    playServices,
     deviceStorage,
     applicationId: 'com.example.tarvo',
     locationHandler: globalLocationHandler,
+    timeouts: {
+      setTimeout: (run, ms) => {
+        nextClock += 1;
+        timeouts.set(nextClock, { due: now + ms, run });
+        return nextClock as unknown as ReturnType<typeof setTimeout>;
+      },
+      clearTimeout: (handle) => timeouts.delete(handle as unknown as number),
+    },
     engine: {
       speak: (text) => spoken.push(text),
       isAppActive: () => fakeAppState.active,
@@ -85,9 +99,15 @@ export function aRecorder({ at = testEpoch, ...overrides }: RecorderOptions = {}
     clocks,
     spoken,
     now: () => now,
+    /** Moves the wall clock: every clock ticks once, and the timeouts due by then run. */
     advance(ms: number) {
       now += ms;
       for (const tick of [...clocks.values()]) tick();
+      for (const [handle, { due, run }] of [...timeouts]) {
+        if (due > now) continue;
+        timeouts.delete(handle);
+        run();
+      }
     },
     alertTexts: () => queue.open().map(({ title, message }) => [title, message]),
     /** Presses the button with this label on the oldest open alert. */
@@ -124,19 +144,22 @@ export type FinishedRecording = {
 
 /** A stopped recording of `uid` with these figures, as the device would store its card. */
 export function aFinishedRecording(uid: string, figures: FinishedRecording): StoredRecording {
-  const path = createPathEstimate(figures.modeId ?? 'run');
+  const mode = figures.modeId ?? 'run';
+  const path = createPathEstimate(mode);
   path.distance = figures.distanceKm * 1000;
   const route = [
     { latitude: 38.435, longitude: 27.142 },
     { latitude: 38.436, longitude: 27.143 },
   ];
-  const duration = figures.duration ?? 900;
+  // By default no faster than the mode allows: the backend refuses a faster run.
+  const fastest = Math.ceil((figures.distanceKm * 1000) / MODE_SPEED_CEILINGS[mode]);
+  const duration = figures.duration ?? Math.max(900, fastest);
   return {
     session: {
       version: 1,
       uid,
       phase: 'cardOpen',
-      modeId: figures.modeId ?? 'run',
+      modeId: mode,
       botId: figures.botId ?? null,
       economyMode: false,
       challenge: figures.challenge ?? null,

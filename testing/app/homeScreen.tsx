@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { formatTime } from '@/geo';
 import { HomeScreen } from '@/home/HomeScreen';
 import { RecorderProvider } from '@/home/RecorderProvider';
 import { createAppRecorder, connectRecorder } from '@/recording/recorder';
@@ -17,7 +18,13 @@ import type { SignedInBackend } from '@testing/app/testBackends';
 export function setUpHome() {
   const connected: { recorder: Recorder; disconnect(): void }[] = [];
   let rendered: ReturnType<typeof renderScreen> | null = null;
+  // The phone's clock, which a recording counts by: moved on by each walk while the test
+  // server keeps the real one (the backend refuses a run faster than its mode).
+  const realNow = Date.now.bind(Date);
+  let phoneAheadMs = 0;
   afterEach(async () => {
+    jest.restoreAllMocks();
+    phoneAheadMs = 0;
     for (const { recorder, disconnect } of connected.splice(0)) {
       disconnect();
       await recorder.lifecycle.stopAllTracking();
@@ -47,5 +54,16 @@ export function setUpHome() {
     },
     /** The parameters of the route the last render shows now. */
     searchParams: () => rendered?.getSearchParams() ?? {},
+    /**
+     * Moves the phone's clock on by the time `walk` took, and resolves once the recording's
+     * clock shows it (at its next tick): a walk is delivered at once, its fixes a second apart.
+     */
+    async passTimeOf(walk: readonly { timestamp: number }[]): Promise<void> {
+      phoneAheadMs += walk.at(-1)!.timestamp - walk[0].timestamp;
+      jest.spyOn(Date, 'now').mockImplementation(() => realNow() + phoneAheadMs);
+      const seconds = Math.floor(phoneAheadMs / 1000);
+      const shown = `^(${formatTime(seconds)}|${formatTime(seconds + 1)})$`;
+      await screen.findByText(new RegExp(shown), {}, { timeout: 3000 });
+    },
   };
 }

@@ -25,7 +25,7 @@ export async function openSignInPage(env: TestServer) {
 /**
  * The Profil tab on a phone signed in on a new account, once its profile has loaded.
  * `profile: null` leaves the account without a document; `isVerified` verifies its address
- * before the tab opens.
+ * before the tab opens; `seed` stores more of the account's documents before it opens.
  */
 export async function openProfilePage(
   env: TestServer,
@@ -33,13 +33,20 @@ export async function openProfilePage(
     email = newEmail(),
     profile = {},
     isVerified = false,
-  }: { email?: string; profile?: StoredProfile | null; isVerified?: boolean } = {},
+    seed,
+  }: {
+    email?: string;
+    profile?: StoredProfile | null;
+    isVerified?: boolean;
+    seed?: (uid: string) => void;
+  } = {},
 ) {
   const backend = env.backends.start();
   const { uid } = await createAccount(backend.auth, email, TEST_PASSWORD);
   if (isVerified) await env.server.verifyEmail(backend.auth);
   const path = `users/${uid}`;
   if (profile) env.server.seed(path, aProfile(email, profile));
+  seed?.(uid);
   renderProfileTab(backend);
   await afterFirstAuthReport(backend);
   if (profile) await screen.findAllByText(`🪙 ${profile.zemoCoins ?? 100} Zemo Coin`);

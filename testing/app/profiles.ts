@@ -13,9 +13,15 @@ export const aUserProfile = (id: string, fields: Partial<UserProfile> = {}): Use
 
 export type StoredProfile = Record<string, unknown>;
 
-/** A stored `users` document as sign-up writes it, with `fields` over it. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A stored `users` document as sign-up wrote it a day ago, with `fields` over it. An account may
+ * claim no more recorded time than has passed since its sign-up, and a test's recording claims
+ * in a moment what a real one took minutes or hours for.
+ */
 export function aProfile(email: string, fields: StoredProfile = {}): StoredProfile {
-  return { ...signUpDocument(email, new Date()), ...fields };
+  return { ...signUpDocument(email), createdAt: new Date(Date.now() - DAY_MS), ...fields };
 }
 
 /** A users document past the rules, with the e-mail index entry sign-up writes beside it. */
@@ -24,4 +30,14 @@ export function seedProfile(env: TestServer, uid: string, fields: StoredProfile)
   if (typeof fields.email === 'string') {
     env.server.seed(`emailIndex/${normalizeEmail(fields.email)}`, { uid });
   }
+}
+
+let signedUp = 0;
+
+/** A new phone with a new account signed in, its sign-up document a day old, `fields` over it. */
+export async function aSignedUpAccount(env: TestServer, fields: StoredProfile = {}) {
+  // Numbered here: a screen test's phones are made afresh for each test, on the file's server.
+  const account = await env.backends.signedIn(`kayitli${++signedUp}@tarvo.test`);
+  seedProfile(env, account.uid, aProfile(account.email, fields));
+  return account;
 }

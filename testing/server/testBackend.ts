@@ -13,7 +13,13 @@ import { permissionDenied } from '../../server/firestore/errors';
 import { checkPathSegments, documentPath } from '../../server/firestore/names';
 import { fromFields, toFields } from '../../server/firestore/plainValues';
 import type { CommitFaults } from '../../server/firestore/routes';
+import type { Fields } from '../../server/firestore/values';
+import { createPolicy } from '../../server/policy';
 import { fieldsOf } from '../../server/storage';
+
+import { hostedRules } from '@testing/rules/hostedRules';
+import type { Disagreement } from '@testing/rules/policyComparison';
+import { compareWithRules } from '@testing/rules/policyComparison';
 
 export type TestBackendOptions = {
   /** A fixed port (the browser journeys use one); default: a free one. */
@@ -24,6 +30,11 @@ export type TestBackendOptions = {
   now?: () => number;
   /** A data folder to keep the database in; default: memory. */
   dataDir?: string;
+  /**
+   * Every decision of the server's policy is taken by firestore.rules too (the administrator's
+   * address filled in as deployed); `takeDisagreements` says where the two differed.
+   */
+  compareWithRules?: boolean;
 };
 
 export type TestBackend = {
@@ -51,6 +62,8 @@ export type TestBackend = {
   };
   /** Password-reset and verification mails, newest last. */
   outbox(): OutboxMail[];
+  /** With `compareWithRules`: the decisions the rules took otherwise since the last call. */
+  takeDisagreements(): Disagreement[];
   /**
    * Verifies the signed-in account's address as its owner would: asks for the mail, opens its
    * link, then reloads the account and fetches a token that says so.
@@ -87,6 +100,12 @@ function segmentsOf(path: string): string[] {
   return segments;
 }
 
+function storedFields(app: App, path: string): Fields | null {
+  const { parent, id } = documentPath(segmentsOf(path));
+  const stored = app.storage.read(parent, id);
+  return stored && fieldsOf(stored);
+}
+
 /** The real server, in this process, with in-memory storage, on 127.0.0.1. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const pending: { pathPrefix: string; fault: ApiError | 'drop' }[] = [];
@@ -99,21 +118,27 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
   };
   const now = options.now ?? Date.now;
+  const adminEmail = options.adminEmail ?? readSettings(process.env).adminEmail;
   const start = async (port: number) => {
     const url = `http://127.0.0.1:${port}`;
-    const app = createApp({
+    const comparison = options.compareWithRules
+      ? compareWithRules(
+          createPolicy(adminEmail),
+          hostedRules(adminEmail),
+          (path) => storedFields(app, path),
+          now,
+        )
+      : undefined;
+    const app: App = createApp({
       dataDir: options.dataDir ?? MEMORY,
-      settings: {
-        adminEmail: options.adminEmail ?? readSettings(process.env).adminEmail,
-        smtpUrl: '',
-        publicUrl: url,
-      },
+      settings: { adminEmail, smtpUrl: '', publicUrl: url },
       now,
       faults,
+      policy: comparison?.policy,
     });
     try {
       await listen(app, port);
-      return { app, url, port };
+      return { app, url, port, comparison };
     } catch (error) {
       await app.close();
       throw error;
@@ -128,7 +153,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       if (options.port !== undefined || attempt === 5) throw error;
     }
   }
-  const { app, url, port } = started;
+  const { app, url, port, comparison } = started;
 
   return {
     url,
@@ -143,9 +168,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       app.storage.write({ parent, id, fields: toFields(data), createTime: time, updateTime: time });
     },
     readDocument(path) {
-      const { parent, id } = documentPath(segmentsOf(path));
-      const stored = app.storage.read(parent, id);
-      return stored && fromFields(fieldsOf(stored));
+      const fields = storedFields(app, path);
+      return fields && fromFields(fields);
     },
     faults: {
       refuseNextWrite(pathPrefix, error = permissionDenied()) {
@@ -160,6 +184,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       },
     },
     outbox: () => app.auth.outbox(),
+    takeDisagreements: () => comparison?.takeDisagreements() ?? [],
     async verifyEmail(auth) {
       const user = auth.currentUser;
       if (!user) throw new Error('verifyEmail needs a signed-in account');

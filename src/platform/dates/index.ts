@@ -1,2 +1,3 @@
 // Android: Hermes' Intl carries the Turkish locale data.
 export { formatTurkishDateTime, formatTurkishNumericDate } from './intlDateTexts';
+export { zoneOffsetMinutes } from './zoneOffset';

@@ -14,6 +14,8 @@ type Harness = {
   spoken: { text: string; language: string }[];
   camera: jest.Mock;
   setAppActive(isActive: boolean): void;
+  /** How often the player was told of a mocked fix. */
+  mockedAlerts(): number;
 };
 
 /** A recording that has been started, with a map in the foreground. */
@@ -21,6 +23,7 @@ function aRecording(): Harness {
   let isActive = true;
   let bot: GhostBot | null = null;
   const spoken: Harness['spoken'] = [];
+  let mockedAlerts = 0;
   const run = new LiveRun({
     selectedBot: () => bot,
     activityMode: () => 'run',
@@ -29,6 +32,9 @@ function aRecording(): Harness {
     now: () => Date.now(),
     setInterval: (tick, periodMs) => setInterval(tick, periodMs),
     clearInterval: (handle) => clearInterval(handle),
+    onMockedFix: () => {
+      mockedAlerts += 1;
+    },
   });
   const camera = jest.fn();
   const map: MapHandle = { animateCamera: camera, animateToRegion: jest.fn() };
@@ -45,6 +51,7 @@ function aRecording(): Harness {
     setAppActive: (next) => {
       isActive = next;
     },
+    mockedAlerts: () => mockedAlerts,
   };
 }
 
@@ -176,9 +183,14 @@ describe('the location handler', () => {
       );
     });
 
-    it('faces north without a heading', () => {
+    // Platforms mark a heading they do not know with null, -1 or (a standing browser) NaN.
+    it.each([null, -1, NaN])('faces north with a heading of %p', (heading) => {
       const { run, camera } = aRecording();
-      run.handleBatch(runNorth(0, 20));
+      const samples = runNorth(0, 20).map((sample) => ({
+        ...sample,
+        coords: { ...sample.coords, heading },
+      }));
+      run.handleBatch(samples);
       expect(camera.mock.calls[0][0].heading).toBe(0);
     });
 
@@ -199,6 +211,45 @@ describe('the location handler', () => {
       run.handleBatch(runNorth(0, 120));
       expect(run.snapshot().distance).toBeCloseTo(0.12, 2);
     });
+  });
+});
+
+describe('mocked fixes', () => {
+  const mocked = (samples: LocationSample[]) =>
+    samples.map((sample) => ({ ...sample, mocked: true }));
+
+  it('count nothing and move nothing; the first of a recording is told once', () => {
+    const harness = aRecording();
+    const { run } = harness;
+    run.handleBatch(runNorth(0, 300));
+    const before = run.snapshot();
+    // A mock provider says the runner jumped 300 m on, then ran 700 m more.
+    run.handleBatch(mocked(runNorth(600, 1300, 86)));
+    run.handleBatch(mocked(runNorth(1300, 1400, 286)));
+    expect(run.snapshot()).toMatchObject({
+      distance: before.distance,
+      route: before.route,
+      currentPosition: before.currentPosition,
+    });
+    expect(harness.mockedAlerts()).toBe(1);
+
+    // Real fixes again, where the runner really is.
+    run.handleBatch(runNorth(300, 400, 320));
+    expect(run.snapshot().distance).toBeCloseTo(0.4, 2);
+
+    // The next recording tells it again.
+    run.reset();
+    run.handleBatch([mocked([sampleAt(0)])[0], sampleAt(1, { second: 1 })]);
+    expect(harness.mockedAlerts()).toBe(2);
+  });
+
+  it('are told once though the recording is taken up in another process', () => {
+    const first = aRecording();
+    first.run.handleBatch(mocked([sampleAt(0)]));
+    const second = aRecording();
+    second.run.restore(first.run.state(), [], true);
+    second.run.handleBatch(mocked([sampleAt(5, { second: 2 })]));
+    expect([first.mockedAlerts(), second.mockedAlerts()]).toEqual([1, 0]);
   });
 });
 

@@ -20,6 +20,9 @@ const cameraFollow = { pitch: 65, zoom: 18.5, durationMs: 300, leastIntervalMs: 
 /** A sample's position with everything else it reported (heading, accuracy, speed ...). */
 export type Position = LocationSample['coords'];
 
+/** A heading the platform does not know comes as null, -1 or (a standing browser) NaN. */
+const headingOrNorth = (heading: number | null) => (heading !== null && heading >= 0 ? heading : 0);
+
 /** The values of one recording as the screen shows them. Never changes once published. */
 export type LiveRunSnapshot = {
   readonly isTracking: boolean;
@@ -57,6 +60,8 @@ export type EngineState = {
   latestSample: Position | null;
   currentPosition: Position | null;
   path: PathEstimate;
+  /** A mocked fix has come (and been told of); absent in recordings stored before the rule. */
+  hasMockedFix?: boolean;
 };
 
 /** What the engine needs from the app and the device. */
@@ -72,7 +77,19 @@ export type LiveRunPorts = {
   now(): number;
   setInterval(tick: () => void, periodMs: number): IntervalHandle;
   clearInterval(handle: IntervalHandle): void;
+  /** The first fix of a recording that a mock provider made: the player is told, once. */
+  onMockedFix(): void;
 };
+
+/** A fix the platform marks as made up by a mock provider: it counts for nothing. */
+function isMockedFix(sample: LocationSample): boolean {
+  return sample.mocked === true;
+}
+
+/** The fixes of a batch that a recording counts and keeps: the batch itself when all are. */
+export function countedFixes(batch: readonly LocationSample[]): readonly LocationSample[] {
+  return batch.some(isMockedFix) ? batch.filter((sample) => !isMockedFix(sample)) : batch;
+}
 
 /**
  * A published snapshot. A class, not an object literal with a getter: V8 builds such literals
@@ -129,6 +146,7 @@ export class LiveRun {
 
   private weightKg = defaultWeightKg;
   private lastMilestone = 0;
+  private hasMockedFix = false;
   private clockHandle: IntervalHandle | null = null;
   private mapHandle: MapHandle | null = null;
   private lastCameraMoveAt = -Infinity;
@@ -143,9 +161,15 @@ export class LiveRun {
   }
 
   /** The location handler: processes a batch in order, then publishes once. */
-  readonly handleBatch = (batch: readonly LocationSample[]): void => {
+  readonly handleBatch = (delivered: readonly LocationSample[]): void => {
     // Deliveries outside a recording are neither part of a run nor the player's position.
-    if (!this.isTracking || batch.length === 0) return;
+    if (!this.isTracking || delivered.length === 0) return;
+    const batch = countedFixes(delivered);
+    if (batch.length < delivered.length && !this.hasMockedFix) {
+      this.hasMockedFix = true;
+      this.ports.onMockedFix();
+    }
+    if (batch.length === 0) return;
     const timeBefore = this.path.time;
     for (const sample of batch) this.processSample(sample);
     const position = estimatedPosition(this.path);
@@ -222,6 +246,7 @@ export class LiveRun {
       latestSample: this.latestSample,
       currentPosition: this.currentPosition,
       path: this.path,
+      hasMockedFix: this.hasMockedFix,
     };
   }
 
@@ -236,6 +261,7 @@ export class LiveRun {
     this.latestSample = state.latestSample;
     this.currentPosition = state.currentPosition;
     this.path = state.path;
+    this.hasMockedFix = state.hasMockedFix === true;
     this.route = route;
     this.isTracking = isTracking;
     this.publish();
@@ -254,6 +280,7 @@ export class LiveRun {
     this.duration = 0;
     this.ghostDistance = 0;
     this.lastMilestone = 0;
+    this.hasMockedFix = false;
     this.publish();
   }
 
@@ -295,7 +322,7 @@ export class LiveRun {
           center: { latitude: position.latitude, longitude: position.longitude },
           pitch: cameraFollow.pitch,
           zoom: cameraFollow.zoom,
-          heading: position.heading ?? 0,
+          heading: headingOrNorth(position.heading),
         },
         cameraFollow.durationMs,
       );

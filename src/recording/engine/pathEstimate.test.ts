@@ -204,20 +204,34 @@ describe('moving', () => {
     expect(countPath([...first, ...stand, ...slow], 'walk').metres).toBeCloseTo(600, -1);
   });
 
-  it.each([
-    ['150 m, which is not a run', 150, 0, 0],
-    ['35 m, as multipath makes', 35, 0, 0],
-    ['40 m, built up over 2 s and held for 8 s, as multipath in a street canyon', 40, 2, 8],
-  ])('ignores an offset of %s', (_case, offset, ramp, lasting) => {
+  // Offsets of fixes off the path: [second, metres east, seconds building up, seconds held],
+  // with good fixes between them.
+  it.each<[string, [number, number, number, number][]]>([
+    ['a lone jump of 150 m, which is not a run', [[40, 150, 0, 0]]],
+    ['a lone jump of 35 m, as multipath makes', [[40, 35, 0, 0]]],
+    [
+      'two lone jumps 20 s apart, to either side',
+      [
+        [20, 35, 0, 0],
+        [40, -35, 0, 0],
+      ],
+    ],
+    [
+      'a lone jump every tenth fix',
+      Array.from({ length: 8 }, (_, i) => [10 * i + 5, 35 - 70 * (i % 2), 0, 0]),
+    ],
+    ['40 m, built up over 2 s and held for 8 s, as multipath in a street canyon', [[40, 40, 2, 8]]],
+  ])('ignores %s', (_case, offsets) => {
     const walk = walkNorth(0, 300);
-    const start = 40;
-    for (let second = start; second <= start + 2 * ramp + lasting; second += 1) {
-      const share = Math.min(
-        1,
-        (second - start + 1) / (ramp + 1),
-        (start + 2 * ramp + lasting + 1 - second) / (ramp + 1),
-      );
-      walk[second] = sampleAt(metresNorth(walk[second].coords), { east: offset * share, second });
+    for (const [start, east, ramp, lasting] of offsets) {
+      for (let second = start; second <= start + 2 * ramp + lasting; second += 1) {
+        const share = Math.min(
+          1,
+          (second - start + 1) / (ramp + 1),
+          (start + 2 * ramp + lasting + 1 - second) / (ramp + 1),
+        );
+        walk[second] = sampleAt(metresNorth(walk[second].coords), { east: east * share, second });
+      }
     }
     expect(Math.abs(countPath(walk).metres - 300)).toBeLessThan(2);
   });
@@ -262,17 +276,56 @@ describe('moving', () => {
     expect(metres / 1000 / truth).toBeCloseTo(1, 3);
   });
 
-  it('works without accuracy, and skips repeated and late fixes', () => {
+  it('works without accuracy', () => {
     const walk = walkNorth(0, 500).map((sample) => ({
       ...sample,
       coords: { ...sample.coords, accuracy: null },
     }));
-    const delivered = walk.flatMap((sample, index) => [
-      sample,
-      sample,
-      walk[Math.max(0, index - 3)],
-    ]);
-    expect(countPath(delivered).metres).toBeCloseTo(500, -1);
+    expect(countPath(walk).metres).toBeCloseTo(500, -1);
+  });
+
+  // A batch may repeat the last fix of the one before, a second source may place the same
+  // moment elsewhere, a late delivery may bring an older fix: none of them is news.
+  it.each<
+    [string, (sample: LocationSample, index: number, walk: LocationSample[]) => LocationSample]
+  >([
+    ['the same fix again', (sample) => sample],
+    [
+      'another place at the same moment',
+      // About 8 m east.
+      (sample) => ({
+        ...sample,
+        coords: { ...sample.coords, longitude: sample.coords.longitude + 0.0001 },
+      }),
+    ],
+    ['an older fix', (_, index, walk) => walk[Math.max(0, index - 3)]],
+  ])('takes nothing from %s', (_case, echo) => {
+    const { samples: walk, mode } = generateTrace(traceRecipes[0]);
+    const expected = countPath(walk, mode);
+    const delivered = walk.flatMap((sample, index) => [sample, echo(sample, index, walk)]);
+    const counted = countPath(delivered, mode);
+    expect(counted.metres).toBe(expected.metres);
+    expect(counted.route).toEqual(expected.route);
+  });
+});
+
+describe('what a platform marks unknown', () => {
+  // Some platforms put -1 or 0 where a fix has no speed or accuracy.
+  const withCoords = (samples: LocationSample[], coords: Partial<LocationSample['coords']>) =>
+    samples.map((sample) => ({ ...sample, coords: { ...sample.coords, ...coords } }));
+  // At 0.45 m/s a speed would decide whether the phone moves; in a city the accuracy weighs.
+  const slowClimb = walkNorth(0, 200, { metresPerSecond: 0.45 });
+  const cityWalk = loadTraces()[1];
+
+  it.each([
+    ['a speed of -1', slowClimb, 'walk', { speed: -1 }, { speed: null }],
+    ['an accuracy of 0', cityWalk.samples, cityWalk.mode, { accuracy: 0 }, { accuracy: null }],
+  ] as const)('counts %s as no measurement', (_case, samples, mode, marked, missing) => {
+    const counted = countPath(withCoords(samples, marked), mode);
+    const expected = countPath(withCoords(samples, missing), mode);
+    expect(expected.metres).toBeGreaterThan(0);
+    expect(counted.metres).toBe(expected.metres);
+    expect(counted.route).toEqual(expected.route);
   });
 });
 

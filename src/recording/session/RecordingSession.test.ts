@@ -6,7 +6,7 @@ import type { TestRecorder } from '@testing/app/aRecorder';
 import { loadMarathonTrace } from '@testing/traces';
 import { walkNorth } from '@testing/traces/samples';
 
-import { activityModes, defaultDailyQuest, ghostBots } from '../activityModes';
+import { activityModes, defaultDailyQuest, ghostBots, relayMode } from '../activityModes';
 import { globalLocationHandler } from '../globalLocationHandler';
 import { planRunSave } from '../runSavePlan';
 import { staleRecordingMs } from './RecordingSession';
@@ -49,10 +49,11 @@ const stop = (phone: TestRecorder) =>
 
 /** What the screen shows of a recording, and what a save would store of it. */
 function figuresOf({ session }: TestRecorder) {
-  const { phase, mode, bot, economyMode, challenge, run, plan } = session.snapshot();
+  const { phase, mode, bot, economyMode, challenge, run, startTime, plan } = session.snapshot();
   const { distance, steps, calories, duration, ghostDistance, route } = run;
   return {
     phase,
+    startTime,
     mode: mode.id,
     bot: bot?.id,
     economyMode,
@@ -84,6 +85,7 @@ describe('a recording kept on the phone', () => {
       runId: 'run1',
       uid: 'u1',
       recording: phone.session.snapshot().run,
+      startedAt: phone.session.snapshot().startTime,
       modeName: walk.name,
       selectedBot: brisk,
       quest: defaultDailyQuest,
@@ -200,7 +202,76 @@ describe('a recording kept on the phone', () => {
     const later = await restart(phone, staleRecordingMs + 1000);
     await later.session.stored();
     expect(later.session.snapshot().phase).toBe('idle');
-    expect([...fakeDeviceStorage.items.keys()]).toEqual([]);
+    const recordingKeys = [...fakeDeviceStorage.items.keys()].filter((key) =>
+      key.startsWith('recording:'),
+    );
+    expect(recordingKeys).toEqual([]);
+  });
+});
+
+describe('a recording taken up from torn pieces', () => {
+  /** Deliveries of ten fixes, each stored alone, the steps rising with each. */
+  async function record(phone: TestRecorder, from: number, to: number, skipped?: number) {
+    for (let index = from; index < to; index += 1) {
+      if (index === skipped) continue;
+      phone.session.setSteps(100 * (index + 1));
+      // Straight to this process's session: a restarted one takes the process-wide slot.
+      phone.session.handleBatch(marathon.slice(10 * index, 10 * index + 10));
+      await phone.session.stored();
+    }
+  }
+
+  const storedKeys = (part: string) =>
+    [...fakeDeviceStorage.items.keys()].filter((key) => key.startsWith(`recording:u1:${part}:`));
+  const tear = (key: string) => {
+    const text = fakeDeviceStorage.items.get(key)!;
+    fakeDeviceStorage.items.set(key, text.slice(0, text.length / 2));
+  };
+
+  // The 12 deliveries follow the header of the start; the 6th is lost or torn.
+  it.each([
+    ['a missing delivery', () => fakeDeviceStorage.items.delete('recording:u1:delivered:5')],
+    ['a torn delivery', () => tear('recording:u1:delivered:5')],
+  ])('counts every delivery after %s, in order, its steps never going back', async (_, damage) => {
+    const without = await aRecording();
+    await record(without, 0, 12, 5);
+    const expected = figuresOf(without);
+    await without.session.stored();
+    resetRecorderFakes();
+
+    const phone = await aRecording();
+    await record(phone, 0, 12);
+    expect(storedKeys('delivered')).toHaveLength(12);
+    damage();
+    const next = await restart(phone);
+    expect(figuresOf(next)).toEqual(expected);
+
+    // What it stores from now on is taken up whole: no piece left from before comes back.
+    await record(next, 12, 20);
+    expect(figuresOf(await restart(next))).toEqual(figuresOf(next));
+  });
+
+  it('counts the deliveries in the order they came, whatever order the storage lists them in', async () => {
+    const phone = await aRecording();
+    await record(phone, 0, 12);
+    const items = [...fakeDeviceStorage.items].reverse();
+    fakeDeviceStorage.items = new Map(items);
+    expect(figuresOf(await restart(phone))).toEqual(figuresOf(phone));
+  });
+
+  it('keeps the route after a torn page, and stores it whole again', async () => {
+    const phone = await aRecording();
+    await record(phone, 0, 300);
+    // A full page, and points stored after it.
+    expect(storedKeys('page')).toContain('recording:u1:page:0');
+    expect(storedKeys('chunk').length).toBeGreaterThan(0);
+    tear('recording:u1:page:0');
+    const { route, ...figures } = figuresOf(phone);
+
+    const next = await restart(phone);
+    expect(figuresOf(next)).toEqual({ ...figures, route: route.slice(pagePoints) });
+    await record(next, 300, 350);
+    expect(figuresOf(await restart(next))).toEqual(figuresOf(next));
   });
 });
 
@@ -264,6 +335,50 @@ describe('a challenge of a turf with a king', () => {
     expect(phone.session.snapshot().challengedTurf).toBeNull();
     phone.session.setChallengedTurf({ ...kordon, king: 'Can', kingPace: 260 });
     expect(phone.session.snapshot().bot).toMatchObject({ name: '👑 Can', pace: 260 });
+  });
+});
+
+describe('a relay leg', () => {
+  const baton = {
+    relayId: 'r1',
+    leg: 0,
+    legTargetKm: '0.30',
+    legKm: '0.10',
+    nextRunner: 'Bora',
+  };
+  const handoff = 'Ayağını tamamladın! Bayrak artık Bora adlı koşucuda.';
+
+  it('is offered only with a baton, and left when the baton is gone', async () => {
+    const phone = await aSignedInRecorder('u1');
+    phone.session.selectMode(relayMode);
+    expect(phone.session.snapshot().mode.id).toBe('run');
+
+    phone.session.setRelayBaton(baton);
+    phone.session.selectMode(relayMode);
+    phone.session.selectBot(ghostBots.run[0]);
+    expect(phone.session.snapshot()).toMatchObject({ mode: relayMode, bot: null });
+
+    phone.session.setRelayBaton(null);
+    expect(phone.session.snapshot().mode.id).toBe('run');
+  });
+
+  it('tells the handoff once at the leg end, also across a restart, and keeps its baton', async () => {
+    const phone = await aSignedInRecorder('u1');
+    phone.session.setRelayBaton(baton);
+    phone.session.selectMode(relayMode);
+    await phone.lifecycle.startActualTracking();
+    // A baton read while recording is not the one this leg runs with.
+    phone.session.setRelayBaton({ ...baton, nextRunner: 'Cem' });
+    const walk = walkNorth(0, 400);
+    await deliver(walk.slice(0, 40));
+    expect(phone.spoken).not.toContain(handoff);
+
+    await deliver(walk.slice(40, 70));
+    const next = await restart(phone);
+    expect(phone.spoken.filter((text) => text === handoff)).toHaveLength(1);
+    expect(next.session.snapshot()).toMatchObject({ mode: relayMode, relayBaton: baton });
+    await deliver(walk.slice(70));
+    expect(next.spoken).not.toContain(handoff);
   });
 });
 

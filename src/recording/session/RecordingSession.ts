@@ -3,15 +3,17 @@ import type { RouteView } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
 
-import { activityModes, defaultActivityMode, ghostBots } from '../activityModes';
+import { activityModes, defaultActivityMode, ghostBots, isModeOffered } from '../activityModes';
 import type { ActivityMode, DashboardBot } from '../activityModes';
 import { challengedTurfOf } from '../challenge/challengedTurf';
 import type { ChallengedTurf } from '../challenge/challengedTurf';
 import type { ChallengeParams } from '../challenge/challengeParams';
 import { crossingAnnouncement } from '../challenge/conquestCrossing';
 import { kingBotOf, withKingBot } from '../challenge/kingBot';
-import { LiveRun, speechLanguage } from '../engine/LiveRun';
+import { LiveRun, countedFixes, speechLanguage } from '../engine/LiveRun';
 import type { LiveRunPorts, LiveRunSnapshot } from '../engine/LiveRun';
+import type { RelayBaton } from '../relay/baton';
+import { handoffAnnouncement } from '../relay/handoff';
 import type { RunSavePlan } from '../runSavePlan';
 import { noProgress } from '../sendRunSave';
 import type { SaveProgress } from '../sendRunSave';
@@ -40,9 +42,15 @@ export type RecordingView = {
   readonly challenge: ChallengeParams | null;
   /** The challenge's turf as read; none until the read has answered. */
   readonly challengedTurf: ChallengedTurf | null;
+  /** The baton the account holds as Home read it last; a recording keeps the one it carries. */
+  readonly relayBaton: RelayBaton | null;
   readonly run: LiveRunSnapshot;
+  /** When the recording started, ms by the phone's clock. */
+  readonly startTime: number;
   /** Fixed at the first press of "KAYDET"; its run id stays until the save ends. */
   readonly plan: RunSavePlan | null;
+  /** While tracking: the phone's location services were found off, so no distance counts. */
+  readonly isLocationOff: boolean;
 };
 
 export type RecordingSessionPorts = Omit<LiveRunPorts, 'selectedBot' | 'activityMode'>;
@@ -68,10 +76,13 @@ export class RecordingSession implements StorableSession {
   private economyMode = false;
   private challenge: ChallengeParams | null = null;
   private challengedTurf: ChallengedTurf | null = null;
+  private relayBaton: RelayBaton | null = null;
   /** ms; the clock counts from it, in this process or the next. */
   private startTime = 0;
   private plan: RunSavePlan | null = null;
   private progress: SaveProgress = noProgress;
+  /** Known only while the app runs: a new process looks again. */
+  private isLocationOff = false;
   private readonly engine: LiveRun;
   /** What another account sees: no recording. */
   private readonly blankRun: LiveRunSnapshot;
@@ -91,6 +102,9 @@ export class RecordingSession implements StorableSession {
       speak: (text, language) => {
         if (!this.isReplaying) ports.speak(text, language);
       },
+      onMockedFix: () => {
+        if (!this.isReplaying) ports.onMockedFix();
+      },
       selectedBot: () => this.bot,
       activityMode: () => this.mode.id,
     });
@@ -102,6 +116,11 @@ export class RecordingSession implements StorableSession {
     return this.ownerUid;
   }
 
+  /** When the recording started (ms): it names this recording among those of the device. */
+  get startedAt(): number {
+    return this.startTime;
+  }
+
   snapshot(): RecordingView {
     this.view ??= {
       owner: this.ownerUid,
@@ -111,8 +130,11 @@ export class RecordingSession implements StorableSession {
       economyMode: this.economyMode,
       challenge: this.challenge,
       challengedTurf: this.challengedTurf,
+      relayBaton: this.relayBaton,
       run: this.engine.snapshot(),
+      startTime: this.startTime,
       plan: this.plan,
+      isLocationOff: this.isLocationOff,
     };
     return this.view;
   }
@@ -122,7 +144,15 @@ export class RecordingSession implements StorableSession {
     const view = this.snapshot();
     if (uid === view.owner) return view;
     if (this.blankView?.of !== view || this.blankView.view.owner !== uid) {
-      const blank = { ...view, owner: uid, phase: 'idle' as const, run: this.blankRun, plan: null };
+      const blank = {
+        ...view,
+        owner: uid,
+        phase: 'idle' as const,
+        relayBaton: null,
+        run: this.blankRun,
+        plan: null,
+        isLocationOff: false,
+      };
       this.blankView = { view: blank, of: view };
     }
     return this.blankView.view;
@@ -136,16 +166,20 @@ export class RecordingSession implements StorableSession {
     };
   }
 
-  /** A mode choice clears the bot, also when the mode was chosen already. */
+  /**
+   * A mode choice clears the bot, also when the mode was chosen already. The relay mode is
+   * offered only while the account holds a baton.
+   */
   selectMode(mode: ActivityMode): void {
-    if (mode.isSoon || this.phase !== 'idle') return;
+    if (!isModeOffered(mode, this.relayBaton !== null) || this.phase !== 'idle') return;
     this.mode = mode;
     this.bot = null;
     this.publish();
   }
 
+  /** The relay has no bots. */
   selectBot(bot: DashboardBot): void {
-    if (this.phase !== 'idle') return;
+    if (this.phase !== 'idle' || this.mode.id === 'relay') return;
     this.bot = bot;
     this.publish();
   }
@@ -180,9 +214,24 @@ export class RecordingSession implements StorableSession {
     const wasKing = this.isKingBot(kept);
     this.challengedTurf = challengedTurfOf(turf);
     const king = kingBotOf(this.challengedTurf);
-    if (this.phase === 'idle' && (kept === null ? king !== null : wasKing)) this.bot = king;
+    const mayRace = this.phase === 'idle' && this.mode.id !== 'relay';
+    if (mayRace && (kept === null ? king !== null : wasKing)) this.bot = king;
     this.publish();
     this.save();
+  }
+
+  /**
+   * The baton the account holds now, as read; null for none. A recording keeps the baton it
+   * runs with; without one, the relay mode is left for the default one.
+   */
+  setRelayBaton(baton: RelayBaton | null): void {
+    if (this.phase !== 'idle') return;
+    this.relayBaton = baton;
+    if (baton === null && this.mode.id === 'relay') {
+      this.mode = defaultActivityMode;
+      this.bot = null;
+    }
+    this.publish();
   }
 
   /** Counts from the next accepted step on, for the whole distance so far. */
@@ -225,18 +274,30 @@ export class RecordingSession implements StorableSession {
 
   /**
    * The location handler: the engine counts the batch, the crossing of a challenged king's
-   * distance is spoken, then the session is stored.
+   * distance and the end of a relay leg are spoken, then the session is stored.
    */
   readonly handleBatch = (batch: LocationSample[]): void => {
     const distanceBefore = this.engine.snapshot().distance;
     this.engine.handleBatch(batch);
     if (this.phase !== 'tracking' || batch.length === 0) return;
+    const distanceAfter = this.engine.snapshot().distance;
     const turf = this.challengedTurf;
-    const crossing =
-      turf && crossingAnnouncement(distanceBefore, this.engine.snapshot().distance, turf);
+    const crossing = turf && crossingAnnouncement(distanceBefore, distanceAfter, turf);
     if (crossing) this.ports.speak(crossing, speechLanguage);
-    this.store.saveDelivery(this, batch);
+    const baton = this.mode.id === 'relay' ? this.relayBaton : null;
+    const handoff = baton && handoffAnnouncement(distanceBefore, distanceAfter, baton);
+    if (handoff) this.ports.speak(handoff, speechLanguage);
+    // What the engine did not count is not kept either: a taken-up recording counts it again.
+    const counted = countedFixes(batch);
+    if (counted.length > 0) this.store.saveDelivery(this, counted);
   };
+
+  /** Set by the watch of the location services while the sources run. */
+  setLocationOff(isOff: boolean): void {
+    if (isOff === this.isLocationOff) return;
+    this.isLocationOff = isOff;
+    this.publish();
+  }
 
   /** Steps since the recording started; stored with the next batch. */
   setSteps(steps: number): void {
@@ -313,6 +374,9 @@ export class RecordingSession implements StorableSession {
     if (stored === null) {
       this.engine.setTracking(false);
       this.engine.reset();
+      // The baton was the account before's: Home reads this one's.
+      this.relayBaton = null;
+      if (this.mode.id === 'relay') this.mode = defaultActivityMode;
       this.phase = 'idle';
       this.plan = null;
       this.progress = noProgress;
@@ -323,6 +387,7 @@ export class RecordingSession implements StorableSession {
     this.mode = activityModes.find((mode) => mode.id === session.modeId) ?? defaultActivityMode;
     this.challenge = session.challenge;
     this.challengedTurf = session.challengedTurf ?? null;
+    this.relayBaton = session.relayBaton ?? null;
     const bots = withKingBot(ghostBots[this.mode.id], kingBotOf(this.challengedTurf));
     this.bot = bots.find((bot) => bot.id === session.botId) ?? null;
     this.economyMode = session.economyMode;
@@ -361,6 +426,7 @@ export class RecordingSession implements StorableSession {
       economyMode: this.economyMode,
       challenge: this.challenge,
       challengedTurf: this.challengedTurf,
+      relayBaton: this.relayBaton,
       startTime: this.startTime,
       updatedAt: this.ports.now(),
       engine: this.engine.state(),

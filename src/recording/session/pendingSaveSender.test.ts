@@ -1,7 +1,9 @@
 import { getRunHistoryPage, newRunId } from '@/backend/runs';
 import { appState, fakeAppState } from '@/platform/appState/fake';
+import { fakeNetwork, network as networkEvents } from '@/platform/network/fake';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
 
+import { aSignedUpAccount } from '@testing/app/profiles';
 import type { SignedInBackend } from '@testing/app/testBackends';
 import { setUpFileServer } from '@testing/app/testBackends';
 
@@ -16,6 +18,7 @@ const file = setUpFileServer();
 beforeEach(() => {
   fakeDeviceStorage.reset();
   fakeAppState.reset();
+  fakeNetwork.reset();
 });
 
 const unreachable = () =>
@@ -32,7 +35,7 @@ function aPhone(account: SignedInBackend) {
   const network = { isUp: true };
   /** The run ids sent, in order, answered or not. */
   const sent: string[] = [];
-  const senders = runSaveSendersOf(account.db);
+  const senders = runSaveSendersOf(account);
   const sendersNow: RunSaveSenders = {
     saveRunAndCredit: (save) => {
       sent.push(save.runId);
@@ -41,7 +44,7 @@ function aPhone(account: SignedInBackend) {
     conquerTurf: (...conquest) => (network.isUp ? senders.conquerTurf(...conquest) : unreachable()),
   };
 
-  async function keep(distanceKm: number, uid = account.uid) {
+  async function keep(distanceKm: number, uid = account.uid, duration = 600) {
     const plan = planRunSave({
       runId: newRunId(account.db),
       uid,
@@ -49,10 +52,14 @@ function aPhone(account: SignedInBackend) {
         distance: distanceKm,
         steps: 0,
         calories: 0,
-        duration: 600,
+        duration,
         ghostDistance: 0,
-        route: [],
+        route: [
+          { latitude: 38.4, longitude: 27.1 },
+          { latitude: 38.41, longitude: 27.1 },
+        ],
       },
+      startedAt: Date.now() - 600_000,
       modeName: 'Koşu',
       selectedBot: null,
       quest: defaultDailyQuest,
@@ -75,6 +82,7 @@ function aPhone(account: SignedInBackend) {
         return () => accountListeners.delete(listener);
       },
       appState,
+      network: networkEvents,
       alerts: { alert: (title) => alerts.push(title) },
       setInterval: (tick, periodMs) => {
         expect(periodMs).toBe(pendingSaveRetryMs);
@@ -103,36 +111,46 @@ function aPhone(account: SignedInBackend) {
   };
 }
 
+/** Waits until `isDone` holds, checking every few milliseconds for up to five seconds. */
+async function until(isDone: () => Promise<boolean>) {
+  for (let waited = 0; !(await isDone()); waited += 10) {
+    if (waited > 5000) throw new Error('Still not done after 5 s');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 async function storedRuns(account: SignedInBackend) {
   return (await getRunHistoryPage(account.db, account.uid)).runs;
 }
 
 describe('the pending saves', () => {
-  it('are each sent once, oldest first, though the triggers fire together', async () => {
-    const account = await file.backends.signedIn();
+  it('are each sent once, the longest first, though the triggers fire together', async () => {
+    const account = await aSignedUpAccount(file);
     const phone = aPhone(account);
     const first = await phone.keep(0.5);
     const second = await phone.keep(1.2);
+    // The longest goes first: the recorded time it moves on to leaves the others most room.
+    const longest = await phone.keep(0.7, account.uid, 3600);
     const sender = phone.start();
     // The start (the sign-in report), the foreground and the timer, all at once.
     fakeAppState.setActive(false);
     fakeAppState.setActive(true);
     await Promise.all([sender.send(), sender.send()]);
 
-    expect(phone.sent).toEqual([first.runId, second.runId]);
-    expect(await storedRuns(account)).toHaveLength(2);
-    expect(file.server.readDocument(`users/${account.uid}`)).toEqual({
-      zemoCoins: 5 + 12,
-      totalDistance: 1.7,
+    expect(phone.sent).toEqual([longest.runId, first.runId, second.runId]);
+    expect(await storedRuns(account)).toHaveLength(3);
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({
+      zemoCoins: 100 + 5 + 12 + 7,
+      totalDistance: expect.closeTo(2.4, 9),
     });
     expect(await phone.pendingSaves.list(account.uid)).toEqual([]);
-    expect(phone.alerts).toEqual(['Başarılı! 🏁', 'Başarılı! 🏁']);
+    expect(phone.alerts).toEqual(['Başarılı! 🏁', 'Başarılı! 🏁', 'Başarılı! 🏁']);
     expect(phone.retries.size).toBe(0);
     sender.stop();
   });
 
   it('wait for the network, tried again every minute, and show nothing from the background', async () => {
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const phone = aPhone(account);
     phone.network.isUp = false;
     await phone.keep(0.5);
@@ -152,8 +170,33 @@ describe('the pending saves', () => {
     sender.stop();
   });
 
+  it('are sent as soon as the connection comes back, once however often it says so', async () => {
+    const account = await aSignedUpAccount(file);
+    const phone = aPhone(account);
+    phone.network.isUp = false;
+    const plan = await phone.keep(0.5);
+    const sender = phone.start();
+    await sender.send();
+    const tried = phone.sent.length;
+    expect(await phone.pendingSaves.list(account.uid)).toHaveLength(1);
+
+    phone.network.isUp = true;
+    fakeNetwork.reconnect();
+    fakeNetwork.reconnect();
+    await until(async () => (await phone.pendingSaves.list(account.uid)).length === 0);
+
+    // One send for both reports, without the minute's retry.
+    expect(phone.sent).toEqual([...Array(tried + 1).fill(plan.runId)]);
+    expect(phone.retries.size).toBe(0);
+    expect(await storedRuns(account)).toHaveLength(1);
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 105 });
+    sender.stop();
+    fakeNetwork.reconnect();
+    expect(phone.sent).toHaveLength(tried + 1);
+  });
+
   it('are sent only under their own account, when it signs in again', async () => {
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const phone = aPhone(account);
     await phone.keep(0.5, 'another-uid');
     phone.signIn(null);
@@ -170,7 +213,7 @@ describe('the pending saves', () => {
   });
 
   it('are dropped once refused, or after 30 days', async () => {
-    const account = await file.backends.signedIn();
+    const account = await aSignedUpAccount(file);
     const phone = aPhone(account);
     await phone.keep(0.5, 'another-uid');
     phone.later(pendingSaveLifetimeMs + 1);
@@ -182,6 +225,40 @@ describe('the pending saves', () => {
     expect(await storedRuns(account)).toEqual([]);
     expect(await phone.pendingSaves.list(account.uid)).toEqual([]);
     expect([...fakeDeviceStorage.items.keys()]).toEqual([]);
+    sender.stop();
+  });
+});
+
+describe('a pending save kept by an older app', () => {
+  it('is completed when sent: its coins from its two-decimal figure, its turf on the run', async () => {
+    const account = await aSignedUpAccount(file);
+    file.server.seed('turfs/kordon', { name: 'Kordon', king: 'Ali', totalKm: '5.00' });
+    const phone = aPhone(account);
+    const plan = await phone.keep(11.99864, account.uid, 3600);
+    // As the older app kept it: its coins floored from the unrounded distance, no turf id.
+    const older = {
+      ...plan,
+      distanceCoins: 119,
+      run: { ...plan.run, earnedCoins: 119 + 30 },
+      conquest: { turfId: 'kordon', king: 'Ayşe' },
+    };
+    await phone.pendingSaves.remove({ plan, progress: noProgress, keptAt: 0 });
+    await phone.pendingSaves.keep(older, noProgress);
+    const sender = phone.start();
+    await sender.send();
+
+    expect(file.server.readDocument(`runs/${plan.runId}`)).toMatchObject({
+      distance: '12.00',
+      // 120 of "12.00" and the quest's reward.
+      earnedCoins: 150,
+      turfId: 'kordon',
+    });
+    expect(file.server.readDocument('turfs/kordon')).toMatchObject({
+      king: 'Ayşe',
+      kingRunId: plan.runId,
+      totalKm: '12.00',
+    });
+    expect(phone.alerts).toEqual(['BÖLGE FETHEDİLDİ! 👑']);
     sender.stop();
   });
 });

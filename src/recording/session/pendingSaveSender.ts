@@ -1,6 +1,7 @@
 import { isRefusal } from '@/backend/errors';
 import type { Alerts } from '@/platform/alerts/types';
 import type { AppState } from '@/platform/appState/types';
+import type { Network } from '@/platform/network/types';
 
 import { sendRunSave, showSaveSuccess } from '../sendRunSave';
 import type { RunSaveSenders } from '../sendRunSave';
@@ -19,6 +20,7 @@ export type PendingSaveSenderDeps = {
   /** Calls `listener` once the sign-in is known, then at every change; returns the cancel. */
   onAccountChange(listener: (uid: string | null) => void): () => void;
   appState: AppState;
+  network: Network;
   alerts: Alerts;
   setInterval(tick: () => void, periodMs: number): IntervalHandle;
   clearInterval(handle: IntervalHandle): void;
@@ -26,11 +28,20 @@ export type PendingSaveSenderDeps = {
 };
 
 /**
- * Sends the signed-in account's pending saves, oldest first, when the app starts (once the
- * sign-in is known), when another account signs in, when the app comes to the foreground and
- * every minute while one is pending. One round runs at a time: triggers that come during it
- * are answered by one more round, so a save is sent once however many fire together (and a
- * second send would find its run id stored).
+ * The longest recording first. The first save of a round moves the account's recorded time to
+ * the phone's clock less 12 hours, and each save after it moves it on by its own duration, which
+ * may not pass the backend's clock: the longest, sent first, adds nothing beyond that floor.
+ */
+function longestFirst(pending: PendingSave[]): PendingSave[] {
+  return [...pending].sort((a, b) => b.plan.run.duration - a.plan.run.duration);
+}
+
+/**
+ * Sends the signed-in account's pending saves, the longest first (then the oldest), when the app
+ * starts (once the sign-in is known), when another account signs in, when the app comes to the
+ * foreground, when the connection comes back and every minute while one is pending. One round
+ * runs at a time: triggers that come during it are answered by one more round, so a save is sent
+ * once however many fire together (and a second send would find its run id stored).
  */
 export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
   const { pendingSaves } = deps;
@@ -51,11 +62,11 @@ export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
   async function sendOne(pending: PendingSave): Promise<boolean> {
     const { plan } = pending;
     try {
-      const conquest = await sendRunSave(plan, pending.progress, deps.senders, (progress) =>
+      const outcome = await sendRunSave(plan, pending.progress, deps.senders, (progress) =>
         pendingSaves.update({ ...pending, progress }),
       );
       await pendingSaves.remove(pending);
-      if (deps.appState.isActive()) showSaveSuccess(deps.alerts, plan, conquest);
+      if (deps.appState.isActive()) showSaveSuccess(deps.alerts, plan, outcome);
       return true;
     } catch (error) {
       // Refused under its own account: sending it again would be refused again.
@@ -74,7 +85,7 @@ export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
       retryWhilePending(false);
       return;
     }
-    const pending = await pendingSaves.list(uid);
+    const pending = longestFirst(await pendingSaves.list(uid));
     let sent = 0;
     for (const save of pending) {
       // Another account signed in meanwhile: these wait for their own.
@@ -102,6 +113,7 @@ export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
 
   const stopFollowingAccount = deps.onAccountChange(() => void send());
   const foreground = deps.appState.onForeground(() => void send());
+  const reconnect = deps.network.onReconnect(() => void send());
   const stopHearingKept = pendingSaves.onKept(() => retryWhilePending(true));
   return {
     /** A round now; resolves when it and any due after it have ended. */
@@ -109,6 +121,7 @@ export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
     stop(): void {
       stopFollowingAccount();
       foreground.remove();
+      reconnect.remove();
       stopHearingKept();
       retryWhilePending(false);
     },

@@ -6,6 +6,7 @@ import type { ActivityModeId } from '@/shared/activityModes';
 import type { ChallengedTurf } from '../challenge/challengedTurf';
 import type { ChallengeParams } from '../challenge/challengeParams';
 import type { EngineState } from '../engine/LiveRun';
+import type { RelayBaton } from '../relay/baton';
 import type { RunSavePlan } from '../runSavePlan';
 import type { SaveProgress } from '../sendRunSave';
 
@@ -42,6 +43,8 @@ export type StoredSession = {
   challenge: ChallengeParams | null;
   /** Absent from sessions stored before the turf was kept with them. */
   challengedTurf?: ChallengedTurf | null;
+  /** Absent from sessions stored before relays. */
+  relayBaton?: RelayBaton | null;
   /** ms */
   startTime: number;
   /** When this record was written, ms. */

@@ -1,4 +1,4 @@
-import { isBadgeLocked, starColors } from './badgeLevel';
+import { isBadgeLocked, starColors } from './badgeStars';
 
 const gold = '#f1c40f';
 const grey = '#dfe6e9';
