@@ -197,7 +197,7 @@ const medianSquarePerVariance = 2 * Math.LN2;
 /** The running median's step: quick for the first fixes, then this share per fix. */
 const scatterStep = 0.03;
 /** Only fixes this close in time to both neighbours tell scatter from the way's bends, ms. */
-const scatterSpanMs = 4_000;
+const scatterSpanMs = 8_000;
 /** Process noise of the filter, m²/s³: this at `speed`, with its square, within `least` and
  * `most` times this. */
 const processNoise = { atSpeed: 0.9, speed: 2.5, least: 0.1, most: 1.2 };
@@ -239,7 +239,7 @@ const leastTolerance = 0.25;
 const bend = { share: 2 / 3, mostTurn: Math.PI / 4, mostArc: Math.PI / 2, leastArc: 0.05 };
 /** The undecided stretch counts less this many of the filter's σ, once longer than a standing
  * phone's drift makes it, m. */
-const aheadSigmas = 2;
+const aheadSigmas = 1;
 const leastAheadMetres = 8;
 /** By the speeds, once they add up to this (m) and to no more than this share of the straight
  * line and as much again. */
