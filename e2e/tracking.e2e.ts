@@ -1,9 +1,11 @@
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
+import { generateTrace } from '../testing/traces/generateTrace';
+import { parkPaths } from '../testing/traces/paths';
 
 import { signUpOnHome } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
-import { figure, walkTo } from './harness/phone';
+import { figure, nearIzmir, runAlong, walkTo } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
 const journey = setUpJourney();
@@ -44,6 +46,38 @@ describe('a recording in the browser', () => {
 
     await page.getByText('BİTİR', { exact: true }).click();
     await page.getByText('BAŞLA', { exact: true }).waitFor();
+  });
+
+  it('counts a run whose fixes scatter 4 m on their own, without a speed, within 2 % on the card', async () => {
+    const { page } = journey;
+    await signUpOnHome(journey);
+    // 1.6 km of park paths at 3 m/s, a fix at the watch's 2 s, each 4 m off on either axis by
+    // itself, as a browser delivers them; the path's true length beside it.
+    const run = generateTrace({
+      name: 'park run with scattered fixes',
+      seed: 2,
+      mode: 'run',
+      origin: nearIzmir,
+      legs: parkPaths(102, 1500),
+      speed: 3,
+      interval: 2,
+      receiver: { kind: 'smooth', sigma: 0.5, tau: 20, white: 4, reportsSpeed: false },
+    });
+    await page.getByText('BAŞLA', { exact: true }).click();
+    await page.getByText('BİTİR', { exact: true }).waitFor();
+    await runAlong(page, run.samples);
+    await journey.screenshot('scattered-run-recording');
+    await page.getByText('BİTİR', { exact: true }).click();
+
+    const card = page.getByTestId('polaroid-card');
+    const shown = card.getByText(/^\d+\.\d\d KM$/);
+    await shown.waitFor();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    await journey.screenshot('scattered-run-card', card);
+    const km = Number((await shown.textContent())!.split(' ')[0]);
+    expect(Math.abs(km / run.trueDistanceKm - 1)).toBeLessThan(0.02);
   });
 
   it('calls a few metres too short', async () => {

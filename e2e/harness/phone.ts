@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import type { GeoPoint } from '@/geo';
+import type { LocationSample } from '@/platform/location/types';
 import { trackingOptions } from '@/recording/trackingOptions';
 
 import { seededRandom } from '../../testing/traces/random';
@@ -20,6 +22,15 @@ const walkedNorth = new WeakMap<Page, number>();
 const jitter = seededRandom(15);
 
 /** Sets the phone's position and waits until every watch of the page has been handed it. */
+async function reportAt(page: Page, position: GeoPoint, accuracy: number): Promise<void> {
+  await page.context().setGeolocation({ ...position, accuracy });
+  await page.waitForFunction(
+    (reported) => (window as unknown as Fixes).__fixes.haveArrived(reported),
+    position,
+  );
+}
+
+/** Reports the phone `north` metres north of `nearIzmir`, slightly scattered. */
 async function reportPosition(page: Page, north: number): Promise<void> {
   const off = () => (jitter.uniform() * 2 - 1) * jitterMetres;
   const position = {
@@ -28,11 +39,7 @@ async function reportPosition(page: Page, north: number): Promise<void> {
       nearIzmir.longitude +
       off() / (metresPerDegree * Math.cos((nearIzmir.latitude * Math.PI) / 180)),
   };
-  await page.context().setGeolocation({ ...position, accuracy: reportedAccuracy });
-  await page.waitForFunction(
-    (reported) => (window as unknown as Fixes).__fixes.haveArrived(reported),
-    position,
-  );
+  await reportAt(page, position, reportedAccuracy);
 }
 
 type Fixes = {
@@ -62,6 +69,23 @@ export async function walkTo(page: Page, metres: number): Promise<void> {
     await page.clock.fastForward(FIX_INTERVAL_MS);
   } while (north !== metres);
   walkedNorth.set(page, metres);
+}
+
+/**
+ * Delivers a recording as the trace generator makes it, fix by fix, moving the page's clock
+ * on by the time between them, which is at least the watch's interval in the traces that use
+ * this (the watch drops a sooner fix). Only the fixes' places and accuracy reach the page: a
+ * browser reports no speed.
+ */
+export async function runAlong(page: Page, samples: readonly LocationSample[]): Promise<void> {
+  for (let index = 0; index < samples.length; index += 1) {
+    const { latitude, longitude, accuracy } = samples[index].coords;
+    await reportAt(page, { latitude, longitude }, accuracy ?? reportedAccuracy);
+    const next = samples[index + 1];
+    await page.clock.fastForward(
+      next === undefined ? FIX_INTERVAL_MS : next.timestamp - samples[index].timestamp,
+    );
+  }
 }
 
 /** On Home: starts a recording, runs `metres` north and stops it. */
