@@ -5,6 +5,7 @@ import { MAX_CROWNS } from '@/shared/crownMemory';
 import { MAX_KING_PACE, MIN_KING_PACE } from '@/shared/kingPace';
 import { MAX_NAME_CODE_POINTS, countCodePoints } from '@/shared/nameLength';
 import { DAILY_QUEST_REWARD_COINS, distanceCoinsOf } from '@/shared/coins';
+import { MAX_ROUTE_POINTS } from '@/shared/route';
 
 /*
  * The ranges a signed-in player may write. The rules cannot see runs, so they narrow what one
@@ -33,6 +34,8 @@ export const BOUNDS = {
   MAX_KING_PACE,
   /** The turf ids of an account's crown memory. */
   MAX_CROWNS,
+  /** The points of a run's route. */
+  MAX_ROUTE_POINTS,
 } as const;
 
 /** Two-decimal text as the app writes it; the rules' float() reads nothing looser. */
@@ -76,6 +79,11 @@ export function isKingPace(value: Value): boolean {
 /** A list of at most `max` values. */
 export function isListOf(value: Value, max: number): boolean {
   return 'arrayValue' in value && value.arrayValue.values.length <= max;
+}
+
+/** A run's route: a list short enough to keep a long ride under the document size limit. */
+export function isRoute(value: Value): boolean {
+  return isListOf(value, BOUNDS.MAX_ROUTE_POINTS);
 }
 
 /** A stored figure as the shared conquest rule reads it: a number, a text, or nothing. */

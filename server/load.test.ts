@@ -39,41 +39,51 @@ describe('a server killed during a write load', () => {
   it('keeps every acknowledged write after a restart, and stops cleanly on SIGTERM', async () => {
     const port = await freePort();
     let server = await startProcess(port, dataDir);
-    const writers: TestClient[] = Array.from({ length: 4 }, () =>
+    // One account each: a player writes at most 60 documents a minute.
+    const writers: TestClient[] = Array.from({ length: 8 }, () =>
       connectTestClient(`http://127.0.0.1:${port}`),
     );
-    const uid = await writers[0].signUp('dayanikli@tarvo.example');
-    await Promise.all(writers.slice(1).map((writer) => writer.signIn('dayanikli@tarvo.example')));
-    await setDoc(doc(writers[0].db, 'users', uid), { zemoCoins: 0 });
+    const uids = await Promise.all(
+      writers.map((writer, w) => writer.signUp(`dayanikli${w}@tarvo.example`)),
+    );
+    await Promise.all(
+      writers.map(({ db }, w) => setDoc(doc(db, 'users', uids[w]), { zemoCoins: 0 })),
+    );
 
     const savedRuns: string[] = [];
-    let credited = 0;
+    const credited = uids.map(() => 0);
     const load = writers.map(async ({ db }, w) => {
       for (let i = 0; i < 500; i += 1) {
         const id = `w${w}-${i}`;
-        await setDoc(doc(db, 'runs', id), { userId: uid, distance: '1.00' });
+        await setDoc(doc(db, 'runs', id), { userId: uids[w], distance: '1.00' });
         savedRuns.push(id);
-        await updateDoc(doc(db, 'users', uid), { zemoCoins: increment(1) });
-        credited += 1;
+        await updateDoc(doc(db, 'users', uids[w]), { zemoCoins: increment(1) });
+        credited[w] += 1;
       }
     });
-    const stopped = Promise.allSettled(load);
-    while (savedRuns.length < 100) await new Promise((resolve) => setTimeout(resolve, 5));
+    let hasEnded = false;
+    const stopped = Promise.allSettled(load).finally(() => (hasEnded = true));
+    while (savedRuns.length < 100 && !hasEnded) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(hasEnded).toBe(false);
     await stop(server, 'SIGKILL');
     const outcomes = await stopped;
     expect(outcomes.every(({ status }) => status === 'rejected')).toBe(true);
 
     server = await startProcess(port, dataDir);
-    const [{ db }] = writers;
     const missing: string[] = [];
     for (const id of savedRuns) {
+      const { db } = writers[Number(/^w(\d+)-/.exec(id)![1])];
       if (!(await getDoc(doc(db, 'runs', id))).exists()) missing.push(id);
     }
     expect(missing).toEqual([]);
-    const coins = (await getDoc(doc(db, 'users', uid))).get('zemoCoins') as number;
-    // Each writer may have had one increment applied whose answer the kill cut off.
-    expect(coins).toBeGreaterThanOrEqual(credited);
-    expect(coins).toBeLessThanOrEqual(credited + writers.length);
+    for (const [w, { db: own }] of writers.entries()) {
+      const coins = (await getDoc(doc(own, 'users', uids[w]))).get('zemoCoins') as number;
+      // The kill may have cut off the answer of one applied increment.
+      expect(coins).toBeGreaterThanOrEqual(credited[w]);
+      expect(coins).toBeLessThanOrEqual(credited[w] + 1);
+    }
     await Promise.all(writers.map((writer) => writer.close()));
     await stop(server, 'SIGTERM');
     // SQLite removes the write-ahead log when the last connection closes cleanly.

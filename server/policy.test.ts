@@ -34,7 +34,11 @@ const uids = { a: '', b: '' };
 
 beforeAll(async () => {
   // Trimmed and lower-cased on both sides before they are compared.
-  backend = await startTestBackend({ adminEmail: '  Yonetici@Tarvo.Example ' });
+  backend = await startTestBackend({
+    adminEmail: '  Yonetici@Tarvo.Example ',
+    // The table writes from one account far more than a player does in a minute.
+    limits: { writesPerMinute: Infinity },
+  });
   for (const who of ['A', 'B', 'admin', 'unverifiedAdmin', 'nobody'] as const)
     clients[who] = connectTestClient(backend.url);
   uids.a = await clients.A.signUp('a@tarvo.example');
@@ -112,7 +116,13 @@ const stored = (totalKm: number | string = '5.00') => [
   { name: 'Kral', km: totalKm },
 ];
 
-const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = [
+type Row = [Who, string, (context: Context) => Promise<unknown>, boolean];
+
+/** A route of `points` positions, one metre or so apart. */
+const aRoute = (points: number) =>
+  Array.from({ length: points }, (_, i) => ({ latitude: 38.4 + i * 1e-5, longitude: 27.1 }));
+
+const table: Row[] = [
   ['nobody', 'reads a users document', ({ db, a }) => getDoc(doc(db, 'users', a)), false],
   [
     'nobody',
@@ -393,6 +403,12 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean][] = 
     ({ db, a }) => addDoc(runs(db), aRun(a, { calories: 1.5 })),
     false,
   ],
+  ...[15_000, 15_001].map((points): Row => [
+    'A',
+    `adds a run of ${points} route points`,
+    ({ db, a }) => addDoc(runs(db), aRun(a, { route: aRoute(points) })),
+    points <= 15_000,
+  ]),
   ['A', 'reads its own run', ({ db }) => getDoc(doc(db, 'runs', 'runA')), true],
   ['B', "reads A's run", ({ db }) => getDoc(doc(db, 'runs', 'runA-for-B')), false],
   ['A', 'reads a run id that does not exist yet', ({ db }) => getDoc(doc(runs(db))), true],

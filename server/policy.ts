@@ -9,6 +9,7 @@ import {
   isKmText,
   isListOf,
   isName,
+  isRoute,
 } from './bounds';
 import { fieldsEqual, valuesEqual } from './firestore/compare';
 import type { DocumentPath } from './firestore/names';
@@ -124,7 +125,7 @@ const RUN_CHECKS: Record<string, FieldCheck> = {
   averageSpeed: isText,
   mode: isText,
   defeatedBot: isText,
-  route: isList,
+  route: isRoute,
   createdAt: isTime,
 };
 

@@ -1,8 +1,10 @@
 import type { Caller } from '../auth';
+import type { Limits } from '../limits';
 import type { Policy } from '../policy';
 import type { Storage } from '../storage';
 import { fieldsOf } from '../storage';
 
+import { isOverQuota, storageQuotaExceeded } from './accountLimits';
 import {
   alreadyExists,
   failedPrecondition,
@@ -154,19 +156,26 @@ function checkSize(path: DocumentPath, fields: Fields): void {
 export type CommitContext = {
   storage: Storage;
   policy: Policy;
-  caller: Caller | null;
+  caller: Caller;
   commitTime: number;
+  limits: Limits;
 };
 
 type WriteResult = { updateTime?: string; transformResults?: Value[] };
 
 /**
  * Applies the writes in order, each seeing the ones before it, as one SQLite transaction:
- * the first failed precondition, refused access or oversize document undoes all of them.
+ * the first failed precondition, refused access or oversize document undoes all of them, and
+ * so does a commit that leaves the caller's account over its quota. New documents are
+ * charged to the caller.
  */
-export function commit({ storage, policy, caller, commitTime }: CommitContext, writes: Write[]) {
+export function commit(
+  { storage, policy, caller, commitTime, limits }: CommitContext,
+  writes: Write[],
+) {
   const time = formatTimestamp(timestampFromMicros(commitTime));
   return storage.transaction(() => {
+    const usageBefore = storage.usageOf(caller.uid);
     const working = new Map<string, { path: DocumentPath; document: Working }>();
     const currentOf = (path: DocumentPath): Working => {
       const entry = working.get(path.key);
@@ -197,8 +206,14 @@ export function commit({ storage, policy, caller, commitTime }: CommitContext, w
       return next ? { updateTime: time, transformResults } : {};
     });
     for (const { path, document } of working.values()) {
-      if (document) storage.write({ parent: path.parent, id: path.id, ...document });
-      else storage.remove(path.parent, path.id);
+      if (document) {
+        storage.write({ parent: path.parent, id: path.id, ...document, owner: caller.uid });
+      } else {
+        storage.remove(path.parent, path.id);
+      }
+    }
+    if (isOverQuota(usageBefore, storage.usageOf(caller.uid), limits)) {
+      throw storageQuotaExceeded(limits);
     }
     return { writeResults, commitTime: time };
   });

@@ -8,6 +8,7 @@ import { readSettings } from '@/config/readSettings';
 import type { App } from '../../server/app';
 import { createApp, MEMORY } from '../../server/app';
 import type { OutboxMail } from '../../server/auth';
+import type { Limits } from '../../server/limits';
 import type { ApiError } from '../../server/firestore/errors';
 import { permissionDenied } from '../../server/firestore/errors';
 import { checkPathSegments, documentPath } from '../../server/firestore/names';
@@ -24,7 +25,15 @@ export type TestBackendOptions = {
   now?: () => number;
   /** A data folder to keep the database in; default: memory. */
   dataDir?: string;
+  /** Default: the deployed server's, but for sign-ups (see `TEST_LIMITS`). */
+  limits?: Partial<Limits>;
 };
+
+/**
+ * Every test phone signs up from this machine's loopback address, which the deployed server
+ * would let make 20 accounts an hour; the other bounds stay the deployed server's.
+ */
+const TEST_LIMITS: Partial<Limits> = { signUpsPerHour: 1_000_000 };
 
 export type TestBackend = {
   url: string;
@@ -52,8 +61,8 @@ export type TestBackend = {
   /** Password-reset and verification mails, newest last. */
   outbox(): OutboxMail[];
   /**
-   * Verifies the signed-in account's address as its owner would: asks for the mail, opens its
-   * link, then reloads the account and fetches a token that says so.
+   * Verifies the signed-in account's address as its owner would: asks for the mail, presses
+   * the button of its link's page, then reloads the account and fetches a token that says so.
    */
   verifyEmail(auth: Auth): Promise<void>;
 };
@@ -110,6 +119,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       },
       now,
       faults,
+      limits: { ...TEST_LIMITS, ...options.limits },
     });
     try {
       await listen(app, port);
@@ -165,7 +175,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       if (!user) throw new Error('verifyEmail needs a signed-in account');
       await sendEmailVerification(user);
       const { link } = app.auth.outbox().at(-1)!;
-      const page = await fetch(link);
+      // What the page's button posts.
+      const oobCode = new URL(link).searchParams.get('oobCode')!;
+      const page = await fetch(link, { method: 'POST', body: new URLSearchParams({ oobCode }) });
       if (!page.ok) throw new Error(`the verification link answered ${page.status}`);
       await reload(user);
       await user.getIdToken(true);
