@@ -16,6 +16,7 @@ import {
   startAfter,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore/lite';
 
 import { seedTurfs } from '@/shared/seedTurfs';
@@ -55,6 +56,8 @@ beforeAll(async () => {
     displayName: 'b'.repeat(70),
     zemoCoins: 50_000_000,
   });
+  backend.seed(`nicks/${'b'.repeat(70)}`, { uid: uids.b, nick: 'b'.repeat(70) });
+  backend.seed('nicks/eski', { uid: uids.b, nick: 'eski' });
   for (const id of ['runA', 'runA-for-B', 'runA-to-delete']) {
     backend.seed(`runs/${id}`, { userId: uids.a, distance: '1.20', createdAt: new Date() });
   }
@@ -89,6 +92,7 @@ const users = (db: Firestore) => collection(db, 'users');
 const runs = (db: Firestore) => collection(db, 'runs');
 const turfs = (db: Firestore) => collection(db, 'turfs');
 const emailIndex = (db: Firestore, email: string) => doc(db, 'emailIndex', email);
+const nick = (db: Firestore, id: string) => doc(db, 'nicks', id);
 const { id: seedId, ...seed } = seedTurfs[1];
 const { id: otherSeedId } = seedTurfs[0];
 
@@ -139,18 +143,18 @@ const table: Row[] = [
   ],
   ['A', "reads B's users document", ({ db, b }) => getDoc(doc(db, 'users', b)), true],
 
-  // Looking people up, and harvesting them.
+  // Looking people up, and harvesting them: profiles are read by id only.
   [
     'A',
     'looks a user up by e-mail with limit 1',
     ({ db }) => getDocs(query(users(db), where('email', '==', 'b@tarvo.example'), limit(1))),
-    true,
+    false,
   ],
   [
     'A',
     'looks a user up by nick with limit 1',
     ({ db }) => getDocs(query(users(db), where('displayName', '==', 'a'), limit(1))),
-    true,
+    false,
   ],
   [
     'A',
@@ -207,6 +211,82 @@ const table: Row[] = [
     false,
   ],
   ['A', 'deletes its index entry', ({ db }) => deleteDoc(emailIndex(db, 'a@tarvo.example')), false],
+
+  // The nick index. A's profile holds "a", B's 70 b's; B's entry "eski" is stale.
+  ['nobody', 'reads the entry of a nick', ({ db }) => getDoc(nick(db, 'b'.repeat(70))), false],
+  ['A', 'reads the entry of a nick', ({ db }) => getDoc(nick(db, 'b'.repeat(70))), true],
+  ['A', 'lists the nick index', ({ db }) => getDocs(collection(db, 'nicks')), false],
+  [
+    'A',
+    "takes its nick's entry under another id",
+    ({ db, a }) => setDoc(nick(db, 'A'), { uid: a, nick: 'a' }),
+    false,
+  ],
+  [
+    'A',
+    "takes its nick's entry for B",
+    ({ db, b }) => setDoc(nick(db, 'a'), { uid: b, nick: 'a' }),
+    false,
+  ],
+  [
+    'A',
+    "takes its nick's entry with more than the uid and the nick",
+    ({ db, a }) => setDoc(nick(db, 'a'), { uid: a, nick: 'a', note: 'x' }),
+    false,
+  ],
+  [
+    'A',
+    'takes the entry of a nick its profile does not hold',
+    ({ db, a }) => setDoc(nick(db, 'x'), { uid: a, nick: 'x' }),
+    false,
+  ],
+  [
+    'A',
+    'takes the entry of a nick its profile gives up in the same commit',
+    ({ db, a }) =>
+      writeBatch(db)
+        .set(nick(db, 'a'), { uid: a, nick: 'a' })
+        .update(doc(db, 'users', a), { displayName: 'r' })
+        .commit(),
+    false,
+  ],
+  [
+    'A',
+    'takes the entry of the nick its profile holds',
+    ({ db, a }) => setDoc(nick(db, 'a'), { uid: a, nick: 'a' }),
+    true,
+  ],
+  [
+    'A',
+    'writes its entry again',
+    ({ db, a }) => setDoc(nick(db, 'a'), { uid: a, nick: 'a' }),
+    false,
+  ],
+  [
+    'A',
+    'takes a nick holding % and / under its encoded id, with the profile saving it',
+    ({ db, a }) =>
+      writeBatch(db)
+        .update(doc(db, 'users', a), { displayName: ' x%/y ' })
+        .set(nick(db, 'x%25%2Fy'), { uid: a, nick: 'x%/y' })
+        .commit(),
+    true,
+  ],
+  ['B', "removes A's entry of a nick A gave up", ({ db }) => deleteDoc(nick(db, 'a')), true],
+  [
+    'B',
+    "removes A's entry of the nick A holds",
+    ({ db }) => deleteDoc(nick(db, 'x%25%2Fy')),
+    false,
+  ],
+  ['A', 'removes its own entry', ({ db }) => deleteDoc(nick(db, 'x%25%2Fy')), true],
+  [
+    'A',
+    "removes B's entry of the nick B holds",
+    ({ db }) => deleteDoc(nick(db, 'b'.repeat(70))),
+    false,
+  ],
+  ['A', "removes B's stale entry", ({ db }) => deleteDoc(nick(db, 'eski')), true],
 
   // The own profile.
   [

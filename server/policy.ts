@@ -22,6 +22,7 @@ import { isNumber, numberOf } from './firestore/values';
 import type { RunDocument, TurfDocument, UserDocument } from '@/backend/documents';
 import { beatsStoredFigure } from '@/shared/conquest';
 import { normalizeEmail } from '@/shared/emailAddress';
+import { nickEntryId } from '@/shared/nickEntryId';
 import { seedTurfs } from '@/shared/seedTurfs';
 
 /**
@@ -74,6 +75,12 @@ export const TURF_UPDATE_FIELDS: readonly string[] = [
   'formerKings',
 ] satisfies (keyof TurfDocument)[];
 
+/** Other documents as a write's rules see them: stored before the commit, or after it. */
+export type CommitDocuments = {
+  get(path: DocumentPath): Fields | null;
+  getAfter(path: DocumentPath): Fields | null;
+};
+
 export type Policy = {
   mayGet(caller: Caller | null, path: DocumentPath, stored: Fields | null): boolean;
   mayList(caller: Caller | null, query: Query): boolean;
@@ -83,6 +90,7 @@ export type Policy = {
     path: DocumentPath,
     before: Fields | null,
     after: Fields | null,
+    documents: CommitDocuments,
   ): boolean;
 };
 
@@ -214,6 +222,43 @@ function isConquest(before: Fields, after: Fields, caller: Caller): boolean {
   );
 }
 
+const userPath = (uid: string): DocumentPath => ({ parent: 'users', id: uid, key: `users/${uid}` });
+
+const textOf = (value: Value | undefined): string | null =>
+  value && 'stringValue' in value ? value.stringValue : null;
+
+/** The nick a profile holds, trimmed, as its index entry names it; null for none. */
+function heldNick(profile: Fields | null): string | null {
+  const nick = textOf(profile?.displayName);
+  return nick === null ? null : nick.trim();
+}
+
+/**
+ * A nick's index entry is taken only while absent, by the account whose profile holds that nick
+ * once the commit is done, under the nick's own id, and holds exactly its uid and the nick.
+ */
+function mayCreateNickEntry(
+  caller: Caller,
+  path: DocumentPath,
+  after: Fields,
+  documents: CommitDocuments,
+): boolean {
+  const nick = textOf(after.nick);
+  return (
+    nick !== null &&
+    fieldsEqual(after, { uid: { stringValue: caller.uid }, nick: { stringValue: nick } }) &&
+    path.id === nickEntryId(nick) &&
+    heldNick(documents.getAfter(userPath(caller.uid))) === nick
+  );
+}
+
+/** Its holder gives it up; anyone removes it once the holder's profile holds another nick. */
+function mayDeleteNickEntry(caller: Caller, before: Fields, documents: CommitDocuments): boolean {
+  const holder = textOf(before.uid);
+  if (holder === caller.uid) return true;
+  return holder !== null && heldNick(documents.get(userPath(holder))) !== textOf(before.nick);
+}
+
 export function createPolicy(adminEmail: string): Policy {
   const admin = normalizeEmail(adminEmail);
   // Only a proven address: anyone may sign up with the administrator's while it is free.
@@ -277,9 +322,22 @@ export function createPolicy(adminEmail: string): Policy {
     return fieldsEqual(after, { uid: { stringValue: caller.uid } });
   }
 
+  function mayWriteNickEntry(
+    caller: Caller,
+    path: DocumentPath,
+    before: Fields | null,
+    after: Fields | null,
+    documents: CommitDocuments,
+  ): boolean {
+    if (before && after) return false;
+    if (after) return mayCreateNickEntry(caller, path, after, documents);
+    return before !== null && mayDeleteNickEntry(caller, before, documents);
+  }
+
   return {
     mayGet(caller, path, stored) {
-      if (!caller || !['users', 'runs', 'turfs', 'emailIndex'].includes(path.parent)) return false;
+      if (!caller) return false;
+      if (!['users', 'runs', 'turfs', 'emailIndex', 'nicks'].includes(path.parent)) return false;
       // A run not yet written may be read: the save transaction reads its new id first.
       return path.parent !== 'runs' || !stored || isOwnedBy(stored, caller);
     },
@@ -287,16 +345,8 @@ export function createPolicy(adminEmail: string): Policy {
     mayList(caller, query) {
       if (!caller) return false;
       switch (query.parent) {
-        case 'users':
-          // A lookup finds one account by its exact nick or address; paging through every
-          // account's e-mail and nick is not allowed.
-          return (
-            query.limit !== null &&
-            query.limit <= 1 &&
-            !query.startAt &&
-            !query.endAt &&
-            equalityFilters(query).some(({ field }) => field === 'email' || field === 'displayName')
-          );
+        // Profiles are read by id only: any listing, however narrow, pages through every
+        // account's address one request at a time.
         case 'runs':
           // Like the rules engine: the query itself must restrict the results to the caller.
           return equalityFilters(query).some(
@@ -310,7 +360,7 @@ export function createPolicy(adminEmail: string): Policy {
       }
     },
 
-    mayWrite(caller, path, before, after) {
+    mayWrite(caller, path, before, after, documents) {
       if (!caller) return false;
       switch (path.parent) {
         case 'users':
@@ -321,6 +371,8 @@ export function createPolicy(adminEmail: string): Policy {
           return mayWriteTurf(caller, path, before, after);
         case 'emailIndex':
           return mayWriteEmailIndex(caller, path, after);
+        case 'nicks':
+          return mayWriteNickEntry(caller, path, before, after, documents);
         default:
           return false;
       }

@@ -1,6 +1,6 @@
 import type { Caller } from '../auth';
 import type { Limits } from '../limits';
-import type { Policy } from '../policy';
+import type { CommitDocuments, Policy } from '../policy';
 import type { Storage } from '../storage';
 import { fieldsOf } from '../storage';
 
@@ -153,6 +153,11 @@ function checkSize(path: DocumentPath, fields: Fields): void {
   }
 }
 
+function storedFields(storage: Storage, path: DocumentPath): Fields | null {
+  const stored = storage.read(path.parent, path.id);
+  return stored && fieldsOf(stored);
+}
+
 export type CommitContext = {
   storage: Storage;
   policy: Policy;
@@ -183,13 +188,9 @@ export function commit(
       const stored = storage.read(path.parent, path.id);
       return stored && { ...stored, fields: fieldsOf(stored) };
     };
-    const writeResults = writes.map((write): WriteResult => {
+    const steps = writes.map((write) => {
       const current = currentOf(write.path);
       checkPrecondition(write, current);
-      if (write.kind === 'verify') {
-        if (!policy.mayGet(caller, write.path, current?.fields ?? null)) throw permissionDenied();
-        return {};
-      }
       let next: Working = null;
       let transformResults: Value[] | undefined;
       if (write.kind === 'update') {
@@ -199,10 +200,24 @@ export function commit(
         checkSize(write.path, fields);
         next = { fields, createTime: current?.createTime ?? commitTime, updateTime: commitTime };
       }
-      if (!policy.mayWrite(caller, write.path, current?.fields ?? null, next?.fields ?? null)) {
+      if (write.kind !== 'verify') working.set(write.path.key, { path: write.path, document: next });
+      return { write, current, next, transformResults };
+    });
+    // Judged once every write is applied: a rule may read what the commit leaves (getAfter).
+    const documents: CommitDocuments = {
+      get: (path) => storedFields(storage, path),
+      getAfter: (path) =>
+        working.has(path.key) ? (working.get(path.key)!.document?.fields ?? null) : storedFields(storage, path),
+    };
+    const writeResults = steps.map(({ write, current, next, transformResults }): WriteResult => {
+      if (write.kind === 'verify') {
+        if (!policy.mayGet(caller, write.path, current?.fields ?? null)) throw permissionDenied();
+        return {};
+      }
+      const before = current?.fields ?? null;
+      if (!policy.mayWrite(caller, write.path, before, next?.fields ?? null, documents)) {
         throw permissionDenied();
       }
-      working.set(write.path.key, { path: write.path, document: next });
       return next ? { updateTime: time, transformResults } : {};
     });
     for (const { path, document } of working.values()) {

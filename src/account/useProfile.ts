@@ -1,9 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Account } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { UserProfile } from '@/backend/records';
-import { getUserProfile, saveAvatar, saveProfileForm, spendCoins } from '@/backend/users';
+import {
+  getUserProfile,
+  indexNickChange,
+  saveAvatar,
+  saveProfileForm,
+  spendCoins,
+} from '@/backend/users';
 import { alerts } from '@/platform/alerts';
 import { photoPicker } from '@/platform/photoPicker';
 
@@ -95,6 +101,8 @@ export function useProfileForm(account: Account | null, loaded: UserProfile | nu
   const [height, setHeight] = useState('');
   const [weight, setWeight] = useState('');
   const [isSaving, setSaving] = useState(false);
+  // The nick stored last, whose index entry a save of another gives up.
+  const storedNick = useRef('');
 
   // Set while rendering, as React advises for state that follows a prop.
   const [shown, setShown] = useState<UserProfile | null>(null);
@@ -106,6 +114,9 @@ export function useProfileForm(account: Account | null, loaded: UserProfile | nu
       setHeight(loaded.height);
     }
   }
+  useEffect(() => {
+    storedNick.current = loaded?.displayName ?? '';
+  }, [loaded]);
 
   async function handleSaveProfile() {
     if (!uid) return;
@@ -114,14 +125,24 @@ export function useProfileForm(account: Account | null, loaded: UserProfile | nu
       return;
     }
     setSaving(true);
+    let isSaved = false;
     try {
       await saveProfileForm(db, uid, { weight, height, displayName });
+      isSaved = true;
       alerts.alert('Başarılı!', 'Bilgileriniz güncellendi.');
     } catch (error) {
       console.debug('Profil kaydedilemedi:', error);
     } finally {
       setSaving(false);
     }
+    if (!isSaved) return;
+    const from = storedNick.current;
+    storedNick.current = displayName;
+    // The lookup's entry follows the saved nick; one another account holds stays theirs, and
+    // the save stands either way.
+    await indexNickChange(db, uid, { from, to: displayName }).catch((error: unknown) =>
+      console.debug('Nick dizini yazılamadı:', error),
+    );
   }
 
   return {

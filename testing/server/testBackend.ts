@@ -67,6 +67,12 @@ export type TestBackend = {
   verifyEmail(auth: Auth): Promise<void>;
 };
 
+/** What the button of a verification link's page posts, as its owner's press sends it. */
+export function pressVerifyButton(link: string): Promise<Response> {
+  const oobCode = new URL(link).searchParams.get('oobCode') ?? '';
+  return fetch(link, { method: 'POST', body: new URLSearchParams({ oobCode }) });
+}
+
 /** A port nobody listens on right now (someone may take it before you do). */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -174,10 +180,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       const user = auth.currentUser;
       if (!user) throw new Error('verifyEmail needs a signed-in account');
       await sendEmailVerification(user);
-      const { link } = app.auth.outbox().at(-1)!;
-      // What the page's button posts.
-      const oobCode = new URL(link).searchParams.get('oobCode')!;
-      const page = await fetch(link, { method: 'POST', body: new URLSearchParams({ oobCode }) });
+      const page = await pressVerifyButton(app.auth.outbox().at(-1)!.link);
       if (!page.ok) throw new Error(`the verification link answered ${page.status}`);
       await reload(user);
       await user.getIdToken(true);
