@@ -200,14 +200,17 @@ export function commit(
         checkSize(write.path, fields);
         next = { fields, createTime: current?.createTime ?? commitTime, updateTime: commitTime };
       }
-      if (write.kind !== 'verify') working.set(write.path.key, { path: write.path, document: next });
+      if (write.kind !== 'verify')
+        working.set(write.path.key, { path: write.path, document: next });
       return { write, current, next, transformResults };
     });
     // Judged once every write is applied: a rule may read what the commit leaves (getAfter).
     const documents: CommitDocuments = {
       get: (path) => storedFields(storage, path),
       getAfter: (path) =>
-        working.has(path.key) ? (working.get(path.key)!.document?.fields ?? null) : storedFields(storage, path),
+        working.has(path.key)
+          ? (working.get(path.key)!.document?.fields ?? null)
+          : storedFields(storage, path),
     };
     const writeResults = steps.map(({ write, current, next, transformResults }): WriteResult => {
       if (write.kind === 'verify') {
