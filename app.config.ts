@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
+import type * as ReleaseChecksModule from './plugins/androidReleaseChecks';
 import type * as AndroidReleaseModule from './src/backend/androidRelease';
 import type * as SettingsModule from './src/config/readSettings';
 
@@ -10,6 +11,7 @@ register();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const settingsModule: typeof SettingsModule = require('./src/config/readSettings');
 const androidRelease: typeof AndroidReleaseModule = require('./src/backend/androidRelease');
+const releaseChecks: typeof ReleaseChecksModule = require('./plugins/androidReleaseChecks');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const settings = settingsModule.readSettings(process.env);
@@ -24,7 +26,7 @@ if (refusal !== null) {
 
 const brandBlue = '#0984e3';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Tarvo',
   slug: 'tarvo',
@@ -38,8 +40,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: brandBlue },
     // Without it the map view throws when it is created; the map module shows a placeholder.
     config: { googleMaps: { apiKey: settings.googleMapsApiKey } },
-    // Android 13+ hides the location service's notification without it.
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    permissions: [
+      // Android 13+ hides the location service's notification without it.
+      'android.permission.POST_NOTIFICATIONS',
+      // expo-task-manager keeps each location delivery as a job that survives a reboot, which
+      // Android allows only with it; declared here, not left to whichever library brings it.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
     // Declared by libraries or the template for features the app does not use. The gallery
     // save is write-only and the avatar comes from the system photo picker, so neither needs
     // to read the media library.
@@ -85,7 +92,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { backgroundColor: brandBlue, image: './assets/images/splash-logo.png', imageWidth: 200 },
     ],
     'expo-system-ui',
+    // The notification of a recording the phone cut off: the same silhouette and colour as the
+    // location service's.
+    ['expo-notifications', { icon: './assets/images/notification-icon.png', color: brandBlue }],
   ],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: { settings },
 });
+
+// Gradle checks a release too: a plain Gradle release sets neither variable the check above reads.
+export default ({ config }: ConfigContext): ExpoConfig =>
+  releaseChecks.withAndroidReleaseChecks(appConfig(config));

@@ -52,7 +52,9 @@ describe('a cold start', () => {
           .__shellTimes;
         return performance.now() - shownAt;
       });
-    await page.waitForTimeout(Math.max(0, 1000 - (await sinceSplash())));
+    // A second passes on the page's clock at once; the rest in real time, so that the tabs'
+    // appearance, which waits on the browser's layout too, is timed as a player sees it.
+    await page.clock.runFor(Math.max(0, 1000 - (await sinceSplash())));
     expect(await splash.isVisible()).toBe(true);
     expect(await page.getByRole('tab').count()).toBe(0);
     expect(await page.getByText(new RegExp(tabTitles.join('|'))).count()).toBe(0);

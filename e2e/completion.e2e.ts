@@ -73,5 +73,5 @@ describe('the card after a recording', () => {
     });
     // A new account starts with 100.
     expect(backend.readDocument(`users/${uid}`)).toMatchObject({ zemoCoins: 100 + 3 });
-  }, 150_000);
+  });
 });

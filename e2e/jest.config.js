@@ -1,5 +1,6 @@
-// The browser journeys: `npx jest -c e2e/jest.config.js`. The global setup exports the web
-// build once and serves it; each journey file drives it in its own Chromium.
+// The browser journeys: `npx jest -c e2e/jest.config.js` (one file: add its path). The global
+// setup exports the web build once and serves it; each journey file drives it in its own
+// Chromium.
 module.exports = {
   rootDir: '..',
   displayName: 'journeys',
@@ -22,9 +23,10 @@ module.exports = {
   },
   globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
-  // The bundle has one backend address, so journey files that start a backend on that port
-  // must take turns.
-  maxWorkers: 1,
-  // A journey waits out a 2.5 s splash at every cold start and walks a whole flow.
+  // Each worker has a backend port of its own, and its own static server hands it the build
+  // with that port in it (harness/globalSetup.ts), so files run side by side.
+  maxWorkers: 4,
+  // A journey moves the page's clock on rather than waiting for it (harness/journey.ts); a
+  // minute leaves room for a loaded machine.
   testTimeout: 60_000,
 };

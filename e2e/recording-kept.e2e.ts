@@ -85,7 +85,7 @@ describe('a recording kept on the phone', () => {
     expect(Math.abs((await cardKm(page)) / 0.5 - 1)).toBeLessThan(0.03);
     const card = (await page.getByTestId('polaroid-card').textContent()) ?? '';
     expect(seconds(/⏳ (\d\d:\d\d)/.exec(card)?.[1] ?? '')).toBeGreaterThanOrEqual(ran);
-  }, 300_000);
+  });
 
   it('brings back the card of a stopped recording after a reload, and saves it once', async () => {
     const { page } = journey;
@@ -103,7 +103,7 @@ describe('a recording kept on the phone', () => {
     const { uid, runs } = await storedRuns(email);
     expect(runs.map((run) => run.distance)).toEqual([km.toFixed(2)]);
     expect(coinsOf(uid)).toBe(100 + Math.floor(km * 10));
-  }, 180_000);
+  });
 
   it('keeps a save that cannot reach the backend, and sends it once the network is back', async () => {
     const { page } = journey;
@@ -112,7 +112,10 @@ describe('a recording kept on the phone', () => {
     await page.route(`${E2E_BACKEND_URL}/**`, (route) => route.abort('internetdisconnected'));
     await page.getByText('KAYDET', { exact: true }).click();
     const alert = page.getByRole('alertdialog');
-    await alert.getByText('Telefonda Saklandı', { exact: true }).waitFor({ timeout: 30_000 });
+    // The SDK tries the commit again after pauses, then gives up and the phone keeps the save.
+    await journey.hurryUntil(
+      alert.getByText('Telefonda Saklandı', { exact: true }).waitFor({ timeout: 30_000 }),
+    );
     expect(await alert.textContent()).toContain(
       'Bağlantı gelince kaydın otomatik olarak gönderilecek.',
     );
@@ -128,7 +131,28 @@ describe('a recording kept on the phone', () => {
     await answerAlert(page, 'Başarılı! 🏁');
     await expectSavedOnce(email);
     await page.getByText('BAŞLA', { exact: true }).waitFor();
-  }, 180_000);
+  });
+
+  it('sends a kept save as soon as the browser is online again, without waiting for the retry', async () => {
+    const { page, context } = journey;
+    const email = await aStoppedRecording(page);
+
+    await context.setOffline(true);
+    await page.getByText('KAYDET', { exact: true }).click();
+    await journey.hurryUntil(
+      page
+        .getByRole('alertdialog')
+        .getByText('Telefonda Saklandı', { exact: true })
+        .waitFor({ timeout: 30_000 }),
+    );
+    await answerAlert(page, 'Bağlantı gelince kaydın otomatik olarak gönderilecek.');
+    expect((await storedRuns(email)).runs).toEqual([]);
+
+    // The clock flows as real time does: far from the minute of the retry.
+    await context.setOffline(false);
+    await answerAlert(page, 'Başarılı! 🏁');
+    await expectSavedOnce(email);
+  });
 
   it('saves once when the first answer is lost and the page is reloaded', async () => {
     const { page } = journey;
@@ -153,5 +177,5 @@ describe('a recording kept on the phone', () => {
     await page.getByText('KAYDET', { exact: true }).click();
     await answerAlert(page, 'Başarılı! 🏁');
     await expectSavedOnce(email);
-  }, 180_000);
+  });
 });

@@ -142,5 +142,5 @@ describe('a king who is a rival', () => {
     await page.getByText(`👑 ${secondKing}: 0.00 KM`, { exact: true }).waitFor();
     await page.getByText('BİTİR', { exact: true }).click();
     await answerAlert(page, 'Çok Kısa! 🏃♂️');
-  }, 240_000);
+  });
 });

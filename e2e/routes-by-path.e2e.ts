@@ -27,19 +27,32 @@ describe('opening a route by its path', () => {
     await journey.screenshot('admin');
   });
 
-  it("shows the navigator's not-found page for a path that matches no route", async () => {
+  it.each([
+    ['a deep link', '/nereye'],
+    ['a nested path with a trailing slash', '/profile/ayarlar/'],
+    ['a path with a dot', '/eski-sayfa.html'],
+  ])('shows our own Turkish not-found page for %s: %s', async (_, route) => {
     const { page } = journey;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await journey.open('/yok-boyle-bir-yer');
-    const title = page.getByText('Unmatched Route', { exact: true });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await journey.open(route);
+    const notFound = page.getByTestId('not-found');
+    const title = notFound.getByText('Sayfa Bulunamadı', { exact: true });
     await title.waitFor();
-    expect(await page.getByText('Page could not be found.').isVisible()).toBe(true);
-    // Whole on a 390-point phone: nothing of the title reaches past either edge.
+    expect(await notFound.getByText('Aradığın sayfa burada yok.').isVisible()).toBe(true);
+    expect(await notFound.getByText(route.replace(/\/$/, ''), { exact: true }).isVisible()).toBe(
+      true,
+    );
+    expect(await page.getByText('Unmatched Route').count()).toBe(0);
+    // Whole on a 360-point phone: nothing of the title reaches past either edge.
     expect(await title.evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
     const { x, width } = (await title.boundingBox())!;
     expect(x).toBeGreaterThanOrEqual(0);
-    expect(x + width).toBeLessThanOrEqual(390);
-    await journey.screenshot('not-found');
+    expect(x + width).toBeLessThanOrEqual(360);
+    await journey.screenshot(`not-found${route.replace(/[/.]+/g, '-')}`);
+
+    // Without a page to go back to, "Geri Dön" opens the app's start.
+    await notFound.getByText('Geri Dön', { exact: true }).click();
+    await page.getByPlaceholder('E-posta', { exact: true }).waitFor();
   });
 
   it('leaves the /modal placeholder for Home through its link', async () => {

@@ -44,7 +44,7 @@ describe('a recording in the browser', () => {
 
     await page.getByText('BİTİR', { exact: true }).click();
     await page.getByText('BAŞLA', { exact: true }).waitFor();
-  }, 240_000);
+  });
 
   it('calls a few metres too short', async () => {
     const { page } = journey;
@@ -55,5 +55,5 @@ describe('a recording in the browser', () => {
     await page.getByText('BİTİR', { exact: true }).click();
     await page.getByText('Çok Kısa! 🏃♂️').waitFor();
     expect(await page.getByText('Kayıt için biraz daha hareket etmelisin!').isVisible()).toBe(true);
-  }, 90_000);
+  });
 });

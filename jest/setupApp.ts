@@ -17,8 +17,10 @@ import { fakeLeaveConfirmation } from '@/platform/leaveConfirmation/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
+import { fakeNetwork } from '@/platform/network/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
+import { fakePlayServices } from '@/platform/playServices/fake';
 import { fakeShare } from '@/platform/share/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 import { fakeStepCounter } from '@/platform/stepCounter/fake';
@@ -50,8 +52,10 @@ jest.mock('@/platform/leaveConfirmation', () =>
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map/fake'));
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
 jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPicker/fake'));
+jest.mock('@/platform/playServices', () => jest.requireActual('@/platform/playServices/fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/fake'));
 jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/fake'));
 jest.mock('@/platform/stepCounter', () => jest.requireActual('@/platform/stepCounter/fake'));
@@ -79,8 +83,10 @@ const fakes = [
   fakeLinks,
   fakeLocation,
   fakeMap,
+  fakeNetwork,
   fakeNotifications,
   fakePhotoPicker,
+  fakePlayServices,
   fakeShare,
   fakeSpeech,
   fakeStepCounter,

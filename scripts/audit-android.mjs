@@ -1,13 +1,15 @@
 // Audits the Android app as Gradle would merge it: the manifest and resources of a fresh
 // `expo prebuild` (on a throwaway copy: prebuild rewrites package.json), plus the manifest of
 // every library autolinking adds to the build. Fails when a permission is missing or not
-// blocked, when the location service, the map key, the cleartext rule, the application id or
-// the launch window are not as the app needs them.
+// blocked, when the location service, the map key, the cleartext rule, the application id, the
+// launch window or the release checks of the Gradle build are not as the app needs them.
 //
 //   node scripts/audit-android.mjs [project folder, default: this repository]
 //
-// Only what node_modules holds is read: the Maven libraries Gradle downloads (Play services,
-// AndroidX) can add more, which the merged manifest of a real build shows.
+// Only what node_modules holds is read. The libraries' Gradle files and published POMs name
+// what they pull in from Maven; those are listed, not read: Gradle downloads them (Play
+// services, Firebase, AndroidX, WorkManager), and their manifests can add permissions that the
+// merged manifest of a real build shows.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -37,16 +39,29 @@ const auditSettings = {
 const splashColor = '#0984e3';
 
 const permission = (name) => `android.permission.${name}`;
+/**
+ * Declared by the app itself, whatever its libraries declare: a library that brings one today
+ * may not tomorrow, and the app would crash where it is needed.
+ */
+const ownDeclarations = new Map([
+  [
+    permission('RECEIVE_BOOT_COMPLETED'),
+    "expo-task-manager's location jobs, which are kept across reboots",
+  ],
+]);
 /** Every permission the release may hold, and what uses it. */
 const used = new Map([
+  ...ownDeclarations,
   [permission('ACCESS_FINE_LOCATION'), 'recording'],
   [permission('ACCESS_COARSE_LOCATION'), 'asked together with fine location'],
   [permission('ACCESS_BACKGROUND_LOCATION'), 'recording on after the system killed the app'],
   [permission('FOREGROUND_SERVICE'), 'the location service'],
   [permission('FOREGROUND_SERVICE_LOCATION'), 'the location service'],
-  [permission('POST_NOTIFICATIONS'), "the location service's notification"],
+  [permission('POST_NOTIFICATIONS'), "the location service's and a cut recording's notifications"],
   [permission('ACTIVITY_RECOGNITION'), 'the step counter'],
   [permission('INTERNET'), 'the backend'],
+  [permission('ACCESS_NETWORK_STATE'), 'pending saves sent when the connection comes back'],
+  [permission('ACCESS_WIFI_STATE'), 'by the network state library; granted at install'],
   [permission('VIBRATE'), 'by the React Native template; granted at install, never asked'],
 ]);
 /** Used only up to Android 12 (API 32); from 13 on the picker and a write-only save need none. */
@@ -63,6 +78,14 @@ const blocked = [
   'READ_MEDIA_VISUAL_USER_SELECTED',
 ].map(permission);
 
+/** The Expo CLI, found as the Gradle build finds it. */
+const expoCli = (cwd) =>
+  run(
+    'node',
+    ['--print', "require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] })"],
+    cwd,
+  ).trim();
+
 function run(command, args, cwd, env = process.env) {
   const result = spawnSync(command, args, { cwd, env, encoding: 'utf8' });
   if (result.status !== 0) {
@@ -72,12 +95,19 @@ function run(command, args, cwd, env = process.env) {
   return result.stdout;
 }
 
-/** The source folders of the Android libraries autolinking puts into the build. */
+/**
+ * The Android libraries autolinking puts into the build: their source folders and, for Expo
+ * modules, the Maven coordinates of the prebuilt library they are taken from.
+ */
 function autolinkedLibraries(cwd) {
   const autolinking = (command) =>
     JSON.parse(run('npx', ['expo-modules-autolinking', command, '-p', 'android', '--json'], cwd));
   const expoModules = autolinking('resolve').modules.flatMap(({ packageName, projects }) =>
-    projects.map(({ sourceDir }) => ({ name: packageName, sourceDir })),
+    projects.map(({ sourceDir, publication }) => ({
+      name: packageName,
+      sourceDir,
+      publication,
+    })),
   );
   const reactNativeLibraries = Object.values(autolinking('react-native-config').dependencies)
     .filter(({ platforms }) => platforms.android?.sourceDir)
@@ -86,6 +116,42 @@ function autolinkedLibraries(cwd) {
     [...expoModules, ...reactNativeLibraries].map((library) => [library.sourceDir, library]),
   );
   return [...bySource.values()];
+}
+
+/** Gradle configurations whose libraries end up in the app, manifest and all. */
+const gradleDependency =
+  /^\s*(?:implementation|api|runtimeOnly)\b\s*\(?\s*(?:platform\()?\s*["']([\w.-]+):([\w.-]+)/gm;
+const pomDependency =
+  /<dependency>\s*<groupId>([^<]+)<\/groupId>\s*<artifactId>([^<]+)<\/artifactId>(?:(?!<\/dependency>)[\s\S])*?<\/dependency>/g;
+
+/**
+ * What a library pulls in from Maven (group:artifact), as its Gradle file names it and, for a
+ * prebuilt Expo module, the POM it was published with. Plain JVM libraries (the Kotlin
+ * runtime, annotations) carry no manifest and are left out.
+ */
+function mavenDependencies({ sourceDir, publication }) {
+  const texts = ['build.gradle', 'build.gradle.kts']
+    .map((file) => path.join(sourceDir, file))
+    .filter((file) => existsSync(file))
+    .map((file) => [readFileSync(file, 'utf8'), gradleDependency]);
+  if (publication?.repository) {
+    const { groupId, artifactId, version } = publication;
+    const pom = path.join(
+      sourceDir,
+      '..',
+      publication.repository,
+      ...groupId.split('.'),
+      artifactId,
+      version ?? '',
+      `${artifactId}-${version}.pom`,
+    );
+    if (existsSync(pom)) texts.push([readFileSync(pom, 'utf8'), pomDependency]);
+  }
+  const found = new Set();
+  for (const [text, pattern] of texts) {
+    for (const [, group, artifact] of text.matchAll(pattern)) found.add(`${group}:${artifact}`);
+  }
+  return [...found].filter((coordinates) => !/^org\.jetbrains(\.kotlinx?)?:/.test(coordinates));
 }
 
 const attributes = (node) => node?.$ ?? {};
@@ -151,6 +217,20 @@ async function audit(copy) {
   const checks = [];
   const check = (isOk, what) => checks.push({ isOk, what });
 
+  // React Native itself and the libraries autolinked here are read above, or are the template's.
+  const inNodeModules = new Set(
+    libraries
+      .map(({ publication }) => publication && `${publication.groupId}:${publication.artifactId}`)
+      .filter(Boolean),
+  );
+  const unread = new Map();
+  for (const library of autolinkedLibraries(copy)) {
+    for (const coordinates of mavenDependencies(library)) {
+      if (inNodeModules.has(coordinates) || coordinates.startsWith('com.facebook.react:')) continue;
+      unread.set(coordinates, [...(unread.get(coordinates) ?? []), library.name]);
+    }
+  }
+
   // A library's permission is merged into the release unless the app's manifest removes it.
   const removed = new Set(
     permissionsOf(main)
@@ -171,6 +251,13 @@ async function audit(copy) {
   }
   for (const [name, user] of used) {
     check(declared.has(name), `${name} declared (${user})`);
+  }
+  for (const [name] of ownDeclarations) {
+    const from = declared.get(name)?.from ?? [];
+    check(
+      from.includes('app'),
+      `${name} declared by the app itself (declared by ${from.join(', ') || 'none'})`,
+    );
   }
   for (const [name, user] of usedUpTo32) {
     check(declared.get(name)?.maxSdk === '32', `${name} declared up to API 32 only (${user})`);
@@ -204,6 +291,13 @@ async function audit(copy) {
     "the location service's notification has its monochrome small icon",
   );
 
+  const notificationIcon = metaData(main, 'expo.modules.notifications.default_notification_icon');
+  check(
+    notificationIcon['android:resource'] === '@drawable/notification_icon' &&
+      hasDrawable(res, 'notification_icon'),
+    "the app's own notifications have their monochrome small icon",
+  );
+
   const mapsKey = metaData(main, 'com.google.android.geo.API_KEY')['android:value'];
   check(
     mapsKey === auditSettings.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
@@ -230,6 +324,41 @@ async function audit(copy) {
   check(
     applicationId === auditSettings.EXPO_PUBLIC_APPLICATION_ID,
     `applicationId is EXPO_PUBLIC_APPLICATION_ID (found ${applicationId ?? 'none'})`,
+  );
+
+  const releaseChecks = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+  check(
+    releaseChecks.includes("it.name == 'preReleaseBuild'") &&
+      releaseChecks.includes("signing.storeFile?.name == 'debug.keystore'") &&
+      releaseChecks.includes('com.google.android.geo.API_KEY') &&
+      /commandLine 'node', expoCli, 'config'.*\n\s*environment 'TARVO_ANDROID_RELEASE', '1'/.test(
+        releaseChecks,
+      ),
+    'a Gradle release refuses the debug keystore, a manifest without the map key, and the settings the app config refuses',
+  );
+  // The command the Gradle build runs, on settings a release must refuse and on those it takes.
+  const releaseConfig = (env) =>
+    spawnSync('node', [expoCli(copy), 'config', '--type', 'public'], {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, ...env, TARVO_ANDROID_RELEASE: '1', NODE_ENV: 'production' },
+    });
+  const refused = releaseConfig({
+    EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: '',
+    EXPO_PUBLIC_LOCAL_BACKEND_URL: 'http://192.0.2.1:8787',
+  });
+  check(
+    refused.status !== 0 &&
+      /EXPO_PUBLIC_GOOGLE_MAPS_API_KEY is empty.*must be https:\/\//.test(refused.stderr),
+    `its settings check refuses no map key and a plain-http backend (${refused.stderr.trim().split('\n')[0]})`,
+  );
+  const taken = releaseConfig({
+    ...auditSettings,
+    EXPO_PUBLIC_LOCAL_BACKEND_URL: 'https://tarvo.example',
+  });
+  check(
+    taken.status === 0,
+    `its settings check takes a key and an https backend (${taken.status})`,
   );
 
   const colors = await resourceItems(res, 'colors.xml', 'color');
@@ -259,6 +388,12 @@ async function audit(copy) {
     `audited a fresh prebuild of ${project}\nwith the manifests of ${libraries.length} autolinked libraries:`,
   );
   for (const { isOk, what } of checks) console.log(`  ${isOk ? 'ok  ' : 'FAIL'} ${what}`);
+  console.log(
+    `\nnot read: ${unread.size} libraries Gradle downloads, whose manifests may add permissions:`,
+  );
+  for (const [coordinates, by] of [...unread].sort()) {
+    console.log(`  ${coordinates} (${by.join(', ')})`);
+  }
   const failures = checks.filter((entry) => !entry.isOk).length;
   if (failures > 0) {
     console.error(`\n${failures} of ${checks.length} checks failed.`);

@@ -11,6 +11,7 @@ import type { CommitFaults } from './firestore/routes';
 import { createDocumentRoutes, DOCUMENT_PATH_PREFIX, sendApiError } from './firestore/routes';
 import type { Limits } from './limits';
 import { DEFAULT_LIMITS } from './limits';
+import type { Policy } from './policy';
 import { createPolicy } from './policy';
 import { dropBody } from './requestBody';
 import type { Storage } from './storage';
@@ -35,6 +36,8 @@ export type AppOptions = {
   now?: () => number;
   /** Tests only: see `startTestBackend`. */
   faults?: CommitFaults;
+  /** Tests only: decides in place of the policy the settings make (see `startTestBackend`). */
+  policy?: Policy;
   /** False: every query scans its whole collection (the benchmark's baseline). */
   useIndexes?: boolean;
   /** Tests and the benchmark only: bounds other than the deployed server's. */
@@ -135,7 +138,7 @@ export function createApp(options: AppOptions): App {
   const { storage, auth, readOnlyReason } = openOrRelease(options, limits, now, releaseDataFolder);
   const handleDocuments = createDocumentRoutes({
     storage,
-    policy: createPolicy(options.settings.adminEmail),
+    policy: options.policy ?? createPolicy(options.settings.adminEmail),
     auth,
     commitClock: createCommitClock(now),
     now,

@@ -34,9 +34,11 @@ const clients = {} as Record<Who, TestClient>;
 const uids = { a: '', b: '' };
 
 beforeAll(async () => {
-  // Trimmed and lower-cased on both sides before they are compared.
+  // Trimmed and lower-cased on both sides before they are compared. Every decision is taken
+  // by firestore.rules too, so the table proves the hosted rules and the server alike.
   backend = await startTestBackend({
     adminEmail: '  Yonetici@Tarvo.Example ',
+    compareWithRules: true,
     // The table writes from one account far more than a player does in a minute.
     limits: { writesPerMinute: Infinity },
   });
@@ -97,30 +99,39 @@ const { id: seedId, ...seed } = seedTurfs[1];
 const { id: otherSeedId } = seedTurfs[0];
 
 let turfs_made = 0;
-/**
- * A turf of its own for one conquest row: held by Kral at `totalKm`, with one former king,
- * and `extra` over it.
- */
+/** A turf of its own for one conquest row, stored with `fields`. */
+function aTurf(db: Firestore, fields: Record<string, unknown>) {
+  const id = `held${++turfs_made}`;
+  backend.seed(`turfs/${id}`, fields);
+  return doc(db, 'turfs', id);
+}
+/** Held by Kral at `totalKm`, with one former king, and `extra` over it. */
 function aHeldTurf(
   db: Firestore,
   totalKm: number | string = '5.00',
   extra: Record<string, unknown> = {},
 ) {
-  const id = `held${++turfs_made}`;
   const fields = { name: 'Kale', king: 'Kral', totalKm, formerKings: [{ name: 'Eski', km: 1 }] };
   // An `extra` field set to undefined is left out: a turf stored without it.
-  backend.seed(
-    `turfs/${id}`,
+  return aTurf(
+    db,
     Object.fromEntries(Object.entries({ ...fields, ...extra }).filter(([, v]) => v !== undefined)),
   );
-  return doc(db, 'turfs', id);
 }
 const stored = (totalKm: number | string = '5.00') => [
   { name: 'Eski', km: 1 },
   { name: 'Kral', km: totalKm },
 ];
 
-type Row = [Who, string, (context: Context) => Promise<unknown>, boolean];
+/**
+ * Where firestore.rules decides a row otherwise than the server, and why: each difference is
+ * known and waits to be settled in one policy or the other.
+ */
+const RULES_DIFFER = {
+  textUnits: 'the rules count a text in UTF-16 units, in which an emoji is 2',
+};
+
+type Row = [Who, string, (context: Context) => Promise<unknown>, boolean, rulesDiffer?: string];
 
 /** A route of `points` positions, one metre or so apart. */
 const aRoute = (points: number) =>
@@ -163,7 +174,12 @@ const table: Row[] = [
     false,
   ],
   ['A', 'lists users without a limit', ({ db }) => getDocs(users(db)), false],
-  ['A', 'lists users one at a time', ({ db }) => getDocs(query(users(db), limit(1))), false],
+  [
+    'A',
+    'lists users one at a time',
+    ({ db }) => getDocs(query(users(db), limit(1))),
+    false,
+  ],
   [
     'A',
     'pages through users one at a time past a cursor',
@@ -326,6 +342,7 @@ const table: Row[] = [
     'takes a nick of 60 code points',
     ({ db, a }) => updateDoc(doc(db, 'users', a), { displayName: '🏃'.repeat(60) }),
     true,
+    RULES_DIFFER.textUnits,
   ],
   [
     'A',
@@ -470,6 +487,15 @@ const table: Row[] = [
     ({ db, a }) => addDoc(runs(db), aRun(a, { distance: 3.27 })),
     false,
   ],
+  // Only a plain decimal text is a distance: nothing the number parser would also read.
+  ...([' 3.27', '3.27 ', '3.27 km', '1e3', '0x10', '', '-1.00', '.5'] as const).map(
+    (distance): (typeof table)[number] => [
+      'A',
+      `adds a run whose distance is ${JSON.stringify(distance)}`,
+      ({ db, a }) => addDoc(runs(db), aRun(a, { distance })),
+      false,
+    ],
+  ),
   ['A', 'adds a run of -1 steps', ({ db, a }) => addDoc(runs(db), aRun(a, { steps: -1 })), false],
   [
     'A',
@@ -561,6 +587,12 @@ const table: Row[] = [
       updateDoc(aHeldTurf(db, '', { totalKm: storedKm }), { king: 'A', kingId: a, totalKm: newKm }),
     isAllowed,
   ]),
+  ...([' 6.00', '6.00 km', '6e0'] as const).map((newKm): (typeof table)[number] => [
+    'A',
+    `conquers a turf with the figure ${JSON.stringify(newKm)}`,
+    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a, totalKm: newKm }),
+    false,
+  ]),
   [
     'A',
     'conquers an editor turf at 0 with the figure as stored',
@@ -582,6 +614,30 @@ const table: Row[] = [
         kingId: a,
         kingPace: deleteField(),
         totalKm: '5.01',
+      }),
+    true,
+  ],
+  // Turfs stored without a field: the rules' conditions meet an error there, which denies
+  // only where the rest of the condition does not decide.
+  [
+    'A',
+    'conquers a turf stored without a king, keeping its former kings',
+    ({ db, a }) =>
+      updateDoc(aTurf(db, { name: 'Kale', totalKm: '5.00', formerKings: [] }), {
+        king: 'A',
+        kingId: a,
+        totalKm: '6.00',
+      }),
+    true,
+  ],
+  [
+    'A',
+    'conquers a turf stored without a figure, which counts as 0',
+    ({ db, a }) =>
+      updateDoc(aTurf(db, { name: 'Kale', king: 'Kral' }), {
+        king: 'A',
+        kingId: a,
+        totalKm: '6.00',
       }),
     true,
   ],
@@ -612,27 +668,29 @@ const table: Row[] = [
   [
     'A',
     'crowns itself with the stored figure',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '5.00', formerKings: stored() }),
+    ({ db, a }) =>
+      updateDoc(aHeldTurf(db), { king: 'A', kingId: a, totalKm: '5.00', formerKings: stored() }),
     false,
   ],
   [
     'A',
     'crowns itself with 1e9 km',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '1000000000.00' }),
+    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a, totalKm: '1000000000.00' }),
     false,
   ],
   [
     'A',
     'crowns itself without a figure',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A' }),
+    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a }),
     false,
   ],
   [
     'A',
     'appends the dethroned king with his figure as text, though stored as a number',
-    ({ db }) =>
+    ({ db, a }) =>
       updateDoc(aHeldTurf(db, 342.5), {
         king: 'A',
+        kingId: a,
         totalKm: '400.00',
         formerKings: stored('342.5'),
       }),
@@ -641,20 +699,30 @@ const table: Row[] = [
   [
     'A',
     'appends a made-up former king',
-    ({ db }) =>
+    ({ db, a }) =>
       updateDoc(aHeldTurf(db), {
         king: 'A',
+        kingId: a,
         totalKm: '6.00',
         formerKings: arrayUnion({ name: 'Uydurma', km: 99 }),
       }),
     false,
   ],
-  [
+  // The former kings stay as stored, each entry and their order, not only their count.
+  ...(
+    [
+      ['drops the former kings', []],
+      ['renames a former king', [{ name: 'Sahte', km: 1 }]],
+      ["changes a former king's figure", [{ name: 'Eski', km: 2 }]],
+      ['renames a former king, adding the dethroned one', [{ name: 'Sahte', km: 1 }, stored()[1]]],
+      ['puts the dethroned king first', [stored()[1], stored()[0]]],
+    ] as const
+  ).map(([what, formerKings]): (typeof table)[number] => [
     'A',
-    'rewrites the former kings',
-    ({ db }) => updateDoc(aHeldTurf(db), { king: 'A', totalKm: '6.00', formerKings: [] }),
+    `conquers a turf and ${what}`,
+    ({ db, a }) => updateDoc(aHeldTurf(db), { king: 'A', kingId: a, totalKm: '6.00', formerKings }),
     false,
-  ],
+  ]),
   ['A', 'renames a turf', ({ db }) => updateDoc(doc(db, 'turfs', 't1'), { name: 'Benim' }), false],
   [
     'A',
@@ -710,13 +778,18 @@ const table: Row[] = [
 
 describe('access policy', () => {
   const rows = table.map(
-    ([who, what, act, isAllowed]) => [who, what, isAllowed ? 'allowed' : 'denied', act] as const,
+    ([who, what, act, isAllowed, rulesDiffer]) =>
+      [who, what, isAllowed ? 'allowed' : 'denied', act, rulesDiffer] as const,
   );
 
-  it.each(rows)('%s %s: %s', async (who, _, outcome, act) => {
+  it.each(rows)('%s %s: %s', async (who, _, outcome, act, rulesDiffer) => {
     const result = act({ db: clients[who].db, ...uids });
     if (outcome === 'allowed') await expect(result).resolves.not.toThrow();
     else await expect(result).rejects.toMatchObject({ code: 'permission-denied' });
+    // Each disagreement names the request, both answers and what the rules' conditions gave.
+    const disagreements = backend.takeDisagreements();
+    if (rulesDiffer) expect(disagreements).toHaveLength(1);
+    else expect(disagreements).toEqual([]);
   });
 
   it('leaves documents unchanged by refused writes', () => {

@@ -75,10 +75,13 @@ export const TURF_UPDATE_FIELDS: readonly string[] = [
   'formerKings',
 ] satisfies (keyof TurfDocument)[];
 
-/** Other documents as a write's rules see them: stored before the commit, or after it. */
+/**
+ * Other documents as a write's rules see them, by path (`users/u1`): stored before the
+ * commit, or as the commit leaves them.
+ */
 export type CommitDocuments = {
-  get(path: DocumentPath): Fields | null;
-  getAfter(path: DocumentPath): Fields | null;
+  get(key: string): Fields | null;
+  getAfter(key: string): Fields | null;
 };
 
 export type Policy = {
@@ -222,13 +225,13 @@ function isConquest(before: Fields, after: Fields, caller: Caller): boolean {
   );
 }
 
-const userPath = (uid: string): DocumentPath => ({ parent: 'users', id: uid, key: `users/${uid}` });
+const userPath = (uid: string) => `users/${uid}`;
 
 const textOf = (value: Value | undefined): string | null =>
   value && 'stringValue' in value ? value.stringValue : null;
 
 /** The nick a profile holds, trimmed, as its index entry names it; null for none. */
-function heldNick(profile: Fields | null): string | null {
+export function heldNick(profile: Fields | null): string | null {
   const nick = textOf(profile?.displayName);
   return nick === null ? null : nick.trim();
 }

@@ -10,10 +10,10 @@ import path from 'node:path';
 import { launchChromium } from '../chromium.mjs';
 import { exportWebBuild } from '../harness/exportWebBuild';
 import { serveStatic } from '../harness/serveStatic';
-import { E2E_BACKEND_PORT, repoRoot } from '../harness/settings';
+import { E2E_BACKEND_PORT, E2E_BACKEND_URL, repoRoot } from '../harness/settings';
 
 import { CPU_SLOWDOWN } from './benchPage';
-import type { Scene } from './scenarios';
+import type { RadarFigures, Scene } from './scenarios';
 import {
   measureHistory,
   measureLiveMap,
@@ -27,6 +27,15 @@ const FEW_TURFS = 10;
 const MANY_TURFS = 10_000;
 const FEW_RUNS = 10;
 const MANY_RUNS = 1_001;
+const RADAR_ROUNDS = 5;
+
+/** `npm run bench:web -- radar` measures the radar alone. */
+const onlyRadar = process.argv.includes('radar');
+
+function median<T>(items: T[], value: (item: T) => number): T {
+  const sorted = [...items].sort((a, b) => value(a) - value(b));
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 const number = (value: number, digits = 0) =>
   value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
@@ -44,18 +53,41 @@ async function main() {
   );
   console.log('exporting the web build…');
   await exportWebBuild(outputDir);
-  const app = await serveStatic(outputDir);
+  const app = await serveStatic(outputDir, E2E_BACKEND_URL);
   const browser = await launchChromium();
   const scene: Scene = { browser, appUrl: app.url };
   try {
     console.log(`measuring at 390 × 844, processor slowed ${CPU_SLOWDOWN}×\n`);
 
-    const fewTurfs = await measureRadar(scene, FEW_TURFS);
-    const manyTurfs = await measureRadar(scene, MANY_TURFS);
+    // One radar measurement swings with the machine's load: the median of five pairs, each
+    // pair measured back to back so both sizes meet the same load.
+    const radarPairs: { few: RadarFigures; many: RadarFigures }[] = [];
+    for (let i = 0; i < RADAR_ROUNDS; i += 1) {
+      const few = await measureRadar(scene, FEW_TURFS);
+      const many = await measureRadar(scene, MANY_TURFS);
+      radarPairs.push({ few, many });
+      console.log(
+        `  radar round ${i + 1}: ${ms(few.firstCrownMs)} / ${ms(many.firstCrownMs)} = ` +
+          `${ratio(many.firstCrownMs, few.firstCrownMs)}`,
+      );
+    }
+    const fewTurfs = median(
+      radarPairs.map(({ few }) => few),
+      (f) => f.firstCrownMs,
+    );
+    const manyTurfs = median(
+      radarPairs.map(({ many }) => many),
+      (f) => f.firstCrownMs,
+    );
+    const ratios = radarPairs.map(({ few, many }) => many.firstCrownMs / few.firstCrownMs);
     console.log(
-      `radar, first crown: ${ms(fewTurfs.firstCrownMs)} with ${FEW_TURFS} turfs, ` +
-        `${ms(manyTurfs.firstCrownMs)} with ${number(MANY_TURFS)}: ` +
-        `${ratio(manyTurfs.firstCrownMs, fewTurfs.firstCrownMs)} (goal under 3×)`,
+      `radar, first crown (median of ${RADAR_ROUNDS}): ${ms(fewTurfs.firstCrownMs)} with ` +
+        `${FEW_TURFS} turfs, ${ms(manyTurfs.firstCrownMs)} with ${number(MANY_TURFS)}: ` +
+        `${ratio(manyTurfs.firstCrownMs, fewTurfs.firstCrownMs)}, median of the rounds' ratios ` +
+        `${number(
+          median(ratios, (r) => r),
+          2,
+        )}× (goal under 3×)`,
     );
     console.log(
       `radar with ${number(MANY_TURFS)} turfs: heap ${number(manyTurfs.heapMb, 1)} MB ` +
@@ -63,6 +95,7 @@ async function main() {
         `${number(manyTurfs.domNodes)} DOM nodes, ${number(manyTurfs.listeners)} listeners, ` +
         `${number(manyTurfs.markers)} markers, ${number(manyTurfs.outlineElements)} outline elements`,
     );
+    if (onlyRadar) return;
 
     const fewRuns = await measureHistory(scene, FEW_RUNS, false);
     const manyRuns = await measureHistory(scene, MANY_RUNS, true);

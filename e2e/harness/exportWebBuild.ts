@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import path from 'node:path';
 
-import { E2E_BACKEND_URL, repoRoot } from './settings';
+import { BAKED_BACKEND_URL, repoRoot } from './settings';
 
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
 
@@ -20,8 +21,22 @@ function buildEnv(): NodeJS.ProcessEnv {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_DOTENV: '1',
-    EXPO_PUBLIC_LOCAL_BACKEND_URL: E2E_BACKEND_URL,
+    EXPO_PUBLIC_LOCAL_BACKEND_URL: BAKED_BACKEND_URL,
   };
+}
+
+/**
+ * The static servers find the backend address in the bundle as plain text: should Expo ever
+ * encode the settings otherwise, every journey would reach for a backend that does not exist.
+ */
+async function expectBakedAddress(outputDir: string): Promise<void> {
+  const scripts = path.join(outputDir, '_expo/static/js/web');
+  for (const name of await readdir(scripts)) {
+    if ((await readFile(path.join(scripts, name), 'utf8')).includes(BAKED_BACKEND_URL)) return;
+  }
+  throw new Error(
+    `No script of the web build carries ${BAKED_BACKEND_URL} for the servers to replace`,
+  );
 }
 
 /** Bundles the web app into `outputDir`; rejects with the tail of Expo's output on failure. */
@@ -48,4 +63,5 @@ export async function exportWebBuild(outputDir: string): Promise<void> {
     const reason = signal ? `was stopped (${signal})` : `exited with ${code}`;
     throw new Error(`expo export -p web ${reason}:\n${output.slice(-4000)}`);
   }
+  await expectBakedAddress(outputDir);
 }

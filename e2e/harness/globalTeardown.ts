@@ -1,3 +1,3 @@
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.__tarvoAppServer?.close();
+  await Promise.all((globalThis.__tarvoAppServers ?? []).map((server) => server.close()));
 }

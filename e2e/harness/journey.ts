@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../chromium.mjs';
-import { artifactsDir } from './settings';
+import { artifactsDir, E2E_WORKER } from './settings';
 
 export type Spoken = { text: string; lang: string };
 export type SharedFile = { name: string; type: string; size: number };
@@ -26,10 +26,22 @@ export type Journey = {
   spoken(): Promise<Spoken[]>;
   /** What the app has handed to the share sheet, in order. */
   shared(): Promise<Shared[]>;
+  /**
+   * Runs the page's clock ten times as fast as real time until `done` settles, and settles
+   * with it. For waits on the app's timers that take turns with the network, such as the
+   * SDK's pauses between retries: moving the clock on at once would pass them before the
+   * requests between them had failed.
+   */
+  hurryUntil<T>(done: Promise<T>): Promise<T>;
 };
 
 const recorderScript = path.join(__dirname, 'pageRecorders.js');
+const fixesScript = path.join(__dirname, 'pageFixes.js');
 const SPLASH_TIMEOUT_MS = 10_000;
+/** A little past the splash's 2.5 s, which cold-start.e2e.ts times. */
+const PAST_THE_SPLASH_MS = 3_000;
+const HURRY_STEP_MS = 50;
+const HURRY_RATE = 10;
 
 // A phone in portrait, in Turkey: dates and numbers render as a player there sees them.
 const phone = {
@@ -42,7 +54,12 @@ const phone = {
 /**
  * Declares the hooks of a journey file: one browser for the file, a fresh context and page
  * for each test. A test fails when the page throws an uncaught error. A file that needs the
- * backend starts its own server in a `beforeAll` of its own, on the fixed E2E_BACKEND_PORT.
+ * backend starts its own server in a `beforeAll` of its own, on its worker's E2E_BACKEND_PORT:
+ * the app this worker is served talks to that port, so files on other workers run beside it.
+ *
+ * The page's timers, Date and performance.now run on Playwright's clock. It flows as real time
+ * does, and a journey moves it on where the app would make it wait: past the splash at every
+ * cold start, and by the watch's interval after each fix of a walk (phone.ts).
  */
 export function setUpJourney(): Journey {
   let browser: Browser;
@@ -56,7 +73,8 @@ export function setUpJourney(): Journey {
   };
 
   beforeAll(async () => {
-    const fromSetup = process.env.TARVO_E2E_APP_URL;
+    // One address per worker, in the order of their numbers.
+    const fromSetup = process.env.TARVO_E2E_APP_URLS?.split(' ')[E2E_WORKER - 1];
     if (!fromSetup) throw new Error('No app is served: run the journeys with e2e/jest.config.js');
     appUrl = fromSetup;
     const journeyFile = path.basename(expect.getState().testPath ?? 'journey', '.e2e.ts');
@@ -72,6 +90,8 @@ export function setUpJourney(): Journey {
   beforeEach(async () => {
     const context = await browser.newContext(phone);
     await context.addInitScript({ path: recorderScript });
+    await context.addInitScript({ path: fixesScript });
+    await context.clock.install();
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
@@ -114,6 +134,17 @@ export function setUpJourney(): Journey {
     },
     spoken: () => active().page.evaluate(() => (window as unknown as Recorded).__spoken),
     shared: () => active().page.evaluate(() => (window as unknown as Recorded).__shared),
+    async hurryUntil(done) {
+      const { page } = active();
+      let isSettled = false;
+      const settled = done.finally(() => (isSettled = true));
+      const step = () => new Promise((resolve) => setTimeout(resolve, HURRY_STEP_MS));
+      while (!isSettled) {
+        await Promise.race([settled.catch(() => undefined), step()]);
+        if (!isSettled) await page.clock.fastForward(HURRY_STEP_MS * (HURRY_RATE - 1));
+      }
+      return settled;
+    },
   };
   return journey;
 }
@@ -121,6 +152,9 @@ export function setUpJourney(): Journey {
 async function waitOutSplash(page: Page): Promise<void> {
   const splash = page.getByTestId('splash');
   await splash.waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT_MS });
+  // Its timer runs on the page's clock. Should the app set it only after this, the splash
+  // still goes in its own time, within the timeout.
+  await page.clock.fastForward(PAST_THE_SPLASH_MS);
   await splash.waitFor({ state: 'detached', timeout: SPLASH_TIMEOUT_MS });
 }
 

@@ -19,16 +19,25 @@ const reportedAccuracy = 5;
 const walkedNorth = new WeakMap<Page, number>();
 const jitter = seededRandom(15);
 
+/** Sets the phone's position and waits until every watch of the page has been handed it. */
 async function reportPosition(page: Page, north: number): Promise<void> {
   const off = () => (jitter.uniform() * 2 - 1) * jitterMetres;
-  await page.context().setGeolocation({
+  const position = {
     latitude: nearIzmir.latitude + (north + off()) / metresPerDegree,
     longitude:
       nearIzmir.longitude +
       off() / (metresPerDegree * Math.cos((nearIzmir.latitude * Math.PI) / 180)),
-    accuracy: reportedAccuracy,
-  });
+  };
+  await page.context().setGeolocation({ ...position, accuracy: reportedAccuracy });
+  await page.waitForFunction(
+    (reported) => (window as unknown as Fixes).__fixes.haveArrived(reported),
+    position,
+  );
 }
+
+type Fixes = {
+  __fixes: { haveArrived(position: { latitude: number; longitude: number }): boolean };
+};
 
 /** Grants location access and puts the phone at `nearIzmir`. */
 export async function placePhoneNearIzmir(page: Page): Promise<void> {
@@ -39,8 +48,9 @@ export async function placePhoneNearIzmir(page: Page): Promise<void> {
 
 /**
  * Runs the phone from where it is to `metres` north of `nearIzmir` at a runner's pace, one
- * slightly scattered report per watch interval, and waits an interval after the last, so the
- * recording keeps it.
+ * slightly scattered report per watch interval, and lets an interval pass after the last, so
+ * the recording keeps it. The interval passes on the page's clock: each fix arrives stamped
+ * with the page's time (pageFixes.js), then the clock is moved on.
  */
 export async function walkTo(page: Page, metres: number): Promise<void> {
   const stride = (runnerMetresPerSecond * FIX_INTERVAL_MS) / 1000;
@@ -49,7 +59,7 @@ export async function walkTo(page: Page, metres: number): Promise<void> {
     const left = metres - north;
     north = Math.abs(left) <= stride ? metres : north + Math.sign(left) * stride;
     await reportPosition(page, north);
-    await page.waitForTimeout(FIX_INTERVAL_MS);
+    await page.clock.fastForward(FIX_INTERVAL_MS);
   } while (north !== metres);
   walkedNorth.set(page, metres);
 }

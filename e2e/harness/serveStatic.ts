@@ -1,10 +1,11 @@
-import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+import { BAKED_BACKEND_URL } from './settings';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,8 +23,10 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Text formats worth compressing; pictures are compressed already. */
-const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf']);
+/** The build's text formats, in which the backend address is rewritten. */
+const textFormats = new Set(['.html', '.js', '.css', '.json', '.map', '.svg']);
+/** Formats worth compressing; pictures are compressed already. */
+const compressible = new Set([...textFormats, '.ttf']);
 
 type Encoding = 'br' | 'gzip';
 
@@ -59,11 +62,12 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
- * Resolves a request path inside `root`, or null when it would step outside it. A path
- * without an extension that names no file is a route of the app: the single-page build
- * answers every route with index.html and lets the router decide.
+ * Resolves a request path inside `root`, or null when it would step outside it or names no file.
+ * A page the browser opens (`isPage`: it asks for HTML) that names no file is a route of the
+ * app, also one with a dot in it: the single-page build answers it with index.html and lets the
+ * router decide, which shows the app's own page for a path that matches no route.
  */
-async function resolveFile(root: string, urlPath: string): Promise<string | null> {
+async function resolveFile(root: string, urlPath: string, isPage: boolean): Promise<string | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -73,50 +77,54 @@ async function resolveFile(root: string, urlPath: string): Promise<string | null
   const file = path.join(root, path.normalize(decoded));
   if (file !== root && !file.startsWith(root + path.sep)) return null;
   if (await isFile(file)) return file;
-  if (path.extname(file) === '') return path.join(root, 'index.html');
+  if (isPage || path.extname(file) === '') return path.join(root, 'index.html');
   return null;
 }
 
+/** A navigation: the browser names HTML among what it accepts; a script or picture does not. */
+const asksForPage = (accept: string | undefined) => (accept ?? '').includes('text/html');
+
 /**
- * Serves the exported web build on a free loopback port, text files compressed when the
- * browser accepts it. The build does not change while it is served, so each file is
- * compressed once.
+ * Serves the exported web build on a free loopback port: with `backendUrl` in the place of the
+ * address the build was made with (BAKED_BACKEND_URL), so that one build serves as many
+ * backends as there are servers, and text files compressed when the browser accepts it. The
+ * build does not change while it is served, so each file is read, rewritten and compressed once.
  */
-export function serveStatic(root: string): Promise<StaticServer> {
-  const compressed = new Map<string, Promise<Buffer>>();
-  const compressedOnce = (file: string, encoding: Encoding) => {
-    const key = `${encoding}:${file}`;
-    let bytes = compressed.get(key);
+export function serveStatic(root: string, backendUrl: string): Promise<StaticServer> {
+  const prepared = new Map<string, Promise<Buffer>>();
+  const once = (key: string, prepare: () => Promise<Buffer>) => {
+    let bytes = prepared.get(key);
     if (!bytes) {
-      bytes = readFile(file).then(compressors[encoding]);
-      compressed.set(key, bytes);
+      bytes = prepare();
+      prepared.set(key, bytes);
     }
     return bytes;
   };
+  const contentOf = (file: string) =>
+    once(file, async () =>
+      textFormats.has(path.extname(file))
+        ? Buffer.from((await readFile(file, 'utf8')).replaceAll(BAKED_BACKEND_URL, backendUrl))
+        : readFile(file),
+    );
+  const bodyOf = (file: string, encoding: Encoding | null) =>
+    encoding
+      ? once(`${encoding}:${file}`, async () => compressors[encoding](await contentOf(file)))
+      : contentOf(file);
   const server = http.createServer(async (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-    const file = await resolveFile(root, pathname);
+    const file = await resolveFile(root, pathname, asksForPage(request.headers.accept));
     if (!file || (request.method !== 'GET' && request.method !== 'HEAD')) {
       response.writeHead(file ? 405 : 404).end();
       return;
     }
-    const headers: http.OutgoingHttpHeaders = {
-      'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    };
     const isCompressible = compressible.has(path.extname(file));
     const encoding = isCompressible ? chooseEncoding(request.headers['accept-encoding']) : null;
-    if (isCompressible) headers.Vary = 'Accept-Encoding';
-    if (!encoding) {
-      response.writeHead(200, headers);
-      if (request.method === 'HEAD') response.end();
-      else createReadStream(file).pipe(response);
-      return;
-    }
-    const body = await compressedOnce(file, encoding);
+    const body = await bodyOf(file, encoding);
     response.writeHead(200, {
-      ...headers,
-      'Content-Encoding': encoding,
+      'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+      ...(isCompressible && { Vary: 'Accept-Encoding' }),
+      ...(encoding && { 'Content-Encoding': encoding }),
       'Content-Length': body.length,
     });
     response.end(request.method === 'HEAD' ? undefined : body);

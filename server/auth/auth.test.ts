@@ -318,10 +318,13 @@ describe('password reset', () => {
     );
   });
 
-  it('refuses a code after an hour', async () => {
+  it('takes a code for an hour, and refuses it after', async () => {
     const auth = connectAuth(env.server.url);
     const { link, code } = await mailedCode(auth);
-    env.clock.advance(60 * MINUTE);
+    // The clock also runs on its own: a minute's margin before the hour.
+    env.clock.advance(59 * MINUTE);
+    await expect(codeOf(verifyPasswordResetCode(auth, code))).resolves.toBe('resolved');
+    env.clock.advance(MINUTE);
     await expect(codeOf(verifyPasswordResetCode(auth, code))).resolves.toBe(
       'auth/expired-action-code',
     );

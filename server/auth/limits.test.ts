@@ -73,7 +73,10 @@ describe('mails', () => {
       [OWNER, 'Tarvo şifre sıfırlama'],
       [OWNER, 'Tarvo e-posta doğrulama'],
     ]);
-    env.clock.advance(60 * MINUTE);
+    // The clock also runs on its own: a minute's margin on either side of the hour.
+    env.clock.advance(59 * MINUTE);
+    await expect(resetFrom(STRANGER, OWNER)).resolves.toBe('RESET_PASSWORD_EXCEED_LIMIT');
+    env.clock.advance(MINUTE);
     await expect(resetFrom(STRANGER, OWNER)).resolves.toBe('resolved');
   });
 
@@ -94,7 +97,9 @@ describe('sign-ups', () => {
     for (let i = 1; i < 19; i += 1) await expect(signUpFrom(STRANGER, i)).resolves.toBe('resolved');
     await expect(signUpFrom(STRANGER, 19)).resolves.toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
     await expect(signUpFrom('198.51.100.7', 19)).resolves.toBe('resolved');
-    env.clock.advance(60 * MINUTE);
+    env.clock.advance(59 * MINUTE);
+    await expect(signUpFrom(STRANGER, 20)).resolves.toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    env.clock.advance(MINUTE);
     await expect(signUpFrom(STRANGER, 20)).resolves.toBe('resolved');
   });
 });

@@ -12,6 +12,7 @@ import { codeOf, connectAuth, setUpAuthServer } from '@testing/server/authTestSe
 
 import { verifyPageTexts } from './verifyPage';
 
+const HOUR = 60 * 60 * 1000;
 const env = setUpAuthServer();
 
 async function newAccount(): Promise<{ auth: Auth; user: User }> {
@@ -85,8 +86,11 @@ describe('e-mail verification', () => {
     await reload(user);
     expect(user.emailVerified).toBe(true);
 
+    const { code: inTime } = await mailedLink(user);
+    env.clock.advance(23 * HOUR);
+    await expect(codeOf(applyActionCode(auth, inTime))).resolves.toBe('resolved');
     const { code: late, link } = await mailedLink(user);
-    env.clock.advance(24 * 60 * 60 * 1000);
+    env.clock.advance(24 * HOUR);
     await expect(codeOf(applyActionCode(auth, late))).resolves.toBe('auth/expired-action-code');
     expect((await fetch(link)).status).toBe(400);
   });

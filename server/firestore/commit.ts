@@ -17,7 +17,7 @@ import { parseFieldPath } from './fieldPaths';
 import { applyMask } from './masks';
 import { indexCost, MAX_INDEX_BYTES } from './orderKeys';
 import type { DocumentPath } from './names';
-import { checkFieldName, documentName, parseDocumentName } from './names';
+import { checkFieldName, documentName, documentPath, parseDocumentName } from './names';
 import { documentSize, MAX_DOCUMENT_BYTES } from './size';
 import { formatTimestamp, microsOf, parseTimestamp, timestampFromMicros } from './timestamps';
 import type { FieldTransform } from './transforms';
@@ -153,8 +153,9 @@ function checkSize(path: DocumentPath, fields: Fields): void {
   }
 }
 
-function storedFields(storage: Storage, path: DocumentPath): Fields | null {
-  const stored = storage.read(path.parent, path.id);
+function storedFields(storage: Storage, key: string): Fields | null {
+  const { parent, id } = documentPath(key.split('/'));
+  const stored = storage.read(parent, id);
   return stored && fieldsOf(stored);
 }
 
@@ -206,11 +207,11 @@ export function commit(
     });
     // Judged once every write is applied: a rule may read what the commit leaves (getAfter).
     const documents: CommitDocuments = {
-      get: (path) => storedFields(storage, path),
-      getAfter: (path) =>
-        working.has(path.key)
-          ? (working.get(path.key)!.document?.fields ?? null)
-          : storedFields(storage, path),
+      get: (key) => storedFields(storage, key),
+      getAfter: (key) =>
+        working.has(key)
+          ? (working.get(key)!.document?.fields ?? null)
+          : storedFields(storage, key),
     };
     const writeResults = steps.map(({ write, current, next, transformResults }): WriteResult => {
       if (write.kind === 'verify') {

@@ -130,6 +130,7 @@ describe('parsing values', () => {
     [{ integerValue: '-007' }, { integerValue: '-7' }],
     [{ doubleValue: '-0' }, { doubleValue: '-0' }],
     [{ doubleValue: '2.5' }, { doubleValue: 2.5 }],
+    [{ doubleValue: '1e3' }, { doubleValue: 1000 }],
     [
       { timestampValue: '2026-12-23T00:28:50.184481000Z' },
       { timestampValue: '2026-12-23T00:28:50.184481Z' },
@@ -147,6 +148,12 @@ describe('parsing values', () => {
   it.each([
     [{ integerValue: '9223372036854775808' }],
     [{ doubleValue: 'one' }],
+    // Only a plain decimal text is a double: nothing else that JavaScript's Number would read.
+    [{ doubleValue: ' 2.5' }],
+    [{ doubleValue: '2.5 ' }],
+    [{ doubleValue: '0x10' }],
+    [{ doubleValue: 'Infinity ' }],
+    [{ integerValue: ' 12' }],
     [{ timestampValue: '2024-02-30T00:00:00Z' }],
     [{ timestampValue: '2024-01-01T00:00:00' }],
     [{ stringValue: '\ud800' }],

@@ -82,13 +82,16 @@ function parseInteger(raw: unknown): Value {
   return { integerValue: integer.toString() };
 }
 
+/** A double as JSON text: decimal digits, a point, an exponent; no spaces, hex or units. */
+const DOUBLE_TEXT = /^-?([0-9]+[.]?[0-9]*|[.][0-9]+)([eE][+-]?[0-9]+)?$/;
+const NAMED_DOUBLES: readonly unknown[] = ['NaN', 'Infinity', '-Infinity'];
+
 function parseDouble(raw: unknown): Value {
-  const number = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-  const isNamedNaN = raw === 'NaN';
-  if (typeof number !== 'number' || (Number.isNaN(number) && !isNamedNaN)) {
+  const isText = typeof raw === 'string' && (DOUBLE_TEXT.test(raw) || NAMED_DOUBLES.includes(raw));
+  if (typeof raw !== 'number' && !isText) {
     throw invalidArgument(`Invalid double value: ${JSON.stringify(raw)}`);
   }
-  return doubleValue(number);
+  return doubleValue(Number(raw));
 }
 
 function parseGeoPoint(raw: unknown): Value {

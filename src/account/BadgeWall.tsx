@@ -33,7 +33,8 @@ function BadgeTile({ badge }: { badge: Badge }) {
           </View>
         )}
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      {/* Whole on a narrow phone, on a second line when it must. */}
+      <Text style={styles.name} numberOfLines={2}>
         {badge.name}
       </Text>
       {renderStars(badge.level)}
@@ -83,6 +84,8 @@ const styles = StyleSheet.create({
   },
   name: {
     alignSelf: 'stretch',
+    // The stars of a row stay level when one name takes two lines.
+    flexGrow: 1,
     marginTop: 6,
     fontSize: 12,
     fontWeight: 'bold',

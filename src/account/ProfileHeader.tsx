@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors } from '@/ui/theme';
+import { useStatusBarClearance } from '@/ui/useStatusBarClearance';
 
 import { AvatarCircle } from './AvatarCircle';
 import { crownCountText } from './heldTurfs';
@@ -31,9 +32,19 @@ export function ProfileHeader({
   onPickImage,
   ...quickActions
 }: ProfileHeaderProps) {
+  const paddingTop = useStatusBarClearance(60);
+  const menuTop = useStatusBarClearance(50);
   return (
-    <LinearGradient colors={[colors.brandBlue, colors.violet]} style={styles.header}>
-      <Pressable role="button" aria-label="Menü" onPress={onOpenMenu} style={styles.menu}>
+    <LinearGradient
+      colors={[colors.brandBlue, colors.violet]}
+      style={[styles.header, { paddingTop }]}
+    >
+      <Pressable
+        role="button"
+        aria-label="Menü"
+        onPress={onOpenMenu}
+        style={[styles.menu, { top: menuTop }]}
+      >
         <MaterialCommunityIcons name="menu" size={30} color={colors.white} />
       </Pressable>
       <AvatarCircle avatar={avatar} onPress={onPickImage} />
@@ -58,13 +69,12 @@ export function ProfileHeader({
 const styles = StyleSheet.create({
   header: {
     alignItems: 'center',
-    paddingTop: 60,
     paddingHorizontal: 20,
     paddingBottom: 24,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
   },
-  menu: { position: 'absolute', top: 50, right: 20, padding: 4 },
+  menu: { position: 'absolute', right: 20, padding: 4 },
   title: {
     marginTop: 14,
     fontSize: 24,

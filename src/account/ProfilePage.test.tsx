@@ -7,6 +7,7 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLinks } from '@/platform/links/fake';
 import { fakePhotoPicker } from '@/platform/photoPicker/fake';
 
+import { holdAnswers } from '@testing/app/heldAnswers';
 import { press } from '@testing/app/press';
 import { aProfile, seedProfile } from '@testing/app/profiles';
 import { newEmail, openProfilePage, typeInto } from '@testing/app/profileScreen';
@@ -134,6 +135,81 @@ describe('the title', () => {
     await press('Mağaza');
     await waitFor(() => expect(screen.getByText('ILK.ADIM')).toBeOnTheScreen());
     expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('');
+  });
+});
+
+describe('the profile loads', () => {
+  it('refresh the balance and the stored figures at every focus, and keep what the player typed', async () => {
+    const { path, email } = await open({
+      profile: { displayName: 'Eski', height: '170', weight: '60', zemoCoins: 100 },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Örn: Phantom_99'), 'Yeni');
+    // A run saved on Home: +65 coins; another phone changed the height.
+    env.server.seed(
+      path,
+      aProfile(email, { displayName: 'Eski', height: '171', weight: '60', zemoCoins: 165 }),
+    );
+
+    act(() => router.navigate('/social'));
+    act(() => router.navigate('/profile'));
+
+    expect(await screen.findByText('🪙 165 Zemo Coin')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('171');
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('Yeni');
+    expect(screen.getByText('Yeni')).toBeOnTheScreen();
+  });
+
+  /** The profile of `path` stored anew with `zemoCoins`, which tells when a load has landed. */
+  const storeCoins = (path: string, email: string, zemoCoins: number) =>
+    env.server.seed(
+      path,
+      aProfile(email, { displayName: 'Eski', height: '170', weight: '60', zemoCoins }),
+    );
+
+  it('answering after the player typed change none of the typed fields, and "Kaydet" saves them', async () => {
+    const { path, email } = await open({
+      profile: { displayName: 'Eski', height: '170', weight: '60' },
+    });
+    storeCoins(path, email, 150);
+    const held = holdAnswers(path);
+    // Each opening and closing of a sheet loads the profile; these answer late.
+    await press('Mağaza');
+    await press('Kapat');
+    await waitFor(() => expect(held.held()).toBe(2));
+    fireEvent.changeText(screen.getByPlaceholderText('Örn: Phantom_99'), 'Yeni');
+    fireEvent.changeText(screen.getByPlaceholderText('180'), '181');
+    fireEvent.changeText(screen.getByPlaceholderText('75'), '77');
+    held.release();
+    expect(await screen.findByText('🪙 150 Zemo Coin')).toBeOnTheScreen();
+
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('Yeni');
+    expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('181');
+    expect(screen.getByPlaceholderText('75')).toHaveDisplayValue('77');
+    await press('Kaydet');
+    await waitFor(() => expect(fakeAlerts.last?.title).toBe('Başarılı!'));
+    expect(env.server.readDocument(path)).toMatchObject({
+      displayName: 'Yeni',
+      height: '181',
+      weight: '77',
+    });
+  });
+
+  it('put the stored text into the fields not typed in since the load started', async () => {
+    const { path, email } = await open({
+      profile: { displayName: 'Eski', height: '170', weight: '60' },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('180'), '190');
+    storeCoins(path, email, 150);
+    const held = holdAnswers(path);
+    await press('Mağaza');
+    await waitFor(() => expect(held.held()).toBe(1));
+    fireEvent.changeText(screen.getByPlaceholderText('75'), '80');
+    held.release();
+    expect(await screen.findAllByText('🪙 150 Zemo Coin')).not.toHaveLength(0);
+
+    // Typed before the opening: the stored height is back; typed after it: kept.
+    expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('170');
+    expect(screen.getByPlaceholderText('75')).toHaveDisplayValue('80');
   });
 });
 
@@ -434,6 +510,29 @@ describe('handleSignOut', () => {
 
     expect(await screen.findByText('İkinci')).toBeOnTheScreen();
     expect(screen.getByText('🪙 7 Zemo Coin')).toBeOnTheScreen();
+  });
+});
+
+describe('an account change while a load of the profile is in flight', () => {
+  it('shows the next account none of the profile that answers late', async () => {
+    const other = newEmail();
+    const { uid } = await createAccount(env.backends.start().auth, other, TEST_PASSWORD);
+    env.server.seed(`users/${uid}`, aProfile(other, { displayName: 'İkinci', zemoCoins: 7 }));
+    const first = await open({ profile: { displayName: 'Birinci', zemoCoins: 150 } });
+    const held = holdAnswers(first.path);
+    // Opening the store loads the profile again.
+    await press('Mağaza');
+    await waitFor(() => expect(held.held()).toBe(1));
+
+    await act(() => signIn(first.backend.auth, other, TEST_PASSWORD));
+    expect((await screen.findAllByText('🪙 7 Zemo Coin')).length).toBeGreaterThan(0);
+    held.release();
+    await waitFor(() => expect(held.answered()).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(screen.queryAllByText('🪙 150 Zemo Coin').length).toBe(0);
+    expect(screen.queryAllByText('Birinci').length).toBe(0);
+    expect(screen.getByPlaceholderText('Örn: Phantom_99')).toHaveDisplayValue('İkinci');
   });
 });
 

@@ -11,8 +11,8 @@ import { useSignInForm } from './useSignInForm';
  */
 export function ProfileScreen({ SquadSheet }: { SquadSheet: SquadSheetSlot }) {
   const { account, handleSignOut } = useScreenAccount();
-  const profile = useProfileData(account);
-  const form = useProfileForm(account, profile.loaded);
+  const form = useProfileForm(account);
+  const profile = useProfileData(account, form.startFormLoad);
   const sheets = useProfileSheets(profile.reload);
   const signInForm = useSignInForm({ onProfileCreated: profile.reload });
 

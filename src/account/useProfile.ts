@@ -1,6 +1,8 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Account } from '@/backend/account';
+import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { UserProfile } from '@/backend/records';
 import {
@@ -13,6 +15,8 @@ import {
 import { alerts } from '@/platform/alerts';
 import { photoPicker } from '@/platform/photoPicker';
 
+import type { ProfileFormField, ProfileFormTexts } from './profileFormEdits';
+import { createProfileFormEdits, withStoredTexts } from './profileFormEdits';
 import { canAfford, purchaseQuestion } from './wallet';
 
 /*
@@ -21,37 +25,60 @@ import { canAfford, purchaseQuestion } from './wallet';
  * account; without one (only the sign-in page shows then) they do nothing.
  */
 
-/** The stored profile, loaded for each account and again at every `reload`. */
-export function useProfileData(account: Account | null) {
-  const { db } = useBackend();
+/** Hands the stored texts of a load to the form; made when the load starts. */
+export type FormLoadStart = (keepsUnsaved: boolean) => (profile: UserProfile) => void;
+
+/**
+ * The stored profile: loaded each time the tab comes into focus (the balance and the figures
+ * change on other tabs), for each account, and again at every `reload`.
+ */
+export function useProfileData(account: Account | null, startFormLoad: FormLoadStart) {
+  const { auth, db } = useBackend();
   const uid = account?.uid;
-  const [loaded, setLoaded] = useState<UserProfile | null>(null);
   const [avatar, setAvatar] = useState<string | null>(null);
   const [coins, setCoins] = useState(0);
-  const [reloads, setReloads] = useState(0);
+  const focusedUid = useRef<string | null>(null);
 
-  // Loads are not ordered; the last one to arrive wins. An account without a profile document
-  // keeps what was shown.
-  useEffect(() => {
-    async function fetchUserProfile(of: string) {
+  // Loads are not ordered; the last one to arrive wins, unless another account has signed in
+  // meanwhile. An account without a profile document keeps what was shown.
+  const fetchUserProfile = useCallback(
+    async (of: string, keepsUnsaved: boolean) => {
+      const applyToForm = startFormLoad(keepsUnsaved);
       try {
         const profile = await getUserProfile(db, of);
-        if (!profile) return;
-        setLoaded(profile);
+        if (!profile || currentAccount(auth)?.uid !== of) return;
         setAvatar(profile.avatar);
         setCoins(profile.zemoCoins);
+        applyToForm(profile);
       } catch (error) {
         console.debug('Profil yüklenemedi:', error);
       }
-    }
-    if (uid) void fetchUserProfile(uid);
-  }, [db, uid, reloads]);
+    },
+    [auth, db, startFormLoad],
+  );
 
+  // A focus keeps what the player has typed and not saved; another account's load does not.
+  useFocusEffect(
+    useCallback(() => {
+      if (!uid) return;
+      const isSameAccount = focusedUid.current === uid;
+      focusedUid.current = uid;
+      void fetchUserProfile(uid, isSameAccount);
+    }, [uid, fetchUserProfile]),
+  );
+
+  // The account as the last render saw it: a reload asked for by a sign-up may come before it.
+  const latestUid = useRef(uid);
+  useEffect(() => {
+    latestUid.current = uid;
+  });
   /**
    * Also for a document written after the account change: a new account's load may reach the
    * backend before its profile document does, and would find nothing.
    */
-  const reload = useCallback(() => setReloads((count) => count + 1), []);
+  const reload = useCallback(() => {
+    if (latestUid.current) void fetchUserProfile(latestUid.current, false);
+  }, [fetchUserProfile]);
 
   async function pickImage() {
     if (!uid) return;
@@ -90,33 +117,50 @@ export function useProfileData(account: Account | null) {
     ]);
   }
 
-  return { loaded, avatar, coins, reload, pickImage, handleBuyItem };
+  return { avatar, coins, reload, pickImage, handleBuyItem };
 }
 
-/** The form's text: each load of the profile puts the stored values back, unsaved edits lost. */
-export function useProfileForm(account: Account | null, loaded: UserProfile | null) {
+const storedTexts = (profile: UserProfile): ProfileFormTexts => ({
+  displayName: profile.displayName ?? '',
+  height: profile.height,
+  weight: profile.weight,
+});
+
+/**
+ * The form's texts. A load puts the stored texts into the fields not typed in since it started
+ * (a load at the tab's focus: into the fields without unsaved edits), so that a late answer
+ * never undoes typing.
+ */
+export function useProfileForm(account: Account | null) {
   const { db } = useBackend();
   const uid = account?.uid;
-  const [displayName, setDisplayName] = useState('');
-  const [height, setHeight] = useState('');
-  const [weight, setWeight] = useState('');
+  const [texts, setTexts] = useState<ProfileFormTexts>({
+    displayName: '',
+    height: '',
+    weight: '',
+  });
+  const [edits] = useState(createProfileFormEdits);
   const [isSaving, setSaving] = useState(false);
   // The nick stored last, whose index entry a save of another gives up.
   const storedNick = useRef('');
 
-  // Set while rendering, as React advises for state that follows a prop.
-  const [shown, setShown] = useState<UserProfile | null>(null);
-  if (loaded !== shown) {
-    setShown(loaded);
-    if (loaded) {
-      setDisplayName(loaded.displayName ?? '');
-      setWeight(loaded.weight);
-      setHeight(loaded.height);
-    }
-  }
-  useEffect(() => {
-    storedNick.current = loaded?.displayName ?? '';
-  }, [loaded]);
+  const startFormLoad: FormLoadStart = useCallback(
+    (keepsUnsaved) => {
+      const startedAt = edits.now();
+      return (profile) => {
+        storedNick.current = profile.displayName ?? '';
+        const taken = edits.takeLoad(startedAt, keepsUnsaved);
+        setTexts((current) => withStoredTexts(current, storedTexts(profile), taken));
+      };
+    },
+    [edits],
+  );
+
+  const typeInto = (field: ProfileFormField) => (text: string) => {
+    edits.typed(field);
+    setTexts((current) => ({ ...current, [field]: text }));
+  };
+  const { displayName, height, weight } = texts;
 
   async function handleSaveProfile() {
     if (!uid) return;
@@ -125,10 +169,13 @@ export function useProfileForm(account: Account | null, loaded: UserProfile | nu
       return;
     }
     setSaving(true);
+    const pressedAt = edits.now();
     let isSaved = false;
     try {
+      // The texts on the screen at the press.
       await saveProfileForm(db, uid, { weight, height, displayName });
       isSaved = true;
+      edits.saved(pressedAt);
       alerts.alert('Başarılı!', 'Bilgileriniz güncellendi.');
     } catch (error) {
       console.debug('Profil kaydedilemedi:', error);
@@ -147,19 +194,20 @@ export function useProfileForm(account: Account | null, loaded: UserProfile | nu
 
   return {
     displayName,
-    setDisplayName,
+    setDisplayName: typeInto('displayName'),
     height,
-    setHeight,
+    setHeight: typeInto('height'),
     weight,
-    setWeight,
+    setWeight: typeInto('weight'),
     isSaving,
     handleSaveProfile,
+    startFormLoad,
   };
 }
 
 /**
  * Which sheet is open. The store and the squad sheet each show the stored values: opening or
- * closing one loads the profile again (and drops unsaved edits).
+ * closing one loads the profile again (and drops the edits made before it).
  */
 export function useProfileSheets(reload: () => void) {
   const [isStoreOpen, setStoreOpen] = useState(false);

@@ -1,3 +1,5 @@
+import type { Firestore } from 'firebase/firestore/lite';
+
 import { formatTwoDecimals } from '@/geo';
 import { seedTurfs } from '@/shared/seedTurfs';
 
@@ -15,7 +17,7 @@ import {
   conquerTurf,
   getHeldTurfs,
   getTurf,
-  getTurfsInLatitudeBand,
+  getTurfsInLatitudeRange,
   isTurfCollectionEmpty,
 } from './turfs';
 
@@ -43,6 +45,15 @@ const square = [
   { latitude: 38.43, longitude: 27.14 },
 ];
 
+/** The turfs within a tenth of a degree of latitude of `center`. */
+const turfsAround = (db: Firestore) =>
+  getTurfsInLatitudeRange(db, {
+    from: center.latitude - 0.1,
+    to: center.latitude + 0.1,
+    includesFrom: true,
+    includesTo: true,
+  });
+
 describe('addSeedTurfs', () => {
   const storedSeeds = () => seedTurfs.map(({ id }) => server.readDocument(`turfs/${id}`));
   const seedFields = seedTurfs.map(({ id: _, ...fields }) => fields);
@@ -54,7 +65,7 @@ describe('addSeedTurfs', () => {
     await addSeedTurfs(db);
 
     expect(storedSeeds()).toEqual(seedFields);
-    expect(await getTurfsInLatitudeBand(db, center.latitude)).toHaveLength(seedTurfs.length);
+    expect(await turfsAround(db)).toHaveLength(seedTurfs.length);
   });
 
   it('makes three however many phones seed at once, and leaves a conquered seed as it is', async () => {
@@ -64,7 +75,7 @@ describe('addSeedTurfs', () => {
       await backends.signedIn(),
     ];
     await Promise.all(phones.map(({ db }) => addSeedTurfs(db)));
-    expect(await getTurfsInLatitudeBand(phones[0].db, center.latitude)).toHaveLength(3);
+    expect(await turfsAround(phones[0].db)).toHaveLength(3);
 
     const [first] = seedTurfs;
     server.seed(`turfs/${first.id}`, { ...seedFields[0], king: 'ECE', totalKm: '400.00' });
@@ -80,7 +91,7 @@ describe('addTurf', () => {
     await server.verifyEmail(auth);
     await addTurf(db, { name: ' Kültürpark ', center, coordinates: square });
 
-    const [turf] = await getTurfsInLatitudeBand(db, center.latitude);
+    const [turf] = await turfsAround(db);
     const { createdAt, ...fields } = server.readDocument(`turfs/${turf.id}`)!;
     expect(fields).toEqual({
       name: ' Kültürpark ',
@@ -103,8 +114,8 @@ describe('addTurf', () => {
   });
 });
 
-describe('getTurfsInLatitudeBand', () => {
-  it('finds the turfs whose centre latitude is within 0.1 degrees, ends included', async () => {
+describe('getTurfsInLatitudeRange', () => {
+  it('finds the turfs whose centre latitude lies in the range, southmost first, each end in or out as asked', async () => {
     const { db } = await backends.signedIn();
     const at = (latitude: unknown) => ({ name: 'T', center: { latitude, longitude: 0 } });
     server.seed('turfs/north-edge', at(0.1));
@@ -114,9 +125,14 @@ describe('getTurfsInLatitudeBand', () => {
     server.seed('turfs/south-out', at(-0.1000001));
     server.seed('turfs/text-latitude', at('0'));
     server.seed('turfs/no-center', { name: 'T' });
+    const idsIn = async (includesFrom: boolean, includesTo: boolean) =>
+      (await getTurfsInLatitudeRange(db, { from: -0.1, to: 0.1, includesFrom, includesTo })).map(
+        ({ id }) => id,
+      );
 
-    const turfs = await getTurfsInLatitudeBand(db, 0);
-    expect(turfs.map(({ id }) => id)).toEqual(['south-edge', 'middle', 'north-edge']);
+    expect(await idsIn(true, true)).toEqual(['south-edge', 'middle', 'north-edge']);
+    expect(await idsIn(false, true)).toEqual(['middle', 'north-edge']);
+    expect(await idsIn(true, false)).toEqual(['south-edge', 'middle']);
   });
 });
 

@@ -168,18 +168,26 @@ export async function isTurfCollectionEmpty(db: Firestore): Promise<boolean> {
   return (await getDocs(query(turfs(db), limit(1)))).empty;
 }
 
-/** How far north and south of the phone the radar looks, in degrees of latitude. */
-const LATITUDE_BAND = 0.1;
+/** A range of centre latitudes, in degrees; each end is in it or not. */
+export type LatitudeRange = {
+  from: number;
+  to: number;
+  includesFrom: boolean;
+  includesTo: boolean;
+};
 
 const centerLatitude = `${fieldName<TurfDocument>('center')}.${fieldName<GeoPoint>('latitude')}`;
 
-/** The turfs whose centre lies within the latitude band around `latitude`. */
-export async function getTurfsInLatitudeBand(db: Firestore, latitude: number): Promise<Turf[]> {
+/** The turfs whose centre's latitude lies within `range`, southmost first. */
+export async function getTurfsInLatitudeRange(
+  db: Firestore,
+  { from, to, includesFrom, includesTo }: LatitudeRange,
+): Promise<Turf[]> {
   const result = await getDocs(
     query(
       turfs(db),
-      where(centerLatitude, '>=', latitude - LATITUDE_BAND),
-      where(centerLatitude, '<=', latitude + LATITUDE_BAND),
+      where(centerLatitude, includesFrom ? '>=' : '>', from),
+      where(centerLatitude, includesTo ? '<=' : '<', to),
     ),
   );
   return result.docs.map(decodeTurf);

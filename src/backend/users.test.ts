@@ -1,6 +1,8 @@
 import type { SignedInBackend } from '@testing/app/testBackends';
 import { setUpFileServer } from '@testing/app/testBackends';
 
+import type { UserDocument } from './documents';
+import { newRunId, saveRunAndCredit } from './runs';
 import {
   addSquadMember,
   createUserProfile,
@@ -73,21 +75,71 @@ describe('merge writes', () => {
     await write(account);
     expect(stored(account.uid)).toEqual(fields);
   });
+});
 
-  it('change only the written fields of an existing profile', async () => {
-    const { db, uid } = await withProfile();
-    const before = stored(uid);
-    await saveProfileForm(db, uid, { weight: '72', height: '180', displayName: '' });
-    await setHasSeenWarning(db, uid, true);
-    await setHasSeenWarning(db, uid, false);
+/** A profile holding every field, each with a value no writer below writes. */
+function aFullProfile(email: string): Required<UserDocument> {
+  return {
+    email,
+    zemoCoins: 250,
+    weight: '80',
+    height: '175',
+    displayName: 'Dolu',
+    avatar: 'data:image/jpeg;base64,BBBB',
+    squad: ['u2', 'u3'],
+    createdAt: new Date('2026-01-02T03:04:05Z'),
+    totalDistance: 12.5,
+    hasSeenWarning: true,
+    crowns: ['t1'],
+  };
+}
 
-    expect(stored(uid)).toEqual({
-      ...before,
-      weight: '72',
-      height: '180',
-      displayName: '',
-      hasSeenWarning: false,
-    });
+describe('every write of a profile after sign-up', () => {
+  const aRun = {
+    distanceKm: 2.374,
+    steps: 3100,
+    calories: 160,
+    duration: 900,
+    mode: 'Koşu',
+    route: [],
+    earnedCoins: 23,
+    defeatedBot: 'Yok',
+  };
+  it.each<[string, (account: SignedInBackend) => Promise<unknown>, Partial<UserDocument>]>([
+    [
+      'saveAvatar',
+      ({ db, uid }) => saveAvatar(db, uid, 'data:image/jpeg;base64,AAAA'),
+      { avatar: 'data:image/jpeg;base64,AAAA' },
+    ],
+    [
+      'saveProfileForm',
+      ({ db, uid }) => saveProfileForm(db, uid, { weight: '72', height: '180', displayName: '' }),
+      { weight: '72', height: '180', displayName: '' },
+    ],
+    ['spendCoins', ({ db, uid }) => spendCoins(db, uid, 30), { zemoCoins: 220 }],
+    [
+      'setHasSeenWarning',
+      ({ db, uid }) => setHasSeenWarning(db, uid, false),
+      { hasSeenWarning: false },
+    ],
+    ['saveCrowns', ({ db, uid }) => saveCrowns(db, uid, ['t2', 't1']), { crowns: ['t2', 't1'] }],
+    [
+      'addSquadMember',
+      ({ db, uid }) => addSquadMember(db, uid, 'u4'),
+      { squad: ['u2', 'u3', 'u4'] },
+    ],
+    ['removeSquadMember', ({ db, uid }) => removeSquadMember(db, uid, 'u2'), { squad: ['u3'] }],
+    [
+      "saveRunAndCredit's credit",
+      ({ db, uid }) => saveRunAndCredit(db, { runId: newRunId(db), uid, run: aRun }),
+      { zemoCoins: 273, totalDistance: 12.5 + 2.374 },
+    ],
+  ])('%s changes only its own fields', async (_, write, written) => {
+    const account = await file.backends.signedIn();
+    file.server.seed(`users/${account.uid}`, aFullProfile(account.email));
+    const before = stored(account.uid);
+    await write(account);
+    expect(stored(account.uid)).toEqual({ ...before, ...written });
   });
 });
 

@@ -30,7 +30,8 @@ export function BotPicker({ bots, selectedBot, onSelect }: BotPickerProps) {
             >
               <BotAvatar avatar={bot.avatar} />
               <View style={styles.texts}>
-                <Text numberOfLines={1} style={[styles.name, isSelected && { color: bot.color }]}>
+                {/* Whole on a narrow phone, on a second line when it must. */}
+                <Text numberOfLines={2} style={[styles.name, isSelected && { color: bot.color }]}>
                   {bot.name}
                 </Text>
                 <Text style={styles.tempo}>{formatBotTempo(bot)}</Text>

@@ -1,18 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { signIn } from '@/backend/account';
 import { darkMapStyle } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeAppState } from '@/platform/appState/fake';
 import { fakeDevice } from '@/platform/device/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
 import { fakeSpeech } from '@/platform/speech/fake';
 import { defineBackgroundLocationTask } from '@/recording/backgroundLocationTask';
 
+import { holdAnswers } from '@testing/app/heldAnswers';
 import { setUpHome } from '@testing/app/homeScreen';
 import { press } from '@testing/app/press';
 import { setUpTestServer } from '@testing/app/renderScreen';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 const test = setUpTestServer();
 const { renderHome, searchParams } = setUpHome();
+// A held answer left by a failed test must not hold the next test's.
+afterEach(() => jest.restoreAllMocks());
 
 // The app defines it when its bundle loads.
 beforeAll(() => defineBackgroundLocationTask());
@@ -67,6 +73,27 @@ describe('the quest card', () => {
   });
 });
 
+describe('an account change while the focus reads are in flight', () => {
+  it('shows the next account none of the reads of the one before that answer late', async () => {
+    const first = await test.backends.signedIn(newEmail());
+    test.server.seed(`users/${first.uid}`, { displayName: 'Birinci', weight: '90' });
+    test.server.seed('runs/late', { userId: first.uid, distance: '2.00', createdAt: new Date() });
+    const other = await test.backends.signedIn(newEmail());
+    const held = holdAnswers(first.uid);
+    const { session } = await renderHome(first);
+    await waitFor(() => expect(held.held()).toBeGreaterThan(0));
+
+    await act(() => signIn(first.auth, other.email, TEST_PASSWORD));
+    await waitFor(() => expect(screen.getByText('0.0 / 3.0 KM')).toBeOnTheScreen());
+    held.release();
+    await waitFor(() => expect(held.answered()).toBe(held.held()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(screen.getByText('0.0 / 3.0 KM')).toBeOnTheScreen();
+    expect(session.body().engine.weightKg).toBe(75);
+  });
+});
+
 describe('choosing mode and bot', () => {
   it('ignores "Bayrak Yarışı", and a mode choice clears the bot', async () => {
     const backend = await test.backends.signedIn(newEmail());
@@ -97,6 +124,55 @@ describe('choosing mode and bot', () => {
     expect(screen.queryByText('ADIM')).not.toBeOnTheScreen();
     expect(screen.getByText('Şehir Turcusu')).toBeTruthy();
     expect(screen.getByText('3.0 Tempo')).toBeTruthy();
+  });
+});
+
+describe('the stop', () => {
+  it('counts the last position the browser watch still held back', async () => {
+    // The foreground watch, as in a browser.
+    fakeLocation.fail('startLocationUpdates');
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend);
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    await waitFor(() => expect(fakeLocation.isWatching).toBe(true));
+
+    const walk = aWalkNorth(38.435, 27.142, 40, 4);
+    act(() => walk.forEach((sample) => fakeLocation.deliverWatch(sample)));
+    expect(await screen.findByText('0.04')).toBeOnTheScreen();
+    const last = walk.at(-1)!;
+    // 12 m further, 3 s later: too soon for the watch to hand it on by itself.
+    fakeLocation.holdInWatch({
+      ...last,
+      coords: { ...last.coords, latitude: last.coords.latitude + 12 / 111_195 },
+      timestamp: last.timestamp + 3000,
+    });
+    await press('BİTİR');
+
+    // On the card and in the figures row.
+    await waitFor(() => expect(screen.getAllByText(/^0\.05/)).toHaveLength(2));
+    expect(screen.queryByText(/^0\.04/)).not.toBeOnTheScreen();
+  });
+});
+
+describe('the own-location dot', () => {
+  it('comes with the first fix of a recording when location access came only with "BAŞLA"', async () => {
+    // The browser's first visit: the mount step finds no access yet.
+    fakeLocation.foregroundAnswer = 'undetermined';
+    const backend = await test.backends.signedIn(newEmail());
+    await renderHome(backend);
+    const homeMap = () => screen.getAllByTestId('map-view')[0];
+    expect(homeMap()).toHaveProp('showsUserLocation', false);
+
+    fakeLocation.foregroundAnswer = 'granted';
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    await fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 10));
+    await waitFor(() => expect(homeMap()).toHaveProp('showsUserLocation', true));
+
+    await press('BİTİR');
+    expect(await screen.findByText('KAYDET')).toBeOnTheScreen();
+    expect(homeMap()).toHaveProp('showsUserLocation', true);
   });
 });
 
@@ -166,6 +242,37 @@ describe('the king of a challenged turf', () => {
     await act(() => fakeLocation.deliverBackground(aWalkNorth(38.435, 27.142, 30)));
     expect(screen.getByText(crossedLine)).toBeOnTheScreen();
     expect(screen.queryByText(/^SEN:/)).not.toBeOnTheScreen();
+    await press('BİTİR');
+  });
+});
+
+describe('the head-up panel while the location services are off', () => {
+  it('says no distance counts until they are back, without a bot or a challenge', async () => {
+    await renderHome(await test.backends.signedIn(newEmail()));
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    expect(screen.queryByText(/^SEN:/)).not.toBeOnTheScreen();
+
+    fakeLocation.servicesEnabled = false;
+    // Checked each time the app comes to the foreground.
+    await act(async () => {
+      fakeAppState.setActive(false);
+      fakeAppState.setActive(true);
+    });
+    expect(await screen.findByText('Konum kapalı: mesafe sayılmıyor.')).toBeOnTheScreen();
+
+    fakeLocation.servicesEnabled = true;
+    await act(async () => {
+      fakeAppState.setActive(false);
+      fakeAppState.setActive(true);
+    });
+    await waitFor(() =>
+      expect(screen.queryByText('Konum kapalı: mesafe sayılmıyor.')).not.toBeOnTheScreen(),
+    );
+    expect(fakeSpeech.spoken.map(({ text }) => text)).toEqual([
+      'Konum kapalı: mesafe sayılmıyor.',
+      'Konum geri geldi.',
+    ]);
     await press('BİTİR');
   });
 });

@@ -12,6 +12,7 @@ import { challengeRoute } from '@/recording/challenge/challengeParams';
 import type { ChallengeParams } from '@/recording/challenge/challengeParams';
 import { conquestLine } from '@/recording/challenge/conquestCrossing';
 import { kingBotOf, withKingBot } from '@/recording/challenge/kingBot';
+import { locationOffLine } from '@/recording/locationServicesWatch';
 import { questRewardOf } from '@/recording/runSavePlan';
 import { ChallengeBanner } from '@/rivals/ChallengeBanner';
 import { DethronedBanner } from '@/rivals/DethronedBanner';
@@ -97,6 +98,9 @@ export function HomeScreen() {
   }, [controls]);
 
   const { phase, mode, bot, challenge, challengedTurf, run, plan } = recording;
+  // Also from a recording's first fix: the mount step finds no position when location access
+  // comes only with "BAŞLA" (a browser's first visit). Once on, the dot stays.
+  if (run.currentPosition && !showsUserLocation) setShowsUserLocation(true);
   const { news } = dethroned;
   const isTracking = phase === 'tracking';
   const isBike = mode.id === 'bike';
@@ -131,11 +135,12 @@ export function HomeScreen() {
           onBattery={() => void controls.openBatterySettings()}
           onDone={() => void controls.finishSetupAndStart()}
         />
-        {isTracking && (bot || crossedLine) && (
+        {isTracking && (bot || crossedLine || recording.isLocationOff) && (
           <HeadUpPanel
             distanceKm={run.distance}
             race={bot && { botName: bot.name, ghostDistanceKm: run.ghostDistance }}
             conquestLine={crossedLine}
+            locationLine={recording.isLocationOff ? locationOffLine : null}
           />
         )}
         <View style={[styles.dashboard, { bottom: dashboardClearance }]}>

@@ -38,9 +38,10 @@ export function ModePicker({ selectedMode, onSelect }: ModePickerProps) {
           >
             {mode.isSoon && <Text style={styles.badge}>YAKINDA</Text>}
             <MaterialCommunityIcons name={mode.icon as IconName} size={24} color={iconColor} />
+            {/* Two lines on a narrow phone: "Bayrak Yarışı" is wider than a quarter of it. */}
             <Text
               style={[styles.name, isSelected && styles.selectedName]}
-              numberOfLines={1}
+              numberOfLines={2}
               adjustsFontSizeToFit
             >
               {mode.name}
@@ -78,6 +79,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  name: { marginTop: 4, fontSize: 11, color: colors.ink },
+  name: { marginTop: 4, fontSize: 11, color: colors.ink, textAlign: 'center' },
   selectedName: { color: colors.brandBlue, fontWeight: 'bold' },
 });

@@ -30,15 +30,19 @@ type PolaroidCardProps = {
   coins: number;
   /** 0 when this recording does not complete the quest. */
   questReward: number;
+  /** The map has drawn its picture. */
+  onMapDrawn(): void;
 };
 
 function CardMap({
   route,
   currentPosition,
   darkMap,
+  onDrawn,
 }: Pick<Recording, 'route'> & {
   currentPosition: GeoPoint;
   darkMap: boolean;
+  onDrawn(): void;
 }) {
   const region = useMemo(() => getRegionForRoute(route, currentPosition), [route, currentPosition]);
   const coordinates = useMemo(() => [...route], [route]);
@@ -51,6 +55,7 @@ function CardMap({
       pitchEnabled={false}
       rotateEnabled={false}
       styleRules={darkMap ? darkMapStyle : []}
+      onLoad={onDrawn}
       style={styles.map}
     >
       <MapPolyline
@@ -95,11 +100,17 @@ export function PolaroidCard({
   hideCalories,
   coins,
   questReward,
+  onMapDrawn,
 }: PolaroidCardProps) {
   return (
     <View ref={cardRef} collapsable={false} testID="polaroid-card" style={styles.card}>
       <View>
-        <CardMap route={recording.route} currentPosition={currentPosition} darkMap={darkMap} />
+        <CardMap
+          route={recording.route}
+          currentPosition={currentPosition}
+          darkMap={darkMap}
+          onDrawn={onMapDrawn}
+        />
         <CardHeader />
       </View>
       <View style={styles.body}>

@@ -3,10 +3,13 @@ import { Modal } from 'react-native';
 
 import { getRunHistoryPage } from '@/backend/runs';
 import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeAppState } from '@/platform/appState/fake';
 import { fakeCapture } from '@/platform/capture/fake';
 import { fakeGallery } from '@/platform/gallery/fake';
 import { aWalkNorth, fakeLocation } from '@/platform/location/fake';
+import { fakeMap } from '@/platform/map/fake';
 import { fakeShare } from '@/platform/share/fake';
+import { fakeStepCounter } from '@/platform/stepCounter/fake';
 import { defineBackgroundLocationTask } from '@/recording/backgroundLocationTask';
 
 import { setUpHome } from '@testing/app/homeScreen';
@@ -176,6 +179,48 @@ describe('" PAYLAŞ"', () => {
     expect(fakeShare.sharedFiles).toEqual(shared);
     expect(fakeAlerts.last).toEqual(alert && expect.objectContaining(alert));
     expect(screen.getByText('KAYDET')).toBeTruthy();
+  });
+
+  it("waits for the card's map to draw before taking the picture", async () => {
+    await renderHome(await signedIn());
+    fakeMap.holdDrawing();
+    await recordAndStop(0.1);
+    await press(' PAYLAŞ');
+    expect(fakeShare.sharedFiles).toEqual([]);
+    fakeMap.load();
+    await waitFor(() => expect(fakeShare.sharedFiles).toHaveLength(1));
+  });
+});
+
+describe('steps taken with the screen off', () => {
+  // The step counter stops while the app is paused but keeps where it began: the steps of the
+  // stretch come with its first report after the screen is back, never before.
+  it.each([
+    ['come with the first report after the screen is back', true, 900],
+    ['are not there yet when no report came since', false, 300],
+  ])('%s: the card and the save carry what was counted', async (_, reportsAgain, counted) => {
+    const backend = await signedIn();
+    await renderHome(backend);
+    await press('BAŞLA');
+    await screen.findByText('BİTİR');
+    const walk = aWalkNorth(38.4, 27.14, 600);
+    await act(async () => {
+      await fakeLocation.deliverBackground(walk.slice(0, 60));
+      fakeStepCounter.report(300);
+    });
+    await act(async () => {
+      fakeAppState.setActive(false);
+      await fakeLocation.deliverBackground(walk.slice(60));
+      fakeAppState.setActive(true);
+      if (reportsAgain) fakeStepCounter.report(900);
+    });
+
+    await press('BİTİR');
+    await screen.findByText('KAYDET');
+    expect(card().getByText(`👣 ${counted} ADIM`)).toBeOnTheScreen();
+    await saveAndWait();
+    const [run] = (await getRunHistoryPage(backend.db, backend.uid)).runs;
+    expect(test.server.readDocument(`runs/${run.id}`)).toMatchObject({ steps: counted });
   });
 });
 

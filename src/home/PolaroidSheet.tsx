@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { GeoPoint } from '@/geo';
@@ -10,7 +10,7 @@ import type { Recording } from '@/recording/runSavePlan';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
-import { captureAndShare } from './captureAndShare';
+import { captureAndShare, createDrawnSignal } from './captureAndShare';
 import { PolaroidCard } from './PolaroidCard';
 
 type PolaroidSheetProps = {
@@ -63,37 +63,51 @@ function SaveButton({ isSaving, onPress }: { isSaving: boolean; onPress(): void 
 }
 
 /** The stopped recording's card; only a successful save closes it, never the back key. */
-export function PolaroidSheet({
-  visible,
+export function PolaroidSheet({ visible, ...props }: PolaroidSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
+      <SheetContent {...props} />
+    </Modal>
+  );
+}
+
+/** Made anew each time the sheet opens, with a map that has yet to draw. */
+function SheetContent({
   hideCalories,
   onHideCalories,
   ...props
-}: PolaroidSheetProps) {
+}: Omit<PolaroidSheetProps, 'visible'>) {
   const cardRef = useRef<View>(null);
+  const [map] = useState(createDrawnSignal);
   const shareCard = () =>
-    captureAndShare({ captureCard: () => capture.captureToPng(cardRef), gallery, share, alerts });
+    captureAndShare({
+      mapDrawn: map.drawn,
+      captureCard: () => capture.captureToPng(cardRef),
+      gallery,
+      share,
+      alerts,
+    });
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
-      <View style={styles.overlay}>
-        <View style={styles.sheet}>
-          <PolaroidCard
-            cardRef={cardRef}
-            recording={props.recording}
-            currentPosition={props.currentPosition}
-            darkMap={props.darkMap}
-            isBike={props.isBike}
-            hideCalories={hideCalories}
-            coins={props.coins}
-            questReward={props.questReward}
-          />
-          <CaloriesSwitch value={hideCalories} onChange={onHideCalories} />
-          <View style={styles.buttons}>
-            <ShareButton onPress={() => void shareCard()} />
-            <SaveButton isSaving={props.isSaving} onPress={props.onSave} />
-          </View>
+    <View style={styles.overlay}>
+      <View style={styles.sheet}>
+        <PolaroidCard
+          cardRef={cardRef}
+          recording={props.recording}
+          currentPosition={props.currentPosition}
+          darkMap={props.darkMap}
+          isBike={props.isBike}
+          hideCalories={hideCalories}
+          coins={props.coins}
+          questReward={props.questReward}
+          onMapDrawn={map.markDrawn}
+        />
+        <CaloriesSwitch value={hideCalories} onChange={onHideCalories} />
+        <View style={styles.buttons}>
+          <ShareButton onPress={() => void shareCard()} />
+          <SaveButton isSaving={props.isSaving} onPress={props.onSave} />
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors } from '@/ui/theme';
+import { useStatusBarClearance } from '@/ui/useStatusBarClearance';
 
 type ThemeButtonProps = {
   darkMap: boolean;
@@ -10,9 +11,10 @@ type ThemeButtonProps = {
 };
 
 export function ThemeButton({ darkMap, onPress, onLongPress }: ThemeButtonProps) {
+  const top = useStatusBarClearance(50);
   return (
     <Pressable
-      style={styles.button}
+      style={[styles.button, { top }]}
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="button"
@@ -30,7 +32,6 @@ export function ThemeButton({ darkMap, onPress, onLongPress }: ThemeButtonProps)
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    top: 50,
     left: 20,
     width: 50,
     height: 50,

@@ -19,6 +19,7 @@ async function focus(
   runs: RunRecord[] = [],
   maker = 'samsung',
   isSeenInSession = false,
+  signedInUid: string | null = account.uid,
 ) {
   const seen = {
     weightKg: 75,
@@ -37,6 +38,7 @@ async function focus(
       return runs;
     },
     maker: () => maker,
+    signedInUid: () => signedInUid,
     now: () => now,
     log: (message, error) => seen.logged.push(`${message}${String(error)}`),
   };
@@ -117,6 +119,16 @@ describe('fetchUserData', () => {
     expect(seen.logged).toEqual(['Veri çekme hatası: Error: offline']);
   });
 
+  it.each([
+    ['another account', 'u2'],
+    ['nobody', null],
+  ])('sets nothing it reads once %s is signed in', async (_, signedInUid) => {
+    const profile = aUserProfile('u1', { weight: '90', displayName: 'Işıl' });
+    const seen = await focus(profile, [aRun('3.00', now)], 'samsung', false, signedInUid);
+    expect(seen).toMatchObject({ weightKg: 75, displayName: '', modal: false });
+    expect(seen.quest).toBe(defaultDailyQuest);
+  });
+
   it('asks for today’s runs without waiting for the profile', async () => {
     let answerProfile = (_: UserProfile | null) => {};
     const asked: string[] = [];
@@ -130,6 +142,7 @@ describe('fetchUserData', () => {
         return [aRun('2.50', now)];
       },
       maker: () => null,
+      signedInUid: () => account.uid,
       now: () => now,
       log: () => {},
     };

@@ -12,6 +12,8 @@ export type UserDataSources = {
   /** The account's runs saved at or after `start`. */
   readRunsSince(uid: string, start: Date): Promise<RunRecord[]>;
   maker(): string | null;
+  /** The account signed in at this moment. */
+  signedInUid(): string | null;
   now(): Date;
   log(message: string, error: unknown): void;
 };
@@ -35,7 +37,8 @@ function localMidnight(now: Date): Date {
 
 /**
  * The Home focus step: the profile's weight, name and setup flag, then today's kilometres,
- * both read together. A failure keeps whatever was already set.
+ * both read together. A failure keeps whatever was already set, and so does an answer that
+ * comes once another account has signed in: it is not that account's.
  */
 export async function fetchUserData(
   account: Account | null,
@@ -52,6 +55,8 @@ export async function fetchUserData(
     // Its failure is reported where it is awaited, or not at all when the profile's came first.
     todaysRuns.catch(() => {});
     const profile = await profileRead;
+    const isStillSignedIn = () => sources.signedInUid() === account.uid;
+    if (!isStillSignedIn()) return;
     if (profile) {
       const weightKg = profile.weight === '' ? null : parseLeadingDecimal(profile.weight);
       if (weightKg !== null) target.setWeightKg(weightKg);
@@ -63,6 +68,7 @@ export async function fetchUserData(
       target.showSetupModal();
     }
     const runs = await todaysRuns;
+    if (!isStillSignedIn()) return;
     const todayKm = runs.reduce(
       (sum, run) => sum + (parseLeadingDecimal(run.distance ?? '') ?? 0),
       0,

@@ -35,6 +35,7 @@ export function createHomeControls(deps: HomeControlsDeps) {
 
   const setup = createSetupFlow({
     ...deps,
+    maker: () => deps.device.manufacturer(),
     startActualTracking: lifecycle.startActualTracking,
     hideSetupModal: () => setSetupModalVisible(false),
     setHasSeenWarning: (isSeen) => {

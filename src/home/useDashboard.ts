@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Account } from '@/backend/account';
+import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import { getRunsSince } from '@/backend/runs';
 import { getUserProfile } from '@/backend/users';
@@ -16,7 +17,7 @@ import { fetchUserData } from './fetchUserData';
  * quest (advanced too when a save's plan is fixed) and the nick the card and a conquest carry.
  */
 export function useDashboard(account: Account | null, { recorder, controls, saver }: Home) {
-  const { db } = useBackend();
+  const { auth, db } = useBackend();
   const { session } = recorder;
   // Shown on the run card and given to a conquered turf.
   const [displayName, setDisplayName] = useState('');
@@ -32,6 +33,7 @@ export function useDashboard(account: Account | null, { recorder, controls, save
           readProfile: (uid) => getUserProfile(db, uid),
           readRunsSince: (uid, start) => getRunsSince(db, uid, start),
           maker: () => device.manufacturer(),
+          signedInUid: () => currentAccount(auth)?.uid ?? null,
           now: () => new Date(),
           log: (message, error) => console.debug(message, error),
         },
@@ -44,7 +46,7 @@ export function useDashboard(account: Account | null, { recorder, controls, save
           updateQuest: setQuest,
         },
       );
-    }, [account, controls, db, session]),
+    }, [account, auth, controls, db, session]),
   );
 
   return { displayName, quest };

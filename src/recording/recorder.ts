@@ -7,7 +7,9 @@ import { appState } from '@/platform/appState';
 import { keepAwake } from '@/platform/keepAwake';
 import { leaveConfirmation } from '@/platform/leaveConfirmation';
 import { location } from '@/platform/location';
+import { network } from '@/platform/network';
 import { notifications } from '@/platform/notifications';
+import { playServices } from '@/platform/playServices';
 import { speech } from '@/platform/speech';
 import { stepCounter } from '@/platform/stepCounter';
 import { deviceStorage } from '@/platform/storage';
@@ -29,10 +31,16 @@ export function createAppRecorder(): Recorder {
     leaveConfirmation,
     alerts,
     notifications,
+    appState,
     activityRequests,
+    playServices,
     deviceStorage,
     applicationId: settings.applicationId,
     locationHandler: globalLocationHandler,
+    timeouts: {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle),
+    },
     engine: {
       speak: (text, language) => speech.speak(text, language),
       isAppActive: () => appState.isActive(),
@@ -61,6 +69,7 @@ export function connectRecorder(target: Recorder, { db, auth }: Backend): () => 
     onAccountChange: (listener) =>
       onAccountChange(auth, (account) => listener(account?.uid ?? null)),
     appState,
+    network,
     alerts,
     setInterval: (tick, periodMs) => setInterval(tick, periodMs),
     clearInterval: (handle) => clearInterval(handle),

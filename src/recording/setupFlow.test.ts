@@ -17,15 +17,22 @@ const autoStartClass = 'com.miui.permcenter.autostart.AutoStartManagementActivit
 const appSettings = { action: APPLICATION_DETAILS_SETTINGS, data: 'package:com.example.tarvo' };
 
 /** A Home screen's setup state over a stored profile flag (undefined: nobody signed in). */
-function aSetup(options: { signedIn?: boolean; failWrites?: boolean } = {}) {
+function aSetup(options: { signedIn?: boolean; failWrites?: boolean; maker?: string } = {}) {
   const { signedIn = true, failWrites = false } = options;
   const queue = createAlertQueue();
-  const screen = { hasSeenWarning: false, modalVisible: true, starts: 0, forgotAsks: 0 };
+  const screen = {
+    maker: options.maker ?? 'xiaomi',
+    hasSeenWarning: false,
+    modalVisible: true,
+    starts: 0,
+    forgotAsks: 0,
+  };
   const stored: { hasSeenWarning?: boolean } = {};
   const flow = createSetupFlow({
     alerts: { alert: (title, message, buttons) => queue.show(title, message, buttons) },
     activityRequests,
     applicationId: 'com.example.tarvo',
+    maker: () => screen.maker,
     startActualTracking: async () => {
       screen.starts += 1;
     },
@@ -62,6 +69,10 @@ describe('isSetupManufacturer', () => {
     ['Samsung', true],
     ['XIAOMI', true],
     ['redmi', true],
+    ['vivo', true],
+    ['realme', true],
+    ['OnePlus', true],
+    ['HONOR', true],
     ['Google', false],
     ['samsung electronics', false],
     ['', false],
@@ -117,21 +128,56 @@ describe('startSetupFlow', () => {
 });
 
 describe('the settings pages', () => {
-  it('opens the auto-start manager, or the app settings where there is none', async () => {
-    const { flow } = aSetup();
-    await flow.openAutoStartSettings();
-    fakeActivityRequests.failFor(autoStartClass);
-    await flow.openAutoStartSettings();
-    expect(fakeActivityRequests.requests).toEqual([
-      {
-        action: 'android.intent.action.MAIN',
-        packageName: 'com.miui.securitycenter',
-        className: autoStartClass,
-      },
-      expect.objectContaining({ className: autoStartClass }),
-      appSettings,
-    ]);
-  });
+  const huaweiStartup = 'com.huawei.systemmanager.startupmgr.ui.StartupNormalAppListActivity';
+  const vivoStartup = 'com.vivo.permissionmanager.activity.BgStartUpManagerActivity';
+  const iqooStartup = 'com.iqoo.secure.ui.phoneoptimize.BgStartUpManager';
+
+  it.each([
+    ['Xiaomi', 'Xiaomi', [], [autoStartClass]],
+    [
+      'a Xiaomi system without its manager',
+      'POCO',
+      [autoStartClass],
+      [autoStartClass, appSettings],
+    ],
+    [
+      'an older Huawei system',
+      'HUAWEI',
+      [huaweiStartup],
+      [huaweiStartup, 'com.huawei.systemmanager.optimize.process.ProtectActivity'],
+    ],
+    [
+      'an Honor made with Huawei',
+      'HONOR',
+      ['com.hihonor.systemmanager.startupmgr.ui.StartupNormalAppListActivity'],
+      ['com.hihonor.systemmanager.startupmgr.ui.StartupNormalAppListActivity', huaweiStartup],
+    ],
+    [
+      'a Vivo without either manager',
+      'vivo',
+      [vivoStartup, iqooStartup],
+      [vivoStartup, iqooStartup, appSettings],
+    ],
+    [
+      'OnePlus',
+      'OnePlus',
+      [],
+      ['com.oneplus.security.chainlaunch.view.ChainLaunchAppListActivity'],
+    ],
+    ['Samsung, which has no auto-start page', 'samsung', [], [appSettings]],
+    ['Oppo, which has none', 'OPPO', [], [appSettings]],
+    ['Realme, which has none', 'realme', [], [appSettings]],
+  ])(
+    'on %s opens the auto-start page, else the battery page',
+    async (_, maker, missing, opened) => {
+      const { flow } = aSetup({ maker });
+      for (const className of missing) fakeActivityRequests.failFor(className);
+      await flow.openAutoStartSettings();
+      expect(fakeActivityRequests.requests.map((request) => request.className ?? request)).toEqual(
+        opened,
+      );
+    },
+  );
 
   it('says so when the app settings cannot open', async () => {
     const { flow, queue } = aSetup();
@@ -177,6 +223,7 @@ describe('resetSetupMemory', () => {
         aUserProfile(uid, { hasSeenWarning: stored.hasSeenWarning === true }),
       readRunsSince: async () => [],
       maker: () => 'samsung',
+      signedInUid: () => 'u1',
       now: () => new Date(),
       log: () => undefined,
     };

@@ -1,37 +1,84 @@
-import type { ActivityRequests } from '@/platform/activityRequests/types';
-import { APPLICATION_DETAILS_SETTINGS } from '@/platform/activityRequests/types';
+import type { ActivityRequest, ActivityRequests } from '@/platform/activityRequests/types';
 import type { Alerts } from '@/platform/alerts/types';
 
-/** Makers whose phones stop background apps unless two settings are changed. */
-export const setupManufacturers = ['xiaomi', 'huawei', 'samsung', 'oppo', 'poco', 'redmi'];
+import { appSettingsOf, openAppSettingsPage } from './settingsPages';
+
+const startManager = (packageName: string, className: string): ActivityRequest => ({
+  action: 'android.intent.action.MAIN',
+  packageName,
+  className,
+});
+
+const miuiAutoStart = startManager(
+  'com.miui.securitycenter',
+  'com.miui.permcenter.autostart.AutoStartManagementActivity',
+);
+const huaweiStartupManager = startManager(
+  'com.huawei.systemmanager',
+  'com.huawei.systemmanager.startupmgr.ui.StartupNormalAppListActivity',
+);
+
+/**
+ * Makers whose phones stop background apps unless the player changes their settings, with the
+ * page where each lets an app start by itself, newest system first. Samsung, Oppo and Realme
+ * have no such page: their phones keep an app running once its battery use is unrestricted,
+ * so the auto-start step opens the battery page there.
+ */
+const autoStartPages = new Map<string, readonly ActivityRequest[]>([
+  ['xiaomi', [miuiAutoStart]],
+  ['redmi', [miuiAutoStart]],
+  ['poco', [miuiAutoStart]],
+  [
+    'huawei',
+    [
+      huaweiStartupManager,
+      startManager(
+        'com.huawei.systemmanager',
+        'com.huawei.systemmanager.optimize.process.ProtectActivity',
+      ),
+    ],
+  ],
+  // Honor phones made before the brand left Huawei keep Huawei's manager.
+  [
+    'honor',
+    [
+      startManager(
+        'com.hihonor.systemmanager',
+        'com.hihonor.systemmanager.startupmgr.ui.StartupNormalAppListActivity',
+      ),
+      huaweiStartupManager,
+    ],
+  ],
+  [
+    'vivo',
+    [
+      startManager(
+        'com.vivo.permissionmanager',
+        'com.vivo.permissionmanager.activity.BgStartUpManagerActivity',
+      ),
+      startManager('com.iqoo.secure', 'com.iqoo.secure.ui.phoneoptimize.BgStartUpManager'),
+    ],
+  ],
+  [
+    'oneplus',
+    [
+      startManager(
+        'com.oneplus.security',
+        'com.oneplus.security.chainlaunch.view.ChainLaunchAppListActivity',
+      ),
+    ],
+  ],
+  ['samsung', []],
+  ['oppo', []],
+  ['realme', []],
+]);
+
+/** The makers whose phones get the setup flow, by the name they report, lower-cased. */
+export const setupManufacturers = [...autoStartPages.keys()];
 
 /** A phone that reports no maker never belongs. */
 export function isSetupManufacturer(maker: string | null): boolean {
   return maker !== null && setupManufacturers.includes(maker.toLowerCase());
-}
-
-const autoStartManager = {
-  action: 'android.intent.action.MAIN',
-  packageName: 'com.miui.securitycenter',
-  className: 'com.miui.permcenter.autostart.AutoStartManagementActivity',
-};
-
-const appSettingsOf = (applicationId: string) => ({
-  action: APPLICATION_DETAILS_SETTINGS,
-  data: `package:${applicationId}`,
-});
-
-/** Opens the app's own settings page, or says it cannot. */
-export async function openAppSettingsPage(deps: {
-  alerts: Alerts;
-  activityRequests: ActivityRequests;
-  applicationId: string;
-}): Promise<void> {
-  try {
-    await deps.activityRequests.startActivity(appSettingsOf(deps.applicationId));
-  } catch {
-    deps.alerts.alert('Hata', 'Ayarlar açılamadı.');
-  }
 }
 
 export type SetupFlowDeps = {
@@ -39,6 +86,8 @@ export type SetupFlowDeps = {
   activityRequests: ActivityRequests;
   /** The app's Android application id, for its own settings page. */
   applicationId: string;
+  /** The phone's maker, as it reports it. */
+  maker(): string | null;
   startActualTracking(): Promise<void>;
   hideSetupModal(): void;
   /** The screen's flag. */
@@ -59,12 +108,17 @@ export function createSetupFlow(deps: SetupFlowDeps) {
   const appSettings = appSettingsOf(deps.applicationId);
 
   async function openAutoStartSettings(): Promise<void> {
-    try {
-      await activityRequests.startActivity(autoStartManager);
-    } catch {
-      // Phones without that manager: the app's own page is the next best place.
-      await activityRequests.startActivity(appSettings).catch(() => undefined);
+    const pages = autoStartPages.get(deps.maker()?.toLowerCase() ?? '') ?? [];
+    for (const page of pages) {
+      try {
+        await activityRequests.startActivity(page);
+        return;
+      } catch {
+        // This system has it elsewhere, or not at all.
+      }
     }
+    // Without an auto-start page the battery page is the next best place.
+    await activityRequests.startActivity(appSettings).catch(() => undefined);
   }
 
   const openAppSettings = () => openAppSettingsPage(deps);

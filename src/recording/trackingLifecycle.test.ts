@@ -1,12 +1,14 @@
 import {
   APPLICATION_DETAILS_SETTINGS,
   fakeActivityRequests,
+  LOCATION_SOURCE_SETTINGS,
 } from '@/platform/activityRequests/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeLeaveConfirmation } from '@/platform/leaveConfirmation/fake';
 import { aWalkNorth, fakeLocation, location } from '@/platform/location/fake';
 import type { LocationSample } from '@/platform/location/types';
 import { fakeNotifications, notifications } from '@/platform/notifications/fake';
+import { fakePlayServices, playServices } from '@/platform/playServices/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
 
 import { aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
@@ -236,7 +238,7 @@ describe('the permissions of a recording', () => {
     return { promise, answer };
   }
 
-  it('asks foreground, precise, background, steps, notifications, then starts the sources', async () => {
+  it('checks Play services and the location switch, asks foreground, precise, background, steps, notifications, then starts the sources', async () => {
     fakeLocation.backgroundAnswer = 'denied';
     const asked: string[] = [];
     const noted =
@@ -246,8 +248,10 @@ describe('the permissions of a recording', () => {
         return call();
       };
     const { lifecycle, press, isTracking } = await aHome({
+      playServices: { areAvailable: noted('play services', playServices.areAvailable) },
       location: {
         ...location,
+        hasServicesEnabled: noted('location services', location.hasServicesEnabled),
         requestForegroundPermission: noted('foreground', location.requestForegroundPermission),
         isPreciseLocationGranted: noted('precise', location.isPreciseLocationGranted),
         requestBackgroundPermission: noted('background', location.requestBackgroundPermission),
@@ -260,14 +264,19 @@ describe('the permissions of a recording', () => {
         ...stepCounter,
         requestPermission: noted('steps', stepCounter.requestPermission),
       },
-      notifications: { requestPermission: noted('notifications', notifications.requestPermission) },
+      notifications: {
+        ...notifications,
+        requestPermission: noted('notifications', notifications.requestPermission),
+      },
     });
     const start = lifecycle.startActualTracking();
     await settle();
-    expect(asked).toEqual(['foreground', 'precise']);
+    expect(asked).toEqual(['play services', 'location services', 'foreground', 'precise']);
     press('Ayarlara Git');
     await start;
     expect(asked).toEqual([
+      'play services',
+      'location services',
       'foreground',
       'precise',
       'background',
@@ -295,7 +304,10 @@ describe('the permissions of a recording', () => {
         ...stepCounter,
         requestPermission: hold('steps', stepCounter.requestPermission),
       },
-      notifications: { requestPermission: hold('notifications', notifications.requestPermission) },
+      notifications: {
+        ...notifications,
+        requestPermission: hold('notifications', notifications.requestPermission),
+      },
     });
     const start = lifecycle.startActualTracking();
     await settle();
@@ -351,25 +363,103 @@ describe('the permissions of a recording', () => {
     expect(fakeNotifications.requests).toBe(1);
   });
 
-  it('with approximate location only: the alert, no recording, and "Ayarları Aç" opens the app settings', async () => {
-    fakeLocation.isPrecise = false;
+  it.each([
+    [
+      'refused location',
+      () => (fakeLocation.foregroundAnswer = 'denied'),
+      ['Hata', 'Konum izni olmadan takip yapamayız.'],
+    ],
+    [
+      'approximate location only',
+      () => (fakeLocation.isPrecise = false),
+      ['Hassas Konum Kapalı', "Mesafeyi doğru ölçebilmemiz için Tarvo'ya hassas konum izni ver."],
+    ],
+  ])(
+    'with %s: the alert, no recording, and "Ayarları Aç" opens the app settings',
+    async (_, arrange, alert) => {
+      arrange();
+      const { lifecycle, isTracking, clocks, alertTexts, press } = await aHome();
+      await lifecycle.startActualTracking();
+      await settle();
+      expect(alertTexts()).toEqual([alert]);
+      expect(isTracking()).toBe(false);
+      expectNoSource(clocks);
+      expect(fakeNotifications.requests).toBe(0);
+
+      const appSettings = {
+        action: APPLICATION_DETAILS_SETTINGS,
+        data: 'package:com.example.tarvo',
+      };
+      press('Ayarları Aç');
+      expect(fakeActivityRequests.requests).toEqual([appSettings]);
+      await lifecycle.startActualTracking();
+      press('İptal');
+      expect(fakeActivityRequests.requests).toEqual([appSettings]);
+      expect(alertTexts()).toEqual([]);
+    },
+  );
+});
+
+describe('what the phone lacks, told before any question', () => {
+  const noPlayServices = [
+    'Google Play Hizmetleri Yok',
+    'Konum ve harita için Google Play Hizmetleri gerekiyor; bu telefonda olmadığı için Tarvo mesafeyi sayamaz.',
+  ];
+
+  it('location services off: "Konum Kapalı", nothing asked or started; "Ayarları Aç" opens their page', async () => {
+    fakeLocation.servicesEnabled = false;
     const { lifecycle, isTracking, clocks, alertTexts, press } = await aHome();
     await lifecycle.startActualTracking();
-    await settle();
     expect(alertTexts()).toEqual([
-      ['Hassas Konum Kapalı', "Mesafeyi doğru ölçebilmemiz için Tarvo'ya hassas konum izni ver."],
+      ['Konum Kapalı', 'Koşuya başlamak için telefonun konum servisini aç.'],
     ]);
     expect(isTracking()).toBe(false);
     expectNoSource(clocks);
     expect(fakeNotifications.requests).toBe(0);
 
-    const appSettings = { action: APPLICATION_DETAILS_SETTINGS, data: 'package:com.example.tarvo' };
     press('Ayarları Aç');
-    expect(fakeActivityRequests.requests).toEqual([appSettings]);
+    expect(fakeActivityRequests.requests).toEqual([{ action: LOCATION_SOURCE_SETTINGS }]);
     await lifecycle.startActualTracking();
-    press('İptal');
-    expect(fakeActivityRequests.requests).toEqual([appSettings]);
-    expect(alertTexts()).toEqual([]);
+    press('Vazgeç');
+    expect(fakeActivityRequests.requests).toHaveLength(1);
+
+    fakeLocation.servicesEnabled = true;
+    await lifecycle.startActualTracking();
+    expect(isTracking()).toBe(true);
+  });
+
+  it('no Play services: told at "BAŞLA" before the maker\'s setup, and by the setup\'s own start', async () => {
+    fakePlayServices.available = false;
+    const home = await aHome();
+    home.setup.needsSetup = true;
+    await home.toggleTracking();
+    expect(home.alertTexts()).toEqual([noPlayServices]);
+    expect(home.setup.setupFlows).toBe(0);
+    home.press('Tamam');
+
+    await home.lifecycle.startActualTracking();
+    expect(home.alertTexts()).toEqual([noPlayServices]);
+    expect(home.isTracking()).toBe(false);
+    expectNoSource(home.clocks);
+  });
+
+  it('asks the phone for Play services until found, then never again on this install', async () => {
+    fakePlayServices.available = false;
+    const first = await aHome();
+    await first.lifecycle.startActualTracking();
+    first.press('Tamam');
+    // A "no" may be passing (Play services being updated): the next start asks again.
+    fakePlayServices.available = true;
+    await first.lifecycle.startActualTracking();
+    await first.lifecycle.toggleTracking({ needsSetup: () => false, startSetupFlow: () => {} });
+    await first.lifecycle.startActualTracking();
+    expect(fakePlayServices.checks).toBe(2);
+    await first.lifecycle.stopAllTracking();
+
+    const next = await aSignedInRecorder('u1');
+    await next.lifecycle.startActualTracking();
+    expect(fakePlayServices.checks).toBe(2);
+    expect(next.session.snapshot().phase).toBe('tracking');
   });
 });
 

@@ -1,12 +1,20 @@
 import type { Alerts } from '@/platform/alerts/types';
+import type { AppState } from '@/platform/appState/types';
 import type { KeepAwake } from '@/platform/keepAwake/types';
 import type { LeaveConfirmation } from '@/platform/leaveConfirmation/types';
-import type { Location, PermissionAnswer, Subscription } from '@/platform/location/types';
+import type {
+  Location,
+  PermissionAnswer,
+  Subscription,
+  WatchSubscription,
+} from '@/platform/location/types';
 import type { Notifications } from '@/platform/notifications/types';
 import type { StepCounter } from '@/platform/stepCounter/types';
 
 import { BACKGROUND_LOCATION_TASK } from './backgroundLocationTask';
 import type { LocationBatchHandler } from './globalLocationHandler';
+import { createLocationServicesWatch } from './locationServicesWatch';
+import type { Timeouts } from './locationServicesWatch';
 import type { RecordingSession } from './session/RecordingSession';
 import { trackingOptionsFor, watchOptionsFor } from './trackingOptions';
 
@@ -17,14 +25,22 @@ export type TrackingLifecycleDeps = {
   leaveConfirmation: LeaveConfirmation;
   alerts: Alerts;
   notifications: Notifications;
+  appState: AppState;
   /** The recording: its choices, its engine and its phase. */
   session: RecordingSession;
+  timeouts: Timeouts;
+  /** Speaks in the recording's language. */
+  speak(text: string): void;
+  /** Whether this phone has Google Play services, which location and the map rely on. */
+  hasPlayServices(): Promise<boolean>;
   /** The slot the foreground watch hands its samples to. */
   locationHandler: { current: LocationBatchHandler | null };
   /** Asks for background location when this account has not been asked on this phone. */
   askBackgroundLocationOnce(): Promise<void>;
   /** Opens the app's own settings page. */
   openAppSettings(): Promise<void>;
+  /** Opens the page with the location services switch. */
+  openLocationSettings(): Promise<void>;
 };
 
 /** Whether "BAŞLA" must go through the setup flow of the phone's maker first. */
@@ -43,7 +59,7 @@ export type TrackingLifecycle = ReturnType<typeof createTrackingLifecycle>;
 export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
   const { location, stepCounter, keepAwake, leaveConfirmation, alerts, session } = deps;
   let generation = 0;
-  let watchHandle: Subscription | null = null;
+  let watchHandle: WatchSubscription | null = null;
   let stepsHandle: Subscription | null = null;
 
   function unsubscribeSteps(): void {
@@ -55,6 +71,12 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     watchHandle?.remove();
     watchHandle = null;
   }
+
+  const servicesWatch = createLocationServicesWatch({
+    ...deps,
+    setLocationOff: (isOff) => session.setLocationOff(isOff),
+    requestUpdatesAgain: () => startBackgroundUpdates(generation),
+  });
 
   const isBikeMode = () => session.snapshot().mode.id === 'bike';
   const isEconomyMode = () => session.snapshot().economyMode;
@@ -148,6 +170,7 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
 
   async function stopAllTracking(): Promise<void> {
     generation += 1;
+    servicesWatch.stop();
     try {
       await stopLocationUpdates();
     } catch {
@@ -171,6 +194,28 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     }
   }
 
+  /** Without them there is no fused location and no map: nothing a recording could count. */
+  async function checkPlayServices(): Promise<boolean> {
+    // Unknown: the start goes on, as on the phones that have them.
+    if (await deps.hasPlayServices().catch(() => true)) return true;
+    alerts.alert(
+      'Google Play Hizmetleri Yok',
+      'Konum ve harita için Google Play Hizmetleri gerekiyor; bu telefonda olmadığı için Tarvo mesafeyi sayamaz.',
+      [{ text: 'Tamam' }],
+    );
+    return false;
+  }
+
+  /** Off, expo-location would start the service and skip the request without a word. */
+  async function checkLocationServices(): Promise<boolean> {
+    if (await location.hasServicesEnabled().catch(() => true)) return true;
+    alerts.alert('Konum Kapalı', 'Koşuya başlamak için telefonun konum servisini aç.', [
+      { text: 'Vazgeç' },
+      { text: 'Ayarları Aç', onPress: () => void deps.openLocationSettings() },
+    ]);
+    return false;
+  }
+
   function alertApproximateLocation(): void {
     alerts.alert(
       'Hassas Konum Kapalı',
@@ -183,14 +228,19 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
    * Asks every runtime permission a recording needs, and waits for every answer, before any
    * source starts: a permission dialog pauses the app, and a location service started while
    * it is paused runs without its foreground service, or not at all.
+   * What the phone lacks is told before any dialog.
    * Resolves with the step counter's answer, or 'refused' when the recording must not start;
    * rejects when asking for location fails.
    */
   async function askRecordingPermissions(): Promise<
     { steps: PermissionAnswer | null } | 'refused'
   > {
+    if (!(await checkPlayServices()) || !(await checkLocationServices())) return 'refused';
     if ((await location.requestForegroundPermission()) !== 'granted') {
-      alerts.alert('Hata', 'Konum izni olmadan takip yapamayız.');
+      alerts.alert('Hata', 'Konum izni olmadan takip yapamayız.', [
+        { text: 'Ayarları Aç', onPress: () => void deps.openAppSettings() },
+        { text: 'İptal' },
+      ]);
       return 'refused';
     }
     // Approximate positions are off by hundreds of metres: their distance would be nonsense.
@@ -240,6 +290,8 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     // Started from the foreground, the location service needs the foreground permission only,
     // and keeps recording with the screen off; the watch is the fallback when it cannot start.
     await startBackgroundUpdates(owner);
+    // Found on just before the permissions were asked.
+    if (owner === generation) servicesWatch.start(false);
   }
 
   /**
@@ -261,18 +313,24 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     const foreground = await location.getForegroundPermission().catch(() => 'undetermined');
     if (owner !== generation || foreground === 'denied') return;
     await startBackgroundUpdates(owner);
+    if (owner === generation) servicesWatch.start(true);
   }
 
   async function toggleTracking(setup: SetupGate): Promise<void> {
-    const { phase, run } = session.snapshot();
+    const { phase } = session.snapshot();
     if (phase === 'tracking') {
+      // The runner's last position counts: a report the watch still holds back is taken now.
+      watchHandle?.flushHeld();
+      const atPress = session.snapshot().run.distance;
       await stopAllTracking();
       // Judged on the distance at the press; samples that came during the stop still count.
-      finishRecording(run.distance);
+      finishRecording(atPress);
       return;
     }
     // A finished recording is saved before another starts.
     if (phase === 'cardOpen' || phase === 'saving') return;
+    // Before the maker's setup, which would lead to a start that cannot count.
+    if (!(await checkPlayServices())) return;
     if (setup.needsSetup()) {
       setup.startSetupFlow();
       return;
@@ -286,5 +344,7 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps) {
     resumeTracking,
     stopAllTracking,
     stopLocationUpdates,
+    /** Every delivery of positions, from the service or the watch. */
+    noteFix: servicesWatch.noteFix,
   };
 }

@@ -1,26 +1,24 @@
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-/**
- * The page for a path that matches no route: the navigator's own texts, sized for a phone (the
- * navigator's 64-point title is cut at both edges on a 390-point screen).
- */
+import { colors } from '@/ui/theme';
+
+/** The page for a path that matches no route, in the app's language and colours. */
 export function NotFoundScreen() {
   const router = useRouter();
   const pathname = usePathname();
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
-    <View style={styles.page}>
-      <Stack.Screen options={{ title: 'Not Found' }} />
+    <View style={styles.page} testID="not-found">
+      {/* The page's own title says it: no header above it. */}
+      <Stack.Screen options={{ title: 'Sayfa Bulunamadı', headerShown: false }} />
       <Text role="heading" aria-level={1} style={styles.title}>
-        Unmatched Route
+        Sayfa Bulunamadı
       </Text>
-      <Text role="heading" aria-level={2} style={[styles.subtitle, styles.secondary]}>
-        Page could not be found.
-      </Text>
-      <Text style={styles.secondary}>{pathname}</Text>
+      <Text style={styles.message}>Aradığın sayfa burada yok.</Text>
+      <Text style={styles.path}>{pathname}</Text>
       <Text role="link" onPress={goBack} style={styles.link}>
-        Go back
+        Geri Dön
       </Text>
     </View>
   );
@@ -33,10 +31,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     paddingBottom: 64,
-    backgroundColor: 'black',
+    backgroundColor: colors.page,
   },
-  title: { fontSize: 40, lineHeight: 44, fontWeight: '800', color: '#fff', textAlign: 'center' },
-  subtitle: { fontSize: 24, marginTop: 8, marginBottom: 12, fontWeight: '200' },
-  secondary: { color: '#9ba1a6', textAlign: 'center' },
-  link: { marginTop: 28, fontSize: 20, color: '#52a9ff' },
+  title: { fontSize: 28, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  message: { fontSize: 16, marginTop: 10, color: colors.muted, textAlign: 'center' },
+  path: { marginTop: 6, color: colors.inactiveGrey, textAlign: 'center' },
+  link: { marginTop: 28, fontSize: 18, fontWeight: 'bold', color: colors.brandBlue },
 });

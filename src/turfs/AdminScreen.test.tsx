@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { signIn } from '@/backend/account';
-import { getTurfsInLatitudeBand } from '@/backend/turfs';
+import { getTurfsInLatitudeRange } from '@/backend/turfs';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeMap } from '@/platform/map/fake';
@@ -110,9 +110,14 @@ describe('the turf editor', () => {
     expect(fakeAlerts.last?.message).toBe('"  Kordon Meydanı " bölgesi global haritaya eklendi.');
     expect(screen.queryByTestId('map-marker')).not.toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Örn: Pelinor Meydanı')).toHaveDisplayValue('');
-    const published = (await getTurfsInLatitudeBand(backend.db, 38.43)).find(
-      ({ name }) => name === '  Kordon Meydanı ',
-    );
+    const published = (
+      await getTurfsInLatitudeRange(backend.db, {
+        from: 38.33,
+        to: 38.53,
+        includesFrom: true,
+        includesTo: true,
+      })
+    ).find(({ name }) => name === '  Kordon Meydanı ');
     // Tapping a corner twice pulls the plain mean towards it.
     expect(published).toMatchObject({
       king: 'Tarvo',

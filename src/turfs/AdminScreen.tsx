@@ -20,6 +20,7 @@ import { AuthGate } from '@/ui/AuthGate';
 import type { IconName } from '@/ui/iconName';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors } from '@/ui/theme';
+import { useStatusBarClearance } from '@/ui/useStatusBarClearance';
 import { useTabBarClearance } from '@/ui/useTabBarClearance';
 
 import { MIN_VERTICES, editorMapStyle } from './turfEditor';
@@ -39,8 +40,9 @@ const initialRegion = { ...defaultMapCenter, latitudeDelta: 0.1, longitudeDelta:
 
 function TurfEditor() {
   const { mapRef, ...editor } = useTurfEditor();
-  // Keeps the save button clear of the floating tab bar.
+  // Keeps the save button clear of the floating tab bar, the top row clear of the status bar.
   const panelEnd = useTabBarClearance(90);
+  const top = useStatusBarClearance(50);
   const { vertices } = editor;
   return (
     <KeyboardAvoidingView behavior="height" style={styles.screen}>
@@ -67,11 +69,11 @@ function TurfEditor() {
             </MapMarker>
           ))}
         </MapView>
-        <View style={styles.badge}>
+        <View style={[styles.badge, { top }]}>
           <MaterialCommunityIcons name="shield-crown" size={16} color={colors.gold} />
           <Text style={styles.badgeText}> TARVO GOD MODE</Text>
         </View>
-        <View style={styles.controls}>
+        <View style={[styles.controls, { top }]}>
           <Control icon="crosshairs-gps" label="Konumum" onPress={editor.goToMyLocation} />
           <Control icon="undo" label="Geri Al" onPress={editor.undoLastMarker} />
           <Control icon="delete-forever" label="Temizle" onPress={editor.clearMarkers} isDanger />
@@ -133,7 +135,6 @@ const styles = StyleSheet.create({
   },
   badge: {
     position: 'absolute',
-    top: 50,
     left: 16,
     flexDirection: 'row',
     alignItems: 'center',
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   badgeText: { color: colors.gold, fontSize: 11, fontWeight: 'bold' },
-  controls: { position: 'absolute', top: 50, right: 16, gap: 10 },
+  controls: { position: 'absolute', right: 16, gap: 10 },
   control: {
     width: 44,
     height: 44,

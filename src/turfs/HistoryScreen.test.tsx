@@ -1,17 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { signIn } from '@/backend/account';
 import { defaultMapCenter } from '@/geo';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeLocation } from '@/platform/location/fake';
 
+import { holdAnswers } from '@testing/app/heldAnswers';
 import { press } from '@testing/app/press';
 import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
 import type { SignedInBackend } from '@testing/app/testBackends';
+import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 import { HistoryScreen } from './HistoryScreen';
 
 const test = setUpTestServer();
+// A held answer left by a failed test must not hold the next test's.
+afterEach(() => jest.restoreAllMocks());
 
 let accounts = 0;
 const newEmail = () => `gecmis${++accounts}@tarvo.test`;
@@ -35,8 +41,8 @@ function seedRuns(backend: SignedInBackend, runs: SeededRun[]) {
   });
 }
 
-async function openHistory(runs: SeededRun[] = []) {
-  const backend = await test.backends.signedIn(newEmail());
+async function openHistory(runs: SeededRun[] = [], account?: SignedInBackend) {
+  const backend = account ?? (await test.backends.signedIn(newEmail()));
   seedRuns(backend, runs);
   renderScreen(
     { history: HistoryScreen, profile: () => <Text>Profil</Text> },
@@ -142,6 +148,93 @@ describe('reading the history in pages', () => {
     await waitFor(() => expect(screen.queryByTestId('history-more')).not.toBeOnTheScreen());
     const shown = screen.getAllByTestId(/^run-/).map((shownRow) => shownRow.props.testID);
     expect(new Set(shown).size).toBe(shown.length);
+  });
+
+  it('reads the first page again at every focus: a run saved meanwhile comes first, the pages read stay', async () => {
+    const backend = await openHistory(runs(30));
+    await row(0);
+    await scrollUntilRow(20, 29);
+    const listed = () =>
+      (screen.getByTestId('history-list').props.data as { id: string }[]).map(({ id }) => id);
+    const before = listed();
+    const focusAgain = async () => {
+      act(() => router.navigate('/profile'));
+      act(() => router.navigate('/history'));
+    };
+
+    // Nothing changed: the list is the one shown, rows and scroll position alike.
+    const shownList = screen.getByTestId('history-list').props.data;
+    await focusAgain();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.getByTestId('history-list').props.data).toBe(shownList);
+
+    const savedAt = new Date(Date.UTC(2026, 11, 20, 13, 0, 0));
+    test.server.seed(
+      `runs/${backend.uid}-new`,
+      { userId: backend.uid, createdAt: savedAt, distance: '0.32' },
+      { createTime: savedAt },
+    );
+    await focusAgain();
+    await waitFor(() => expect(listed()).toEqual([`${backend.uid}-new`, ...before]));
+    // The list draws its window a batch at a time: the row read before comes back where it was.
+    expect(await screen.findByTestId(/-29$/)).toBeOnTheScreen();
+  });
+
+  /** Another account, with one run of 9.99 km. */
+  async function anotherAccount() {
+    const other = await test.backends.signedIn(newEmail());
+    seedRuns(other, [{ distance: '9.99' }]);
+    return other;
+  }
+
+  /** Signs the phone in as another account, once its run is shown. */
+  async function switchAccount({ auth }: SignedInBackend) {
+    const other = await anotherAccount();
+    await act(() => signIn(auth, other.email, TEST_PASSWORD));
+    expect(await screen.findByText('9.99 KM')).toBeOnTheScreen();
+  }
+
+  /** Lets the held answers reach the screen, and whatever they would change there. */
+  async function answer(held: ReturnType<typeof holdAnswers>) {
+    held.release();
+    await waitFor(() => expect(held.answered()).toBe(held.held()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  }
+
+  it.each([
+    ['its first page', 0],
+    ['its next page', 21],
+  ])(
+    'shows another account none of the runs of %s that answers after the change',
+    async (_, count) => {
+      const backend = await test.backends.signedIn(newEmail());
+      // The first page waits for the change; the next page once the first is shown.
+      const held = holdAnswers(count === 0 ? backend.uid : 'startAt');
+      await openHistory(count === 0 ? [{ distance: '1.11' }] : runs(count), backend);
+      if (count > 0) {
+        await row(0);
+        await scrollToEndOf(20);
+      }
+      await waitFor(() => expect(held.held()).toBe(1));
+
+      await switchAccount(backend);
+      await answer(held);
+      expect(screen.queryByTestId(new RegExp(`^run-${backend.uid}-`))).not.toBeOnTheScreen();
+      expect(screen.getByText('9.99 KM')).toBeOnTheScreen();
+    },
+  );
+
+  it('shows another account none of the runs of the one before while its own are read', async () => {
+    const backend = await openHistory([{ distance: '1.11' }]);
+    await row(0);
+    const other = await anotherAccount();
+    const held = holdAnswers(other.uid);
+    await act(() => signIn(backend.auth, other.email, TEST_PASSWORD));
+    await waitFor(() => expect(held.held()).toBe(1));
+    expect(screen.queryByTestId(new RegExp(`^run-${backend.uid}-`))).not.toBeOnTheScreen();
+
+    await answer(held);
+    expect(screen.getByText('9.99 KM')).toBeOnTheScreen();
   });
 
   it('goes on after the run the next page starts from is deleted', async () => {

@@ -6,10 +6,15 @@ import type { Turf } from '@/backend/records';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
-type TurfCardProps = { turf: Turf; onChallenge: () => void };
+type TurfCardProps = {
+  turf: Turf;
+  onChallenge: () => void;
+  /** How much of the radar's bottom the card covers, the room below it included. */
+  onCoverChange: (points: number) => void;
+};
 
 /** Who rules the selected turf, and the button that challenges it. */
-export function TurfCard({ turf, onChallenge }: TurfCardProps) {
+export function TurfCard({ turf, onChallenge, onCoverChange }: TurfCardProps) {
   const { width } = useWindowDimensions();
   // Only the oldest former king is shown.
   const formerKing = turf.formerKings[0];
@@ -19,6 +24,7 @@ export function TurfCard({ turf, onChallenge }: TurfCardProps) {
         colors={['rgba(45, 52, 54, 0.95)', 'rgba(0, 0, 0, 0.85)']}
         style={[styles.card, { width: width * 0.9 }]}
         testID="turf-card"
+        onLayout={(event) => onCoverChange(event.nativeEvent.layout.height + CARD_BOTTOM)}
       >
         <View style={styles.header}>
           <View style={styles.title}>
@@ -57,6 +63,9 @@ export function TurfCard({ turf, onChallenge }: TurfCardProps) {
   );
 }
 
+/** The room between the card and the radar's lower edge. */
+const CARD_BOTTOM = 20;
+
 const styles = StyleSheet.create({
   // Spans the radar area above the card, so a tall card is cut rather than pushed out of it.
   frame: {
@@ -64,7 +73,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    bottom: 20,
+    bottom: CARD_BOTTOM,
     alignItems: 'center',
     justifyContent: 'flex-end',
   },

@@ -113,6 +113,31 @@ describe('the radar load', () => {
     expect(markerCenters()).not.toContainEqual(beyond);
   });
 
+  it('reads the turfs around the phone first and selects the first of them, then the rest of the band, each once', async () => {
+    // Far from the seeds: a town of its own.
+    const town = { latitude: 40, longitude: 29 };
+    fakeLocation.currentPosition = aLocationSample(town.latitude, town.longitude);
+    const turfAt = (name: string, latitude: number) => {
+      const center = { latitude, longitude: town.longitude };
+      test.server.seed(`turfs/${name}`, {
+        name,
+        king: 'Tarvo',
+        totalKm: 0,
+        center,
+        coordinates: [center, { latitude: latitude + 0.001, longitude: town.longitude }, town],
+      });
+      return center;
+    };
+    const centers = [turfAt('Güney', 39.93), turfAt('Merkez', 40.01), turfAt('Kuzey', 40.07)];
+    await openRadar();
+
+    // Southmost of the whole band, yet the turf around the phone is the one selected.
+    expect(await screen.findByText('Merkez')).toBeOnTheScreen();
+    fakeMap.showRegion({ ...town, latitudeDelta: 0.2, longitudeDelta: 0.2 });
+    await waitFor(() => expect(markerCenters()).toHaveLength(3));
+    expect(markerCenters()).toEqual(expect.arrayContaining(centers));
+  });
+
   it('shows the empty panel when location access is refused', async () => {
     fakeLocation.foregroundAnswer = 'denied';
     await openRadar();

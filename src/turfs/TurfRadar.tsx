@@ -68,6 +68,8 @@ function RadarMap({
   // The radar fills the upper half of the screen.
   const screen = useWindowDimensions();
   const map = useMapFrame(initialRegion, { width: screen.width, height: screen.height / 2 });
+  // The card's height and the room below it: the map keeps the selected turf above the card.
+  const [cardCover, setCardCover] = useState(0);
   return (
     <View style={styles.fill} onLayout={map.onLayout} testID="turf-radar">
       <MapView
@@ -77,6 +79,7 @@ function RadarMap({
         styleRules={darkMapStyle}
         showsUserLocation
         onRegionChange={map.onRegionChange}
+        coveredBottom={selected ? cardCover : 0}
         drawsManyOverlays
       >
         <TurfOverlays
@@ -87,7 +90,9 @@ function RadarMap({
           zoomTo={zoomTo}
         />
       </MapView>
-      {selected ? <TurfCard turf={selected} onChallenge={startChallenge} /> : null}
+      {selected ? (
+        <TurfCard turf={selected} onChallenge={startChallenge} onCoverChange={setCardCover} />
+      ) : null}
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import type { Turf } from '@/backend/records';
 import { calcDistance, defaultMapCenter } from '@/geo';
 
-import { initialRadarRegion, keepNearbyTurfs, selectAfterLoad } from './radar';
+import type { LatitudeRange } from '@/backend/turfs';
+
+import { initialRadarRegion, keepNearbyTurfs, radarBandParts, selectAfterLoad } from './radar';
 
 // No pair of positions lies at exactly 10 km in floating point; one case sets the distance.
 jest.mock('@/geo', () => {
@@ -47,6 +49,29 @@ describe('keepNearbyTurfs', () => {
   it('keeps the query order and drops turfs without a centre', () => {
     const turfs = [aTurf({ id: 'b' }), aTurf({ id: 'x', center: undefined }), aTurf({ id: 'a' })];
     expect(keepNearbyTurfs(turfs, phone).map(({ id }) => id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('radarBandParts', () => {
+  const isIn = (latitude: number, { from, to, includesFrom, includesTo }: LatitudeRange) =>
+    (includesFrom ? latitude >= from : latitude > from) &&
+    (includesTo ? latitude <= to : latitude < to);
+  const parts = radarBandParts(phone.latitude);
+  const edges = parts.flatMap(({ from, to }) => [from, to]);
+
+  it('splits the band of 0.1° each way into parts that share no latitude, the middle first', () => {
+    for (const latitude of [...edges, phone.latitude, phone.latitude + 0.07]) {
+      expect(parts.filter((part) => isIn(latitude, part))).toHaveLength(1);
+    }
+    expect(isIn(phone.latitude, parts[0])).toBe(true);
+    expect(Math.min(...edges)).toBeCloseTo(phone.latitude - 0.1, 12);
+    expect(Math.max(...edges)).toBeCloseTo(phone.latitude + 0.1, 12);
+  });
+
+  it('leaves out what lies beyond the band', () => {
+    for (const latitude of [Math.min(...edges) - 1e-9, Math.max(...edges) + 1e-9]) {
+      expect(parts.filter((part) => isIn(latitude, part))).toHaveLength(0);
+    }
   });
 });
 

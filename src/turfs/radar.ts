@@ -1,9 +1,31 @@
 import type { Turf } from '@/backend/records';
+import type { LatitudeRange } from '@/backend/turfs';
 import type { GeoPoint, MapRegion } from '@/geo';
 import { calcDistance, defaultMapCenter } from '@/geo';
 
 /** A turf counts as near when its centre lies at most this far away; its polygon plays no part. */
 export const RADAR_RADIUS_KM = 10;
+
+/** How far north and south of the phone the radar looks, in degrees of latitude. */
+const LATITUDE_BAND = 0.1;
+
+/** Half the latitude span the radar map opens on: the part of the band read first. */
+const FIRST_PART = 0.04;
+
+/**
+ * The latitude band in three parts that share no turf, the middle one first: it holds the turfs
+ * the map opens on, drawn before the rest of the band has been read. Every turf of the band is
+ * still read once.
+ */
+export function radarBandParts(latitude: number): LatitudeRange[] {
+  const [south, southOfMiddle] = [latitude - LATITUDE_BAND, latitude - FIRST_PART];
+  const [northOfMiddle, north] = [latitude + FIRST_PART, latitude + LATITUDE_BAND];
+  return [
+    { from: southOfMiddle, to: northOfMiddle, includesFrom: true, includesTo: true },
+    { from: south, to: southOfMiddle, includesFrom: true, includesTo: false },
+    { from: northOfMiddle, to: north, includesFrom: false, includesTo: true },
+  ];
+}
 
 /** The band turfs within the radius of the phone, in the query's order. */
 export function keepNearbyTurfs(turfs: readonly Turf[], phone: GeoPoint): Turf[] {

@@ -1,10 +1,6 @@
-import type { RunRecord } from '@/backend/records';
+import { aRun } from '@testing/app/runs';
 
 import { coinFigure, hasNoRoute, speedText } from './runRow';
-
-function aRun(fields: Partial<RunRecord> = {}): RunRecord {
-  return { id: 'r1', duration: 0, calories: 0, createdAt: null, earnedCoins: 0, ...fields };
-}
 
 describe('coinFigure', () => {
   it.each([

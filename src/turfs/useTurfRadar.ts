@@ -4,14 +4,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { Turf } from '@/backend/records';
-import { addSeedTurfs, getTurfsInLatitudeBand, isTurfCollectionEmpty } from '@/backend/turfs';
+import { addSeedTurfs, getTurfsInLatitudeRange, isTurfCollectionEmpty } from '@/backend/turfs';
 import type { GeoPoint, MapRegion } from '@/geo';
 import { alerts } from '@/platform/alerts';
 import { location } from '@/platform/location';
+import { prepareMapView } from '@/platform/map';
 import type { MapHandle } from '@/platform/map/types';
 import { challengeParamsOf, challengeRoute } from '@/recording/challenge/challengeParams';
 
-import { focusRegion, keepNearbyTurfs, selectAfterLoad } from './radar';
+import { focusRegion, keepNearbyTurfs, radarBandParts, selectAfterLoad } from './radar';
 
 /** A tap on a cluster badge zooms in quicker than the flight to a chosen turf. */
 const CLUSTER_ZOOM_MS = 500;
@@ -30,6 +31,8 @@ export function useTurfRadar(account: Account | null) {
   useEffect(() => {
     async function fetchTurfsByLocation() {
       if (!uid) return;
+      // The map is drawn as soon as the first turfs are read: it need not wait for its script.
+      prepareMapView();
       try {
         if ((await location.requestForegroundPermission()) !== 'granted') {
           setIsLoading(false);
@@ -41,12 +44,22 @@ export function useTurfRadar(account: Account | null) {
         if (await isTurfCollectionEmpty(db)) {
           await addSeedTurfs(db);
         }
-        const nearby = keepNearbyTurfs(
-          await getTurfsInLatitudeBand(db, position.latitude),
-          position,
-        );
-        setTurfs(nearby);
-        setSelected((previous) => selectAfterLoad(nearby, previous));
+        // Shown part by part, the turfs around the phone first; the first turf of the load is
+        // selected as soon as it is there, and a later part leaves the selection alone.
+        let nearby: Turf[] = [];
+        for (const part of radarBandParts(position.latitude)) {
+          const found = keepNearbyTurfs(await getTurfsInLatitudeRange(db, part), position);
+          if (found.length === 0) continue;
+          const isFirstFound = nearby.length === 0;
+          const shown = [...nearby, ...found];
+          nearby = shown;
+          setTurfs(shown);
+          if (isFirstFound) {
+            setSelected((previous) => selectAfterLoad(shown, previous));
+            setIsLoading(false);
+          }
+        }
+        if (nearby.length === 0) setTurfs(nearby);
       } catch (error) {
         console.debug('Bölgeler çekilirken radar hatası:', error);
       }

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { SheetHeader } from './SheetHeader';
 import { colors } from './theme';
+import { useStatusBarClearance } from './useStatusBarClearance';
 
 type PageSheetProps = {
   visible: boolean;
@@ -14,6 +15,8 @@ type PageSheetProps = {
 
 /** A sheet that slides up over the page, with its title row; the back key closes it too. */
 export function PageSheet({ visible, title, onClose, testID, children }: PageSheetProps) {
+  // On Android the sheet fills the window, under the status bar.
+  const paddingTop = useStatusBarClearance(0);
   return (
     <Modal
       visible={visible}
@@ -21,7 +24,7 @@ export function PageSheet({ visible, title, onClose, testID, children }: PageShe
       presentationStyle="pageSheet"
       onRequestClose={onClose}
     >
-      <View style={styles.sheet} testID={testID}>
+      <View style={[styles.sheet, { paddingTop }]} testID={testID}>
         <SheetHeader title={title} onClose={onClose} />
         {children}
       </View>

@@ -1,11 +1,12 @@
 import { activityRequests, fakeActivityRequests } from '@/platform/activityRequests/fake';
 import { createAlertQueue } from '@/platform/alerts/alertQueue';
 import type { Alerts } from '@/platform/alerts/types';
-import { fakeAppState } from '@/platform/appState/fake';
+import { appState, fakeAppState } from '@/platform/appState/fake';
 import { fakeKeepAwake, keepAwake } from '@/platform/keepAwake/fake';
 import { fakeLeaveConfirmation, leaveConfirmation } from '@/platform/leaveConfirmation/fake';
 import { fakeLocation, location } from '@/platform/location/fake';
 import { fakeNotifications, notifications } from '@/platform/notifications/fake';
+import { fakePlayServices, playServices } from '@/platform/playServices/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
 import type { ChallengeParams } from '@/recording/challenge/challengeParams';
@@ -29,6 +30,7 @@ export function resetRecorderFakes(): void {
     fakeLeaveConfirmation,
     fakeLocation,
     fakeNotifications,
+    fakePlayServices,
     fakeStepCounter,
     fakeDeviceStorage,
   ]) {
@@ -41,13 +43,14 @@ export type RecorderOptions = Partial<RecorderDeps> & { at?: number };
 
 /**
  * A process's recorder over the platform fakes, with a clock the test moves: `advance` moves the
- * wall clock and runs every clock tick once. Two of them over the same fakes are a process and
- * the one that follows it.
+ * wall clock, runs every clock tick once and the timeouts that are due. Two of them over the
+ * same fakes are a process and the one that follows it.
  */
 export function aRecorder({ at = testEpoch, ...overrides }: RecorderOptions = {}) {
   let now = at;
   let nextClock = 0;
   const clocks = new Map<number, () => void>();
+  const timeouts = new Map<number, { due: number; run: () => void }>();
   const queue = createAlertQueue();
   const alerts: Alerts = {
     alert: (title, message, buttons) => void queue.show(title, message, buttons),
@@ -60,10 +63,20 @@ export function aRecorder({ at = testEpoch, ...overrides }: RecorderOptions = {}
     leaveConfirmation,
     alerts,
     notifications,
+    appState,
     activityRequests,
+    playServices,
     deviceStorage,
     applicationId: 'com.example.tarvo',
     locationHandler: globalLocationHandler,
+    timeouts: {
+      setTimeout: (run, ms) => {
+        nextClock += 1;
+        timeouts.set(nextClock, { due: now + ms, run });
+        return nextClock as unknown as ReturnType<typeof setTimeout>;
+      },
+      clearTimeout: (handle) => timeouts.delete(handle as unknown as number),
+    },
     engine: {
       speak: (text) => spoken.push(text),
       isAppActive: () => fakeAppState.active,
@@ -85,9 +98,15 @@ export function aRecorder({ at = testEpoch, ...overrides }: RecorderOptions = {}
     clocks,
     spoken,
     now: () => now,
+    /** Moves the wall clock: every clock ticks once, and the timeouts due by then run. */
     advance(ms: number) {
       now += ms;
       for (const tick of [...clocks.values()]) tick();
+      for (const [handle, { due, run }] of [...timeouts]) {
+        if (due > now) continue;
+        timeouts.delete(handle);
+        run();
+      }
     },
     alertTexts: () => queue.open().map(({ title, message }) => [title, message]),
     /** Presses the button with this label on the oldest open alert. */

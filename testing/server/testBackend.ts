@@ -14,7 +14,13 @@ import { permissionDenied } from '../../server/firestore/errors';
 import { checkPathSegments, documentPath } from '../../server/firestore/names';
 import { fromFields, toFields } from '../../server/firestore/plainValues';
 import type { CommitFaults } from '../../server/firestore/routes';
+import type { Fields } from '../../server/firestore/values';
+import { createPolicy } from '../../server/policy';
 import { fieldsOf } from '../../server/storage';
+
+import { hostedRules } from '@testing/rules/hostedRules';
+import type { Disagreement } from '@testing/rules/policyComparison';
+import { compareWithRules } from '@testing/rules/policyComparison';
 
 export type TestBackendOptions = {
   /** A fixed port (the browser journeys use one); default: a free one. */
@@ -27,6 +33,11 @@ export type TestBackendOptions = {
   dataDir?: string;
   /** Default: the deployed server's, but for sign-ups (see `TEST_LIMITS`). */
   limits?: Partial<Limits>;
+  /**
+   * Every decision of the server's policy is taken by firestore.rules too (the administrator's
+   * address filled in as deployed); `takeDisagreements` says where the two differed.
+   */
+  compareWithRules?: boolean;
 };
 
 /**
@@ -60,6 +71,8 @@ export type TestBackend = {
   };
   /** Password-reset and verification mails, newest last. */
   outbox(): OutboxMail[];
+  /** With `compareWithRules`: the decisions the rules took otherwise since the last call. */
+  takeDisagreements(): Disagreement[];
   /**
    * Verifies the signed-in account's address as its owner would: asks for the mail, presses
    * the button of its link's page, then reloads the account and fetches a token that says so.
@@ -102,6 +115,12 @@ function segmentsOf(path: string): string[] {
   return segments;
 }
 
+function storedFields(app: App, path: string): Fields | null {
+  const { parent, id } = documentPath(segmentsOf(path));
+  const stored = app.storage.read(parent, id);
+  return stored && fieldsOf(stored);
+}
+
 /** The real server, in this process, with in-memory storage, on 127.0.0.1. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const pending: { pathPrefix: string; fault: ApiError | 'drop' }[] = [];
@@ -114,22 +133,28 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
   };
   const now = options.now ?? Date.now;
+  const adminEmail = options.adminEmail ?? readSettings(process.env).adminEmail;
   const start = async (port: number) => {
     const url = `http://127.0.0.1:${port}`;
-    const app = createApp({
+    const comparison = options.compareWithRules
+      ? compareWithRules(
+          createPolicy(adminEmail),
+          hostedRules(adminEmail),
+          (path) => storedFields(app, path),
+          now,
+        )
+      : undefined;
+    const app: App = createApp({
       dataDir: options.dataDir ?? MEMORY,
-      settings: {
-        adminEmail: options.adminEmail ?? readSettings(process.env).adminEmail,
-        smtpUrl: '',
-        publicUrl: url,
-      },
+      settings: { adminEmail, smtpUrl: '', publicUrl: url },
       now,
       faults,
       limits: { ...TEST_LIMITS, ...options.limits },
+      policy: comparison?.policy,
     });
     try {
       await listen(app, port);
-      return { app, url, port };
+      return { app, url, port, comparison };
     } catch (error) {
       await app.close();
       throw error;
@@ -144,7 +169,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       if (options.port !== undefined || attempt === 5) throw error;
     }
   }
-  const { app, url, port } = started;
+  const { app, url, port, comparison } = started;
 
   return {
     url,
@@ -159,9 +184,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       app.storage.write({ parent, id, fields: toFields(data), createTime: time, updateTime: time });
     },
     readDocument(path) {
-      const { parent, id } = documentPath(segmentsOf(path));
-      const stored = app.storage.read(parent, id);
-      return stored && fromFields(fieldsOf(stored));
+      const fields = storedFields(app, path);
+      return fields && fromFields(fields);
     },
     faults: {
       refuseNextWrite(pathPrefix, error = permissionDenied()) {
@@ -176,6 +200,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       },
     },
     outbox: () => app.auth.outbox(),
+    takeDisagreements: () => comparison?.takeDisagreements() ?? [],
     async verifyEmail(auth) {
       const user = auth.currentUser;
       if (!user) throw new Error('verifyEmail needs a signed-in account');

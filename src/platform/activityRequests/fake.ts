@@ -1,6 +1,6 @@
 import type { ActivityRequest, ActivityRequests } from './types';
 
-export { APPLICATION_DETAILS_SETTINGS } from './types';
+export { APPLICATION_DETAILS_SETTINGS, LOCATION_SOURCE_SETTINGS } from './types';
 
 class FakeActivityRequests {
   /** Every request made since the last reset, failed ones included, oldest first. */

@@ -2,7 +2,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import type { ActivityRequests } from './types';
 
-export { APPLICATION_DETAILS_SETTINGS } from './types';
+export { APPLICATION_DETAILS_SETTINGS, LOCATION_SOURCE_SETTINGS } from './types';
 
 export const activityRequests: ActivityRequests = {
   async startActivity({ action, ...params }) {

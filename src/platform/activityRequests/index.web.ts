@@ -1,6 +1,6 @@
 import type { ActivityRequests } from './types';
 
-export { APPLICATION_DETAILS_SETTINGS } from './types';
+export { APPLICATION_DETAILS_SETTINGS, LOCATION_SOURCE_SETTINGS } from './types';
 
 // A browser has no Android settings pages: every request fails, as for a missing component.
 export const activityRequests: ActivityRequests = {

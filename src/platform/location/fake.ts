@@ -9,7 +9,12 @@ import type {
   WatchOptions,
 } from './types';
 
-type Watch = { options: WatchOptions; onSample: (sample: LocationSample) => void };
+type Watch = {
+  options: WatchOptions;
+  onSample: (sample: LocationSample) => void;
+  /** A report the watch holds back for its least time, as a browser's does. */
+  held?: LocationSample;
+};
 
 /** A sample at the given position, with the members a phone reports. */
 export function aLocationSample(
@@ -56,6 +61,10 @@ export function aWalkNorth(
 }
 
 class FakeLocation {
+  /** As on Android: a recording's updates run in a service that ends with the process. */
+  hasForegroundService = true;
+  /** The phone's location switch. */
+  servicesEnabled = true;
   foregroundAnswer: PermissionAnswer = 'granted';
   /** The background permission as it stands, and the answer a request gives. */
   backgroundAnswer: PermissionAnswer = 'granted';
@@ -72,6 +81,11 @@ class FakeLocation {
   stoppedUpdates: string[] = [];
   /** The task names whose background updates run now. */
   runningUpdates = new Set<string>();
+  /**
+   * The running tasks whose positions were requested. As expo-location does, a start while the
+   * location services are off registers the task but skips the request, for good.
+   */
+  requestedUpdates = new Set<string>();
   /** The watches not yet removed. */
   activeWatches: Watch[] = [];
 
@@ -83,17 +97,27 @@ class FakeLocation {
     this.failures.set(call, error);
   }
 
-  /** Reports a position to every active watch. */
+  /** Reports a position to every active watch; none comes while the services are off. */
   deliverWatch(sample: LocationSample): void {
+    if (!this.servicesEnabled) return;
     for (const watch of [...this.activeWatches]) {
       watch.onSample(sample);
     }
   }
 
-  /** Delivers a batch to every task whose background updates run, as the phone would. */
+  /** Every active watch holds `sample` back, to deliver when its time comes or it is flushed. */
+  holdInWatch(sample: LocationSample): void {
+    for (const watch of this.activeWatches) watch.held = sample;
+  }
+
+  /**
+   * Delivers a batch to every task whose background updates run and were requested, as the
+   * phone would; none while the location services are off.
+   */
   async deliverBackground(locations: LocationSample[]): Promise<void> {
+    if (!this.servicesEnabled) return;
     const data: BackgroundLocationData = { locations };
-    for (const taskName of [...this.runningUpdates]) {
+    for (const taskName of [...this.requestedUpdates]) {
       await fakeBackgroundTask.deliver(taskName, { data });
     }
   }
@@ -113,6 +137,13 @@ function throwIfFailing(call: keyof Location): void {
 }
 
 export const location: Location = {
+  get hasForegroundService() {
+    return fakeLocation.hasForegroundService;
+  },
+  async hasServicesEnabled() {
+    throwIfFailing('hasServicesEnabled');
+    return fakeLocation.servicesEnabled;
+  },
   async requestForegroundPermission() {
     throwIfFailing('requestForegroundPermission');
     return fakeLocation.foregroundAnswer;
@@ -149,6 +180,11 @@ export const location: Location = {
       remove() {
         fakeLocation.activeWatches = fakeLocation.activeWatches.filter((w) => w !== watch);
       },
+      flushHeld() {
+        const { held } = watch;
+        watch.held = undefined;
+        if (held) watch.onSample(held);
+      },
     };
   },
   async hasStartedLocationUpdates(taskName) {
@@ -159,10 +195,12 @@ export const location: Location = {
     throwIfFailing('startLocationUpdates');
     fakeLocation.startedUpdates.push({ taskName, options });
     fakeLocation.runningUpdates.add(taskName);
+    if (fakeLocation.servicesEnabled) fakeLocation.requestedUpdates.add(taskName);
   },
   async stopLocationUpdates(taskName) {
     throwIfFailing('stopLocationUpdates');
     fakeLocation.stoppedUpdates.push(taskName);
     fakeLocation.runningUpdates.delete(taskName);
+    fakeLocation.requestedUpdates.delete(taskName);
   },
 };

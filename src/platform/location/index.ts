@@ -4,6 +4,10 @@ import { toExpoAccuracy, toExpoTaskOptions, toExpoWatchOptions } from './expoOpt
 import type { Location } from './types';
 
 export const location: Location = {
+  hasForegroundService: true,
+  hasServicesEnabled() {
+    return ExpoLocation.hasServicesEnabledAsync();
+  },
   async requestForegroundPermission() {
     return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
   },
@@ -25,8 +29,9 @@ export const location: Location = {
       accuracy ? { accuracy: toExpoAccuracy(accuracy) } : undefined,
     );
   },
-  watchPosition(options, onSample) {
-    return ExpoLocation.watchPositionAsync(toExpoWatchOptions(options), onSample);
+  async watchPosition(options, onSample) {
+    const watch = await ExpoLocation.watchPositionAsync(toExpoWatchOptions(options), onSample);
+    return { remove: () => watch.remove(), flushHeld() {} };
   },
   hasStartedLocationUpdates(taskName) {
     return ExpoLocation.hasStartedLocationUpdatesAsync(taskName);

@@ -7,6 +7,13 @@ import { createWatchThrottle } from './watchThrottle';
 // expo-location's web build reads navigator.geolocation and matches browser watch ids by counting
 // its own watches, so every position goes through it and never through navigator.geolocation here.
 export const location: Location = {
+  // Updates come from the page's own watch, which a reload starts again.
+  hasForegroundService: false,
+  // A browser has no location switch of its own: its location is on, as on a phone that has
+  // no such switch. (A position it cannot get fails the watch instead.)
+  async hasServicesEnabled() {
+    return true;
+  },
   async requestForegroundPermission() {
     return (await ExpoLocation.requestForegroundPermissionsAsync()).status;
   },
@@ -32,7 +39,7 @@ export const location: Location = {
       accuracy ? { accuracy: toExpoAccuracy(accuracy) } : undefined,
     );
   },
-  watchPosition(options, onSample) {
+  async watchPosition(options, onSample) {
     // The web build hands the options to navigator.geolocation as they are; of them it reads
     // only enableHighAccuracy, which decides whether a phone's browser uses its GPS. The
     // browser reports as often as it likes, so the least time and distance are kept here.
@@ -40,10 +47,15 @@ export const location: Location = {
       ...toExpoWatchOptions(options),
       enableHighAccuracy: options.accuracy !== 'balanced',
     };
-    const isDue = createWatchThrottle(options);
-    return ExpoLocation.watchPositionAsync(watchOptions, (sample) => {
-      if (isDue(sample)) onSample(sample);
-    });
+    const throttle = createWatchThrottle(options, onSample);
+    const watch = await ExpoLocation.watchPositionAsync(watchOptions, throttle.offer);
+    return {
+      remove() {
+        throttle.stop();
+        watch.remove();
+      },
+      flushHeld: throttle.flush,
+    };
   },
   async hasStartedLocationUpdates() {
     return false;

@@ -7,6 +7,15 @@ export type PermissionState = { answer: PermissionAnswer; canAskAgain: boolean }
 /** A running watch; `remove()` ends it. */
 export type Subscription = { remove(): void };
 
+/** A foreground watch. */
+export type WatchSubscription = Subscription & {
+  /**
+   * Delivers at once a report held back for the least time, if one is (a browser's watch
+   * holds them; a phone's location service decides alone and holds none here).
+   */
+  flushHeld(): void;
+};
+
 /** One position report. The nullable members may be missing on some devices and in browsers. */
 export type LocationSample = {
   coords: {
@@ -51,6 +60,16 @@ export type BackgroundUpdateOptions = WatchOptions & {
 export type BackgroundLocationData = { locations: LocationSample[] };
 
 export type Location = {
+  /**
+   * Whether background updates run in a foreground service, which ends with the app's process
+   * and cannot be started again from the background (Android). A browser has no such service.
+   */
+  readonly hasForegroundService: boolean;
+  /**
+   * Whether the phone's location services (the switch in quick settings) are on. Off, every
+   * request for positions is skipped without an error, and no fix arrives.
+   */
+  hasServicesEnabled(): Promise<boolean>;
   requestForegroundPermission(): Promise<PermissionAnswer>;
   /** The foreground permission as it stands, without asking. */
   getForegroundPermission(): Promise<PermissionAnswer>;
@@ -64,7 +83,7 @@ export type Location = {
   watchPosition(
     options: WatchOptions,
     onSample: (sample: LocationSample) => void,
-  ): Promise<Subscription>;
+  ): Promise<WatchSubscription>;
   /** Background updates deliver to the background task of the same name. */
   hasStartedLocationUpdates(taskName: string): Promise<boolean>;
   startLocationUpdates(taskName: string, options: BackgroundUpdateOptions): Promise<void>;

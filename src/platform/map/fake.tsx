@@ -11,6 +11,7 @@ import type {
   MapPolylineProps,
   MapRouteLineProps,
   MapViewProps,
+  PrepareMapView,
 } from './types';
 
 // A plain View that keeps every prop it is given, so tests can read them back.
@@ -20,6 +21,8 @@ let cameraMoves: { camera: MapCamera; durationMs: number }[] = [];
 let regionMoves: { region: MapRegion; durationMs: number }[] = [];
 let nextAnimationError: Error | undefined;
 let mountedMaps: { current: MapViewProps }[] = [];
+/** Whether a map reports that it has drawn as soon as it mounts. */
+let drawsAtOnce = true;
 
 function animate(record: () => void) {
   const error = nextAnimationError;
@@ -30,6 +33,8 @@ function animate(record: () => void) {
   record();
 }
 
+export const prepareMapView: PrepareMapView = () => {};
+
 export function MapView({ ref, children, ...props }: MapViewProps) {
   const latestProps = useRef(props);
   useEffect(() => {
@@ -37,6 +42,7 @@ export function MapView({ ref, children, ...props }: MapViewProps) {
   });
   useEffect(() => {
     mountedMaps.push(latestProps);
+    if (drawsAtOnce) latestProps.current.onLoad?.();
     return () => {
       mountedMaps = mountedMaps.filter((entry) => entry !== latestProps);
     };
@@ -100,6 +106,16 @@ export const fakeMap = {
     if (!map) throw new Error('No map view is mounted');
     act(() => map.current.onRegionChange?.(region));
   },
+  /** From now on a map reports nothing drawn until `load()`, as a map offline or still loading. */
+  holdDrawing(): void {
+    drawsAtOnce = false;
+  },
+  /** The most recently mounted map view has drawn what it shows (in act). */
+  load(): void {
+    const map = mountedMaps[mountedMaps.length - 1];
+    if (!map) throw new Error('No map view is mounted');
+    act(() => map.current.onLoad?.());
+  },
   /** The next camera or region move throws this error instead of moving. */
   failNextAnimation(error = new Error('map animation failed')): void {
     nextAnimationError = error;
@@ -108,5 +124,6 @@ export const fakeMap = {
     cameraMoves = [];
     regionMoves = [];
     nextAnimationError = undefined;
+    drawsAtOnce = true;
   },
 };

@@ -1,4 +1,13 @@
-import { createContext, memo, use, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  createContext,
+  memo,
+  use,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import RNMapView, { Marker, Polygon, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
@@ -14,6 +23,7 @@ import type {
   MapPolylineProps,
   MapRouteLineProps,
   MapViewProps,
+  PrepareMapView,
 } from './types';
 
 // Google Maps never reports a marker tap to the map, so a marker without an action passes it on.
@@ -23,7 +33,10 @@ const MapTapContext = createContext<((coordinate: GeoPoint) => void) | undefined
  * Google's map view throws when it is created without the key in the manifest, so a build made
  * without one (a development build) shows this in the map's place and has no camera to move.
  */
-function MissingKeyPlaceholder({ style }: Pick<MapViewProps, 'style'>) {
+function MissingKeyPlaceholder({ style, onLoad }: Pick<MapViewProps, 'style' | 'onLoad'>) {
+  const drawn = useEffectEvent(() => onLoad?.());
+  // Nothing more to draw: a picture of it may be taken at once.
+  useEffect(() => drawn(), []);
   return (
     <View style={[style, styles.placeholder]}>
       <Text style={styles.placeholderText}>
@@ -33,8 +46,13 @@ function MissingKeyPlaceholder({ style }: Pick<MapViewProps, 'style'>) {
   );
 }
 
+/** The native map view is part of the app: nothing to load first. */
+export const prepareMapView: PrepareMapView = () => {};
+
 export function MapView(props: MapViewProps) {
-  if (settings.googleMapsApiKey === '') return <MissingKeyPlaceholder style={props.style} />;
+  if (settings.googleMapsApiKey === '') {
+    return <MissingKeyPlaceholder style={props.style} onLoad={props.onLoad} />;
+  }
   return <GoogleMapView {...props} />;
 }
 
@@ -87,6 +105,8 @@ function GoogleMapView(props: MapViewProps) {
         region={region}
         customMapStyle={styleRules}
         showsUserLocation={showsUserLocation}
+        // Google's map fits its camera moves into the part the padding leaves free.
+        mapPadding={{ top: 0, right: 0, bottom: props.coveredBottom ?? 0, left: 0 }}
         showsMyLocationButton={false}
         toolbarEnabled={false}
         moveOnMarkerPress={false}
@@ -94,6 +114,8 @@ function GoogleMapView(props: MapViewProps) {
         zoomEnabled={gestures.zoom}
         pitchEnabled={gestures.pitch}
         rotateEnabled={gestures.rotate}
+        // A lite map too reports when its picture is drawn.
+        onMapLoaded={props.onLoad}
         onRegionChangeComplete={(shown) =>
           onRegionChange?.({
             latitude: shown.latitude,

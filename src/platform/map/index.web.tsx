@@ -25,6 +25,7 @@ import type {
   MapPolylineProps,
   MapRouteLineProps,
   MapViewProps,
+  PrepareMapView,
 } from './types';
 import { baseColorOf, boundsToRegion, parseColor, regionToBounds } from './webMap';
 
@@ -51,6 +52,11 @@ function loadLeaflet(): Promise<void> {
   return leafletLoad;
 }
 
+export const prepareMapView: PrepareMapView = () => {
+  // A failure shows when the map mounts, which tries again.
+  loadLeaflet().catch(() => {});
+};
+
 const MapContext = createContext<Leaflet.Map | null>(null);
 
 function useMap(): Leaflet.Map {
@@ -73,8 +79,13 @@ function hasSize(map: Leaflet.Map): boolean {
   return size.x > 0 && size.y > 0;
 }
 
-function showRegion(map: Leaflet.Map, region: MapRegion) {
-  map.fitBounds(regionToBounds(region), { animate: false });
+/** Leaflet's fit of a region into the part of the view that `coveredBottom` leaves free. */
+const fitInto = (coveredBottom: number): Leaflet.FitBoundsOptions => ({
+  paddingBottomRight: [0, coveredBottom],
+});
+
+function showRegion(map: Leaflet.Map, region: MapRegion, coveredBottom = 0) {
+  map.fitBounds(regionToBounds(region), { ...fitInto(coveredBottom), animate: false });
 }
 
 function applyInteraction(map: Leaflet.Map, canScroll: boolean, canZoom: boolean) {
@@ -114,14 +125,16 @@ function useLeafletLoaded(): boolean {
 function useResizes(
   frame: RefObject<HTMLDivElement | null>,
   map: Leaflet.Map | null,
-  { region, initialRegion }: Pick<MapViewProps, 'region' | 'initialRegion'>,
+  { region, initialRegion, coveredBottom = 0 }: MapViewProps,
   initialRegionShownRef: RefObject<boolean>,
 ) {
   const resized = useEffectEvent((current: Leaflet.Map) => {
     current.invalidateSize({ animate: false });
     if (!hasSize(current)) return;
-    if (region) showRegion(current, region);
-    else if (!initialRegionShownRef.current) showRegion(current, initialRegion ?? worldRegion);
+    if (region) showRegion(current, region, coveredBottom);
+    else if (!initialRegionShownRef.current) {
+      showRegion(current, initialRegion ?? worldRegion, coveredBottom);
+    }
     initialRegionShownRef.current = true;
   });
   useEffect(() => {
@@ -142,7 +155,22 @@ function useFixedRegion(map: Leaflet.Map | null, region: MapRegion | undefined) 
   }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
 }
 
-function useCamera(ref: MapViewProps['ref'], mapRef: RefObject<Leaflet.Map | null>) {
+/**
+ * Moves into the view's free part. A change of the covered part before anything has moved the
+ * view shows the start region again, fitted into what is free now.
+ */
+function useCamera(
+  { ref, initialRegion, region, coveredBottom = 0 }: MapViewProps,
+  mapRef: RefObject<Leaflet.Map | null>,
+  hasMovedRef: RefObject<boolean>,
+) {
+  const showStartAgain = useEffectEvent((cover: number) => {
+    const current = mapRef.current;
+    const start = region ?? initialRegion;
+    if (!current || hasMovedRef.current || !start || !hasSize(current)) return;
+    showRegion(current, start, cover);
+  });
+  useEffect(() => showStartAgain(coveredBottom), [coveredBottom]);
   useImperativeHandle(
     ref,
     () => ({
@@ -151,6 +179,7 @@ function useCamera(ref: MapViewProps['ref'], mapRef: RefObject<Leaflet.Map | nul
       animateCamera({ center, zoom }, durationMs) {
         const current = mapRef.current;
         if (!current) return;
+        hasMovedRef.current = true;
         const target = toLatLng(center);
         const targetZoom = zoom ?? current.getZoom();
         if (durationMs <= 0) current.setView(target, targetZoom, { animate: false });
@@ -161,32 +190,29 @@ function useCamera(ref: MapViewProps['ref'], mapRef: RefObject<Leaflet.Map | nul
       animateToRegion(target, durationMs) {
         const current = mapRef.current;
         if (!current) return;
+        hasMovedRef.current = true;
         const bounds = regionToBounds(target);
-        if (durationMs > 0) current.flyToBounds(bounds, { duration: durationMs / 1000 });
-        else current.fitBounds(bounds, { animate: false });
+        const fit = fitInto(coveredBottom);
+        if (durationMs > 0) current.flyToBounds(bounds, { ...fit, duration: durationMs / 1000 });
+        else current.fitBounds(bounds, { ...fit, animate: false });
       },
     }),
-    [mapRef],
+    [mapRef, hasMovedRef, coveredBottom],
   );
 }
 
 export function MapView(props: MapViewProps) {
-  const {
-    ref,
-    initialRegion,
-    region,
-    styleRules,
-    showsUserLocation = false,
-    isStatic = false,
-  } = props;
+  const { initialRegion, region, styleRules, showsUserLocation = false, isStatic = false } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<Leaflet.Map | null>(null);
   const [map, setMap] = useState<Leaflet.Map | null>(null);
   const initialRegionShownRef = useRef(false);
+  // Set by the first camera move or gesture.
+  const hasMovedRef = useRef(false);
   const isLeafletLoaded = useLeafletLoaded();
   useResizes(containerRef, map, props, initialRegionShownRef);
   useFixedRegion(map, region);
-  useCamera(ref, mapRef);
+  useCamera(props, mapRef, hasMovedRef);
 
   const tap = useEffectEvent((event: Leaflet.LeafletMouseEvent) => {
     props.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
@@ -195,7 +221,9 @@ export function MapView(props: MapViewProps) {
     isStatic,
     drawsManyOverlays: props.drawsManyOverlays ?? false,
     startRegion: initialRegion ?? region,
+    coveredBottom: props.coveredBottom ?? 0,
   }));
+  const drawn = useEffectEvent(() => props.onLoad?.());
   const cameToRest = useEffectEvent((created: Leaflet.Map) => {
     if (!hasSize(created)) return;
     const bounds = created.getBounds();
@@ -217,20 +245,37 @@ export function MapView(props: MapViewProps) {
     });
     if (settings.mapTileUrl) {
       // Any tile server has level 18; beyond it the tiles are scaled up.
-      L.tileLayer(settings.mapTileUrl, { maxZoom: 21, maxNativeZoom: 18 }).addTo(created);
+      L.tileLayer(settings.mapTileUrl, { maxZoom: 21, maxNativeZoom: 18 })
+        .once('load', drawn)
+        .addTo(created);
     }
     // Also after a resize, which moves the region shown.
     created.on('moveend', () => cameToRest(created));
-    showRegion(created, start.startRegion ?? worldRegion);
+    showRegion(created, start.startRegion ?? worldRegion, start.coveredBottom);
     initialRegionShownRef.current = hasSize(created);
+    // The player's own moves: a drag, a pinch, the wheel, the keys.
+    const container = containerRef.current!;
+    const markMoved = () => {
+      hasMovedRef.current = true;
+    };
+    const gestures = ['pointerdown', 'wheel', 'keydown'] as const;
+    for (const type of gestures) container.addEventListener(type, markMoved, { passive: true });
     created.on('click', tap);
     mapRef.current = created;
     setMap(created);
     return () => {
+      for (const type of gestures) container.removeEventListener(type, markMoved);
       mapRef.current = null;
       created.remove();
     };
   }, [isLeafletLoaded]);
+
+  // Without tiles the map is drawn once its overlays are, in the frame after they were added.
+  useEffect(() => {
+    if (!map || settings.mapTileUrl) return;
+    const frame = requestAnimationFrame(drawn);
+    return () => cancelAnimationFrame(frame);
+  }, [map]);
 
   const { scroll: canScroll, zoom: canZoom } = allowedGestures(props);
   useEffect(() => {

@@ -35,6 +35,17 @@ export type MapViewProps = {
   onPress?: (coordinate: GeoPoint) => void;
   /** The region shown: once the map first shows, then whenever it comes to rest after a move. */
   onRegionChange?: (region: MapRegion) => void;
+  /**
+   * Once the map has drawn what it shows (its tiles included): a picture taken of it before then
+   * shows an empty map. Not called where the map cannot load, as offline.
+   */
+  onLoad?: () => void;
+  /**
+   * Points at the bottom of the view that something drawn over the map covers (a card): the
+   * start region and every region moved to are fitted into the rest of the view. A change
+   * before any move fits the start region again.
+   */
+  coveredBottom?: number;
   /** Many overlays: the browser draws their outlines on one canvas rather than an element each. */
   drawsManyOverlays?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -74,3 +85,9 @@ export type MapMarkerProps = {
   /** Drawn above the markers of a lower one; 0 by default. Markers lie above polygons. */
   zIndex?: number;
 };
+
+/**
+ * Readies what a map view needs before the first one mounts, for a screen that knows a map is
+ * coming while it waits for something else (the browser loads its map script then).
+ */
+export type PrepareMapView = () => void;

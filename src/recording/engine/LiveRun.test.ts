@@ -172,9 +172,14 @@ describe('the location handler', () => {
       );
     });
 
-    it('faces north without a heading', () => {
+    // Platforms mark a heading they do not know with null, -1 or (a standing browser) NaN.
+    it.each([null, -1, NaN])('faces north with a heading of %p', (heading) => {
       const { run, camera } = aRecording();
-      run.handleBatch(runNorth(0, 20));
+      const samples = runNorth(0, 20).map((sample) => ({
+        ...sample,
+        coords: { ...sample.coords, heading },
+      }));
+      run.handleBatch(samples);
       expect(camera.mock.calls[0][0].heading).toBe(0);
     });
 

@@ -20,6 +20,9 @@ const cameraFollow = { pitch: 65, zoom: 18.5, durationMs: 300, leastIntervalMs: 
 /** A sample's position with everything else it reported (heading, accuracy, speed ...). */
 export type Position = LocationSample['coords'];
 
+/** A heading the platform does not know comes as null, -1 or (a standing browser) NaN. */
+const headingOrNorth = (heading: number | null) => (heading !== null && heading >= 0 ? heading : 0);
+
 /** The values of one recording as the screen shows them. Never changes once published. */
 export type LiveRunSnapshot = {
   readonly isTracking: boolean;
@@ -295,7 +298,7 @@ export class LiveRun {
           center: { latitude: position.latitude, longitude: position.longitude },
           pitch: cameraFollow.pitch,
           zoom: cameraFollow.zoom,
-          heading: position.heading ?? 0,
+          heading: headingOrNorth(position.heading),
         },
         cameraFollow.durationMs,
       );

@@ -118,12 +118,26 @@ describe('what counts', () => {
     expect(route.map(metresNorth).map(Math.round)).toEqual([0, 400]);
   });
 
-  it.each([
-    ['150 m, which is not a run', 150],
-    ['35 m, as multipath makes', 35],
-  ])('ignores a lone jump of %s', (_case, jump) => {
+  // Jumps: [second, metres east] of lone fixes off the path, with good fixes between them.
+  it.each<[string, [number, number][]]>([
+    ['a lone jump of 150 m, which is not a run', [[40, 150]]],
+    ['a lone jump of 35 m, as multipath makes', [[40, 35]]],
+    [
+      'two lone jumps 20 s apart, to either side',
+      [
+        [20, 35],
+        [40, -35],
+      ],
+    ],
+    [
+      'a lone jump every tenth fix',
+      Array.from({ length: 8 }, (_, i) => [10 * i + 5, 35 - 70 * (i % 2)]),
+    ],
+  ])('ignores %s', (_case, jumps) => {
     const walk = walkNorth(0, 300);
-    walk[40] = sampleAt(140, { east: jump, second: 40 });
+    for (const [second, east] of jumps) {
+      walk[second] = sampleAt(metresNorth(walk[second].coords), { east, second });
+    }
     expect(countPath(walk).metres).toBeCloseTo(300, 0);
   });
 
@@ -171,17 +185,36 @@ describe('what counts', () => {
     expect(countPath(samples).metres).toBeCloseTo(speed === 0 ? 500 : 0, -1);
   });
 
-  it('works without accuracy, and skips repeated and late fixes', () => {
+  it('works without accuracy', () => {
     const walk = walkNorth(0, 500).map((sample) => ({
       ...sample,
       coords: { ...sample.coords, accuracy: null },
     }));
-    const delivered = walk.flatMap((sample, index) => [
-      sample,
-      sample,
-      walk[Math.max(0, index - 3)],
-    ]);
-    expect(countPath(delivered).metres).toBeCloseTo(500, -1);
+    expect(countPath(walk).metres).toBeCloseTo(500, -1);
+  });
+
+  // A batch may repeat the last fix of the one before, a second source may place the same
+  // moment elsewhere, a late delivery may bring an older fix: none of them is news.
+  it.each<
+    [string, (sample: LocationSample, index: number, walk: LocationSample[]) => LocationSample]
+  >([
+    ['the same fix again', (sample) => sample],
+    [
+      'another place at the same moment',
+      // About 8 m east.
+      (sample) => ({
+        ...sample,
+        coords: { ...sample.coords, longitude: sample.coords.longitude + 0.0001 },
+      }),
+    ],
+    ['an older fix', (_, index, walk) => walk[Math.max(0, index - 3)]],
+  ])('takes nothing from %s', (_case, echo) => {
+    const { samples: walk, mode } = generateTrace(traceRecipes[0]);
+    const expected = countPath(walk, mode);
+    const delivered = walk.flatMap((sample, index) => [sample, echo(sample, index, walk)]);
+    const counted = countPath(delivered, mode);
+    expect(counted.metres).toBe(expected.metres);
+    expect(counted.route).toEqual(expected.route);
   });
 
   it('measures a long ride far from where it started as truly as near it', () => {
@@ -201,6 +234,26 @@ describe('what counts', () => {
       return sum + calcDistance(from.latitude, from.longitude, to.latitude, to.longitude);
     }, 0);
     expect(metres / 1000 / truth).toBeCloseTo(1, 3);
+  });
+});
+
+describe('what a platform marks unknown', () => {
+  // Some platforms put -1 or 0 where a fix has no speed or accuracy.
+  const withCoords = (samples: LocationSample[], coords: Partial<LocationSample['coords']>) =>
+    samples.map((sample) => ({ ...sample, coords: { ...sample.coords, ...coords } }));
+  // At 0.45 m/s a speed would decide whether the phone moves; in a city the accuracy weighs.
+  const slowClimb = walkNorth(0, 200, { metresPerSecond: 0.45 });
+  const cityWalk = loadTraces()[1];
+
+  it.each([
+    ['a speed of -1', slowClimb, 'walk', { speed: -1 }, { speed: null }],
+    ['an accuracy of 0', cityWalk.samples, cityWalk.mode, { accuracy: 0 }, { accuracy: null }],
+  ] as const)('counts %s as no measurement', (_case, samples, mode, marked, missing) => {
+    const counted = countPath(withCoords(samples, marked), mode);
+    const expected = countPath(withCoords(samples, missing), mode);
+    expect(expected.metres).toBeGreaterThan(0);
+    expect(counted.metres).toBe(expected.metres);
+    expect(counted.route).toEqual(expected.route);
   });
 });
 

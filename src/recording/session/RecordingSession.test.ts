@@ -199,7 +199,76 @@ describe('a recording kept on the phone', () => {
     const later = await restart(phone, staleRecordingMs + 1000);
     await later.session.stored();
     expect(later.session.snapshot().phase).toBe('idle');
-    expect([...fakeDeviceStorage.items.keys()]).toEqual([]);
+    const recordingKeys = [...fakeDeviceStorage.items.keys()].filter((key) =>
+      key.startsWith('recording:'),
+    );
+    expect(recordingKeys).toEqual([]);
+  });
+});
+
+describe('a recording taken up from torn pieces', () => {
+  /** Deliveries of ten fixes, each stored alone, the steps rising with each. */
+  async function record(phone: TestRecorder, from: number, to: number, skipped?: number) {
+    for (let index = from; index < to; index += 1) {
+      if (index === skipped) continue;
+      phone.session.setSteps(100 * (index + 1));
+      // Straight to this process's session: a restarted one takes the process-wide slot.
+      phone.session.handleBatch(marathon.slice(10 * index, 10 * index + 10));
+      await phone.session.stored();
+    }
+  }
+
+  const storedKeys = (part: string) =>
+    [...fakeDeviceStorage.items.keys()].filter((key) => key.startsWith(`recording:u1:${part}:`));
+  const tear = (key: string) => {
+    const text = fakeDeviceStorage.items.get(key)!;
+    fakeDeviceStorage.items.set(key, text.slice(0, text.length / 2));
+  };
+
+  // The 12 deliveries follow the header of the start; the 6th is lost or torn.
+  it.each([
+    ['a missing delivery', () => fakeDeviceStorage.items.delete('recording:u1:delivered:5')],
+    ['a torn delivery', () => tear('recording:u1:delivered:5')],
+  ])('counts every delivery after %s, in order, its steps never going back', async (_, damage) => {
+    const without = await aRecording();
+    await record(without, 0, 12, 5);
+    const expected = figuresOf(without);
+    await without.session.stored();
+    resetRecorderFakes();
+
+    const phone = await aRecording();
+    await record(phone, 0, 12);
+    expect(storedKeys('delivered')).toHaveLength(12);
+    damage();
+    const next = await restart(phone);
+    expect(figuresOf(next)).toEqual(expected);
+
+    // What it stores from now on is taken up whole: no piece left from before comes back.
+    await record(next, 12, 20);
+    expect(figuresOf(await restart(next))).toEqual(figuresOf(next));
+  });
+
+  it('counts the deliveries in the order they came, whatever order the storage lists them in', async () => {
+    const phone = await aRecording();
+    await record(phone, 0, 12);
+    const items = [...fakeDeviceStorage.items].reverse();
+    fakeDeviceStorage.items = new Map(items);
+    expect(figuresOf(await restart(phone))).toEqual(figuresOf(phone));
+  });
+
+  it('keeps the route after a torn page, and stores it whole again', async () => {
+    const phone = await aRecording();
+    await record(phone, 0, 300);
+    // A full page, and points stored after it.
+    expect(storedKeys('page')).toEqual(['recording:u1:page:0']);
+    expect(storedKeys('chunk').length).toBeGreaterThan(0);
+    tear('recording:u1:page:0');
+    const { route, ...figures } = figuresOf(phone);
+
+    const next = await restart(phone);
+    expect(figuresOf(next)).toEqual({ ...figures, route: route.slice(pagePoints) });
+    await record(next, 300, 350);
+    expect(figuresOf(await restart(next))).toEqual(figuresOf(next));
   });
 });
 

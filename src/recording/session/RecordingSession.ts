@@ -43,6 +43,8 @@ export type RecordingView = {
   readonly run: LiveRunSnapshot;
   /** Fixed at the first press of "KAYDET"; its run id stays until the save ends. */
   readonly plan: RunSavePlan | null;
+  /** While tracking: the phone's location services were found off, so no distance counts. */
+  readonly isLocationOff: boolean;
 };
 
 export type RecordingSessionPorts = Omit<LiveRunPorts, 'selectedBot' | 'activityMode'>;
@@ -72,6 +74,8 @@ export class RecordingSession implements StorableSession {
   private startTime = 0;
   private plan: RunSavePlan | null = null;
   private progress: SaveProgress = noProgress;
+  /** Known only while the app runs: a new process looks again. */
+  private isLocationOff = false;
   private readonly engine: LiveRun;
   /** What another account sees: no recording. */
   private readonly blankRun: LiveRunSnapshot;
@@ -102,6 +106,11 @@ export class RecordingSession implements StorableSession {
     return this.ownerUid;
   }
 
+  /** When the recording started (ms): it names this recording among those of the device. */
+  get startedAt(): number {
+    return this.startTime;
+  }
+
   snapshot(): RecordingView {
     this.view ??= {
       owner: this.ownerUid,
@@ -113,6 +122,7 @@ export class RecordingSession implements StorableSession {
       challengedTurf: this.challengedTurf,
       run: this.engine.snapshot(),
       plan: this.plan,
+      isLocationOff: this.isLocationOff,
     };
     return this.view;
   }
@@ -122,7 +132,14 @@ export class RecordingSession implements StorableSession {
     const view = this.snapshot();
     if (uid === view.owner) return view;
     if (this.blankView?.of !== view || this.blankView.view.owner !== uid) {
-      const blank = { ...view, owner: uid, phase: 'idle' as const, run: this.blankRun, plan: null };
+      const blank = {
+        ...view,
+        owner: uid,
+        phase: 'idle' as const,
+        run: this.blankRun,
+        plan: null,
+        isLocationOff: false,
+      };
       this.blankView = { view: blank, of: view };
     }
     return this.blankView.view;
@@ -237,6 +254,13 @@ export class RecordingSession implements StorableSession {
     if (crossing) this.ports.speak(crossing, speechLanguage);
     this.store.saveDelivery(this, batch);
   };
+
+  /** Set by the watch of the location services while the sources run. */
+  setLocationOff(isOff: boolean): void {
+    if (isOff === this.isLocationOff) return;
+    this.isLocationOff = isOff;
+    this.publish();
+  }
 
   /** Steps since the recording started; stored with the next batch. */
   setSteps(steps: number): void {

@@ -116,10 +116,14 @@ export class SessionStore {
       const session = decodeSession(await this.storage.getItem(headerKey(uid)));
       if (session === null || session.uid !== uid) return null;
       const route = await this.loadRoute(uid, session.route);
+      const { delivered, isWhole } = await this.loadDelivered(uid, session.header);
+      const isRouteWhole = route.length === session.route.length;
       // A route that lost items is written whole again by the next header.
-      const layout = route.length === session.route.length ? session.route : emptyLayout;
-      const delivered = await this.loadDelivered(uid, session.header);
+      const layout = isRouteWhole ? session.route : emptyLayout;
       this.stored = { id: session.header, layout, delivered: delivered.length };
+      // After a lost piece the next write is a header: a delivery written into the gap would
+      // come back before the pieces stored after the gap.
+      this.isHeaderDue = !isWhole || !isRouteWhole;
       return { session, route, delivered };
     });
   }
@@ -238,25 +242,30 @@ export class SessionStore {
       ...Array.from({ length: chunks }, (_, chunk) => chunkKey(uid, pages, chunk)),
     ];
     const route: GeoPoint[] = [];
-    for (const text of await this.storage.multiGet(keys)) {
-      if (!decodePointsInto(text, route)) break;
-    }
+    // A torn item loses its own points only: the route goes on with the items after it.
+    for (const text of await this.storage.multiGet(keys)) decodePointsInto(text, route);
     route.length = Math.min(route.length, length);
     return route;
   }
 
-  /** The batches stored after header `id`, in order, up to the first one missing. */
-  private async loadDelivered(uid: string, id: number): Promise<DeliveredSince[]> {
+  /**
+   * The batches stored after header `id`, in the order they were written, a missing or torn one
+   * left out; `isWhole` false when one was.
+   */
+  private async loadDelivered(uid: string, id: number) {
     const prefix = deliveredPrefix(uid);
     const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(prefix));
-    const byIndex = new Map<number, DeliveredSince>();
+    const byIndex: [number, DeliveredSince][] = [];
+    let isWhole = true;
     (await this.storage.multiGet(keys)).forEach((text, index) => {
       const since = decodeDelivered(text);
-      if (since?.header === id) byIndex.set(Number(keys[index].slice(prefix.length)), since);
+      if (since === null) isWhole = false;
+      else if (since.header === id) byIndex.push([Number(keys[index].slice(prefix.length)), since]);
     });
-    const delivered: DeliveredSince[] = [];
-    while (byIndex.has(delivered.length)) delivered.push(byIndex.get(delivered.length)!);
-    return delivered;
+    byIndex.sort(([a], [b]) => a - b);
+    // Written one after another from 0: a gap is a piece lost.
+    if (byIndex.some(([at], index) => at !== index)) isWhole = false;
+    return { delivered: byIndex.map(([, since]) => since), isWhole };
   }
 
   private run<T>(operation: () => Promise<T>): Promise<T> {

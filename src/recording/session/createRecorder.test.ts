@@ -1,3 +1,8 @@
+import {
+  APPLICATION_DETAILS_SETTINGS,
+  fakeActivityRequests,
+} from '@/platform/activityRequests/fake';
+import { fakeAppState } from '@/platform/appState/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeLeaveConfirmation } from '@/platform/leaveConfirmation/fake';
 import { fakeLocation, location } from '@/platform/location/fake';
@@ -142,5 +147,77 @@ describe('opening the screens of a process with a recording stored', () => {
     // Started at the killed process's start, 30 s before this one.
     opened.advance(1000);
     expect(opened.session.snapshot().run.duration).toBe(31);
+  });
+});
+
+describe('a recording whose process the phone ended', () => {
+  const cutOffAlert = [
+    'Kayıt Kesildi',
+    "Telefon, Tarvo'yu arka planda durdurdu. Kaydın kaldığı yerden devam ediyor.",
+  ];
+
+  it('started again in the background ("all the time"): one notification, gone when the app opens, which tells once', async () => {
+    const killed = await aKilledRecording();
+    fakeAppState.setActive(false);
+    // Each delivery may start a process of its own.
+    for (const later of [60_000, 120_000]) {
+      await aRecorder({ at: killed.now() + later }).recorder.start();
+    }
+    expect([...fakeNotifications.shown.values()]).toEqual([
+      {
+        id: 'recording-stopped',
+        channelId: 'recording-stopped',
+        title: 'Tarvo kaydı durdu — devam etmek için dokun',
+      },
+    ]);
+    expect(fakeNotifications.posts).toBe(1);
+    expect(fakeLocation.startedUpdates).toEqual([]);
+
+    fakeAppState.setActive(true);
+    const opened = aRecorder({ at: killed.now() + 180_000 });
+    await opened.recorder.openScreens();
+    await opened.recorder.openScreens();
+    expect(fakeNotifications.shown.size).toBe(0);
+    expect(opened.alertTexts()).toEqual([cutOffAlert]);
+    expect(fakeLocation.startedUpdates).toEqual([
+      { taskName: BACKGROUND_LOCATION_TASK, options: trackingOptions.economy },
+    ]);
+    opened.press('Pil Ayarları');
+    expect(fakeActivityRequests.requests).toEqual([
+      { action: APPLICATION_DETAILS_SETTINGS, data: 'package:com.example.tarvo' },
+    ]);
+  });
+
+  it.each([
+    ['opened by the player ("while using": nothing woke it)', true, [cutOffAlert]],
+    ['reloaded in a browser, which runs no service', false, []],
+  ])('%s: no notification', async (_, hasForegroundService, alerts) => {
+    const killed = await aKilledRecording();
+    fakeLocation.hasForegroundService = hasForegroundService;
+    const opened = aRecorder({ at: killed.now() + 30_000 });
+    await opened.recorder.openScreens();
+    expect(fakeNotifications.posts).toBe(0);
+    expect(opened.alertTexts()).toEqual(alerts);
+    expect(opened.session.snapshot().phase).toBe('tracking');
+  });
+});
+
+describe('the notification channels', () => {
+  it('are set up in Turkish at every start, the location service’s under its own id', async () => {
+    await aRecorder().recorder.start();
+    expect([...fakeNotifications.channels.values()]).toEqual([
+      {
+        id: 'com.example.tarvo:background-location-task',
+        name: 'Koşu kaydı',
+        description: 'Kayıt sürerken gösterilen bildirim: mesafe, ekran kapalıyken de sayılıyor.',
+        importance: 'low',
+      },
+      {
+        id: 'recording-stopped',
+        name: 'Kesilen kayıt',
+        description: "Telefon Tarvo'yu arka planda durdurup kaydı kestiğinde haber verir.",
+        importance: 'high',
+      },
+    ]);
   });
 });

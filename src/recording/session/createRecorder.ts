@@ -1,10 +1,15 @@
 import type { ActivityRequests } from '@/platform/activityRequests/types';
 import type { LocationSample } from '@/platform/location/types';
+import type { PlayServices } from '@/platform/playServices/types';
 import type { DeviceStorage } from '@/platform/storage/types';
 
 import { createBackgroundLocationAsk } from '../backgroundLocationAsk';
+import { createCutOffNotice } from '../cutOffRecording';
+import { speechLanguage } from '../engine/LiveRun';
 import type { LocationBatchHandler } from '../globalLocationHandler';
-import { openAppSettingsPage } from '../setupFlow';
+import { notificationChannels } from '../notificationChannels';
+import { createPlayServicesCheck } from '../playServicesCheck';
+import { openAppSettingsPage, openLocationSettingsPage } from '../settingsPages';
 import { createTrackingLifecycle } from '../trackingLifecycle';
 import type { TrackingLifecycleDeps } from '../trackingLifecycle';
 import { createPendingSaves } from './pendingSaves';
@@ -15,9 +20,15 @@ import type { StoredRecording } from './storedSession';
 
 export type RecorderDeps = Omit<
   TrackingLifecycleDeps,
-  'session' | 'askBackgroundLocationOnce' | 'openAppSettings'
+  | 'session'
+  | 'speak'
+  | 'hasPlayServices'
+  | 'askBackgroundLocationOnce'
+  | 'openAppSettings'
+  | 'openLocationSettings'
 > & {
   activityRequests: ActivityRequests;
+  playServices: PlayServices;
   deviceStorage: DeviceStorage;
   applicationId: string;
   /** The process-wide slot every location delivery goes through. */
@@ -37,21 +48,39 @@ export function createRecorder(deps: RecorderDeps) {
   const session = new RecordingSession(deps.engine, store);
   const pendingSaves = createPendingSaves(deps.deviceStorage, deps.engine.now);
   const backgroundLocationAsk = createBackgroundLocationAsk(deps);
+  const cutOffNotice = createCutOffNotice(deps);
   const lifecycle = createTrackingLifecycle({
     ...deps,
     session,
+    speak: (text) => deps.engine.speak(text, speechLanguage),
+    hasPlayServices: createPlayServicesCheck(deps),
     askBackgroundLocationOnce: () => backgroundLocationAsk.askOnce(session.owner),
     openAppSettings: () => openAppSettingsPage(deps),
+    openLocationSettings: () => openLocationSettingsPage(deps),
   });
   /** Batches delivered before the stored session was taken up; null once it has been. */
   let early: LocationSample[][] | null = null;
   let started: Promise<void> | null = null;
   let opened: Promise<void> | null = null;
   let switching: Promise<void> = Promise.resolve();
+  /**
+   * This process took up a recording still tracking: its foreground service, if it ran on one,
+   * ended with the process before. Nothing reports whether a service runs, so this tells it.
+   */
+  let isCutOff = false;
 
   function handleBatch(batch: LocationSample[]): void {
+    lifecycle.noteFix();
     if (early) early.push(batch);
     else session.handleBatch(batch);
+  }
+
+  /** Renamed and described again at every start, for phones that made them in English. */
+  async function setUpChannels(): Promise<void> {
+    const channels = notificationChannels(deps.applicationId);
+    await deps.notifications.setUpChannels(channels).catch((error: unknown) => {
+      deps.log('Bildirim kanalları kurulamadı: ', error);
+    });
   }
 
   /** `uid`'s stored session, unless its save was kept as pending: it ended then. */
@@ -74,6 +103,7 @@ export function createRecorder(deps: RecorderDeps) {
     started ??= (async () => {
       early = [];
       deps.locationHandler.current = handleBatch;
+      const channelsSetUp = setUpChannels();
       try {
         const uid = await store.readPointer();
         if (uid !== null) session.load(uid, await loadStored(uid));
@@ -82,12 +112,20 @@ export function createRecorder(deps: RecorderDeps) {
       }
       const batches = early;
       early = null;
-      if (session.snapshot().phase === 'tracking') {
-        for (const batch of batches) session.handleBatch(batch);
+      await channelsSetUp;
+      if (session.snapshot().phase !== 'tracking') {
+        // Left running by a recording that has ended: nobody would count them.
+        await lifecycle.stopLocationUpdates().catch(() => undefined);
         return;
       }
-      // Left running by a recording that has ended: nobody would count them.
-      await lifecycle.stopLocationUpdates().catch(() => undefined);
+      for (const batch of batches) session.handleBatch(batch);
+      isCutOff = deps.location.hasForegroundService;
+      // Started by a delivery, with no screen: a service cannot be started from here.
+      if (isCutOff && opened === null && !deps.appState.isActive()) {
+        await cutOffNotice
+          .tellInBackground(session.startedAt)
+          .catch((error: unknown) => deps.log('Kesilen kayıt bildirilemedi: ', error));
+      }
     })();
     return started;
   }
@@ -96,7 +134,9 @@ export function createRecorder(deps: RecorderDeps) {
   function openScreens(): Promise<void> {
     opened ??= (async () => {
       await start();
-      if (session.snapshot().phase === 'tracking') await lifecycle.resumeTracking();
+      if (session.snapshot().phase !== 'tracking') return;
+      await lifecycle.resumeTracking();
+      if (isCutOff) cutOffNotice.tellOnOpen();
     })();
     return opened;
   }

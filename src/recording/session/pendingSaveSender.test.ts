@@ -1,5 +1,6 @@
 import { getRunHistoryPage, newRunId } from '@/backend/runs';
 import { appState, fakeAppState } from '@/platform/appState/fake';
+import { fakeNetwork, network as networkEvents } from '@/platform/network/fake';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
 
 import type { SignedInBackend } from '@testing/app/testBackends';
@@ -16,6 +17,7 @@ const file = setUpFileServer();
 beforeEach(() => {
   fakeDeviceStorage.reset();
   fakeAppState.reset();
+  fakeNetwork.reset();
 });
 
 const unreachable = () =>
@@ -75,6 +77,7 @@ function aPhone(account: SignedInBackend) {
         return () => accountListeners.delete(listener);
       },
       appState,
+      network: networkEvents,
       alerts: { alert: (title) => alerts.push(title) },
       setInterval: (tick, periodMs) => {
         expect(periodMs).toBe(pendingSaveRetryMs);
@@ -101,6 +104,14 @@ function aPhone(account: SignedInBackend) {
       for (const listener of accountListeners) listener(uid);
     },
   };
+}
+
+/** Waits until `isDone` holds, checking every few milliseconds for up to five seconds. */
+async function until(isDone: () => Promise<boolean>) {
+  for (let waited = 0; !(await isDone()); waited += 10) {
+    if (waited > 5000) throw new Error('Still not done after 5 s');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 async function storedRuns(account: SignedInBackend) {
@@ -150,6 +161,31 @@ describe('the pending saves', () => {
     expect(phone.alerts).toEqual([]);
     expect(phone.retries.size).toBe(0);
     sender.stop();
+  });
+
+  it('are sent as soon as the connection comes back, once however often it says so', async () => {
+    const account = await file.backends.signedIn();
+    const phone = aPhone(account);
+    phone.network.isUp = false;
+    const plan = await phone.keep(0.5);
+    const sender = phone.start();
+    await sender.send();
+    const tried = phone.sent.length;
+    expect(await phone.pendingSaves.list(account.uid)).toHaveLength(1);
+
+    phone.network.isUp = true;
+    fakeNetwork.reconnect();
+    fakeNetwork.reconnect();
+    await until(async () => (await phone.pendingSaves.list(account.uid)).length === 0);
+
+    // One send for both reports, without the minute's retry.
+    expect(phone.sent).toEqual([...Array(tried + 1).fill(plan.runId)]);
+    expect(phone.retries.size).toBe(0);
+    expect(await storedRuns(account)).toHaveLength(1);
+    expect(file.server.readDocument(`users/${account.uid}`)).toMatchObject({ zemoCoins: 5 });
+    sender.stop();
+    fakeNetwork.reconnect();
+    expect(phone.sent).toHaveLength(tried + 1);
   });
 
   it('are sent only under their own account, when it signs in again', async () => {

@@ -1,6 +1,7 @@
 import { isRefusal } from '@/backend/errors';
 import type { Alerts } from '@/platform/alerts/types';
 import type { AppState } from '@/platform/appState/types';
+import type { Network } from '@/platform/network/types';
 
 import { sendRunSave, showSaveSuccess } from '../sendRunSave';
 import type { RunSaveSenders } from '../sendRunSave';
@@ -19,6 +20,7 @@ export type PendingSaveSenderDeps = {
   /** Calls `listener` once the sign-in is known, then at every change; returns the cancel. */
   onAccountChange(listener: (uid: string | null) => void): () => void;
   appState: AppState;
+  network: Network;
   alerts: Alerts;
   setInterval(tick: () => void, periodMs: number): IntervalHandle;
   clearInterval(handle: IntervalHandle): void;
@@ -27,8 +29,8 @@ export type PendingSaveSenderDeps = {
 
 /**
  * Sends the signed-in account's pending saves, oldest first, when the app starts (once the
- * sign-in is known), when another account signs in, when the app comes to the foreground and
- * every minute while one is pending. One round runs at a time: triggers that come during it
+ * sign-in is known), when another account signs in, when the app comes to the foreground, when
+ * the connection comes back and every minute while one is pending. One round runs at a time: triggers that come during it
  * are answered by one more round, so a save is sent once however many fire together (and a
  * second send would find its run id stored).
  */
@@ -102,6 +104,7 @@ export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
 
   const stopFollowingAccount = deps.onAccountChange(() => void send());
   const foreground = deps.appState.onForeground(() => void send());
+  const reconnect = deps.network.onReconnect(() => void send());
   const stopHearingKept = pendingSaves.onKept(() => retryWhilePending(true));
   return {
     /** A round now; resolves when it and any due after it have ended. */
@@ -109,6 +112,7 @@ export function startPendingSaveSender(deps: PendingSaveSenderDeps) {
     stop(): void {
       stopFollowingAccount();
       foreground.remove();
+      reconnect.remove();
       stopHearingKept();
       retryWhilePending(false);
     },
