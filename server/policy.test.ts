@@ -174,12 +174,7 @@ const table: Row[] = [
     false,
   ],
   ['A', 'lists users without a limit', ({ db }) => getDocs(users(db)), false],
-  [
-    'A',
-    'lists users one at a time',
-    ({ db }) => getDocs(query(users(db), limit(1))),
-    false,
-  ],
+  ['A', 'lists users one at a time', ({ db }) => getDocs(query(users(db), limit(1))), false],
   [
     'A',
     'pages through users one at a time past a cursor',
