@@ -342,7 +342,7 @@ export function openStorage(location: string, { isReadOnly = false } = {}): Stor
     // small, so that reading one never holds the other requests long.
     *readEach(parent, ids) {
       let size = FIRST_CHUNK;
-      for (let at = 0; at < ids.length; ) {
+      for (let at = 0; at < ids.length;) {
         const chunk = ids.slice(at, at + size);
         at += chunk.length;
         const rows = selectDocuments.all(JSON.stringify(chunk), parent);
