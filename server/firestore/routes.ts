@@ -23,7 +23,7 @@ import {
 import { asciiJson } from './json';
 import { checkPathSegments, documentName, parseDocumentName } from './names';
 import { executeQuery, parseQuery } from './query';
-import { createReadBudget, visitDocuments } from './readBudget';
+import { createReadBudget } from './readBudget';
 import { formatTimestamp, timestampFromMicros } from './timestamps';
 import { isRecord } from './values';
 
@@ -56,7 +56,7 @@ type Rpc = 'commit' | 'batchGet' | 'runQuery';
 const RPCS: Rpc[] = ['commit', 'batchGet', 'runQuery'];
 
 /** The real service's bound on a request, which a commit of many documents may come close to. */
-export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
 
 /**
  * A read names documents or states a query, never carries a document: a mebibyte is far more
@@ -190,26 +190,18 @@ export function createDocumentRoutes(options: DocumentRoutesOptions) {
     const budget = createReadBudget(options.limits, () =>
       invalidArgument(`A read may take at most ${readDocuments} documents of ${readBytes} bytes.`),
     );
-    const found = new Map<number, StoredDocument>();
-    const reads = paths.entries();
-    await visitDocuments(
-      (function* () {
-        for (const [i, path] of reads) {
-          const stored = storage.read(path.parent, path.id);
-          if (!policy.mayGet(caller, path, stored && fieldsOf(stored))) throw permissionDenied();
-          if (stored) {
-            found.set(i, stored);
-            yield stored;
-          }
-        }
-      })(),
-      budget,
-      () => true,
-    );
+    const found: (StoredDocument | null)[] = [];
+    for (const path of paths) {
+      const stored = storage.read(path.parent, path.id);
+      if (!policy.mayGet(caller, path, stored && fieldsOf(stored))) throw permissionDenied();
+      if (stored) budget.take(stored);
+      found.push(stored);
+      if (budget.isSliceOver()) await budget.nextTurn();
+    }
     const time = readTime();
     return jsonArray(
       names.map((name, i) => {
-        const document = found.get(i);
+        const document = found[i];
         return document
           ? withReadTime('found', documentParts(document), time)
           : withReadTime('missing', [ascii(asciiJson(name))], time);
