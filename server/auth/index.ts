@@ -67,7 +67,7 @@ const SECURE_TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
  * Far above what any call carries (an address, a password of at most 4,096 characters, a
  * token), and checked as the body arrives: nothing of a stranger's megabytes is parsed.
  */
-export const MAX_AUTH_BODY_BYTES = 64 * 1024;
+const MAX_AUTH_BODY_BYTES = 64 * 1024;
 const MAX_JSON_DEPTH = 16;
 
 const callerRejections: Record<IdTokenRejection, string> = {
