@@ -34,7 +34,11 @@ const uids = { a: '', b: '' };
 
 beforeAll(async () => {
   // Every decision is taken by firestore.rules too, on the same commit: the table proves both.
-  backend = await startTestBackend({ compareWithRules: true });
+  backend = await startTestBackend({
+    compareWithRules: true,
+    // The table writes from one account far more than a player does in a minute.
+    limits: { writesPerMinute: Infinity },
+  });
   for (const who of ['A', 'B'] as const) clients[who] = connectTestClient(backend.url);
   uids.a = await clients.A.signUp('a@tarvo.example');
   uids.b = await clients.B.signUp('b@tarvo.example');
