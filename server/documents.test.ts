@@ -18,6 +18,7 @@ import {
   writeBatch,
 } from 'firebase/firestore/lite';
 
+import { signUpFields } from '@testing/server/signUpFields';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -45,16 +46,8 @@ afterAll(async () => {
   await backend.close();
 });
 
-const signUpProfile = (email = 'oyuncu@tarvo.example') => ({
-  email,
-  zemoCoins: 100,
-  weight: '',
-  height: '',
-  displayName: '',
-  avatar: null,
-  squad: [],
-  createdAt: new Date('2024-05-01T10:00:00.000Z'),
-});
+const signUpProfile = (email = 'oyuncu@tarvo.example') =>
+  signUpFields(email, new Date('2024-05-01T10:00:00.000Z'));
 const aTurf = (fields: Record<string, unknown> = {}) => ({
   name: 'Kordon',
   king: 'Tarvo',

@@ -14,6 +14,7 @@ import {
 
 import type { RunSaveOptions } from '@testing/server/runSaves';
 import { aStoredRun, commitRunSave } from '@testing/server/runSaves';
+import { signUpFields } from '@testing/server/signUpFields';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -947,14 +948,7 @@ async function signUpAs(_db: Firestore, fields: Record<string, unknown> | null) 
     const ref = doc(client.db, 'users', uid);
     if (fields === null) return await setDoc(ref, { hasSeenWarning: true }, { merge: true });
     return await setDoc(ref, {
-      email: client.auth.currentUser!.email,
-      zemoCoins: 100,
-      weight: '',
-      height: '',
-      displayName: '',
-      avatar: null,
-      squad: [],
-      createdAt: serverTimestamp(),
+      ...signUpFields(client.auth.currentUser!.email!),
       ...fields,
     });
   } finally {

@@ -2,9 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
 import { commitRunSave } from '@testing/server/runSaves';
+import { signUpFields } from '@testing/server/signUpFields';
 import { freePort, startTestBackend } from '@testing/server/testBackend';
 import { connectTestClient } from '@testing/server/testClient';
 import { runFailingProcess, startProcess, stop } from '@testing/server/testProcess';
@@ -125,16 +126,7 @@ describe('a disk full before the start', () => {
       const phone = connectTestClient(`http://127.0.0.1:${port}`);
       const uid = await phone.signUp('dolu@tarvo.example');
       // The sign-up document, the only create of a profile.
-      await setDoc(doc(phone.db, 'users', uid), {
-        email: 'dolu@tarvo.example',
-        zemoCoins: 100,
-        weight: '',
-        height: '',
-        displayName: '',
-        avatar: null,
-        squad: [],
-        createdAt: serverTimestamp(),
-      });
+      await setDoc(doc(phone.db, 'users', uid), signUpFields('dolu@tarvo.example'));
       await stop(server, 'SIGTERM');
       try {
         writeFileSync(join(smallDisk!, 'filler'), Buffer.alloc(8 * 1024 * 1024));

@@ -1,9 +1,10 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { doc, getDoc, increment, serverTimestamp, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
 
 import { commitRunSave } from '@testing/server/runSaves';
+import { signUpFields } from '@testing/server/signUpFields';
 import { freePort, startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
@@ -56,16 +57,7 @@ describe('a server killed during a write load', () => {
     );
     await Promise.all(
       writers.map(({ db }, w) =>
-        setDoc(doc(db, 'users', uids[w]), {
-          email: `dayanikli${w}@tarvo.example`,
-          zemoCoins: 100,
-          weight: '',
-          height: '',
-          displayName: '',
-          avatar: null,
-          squad: [],
-          createdAt: serverTimestamp(),
-        }),
+        setDoc(doc(db, 'users', uids[w]), signUpFields(`dayanikli${w}@tarvo.example`)),
       ),
     );
 

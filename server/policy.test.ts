@@ -21,6 +21,8 @@ import {
 
 import { seedTurfs } from '@/shared/seedTurfs';
 
+import type { PolicyRow } from '@testing/server/policyTable';
+import { itDecidesEachRow } from '@testing/server/policyTable';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -103,7 +105,7 @@ const RULES_DIFFER = {
   textUnits: 'the rules count a text in UTF-16 units, in which an emoji is 2',
 };
 
-type Row = [Who, string, (context: Context) => Promise<unknown>, boolean, rulesDiffer?: string];
+type Row = PolicyRow<Who, Context>;
 
 const table: Row[] = [
   ['nobody', 'reads a users document', ({ db, a }) => getDoc(doc(db, 'users', a)), false],
@@ -544,20 +546,11 @@ const table: Row[] = [
 ];
 
 describe('access policy', () => {
-  const rows = table.map(
-    ([who, what, act, isAllowed, rulesDiffer]) =>
-      [who, what, isAllowed ? 'allowed' : 'denied', act, rulesDiffer] as const,
+  itDecidesEachRow(
+    table,
+    (who) => ({ db: clients[who].db, ...uids }),
+    () => backend,
   );
-
-  it.each(rows)('%s %s: %s', async (who, _, outcome, act, rulesDiffer) => {
-    const result = act({ db: clients[who].db, ...uids });
-    if (outcome === 'allowed') await expect(result).resolves.not.toThrow();
-    else await expect(result).rejects.toMatchObject({ code: 'permission-denied' });
-    // Each disagreement names the request, both answers and what the rules' conditions gave.
-    const disagreements = backend.takeDisagreements();
-    if (rulesDiffer) expect(disagreements).toHaveLength(1);
-    else expect(disagreements).toEqual([]);
-  });
 
   it('leaves documents unchanged by refused writes', () => {
     expect(backend.readDocument(`users/${uids.a}`)).toEqual({
