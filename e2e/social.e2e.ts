@@ -5,7 +5,7 @@ import { startTestBackend } from '../testing/server/testBackend';
 
 import { createAccount } from '@/backend/account';
 import { testBackends } from '../testing/app/testBackends';
-import { createUserProfile } from '@/backend/users';
+import { createUserProfile, indexOwnNick } from '@/backend/users';
 
 import { JOURNEY_PASSWORD, newEmail, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
@@ -30,6 +30,8 @@ async function aRunner(fields: { displayName: string; totalDistance: number }) {
     await createUserProfile(phone.db, uid, email);
     const path = `users/${uid}`;
     backend.seed(path, { ...backend.readDocument(path), ...fields });
+    // What the other phone's profile page writes after saving the nick.
+    await indexOwnNick(phone.db, uid, fields.displayName);
     return { uid, email, ...fields };
   } finally {
     await phones.stopAll();

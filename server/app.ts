@@ -6,13 +6,16 @@ import type { AuthService } from './auth';
 import { createAuthService } from './auth';
 import { createCommitClock } from './firestore/commit';
 import { holdDataFolder } from './dataFolder';
-import { ApiError, internal, notFound, payloadTooLarge, unavailable } from './firestore/errors';
+import { ApiError, internal, notFound, unavailable } from './firestore/errors';
 import type { CommitFaults } from './firestore/routes';
 import { createDocumentRoutes, DOCUMENT_PATH_PREFIX, sendApiError } from './firestore/routes';
+import type { Limits } from './limits';
+import { DEFAULT_LIMITS } from './limits';
 import type { Policy } from './policy';
 import { createPolicy } from './policy';
+import { dropBody } from './requestBody';
 import type { Storage } from './storage';
-import { isStorageFull, openStorage } from './storage';
+import { isStorageFull, isUnwritable, openStorage } from './storage';
 
 /** The server's own settings; `adminEmail` is the app's setting of the same name. */
 export type ServerSettings = {
@@ -37,6 +40,8 @@ export type AppOptions = {
   policy?: Policy;
   /** False: every query scans its whole collection (the benchmark's baseline). */
   useIndexes?: boolean;
+  /** Tests and the benchmark only: bounds other than the deployed server's. */
+  limits?: Partial<Limits>;
   /**
    * False for the benchmark's baseline only: a second app of this process on the folder that
    * the first one holds.
@@ -49,28 +54,15 @@ export type App = {
   server: Server;
   storage: Storage;
   auth: AuthService;
+  /** Why the server only reads (its database could not be written at the start), or null. */
+  readOnlyReason: string | null;
   /** Stops accepting requests, waits for those in flight, then closes the database. */
   close(): Promise<void>;
 };
 
 export const MEMORY = ':memory:';
 export const DATABASE_FILE = 'tarvo.db';
-export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
 const STORAGE_FULL = "The server's storage is full; nothing of this request was written.";
-
-/** Resolves to null when the body exceeds the limit (it is read to the end and dropped). */
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_REQUEST_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size > MAX_REQUEST_BYTES ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
 
 /**
  * The web app calls from another origin and the SDKs send custom headers, so browsers ask
@@ -88,23 +80,50 @@ function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
   return true;
 }
 
-/** The database and the auth service on it; the data folder is let go if either fails. */
-function openOrRelease(options: AppOptions, now: () => number, release: () => void) {
+/**
+ * The database and the auth service on it; the data folder is let go if either fails. A
+ * database that cannot be written at the start (a disk full after a crash) is opened to be
+ * read only, so that signed-in phones go on reading: `readOnlyReason` says why.
+ */
+function openOrRelease(
+  options: AppOptions,
+  limits: Limits,
+  now: () => number,
+  release: () => void,
+) {
   const isMemory = options.dataDir === MEMORY;
-  let storage: Storage | undefined;
+  const open = (readOnlyReason: string | null) => {
+    let storage: Storage | undefined;
+    try {
+      storage = openStorage(isMemory ? MEMORY : join(options.dataDir, DATABASE_FILE), {
+        isReadOnly: readOnlyReason !== null,
+      });
+      const auth = createAuthService({
+        db: storage.db,
+        dataDir: isMemory ? null : options.dataDir,
+        publicUrl: options.settings.publicUrl,
+        smtpUrl: options.settings.smtpUrl,
+        trustedProxies: options.settings.trustedProxies,
+        signUpsPerHour: limits.signUpsPerHour,
+        readOnlyReason,
+        now,
+      });
+      return { storage, auth, readOnlyReason };
+    } catch (error) {
+      storage?.close();
+      throw error;
+    }
+  };
   try {
-    storage = openStorage(isMemory ? MEMORY : join(options.dataDir, DATABASE_FILE));
-    const auth = createAuthService({
-      db: storage.db,
-      dataDir: isMemory ? null : options.dataDir,
-      publicUrl: options.settings.publicUrl,
-      smtpUrl: options.settings.smtpUrl,
-      trustedProxies: options.settings.trustedProxies,
-      now,
-    });
-    return { storage, auth };
+    try {
+      return open(null);
+    } catch (error) {
+      if (isMemory || !isUnwritable(error)) throw error;
+      return open(
+        `the database cannot be written (${(error as Error).message}): reads only, until there is space again and the server is restarted`,
+      );
+    }
   } catch (error) {
-    storage?.close();
     release();
     throw error;
   }
@@ -115,7 +134,8 @@ export function createApp(options: AppOptions): App {
   const isHeld = !isMemory && options.holdsDataFolder !== false;
   const releaseDataFolder = isHeld ? holdDataFolder(options.dataDir) : () => {};
   const now = options.now ?? Date.now;
-  const { storage, auth } = openOrRelease(options, now, releaseDataFolder);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const { storage, auth, readOnlyReason } = openOrRelease(options, limits, now, releaseDataFolder);
   const handleDocuments = createDocumentRoutes({
     storage,
     policy: options.policy ?? createPolicy(options.settings.adminEmail),
@@ -124,18 +144,19 @@ export function createApp(options: AppOptions): App {
     now,
     faults: options.faults,
     useIndexes: options.useIndexes ?? true,
+    limits,
+    readOnlyReason,
   });
 
+  /** Each side reads the body itself, with its own bounds, once it knows it may. */
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (allowCrossOrigin(req, res)) return;
-    const body = await readBody(req);
-    if (!body) throw payloadTooLarge(`A request may carry at most ${MAX_REQUEST_BYTES} bytes.`);
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (await auth.handle(req, res, url, body)) return;
+    if (await auth.handle(req, res, url)) return;
     if (!url.pathname.startsWith(DOCUMENT_PATH_PREFIX)) {
       throw notFound(`No such path: ${url.pathname}`);
     }
-    handleDocuments(req, res, body);
+    await handleDocuments(req, res);
   }
 
   function apiErrorOf(error: unknown): ApiError {
@@ -148,6 +169,8 @@ export function createApp(options: AppOptions): App {
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
+      // A request refused before its body was read: what still arrives is dropped unread.
+      dropBody(req);
       const answer = apiErrorOf(error);
       if (res.headersSent) res.destroy();
       else sendApiError(res, answer);
@@ -158,6 +181,7 @@ export function createApp(options: AppOptions): App {
     server,
     storage,
     auth,
+    readOnlyReason,
     close: () =>
       new Promise((resolve) => {
         server.close(() => {

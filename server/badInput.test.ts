@@ -164,7 +164,8 @@ describe('malformed queries, each answered 400 with a message', () => {
   it.each([
     ['a limit of 1e21', { limit: 1e21 }, 'limit'],
     ['a negative limit', { limit: { value: -1 } }, 'limit'],
-    ['a filter 20,000 levels deep', { where: nested(20_000) }, 'at most 10 levels'],
+    // Refused as it arrives: 60,000 levels of JSON.
+    ['a filter 20,000 levels deep', { where: nested(20_000) }, 'at most 100 levels of JSON'],
     ['a filter 11 levels deep', { where: nested(11) }, 'at most 10 levels'],
     ['101 filters', { where: composite('AND', many(101)) }, 'at most 100 filters'],
     ['31 disjunctions', { where: composite('OR', many(31)) }, 'at most 30 disjunctions'],

@@ -53,6 +53,10 @@ function start(dataDir: string, useIndexes: boolean): Promise<{ app: App; url: s
     useIndexes,
     // The scanning server shares the indexed one's database file.
     holdsDataFolder: useIndexes,
+    // The increments measure commits, not one player's pace; a full scan reads everything.
+    limits: useIndexes
+      ? { writesPerMinute: Infinity }
+      : { writesPerMinute: Infinity, readDocuments: Infinity, readBytes: Infinity },
   });
   return new Promise((resolve) => {
     app.server.listen(0, '127.0.0.1', () => {

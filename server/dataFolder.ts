@@ -8,8 +8,9 @@ const LOCK_FILE = 'tarvo.lock';
 /**
  * Makes the folder when missing and holds it for this process alone. The hold is an exclusive
  * lock on a small SQLite database, which the operating system lets go of when the process
- * ends in any way, so a killed server never blocks the next start. Returns the release; throws
- * an error of one line, for the operator, when the folder cannot be made, written or held.
+ * ends in any way, so a killed server never blocks the next start; taking it writes nothing,
+ * so a full disk does not stop a start. Returns the release; throws an error of one line, for
+ * the operator, when the folder cannot be made, written or held.
  */
 export function holdDataFolder(dataDir: string): () => void {
   try {
@@ -23,13 +24,9 @@ export function holdDataFolder(dataDir: string): () => void {
   let lock: Database.Database | undefined;
   try {
     lock = new Database(join(dataDir, LOCK_FILE), { timeout: 0 });
-    // Kept from the first write until the connection closes.
+    // In this mode the lock an exclusive transaction takes is kept until the connection closes.
     lock.pragma('locking_mode = EXCLUSIVE');
-    lock.exec('CREATE TABLE IF NOT EXISTS holder (pid INTEGER)');
-    lock.transaction(() => {
-      lock!.exec('DELETE FROM holder');
-      lock!.prepare('INSERT INTO holder VALUES (?)').run(process.pid);
-    })();
+    lock.exec('BEGIN EXCLUSIVE; COMMIT');
   } catch (error) {
     lock?.close();
     if ((error as { code?: string }).code === 'SQLITE_BUSY') {

@@ -18,6 +18,7 @@ import {
   writeBatch,
 } from 'firebase/firestore/lite';
 
+import { signUpFields } from '@testing/server/signUpFields';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -45,16 +46,8 @@ afterAll(async () => {
   await backend.close();
 });
 
-const signUpProfile = (email = 'oyuncu@tarvo.example') => ({
-  email,
-  zemoCoins: 100,
-  weight: '',
-  height: '',
-  displayName: '',
-  avatar: null,
-  squad: [],
-  createdAt: new Date('2024-05-01T10:00:00.000Z'),
-});
+const signUpProfile = (email = 'oyuncu@tarvo.example') =>
+  signUpFields(email, new Date('2024-05-01T10:00:00.000Z'));
 const aTurf = (fields: Record<string, unknown> = {}) => ({
   name: 'Kordon',
   king: 'Tarvo',
@@ -334,14 +327,14 @@ describe('queries through the SDK', () => {
   });
 
   it('answers an equality lookup with limit 1 by the first document in id order', async () => {
-    backend.seed('users/lookup-b', { email: 'ikiz@tarvo.example', displayName: 'İkiz' });
-    backend.seed('users/lookup-a', { email: 'ikiz@tarvo.example', displayName: 'İkiz' });
-    backend.seed('users/lookup-c', { email: 'baska@tarvo.example', displayName: 'ikiz' });
+    backend.seed('turfs/lookup-b', { name: 'İkiz', king: 'Kral' });
+    backend.seed('turfs/lookup-a', { name: 'İkiz', king: 'Kral' });
+    backend.seed('turfs/lookup-c', { name: 'ikiz', king: 'Başka' });
     const lookup = (field: string, value: string) =>
-      idsOf(query(collection(player.db, 'users'), where(field, '==', value), limit(1)));
-    expect(await lookup('email', 'ikiz@tarvo.example')).toEqual(['lookup-a']);
-    expect(await lookup('displayName', 'ikiz')).toEqual(['lookup-c']);
-    expect(await lookup('email', 'yok@tarvo.example')).toEqual([]);
+      idsOf(query(collection(player.db, 'turfs'), where(field, '==', value), limit(1)));
+    expect(await lookup('king', 'Kral')).toEqual(['lookup-a']);
+    expect(await lookup('name', 'ikiz')).toEqual(['lookup-c']);
+    expect(await lookup('king', 'Yok')).toEqual([]);
   });
 });
 

@@ -183,3 +183,164 @@ describe('queries that would hold the server', () => {
     expect(Math.abs(residentBytes(running.server) - before)).toBeLessThan(20 * MB);
   });
 });
+
+/**
+ * Light requests one after another while `heavy` runs: the longest any of them waited, in ms.
+ * A request that held the thread would hold every one of them.
+ */
+async function worstWaitDuring<T>(
+  heavy: () => Promise<T>,
+  light: () => Promise<unknown>,
+): Promise<{ result: T; worst: number }> {
+  let isDone = false;
+  const running = heavy().finally(() => (isDone = true));
+  let worst = 0;
+  while (!isDone) {
+    const started = performance.now();
+    await light();
+    worst = Math.max(worst, performance.now() - started);
+  }
+  return { result: await running, worst };
+}
+
+/** The median of three tries: one pause of a loaded machine says nothing about the server. */
+async function medianWorstWait(
+  label: string,
+  heavy: () => Promise<Response>,
+  light: () => Promise<unknown>,
+  status: number,
+): Promise<number> {
+  const worsts: number[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    const { result, worst } = await worstWaitDuring(heavy, light);
+    expect(result.status).toBe(status);
+    worsts.push(worst);
+  }
+  console.log(
+    `${label}: others waited at worst ${worsts.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+  );
+  return worsts.sort((a, b) => a - b)[1];
+}
+
+describe('requests that held everyone else', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-heavy-'));
+  const running = {} as { server: ServerProcess; client: TestClient; url: string; uid: string };
+  const RUNS = 40;
+
+  beforeAll(async () => {
+    // 40 runs of 15,000 route points, 1.4 MB of JSON each, written past the write rate.
+    const backend = await startTestBackend({ dataDir });
+    const seeder = connectTestClient(backend.url);
+    running.uid = await seeder.signUp('agir@tarvo.example');
+    const route = Array.from({ length: 15_000 }, (_, i) => ({
+      latitude: 38.4 + i * 1e-5,
+      longitude: 27.1 + i * 1e-5,
+    }));
+    for (let i = 0; i < RUNS; i += 1) {
+      backend.seed(`runs/big${i}`, { userId: running.uid, distance: '100.00', route });
+    }
+    await seeder.close();
+    await backend.close();
+    const port = await freePort();
+    running.url = `http://127.0.0.1:${port}`;
+    running.server = await startProcess(port, dataDir);
+    running.client = connectTestClient(running.url);
+    await running.client.signIn('agir@tarvo.example');
+  });
+
+  afterAll(async () => {
+    await running.client.close();
+    await stop(running.server, 'SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const post = (path: string, body: string, token?: string) =>
+    fetch(`${running.url}${path}`, {
+      method: 'POST',
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      body,
+    });
+  const documents = (rpc: string) => `/v1/${DOCUMENTS_ROOT}:${rpc}`;
+  const auth = (endpoint: string) =>
+    `/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=local-key`;
+
+  async function readOwnRun(): Promise<unknown> {
+    const token = await running.client.auth.currentUser!.getIdToken();
+    const answer = await post(
+      documents('batchGet'),
+      JSON.stringify({ documents: [`${DOCUMENTS_ROOT}/users/${running.uid}`] }),
+      token,
+    );
+    return answer.json();
+  }
+
+  const runsQuery = (structuredQuery: object) =>
+    JSON.stringify({ structuredQuery: { from: [{ collectionId: 'runs' }], ...structuredQuery } });
+  const mine = () => fieldFilter('userId', 'EQUAL', { stringValue: running.uid });
+
+  it.each([
+    [
+      'a filter the index cannot answer over 54 MB of runs',
+      () => ({
+        where: {
+          compositeFilter: {
+            op: 'AND',
+            filters: [mine(), fieldFilter('route', 'ARRAY_CONTAINS', { stringValue: 'x' })],
+          },
+        },
+      }),
+    ],
+    [
+      'an order on the array field',
+      () => ({ where: mine(), orderBy: [{ field: { fieldPath: 'route' } }], limit: 1 }),
+    ],
+  ])('%s is refused as needing an index; others wait under 100 ms', async (label, shape) => {
+    const token = await running.client.auth.currentUser!.getIdToken();
+    const body = runsQuery(shape());
+    const refusal = await post(documents('runQuery'), body, token);
+    expect(await refusal.json()).toMatchObject({
+      error: { code: 400, message: expect.stringContaining('The query requires an index') },
+    });
+    const wait = await medianWorstWait(
+      label,
+      () => post(documents('runQuery'), body, token),
+      readOwnRun,
+      400,
+    );
+    expect(wait).toBeLessThan(100);
+  });
+
+  it.each([
+    [
+      'a sign-up of 10 MiB, 700,000 keys',
+      () =>
+        post(
+          auth('signUp'),
+          JSON.stringify(Object.fromEntries(Array.from({ length: 700_000 }, (_, i) => [i, 1]))),
+        ),
+      413,
+    ],
+    [
+      'a sign-up with a password of 4 million characters',
+      () =>
+        post(
+          auth('signUp'),
+          JSON.stringify({ email: 'uzun@tarvo.example', password: 'x'.repeat(4_000_000) }),
+        ),
+      413,
+    ],
+    ['a commit of 10 MiB with no token', () => post(documents('commit'), ' '.repeat(10 * MB)), 403],
+    [
+      'a commit nested 5,000,000 deep',
+      async () =>
+        post(
+          documents('commit'),
+          '['.repeat(5_000_000),
+          await running.client.auth.currentUser!.getIdToken(),
+        ),
+      400,
+    ],
+  ])('%s is refused as it arrives; others wait under 100 ms', async (label, heavy, status) => {
+    expect(await medianWorstWait(label, heavy, readOwnRun, status)).toBeLessThan(100);
+  });
+});

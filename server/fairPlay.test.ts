@@ -14,6 +14,7 @@ import {
 
 import type { RunSaveOptions } from '@testing/server/runSaves';
 import { aStoredRun, commitRunSave } from '@testing/server/runSaves';
+import { signUpFields } from '@testing/server/signUpFields';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -34,7 +35,11 @@ const uids = { a: '', b: '' };
 
 beforeAll(async () => {
   // Every decision is taken by firestore.rules too, on the same commit: the table proves both.
-  backend = await startTestBackend({ compareWithRules: true });
+  backend = await startTestBackend({
+    compareWithRules: true,
+    // The table writes from one account far more than a player does in a minute.
+    limits: { writesPerMinute: Infinity },
+  });
   for (const who of ['A', 'B'] as const) clients[who] = connectTestClient(backend.url);
   uids.a = await clients.A.signUp('a@tarvo.example');
   uids.b = await clients.B.signUp('b@tarvo.example');
@@ -943,14 +948,7 @@ async function signUpAs(_db: Firestore, fields: Record<string, unknown> | null) 
     const ref = doc(client.db, 'users', uid);
     if (fields === null) return await setDoc(ref, { hasSeenWarning: true }, { merge: true });
     return await setDoc(ref, {
-      email: client.auth.currentUser!.email,
-      zemoCoins: 100,
-      weight: '',
-      height: '',
-      displayName: '',
-      avatar: null,
-      squad: [],
-      createdAt: serverTimestamp(),
+      ...signUpFields(client.auth.currentUser!.email!),
       ...fields,
     });
   } finally {

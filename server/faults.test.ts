@@ -1,9 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { doc, getDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
 import { commitRunSave } from '@testing/server/runSaves';
+import { signUpFields } from '@testing/server/signUpFields';
 import { freePort, startTestBackend } from '@testing/server/testBackend';
 import { connectTestClient } from '@testing/server/testClient';
 import { runFailingProcess, startProcess, stop } from '@testing/server/testProcess';
@@ -93,4 +95,66 @@ describe('a full disk', () => {
     await client.close();
     await backend.close();
   });
+});
+
+/** A small tmpfs of its own, to be filled; null where this user may not mount one. */
+function mountSmallDisk(): string | null {
+  const folder = newFolder();
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', folder], { stdio: 'ignore' });
+    return folder;
+  } catch {
+    return null;
+  }
+}
+
+const smallDisk = mountSmallDisk();
+if (!smallDisk)
+  console.warn('faults.test: cannot mount a tmpfs here; the full-disk start is not tried');
+
+describe('a disk full before the start', () => {
+  afterAll(() => {
+    if (smallDisk) execFileSync('umount', [smallDisk]);
+  });
+
+  (smallDisk ? it : it.skip)(
+    'starts read-only with one line: tokens read and refresh, sign-ins and writes answer 503',
+    async () => {
+      const dataDir = join(smallDisk!, 'data');
+      const port = await freePort();
+      let server = await startProcess(port, dataDir);
+      const phone = connectTestClient(`http://127.0.0.1:${port}`);
+      const uid = await phone.signUp('dolu@tarvo.example');
+      // The sign-up document, the only create of a profile.
+      await setDoc(doc(phone.db, 'users', uid), signUpFields('dolu@tarvo.example'));
+      await stop(server, 'SIGTERM');
+      try {
+        writeFileSync(join(smallDisk!, 'filler'), Buffer.alloc(8 * 1024 * 1024));
+      } catch (error) {
+        expect((error as NodeJS.ErrnoException).code).toBe('ENOSPC');
+      }
+
+      server = await startProcess(port, dataDir);
+      expect(server.stderr()).toMatch(
+        /^backend: the database cannot be written \(.+\): reads only, until there is space again and the server is restarted\n$/,
+      );
+      expect((await getDoc(doc(phone.db, 'users', uid))).get('zemoCoins')).toBe(100);
+      await expect(phone.auth.currentUser!.getIdToken(true)).resolves.toEqual(expect.any(String));
+      await expect(
+        setDoc(doc(phone.db, 'users', uid), { zemoCoins: 5 }, { merge: true }),
+      ).rejects.toMatchObject({
+        code: 'unavailable',
+        message: expect.stringContaining('the database cannot be written'),
+      });
+      const other = connectTestClient(`http://127.0.0.1:${port}`);
+      await expect(other.signIn('dolu@tarvo.example')).rejects.toMatchObject({
+        code: 'auth/unavailable',
+      });
+      await expect(other.signUp('yeni@tarvo.example')).rejects.toMatchObject({
+        code: 'auth/unavailable',
+      });
+      await Promise.all([phone.close(), other.close()]);
+      await stop(server, 'SIGTERM');
+    },
+  );
 });

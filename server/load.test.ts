@@ -1,9 +1,10 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { doc, getDoc, increment, serverTimestamp, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
 
 import { commitRunSave } from '@testing/server/runSaves';
+import { signUpFields } from '@testing/server/signUpFields';
 import { freePort, startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
@@ -17,7 +18,8 @@ const METRES = 0.005;
 
 describe('concurrent writers', () => {
   it('loses no increment: 50 clients saving 20 runs each on one account add all 1000', async () => {
-    const backend = await startTestBackend();
+    // Far more writes a minute than a player makes: the rate limit has its own test.
+    const backend = await startTestBackend({ limits: { writesPerMinute: Infinity } });
     const clients = Array.from({ length: 50 }, () => connectTestClient(backend.url));
     const uid = await clients[0].signUp('ortak@tarvo.example');
     // One after another: sign-ins in flight together count as guesses until they are checked.
@@ -46,33 +48,32 @@ describe('a server killed during a write load', () => {
   it('keeps every acknowledged write after a restart, and stops cleanly on SIGTERM', async () => {
     const port = await freePort();
     let server = await startProcess(port, dataDir);
-    const writers: TestClient[] = Array.from({ length: 4 }, () =>
+    // One account each: a player writes at most 60 documents a minute.
+    const writers: TestClient[] = Array.from({ length: 8 }, () =>
       connectTestClient(`http://127.0.0.1:${port}`),
     );
-    const uid = await writers[0].signUp('dayanikli@tarvo.example');
-    await Promise.all(writers.slice(1).map((writer) => writer.signIn('dayanikli@tarvo.example')));
-    await setDoc(doc(writers[0].db, 'users', uid), {
-      email: 'dayanikli@tarvo.example',
-      zemoCoins: 100,
-      weight: '',
-      height: '',
-      displayName: '',
-      avatar: null,
-      squad: [],
-      createdAt: serverTimestamp(),
-    });
+    const uids = await Promise.all(
+      writers.map((writer, w) => writer.signUp(`dayanikli${w}@tarvo.example`)),
+    );
+    await Promise.all(
+      writers.map(({ db }, w) =>
+        setDoc(doc(db, 'users', uids[w]), signUpFields(`dayanikli${w}@tarvo.example`)),
+      ),
+    );
 
     // Each write is a run's save, its profile's distance raised by it.
     const savedRuns: string[] = [];
+    const saved = writers.map(() => 0);
     const load = writers.map(async ({ db }, w) => {
       for (let i = 0; i < 500; i += 1) {
         const id = `w${w}-${i}`;
-        await commitRunSave(db, uid, {
+        await commitRunSave(db, uids[w], {
           runId: id,
           run: STAND,
           credit: { totalDistance: increment(METRES) },
         });
         savedRuns.push(id);
+        saved[w] += 1;
       }
     });
     let isLoadOver = false;
@@ -87,16 +88,18 @@ describe('a server killed during a write load', () => {
     expect(outcomes.every(({ status }) => status === 'rejected')).toBe(true);
 
     server = await startProcess(port, dataDir);
-    const [{ db }] = writers;
     const missing: string[] = [];
     for (const id of savedRuns) {
+      const { db } = writers[Number(/^w(\d+)-/.exec(id)![1])];
       if (!(await getDoc(doc(db, 'runs', id))).exists()) missing.push(id);
     }
     expect(missing).toEqual([]);
-    const distance = (await getDoc(doc(db, 'users', uid))).get('totalDistance') as number;
-    // Each writer may have had one save applied whose answer the kill cut off.
-    expect(distance).toBeGreaterThanOrEqual(savedRuns.length * METRES - 1e-9);
-    expect(distance).toBeLessThanOrEqual((savedRuns.length + writers.length) * METRES + 1e-9);
+    for (const [w, { db: own }] of writers.entries()) {
+      const distance = (await getDoc(doc(own, 'users', uids[w]))).get('totalDistance') as number;
+      // The kill may have cut off the answer of one applied save.
+      expect(distance).toBeGreaterThanOrEqual(saved[w] * METRES - 1e-9);
+      expect(distance).toBeLessThanOrEqual((saved[w] + 1) * METRES + 1e-9);
+    }
     await Promise.all(writers.map((writer) => writer.close()));
     await stop(server, 'SIGTERM');
     // SQLite removes the write-ahead log when the last connection closes cleanly.

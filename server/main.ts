@@ -51,6 +51,7 @@ function startApp(dataDir: string, port: number): App {
 
 const { port, dataDir } = readArguments();
 const app = startApp(dataDir, port);
+if (app.readOnlyReason !== null) console.error(`backend: ${app.readOnlyReason}`);
 
 app.server.on('error', (error) => {
   console.error(`backend: ${error.message}`);

@@ -16,10 +16,13 @@ import {
   startAfter,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore/lite';
 
 import { seedTurfs } from '@/shared/seedTurfs';
 
+import type { PolicyRow } from '@testing/server/policyTable';
+import { itDecidesEachRow } from '@testing/server/policyTable';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -38,6 +41,8 @@ beforeAll(async () => {
   backend = await startTestBackend({
     adminEmail: '  Yonetici@Tarvo.Example ',
     compareWithRules: true,
+    // The table writes from one account far more than a player does in a minute.
+    limits: { writesPerMinute: Infinity },
   });
   for (const who of ['A', 'B', 'C', 'admin', 'unverifiedAdmin', 'nobody'] as const)
     clients[who] = connectTestClient(backend.url);
@@ -59,6 +64,8 @@ beforeAll(async () => {
     displayName: 'b'.repeat(70),
     zemoCoins: 50_000_000,
   });
+  backend.seed(`nicks/${'b'.repeat(70)}`, { uid: uids.b, nick: 'b'.repeat(70) });
+  backend.seed('nicks/eski', { uid: uids.b, nick: 'eski' });
   for (const id of ['runA', 'runA-for-B', 'runA-to-delete']) {
     backend.seed(`runs/${id}`, { userId: uids.a, distance: '1.20', createdAt: new Date() });
   }
@@ -86,6 +93,7 @@ const users = (db: Firestore) => collection(db, 'users');
 const runs = (db: Firestore) => collection(db, 'runs');
 const turfs = (db: Firestore) => collection(db, 'turfs');
 const emailIndex = (db: Firestore, email: string) => doc(db, 'emailIndex', email);
+const nick = (db: Firestore, id: string) => doc(db, 'nicks', id);
 const { id: seedId, ...seed } = seedTurfs[1];
 const { id: otherSeedId } = seedTurfs[0];
 
@@ -94,17 +102,12 @@ const { id: otherSeedId } = seedTurfs[0];
  * known and waits to be settled in one policy or the other.
  */
 const RULES_DIFFER = {
-  queryFilters: "the rules see a query's limit but not its filters or cursors",
   textUnits: 'the rules count a text in UTF-16 units, in which an emoji is 2',
 };
 
-const table: [
-  Who,
-  string,
-  (context: Context) => Promise<unknown>,
-  boolean,
-  rulesDiffer?: string,
-][] = [
+type Row = PolicyRow<Who, Context>;
+
+const table: Row[] = [
   ['nobody', 'reads a users document', ({ db, a }) => getDoc(doc(db, 'users', a)), false],
   [
     'nobody',
@@ -121,18 +124,18 @@ const table: [
   ],
   ['A', "reads B's users document", ({ db, b }) => getDoc(doc(db, 'users', b)), true],
 
-  // Looking people up, and harvesting them.
+  // Looking people up, and harvesting them: profiles are read by id only.
   [
     'A',
     'looks a user up by e-mail with limit 1',
     ({ db }) => getDocs(query(users(db), where('email', '==', 'b@tarvo.example'), limit(1))),
-    true,
+    false,
   ],
   [
     'A',
     'looks a user up by nick with limit 1',
     ({ db }) => getDocs(query(users(db), where('displayName', '==', 'a'), limit(1))),
-    true,
+    false,
   ],
   [
     'A',
@@ -141,13 +144,7 @@ const table: [
     false,
   ],
   ['A', 'lists users without a limit', ({ db }) => getDocs(users(db)), false],
-  [
-    'A',
-    'lists users one at a time',
-    ({ db }) => getDocs(query(users(db), limit(1))),
-    false,
-    RULES_DIFFER.queryFilters,
-  ],
+  ['A', 'lists users one at a time', ({ db }) => getDocs(query(users(db), limit(1))), false],
   [
     'A',
     'pages through users one at a time past a cursor',
@@ -162,7 +159,6 @@ const table: [
         ),
       ),
     false,
-    RULES_DIFFER.queryFilters,
   ],
   [
     'A',
@@ -196,6 +192,82 @@ const table: [
     false,
   ],
   ['A', 'deletes its index entry', ({ db }) => deleteDoc(emailIndex(db, 'a@tarvo.example')), false],
+
+  // The nick index. A's profile holds "a", B's 70 b's; B's entry "eski" is stale.
+  ['nobody', 'reads the entry of a nick', ({ db }) => getDoc(nick(db, 'b'.repeat(70))), false],
+  ['A', 'reads the entry of a nick', ({ db }) => getDoc(nick(db, 'b'.repeat(70))), true],
+  ['A', 'lists the nick index', ({ db }) => getDocs(collection(db, 'nicks')), false],
+  [
+    'A',
+    "takes its nick's entry under another id",
+    ({ db, a }) => setDoc(nick(db, 'A'), { uid: a, nick: 'a' }),
+    false,
+  ],
+  [
+    'A',
+    "takes its nick's entry for B",
+    ({ db, b }) => setDoc(nick(db, 'a'), { uid: b, nick: 'a' }),
+    false,
+  ],
+  [
+    'A',
+    "takes its nick's entry with more than the uid and the nick",
+    ({ db, a }) => setDoc(nick(db, 'a'), { uid: a, nick: 'a', note: 'x' }),
+    false,
+  ],
+  [
+    'A',
+    'takes the entry of a nick its profile does not hold',
+    ({ db, a }) => setDoc(nick(db, 'x'), { uid: a, nick: 'x' }),
+    false,
+  ],
+  [
+    'A',
+    'takes the entry of a nick its profile gives up in the same commit',
+    ({ db, a }) =>
+      writeBatch(db)
+        .set(nick(db, 'a'), { uid: a, nick: 'a' })
+        .update(doc(db, 'users', a), { displayName: 'r' })
+        .commit(),
+    false,
+  ],
+  [
+    'A',
+    'takes the entry of the nick its profile holds',
+    ({ db, a }) => setDoc(nick(db, 'a'), { uid: a, nick: 'a' }),
+    true,
+  ],
+  [
+    'A',
+    'writes its entry again',
+    ({ db, a }) => setDoc(nick(db, 'a'), { uid: a, nick: 'a' }),
+    false,
+  ],
+  [
+    'A',
+    'takes a nick holding % and / under its encoded id, with the profile saving it',
+    ({ db, a }) =>
+      writeBatch(db)
+        .update(doc(db, 'users', a), { displayName: ' x%/y ' })
+        .set(nick(db, 'x%25%2Fy'), { uid: a, nick: 'x%/y' })
+        .commit(),
+    true,
+  ],
+  ['B', "removes A's entry of a nick A gave up", ({ db }) => deleteDoc(nick(db, 'a')), true],
+  [
+    'B',
+    "removes A's entry of the nick A holds",
+    ({ db }) => deleteDoc(nick(db, 'x%25%2Fy')),
+    false,
+  ],
+  ['A', 'removes its own entry', ({ db }) => deleteDoc(nick(db, 'x%25%2Fy')), true],
+  [
+    'A',
+    "removes B's entry of the nick B holds",
+    ({ db }) => deleteDoc(nick(db, 'b'.repeat(70))),
+    false,
+  ],
+  ['A', "removes B's stale entry", ({ db }) => deleteDoc(nick(db, 'eski')), true],
 
   // The own profile.
   [
@@ -474,20 +546,11 @@ const table: [
 ];
 
 describe('access policy', () => {
-  const rows = table.map(
-    ([who, what, act, isAllowed, rulesDiffer]) =>
-      [who, what, isAllowed ? 'allowed' : 'denied', act, rulesDiffer] as const,
+  itDecidesEachRow(
+    table,
+    (who) => ({ db: clients[who].db, ...uids }),
+    () => backend,
   );
-
-  it.each(rows)('%s %s: %s', async (who, _, outcome, act, rulesDiffer) => {
-    const result = act({ db: clients[who].db, ...uids });
-    if (outcome === 'allowed') await expect(result).resolves.not.toThrow();
-    else await expect(result).rejects.toMatchObject({ code: 'permission-denied' });
-    // Each disagreement names the request, both answers and what the rules' conditions gave.
-    const disagreements = backend.takeDisagreements();
-    if (rulesDiffer) expect(disagreements).toHaveLength(1);
-    else expect(disagreements).toEqual([]);
-  });
 
   it('leaves documents unchanged by refused writes', () => {
     expect(backend.readDocument(`users/${uids.a}`)).toEqual({

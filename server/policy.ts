@@ -37,6 +37,7 @@ import type { RunDocument, TurfDocument, UserDocument } from '@/backend/document
 import { coinsOfHundredths } from '@/shared/coins';
 import { beatsStoredFigure, figureHundredths } from '@/shared/conquest';
 import { normalizeEmail } from '@/shared/emailAddress';
+import { nickEntryId } from '@/shared/nickEntryId';
 import { seedTurfs } from '@/shared/seedTurfs';
 
 /**
@@ -400,7 +401,39 @@ function isConquest(
 }
 
 /** What a signed-in account reads by id (a run only when it is its own). */
-const READABLE = ['users', 'runs', 'turfs', 'emailIndex', 'relays'];
+const READABLE = ['users', 'runs', 'turfs', 'emailIndex', 'nicks', 'relays'];
+
+/** The nick a profile holds, trimmed, as its index entry names it; null for none. */
+export function heldNick(profile: Fields | null): string | null {
+  const nick = textOf(profile?.displayName);
+  return nick === null ? null : nick.trim();
+}
+
+/**
+ * A nick's index entry is taken only while absent, by the account whose profile holds that nick
+ * once the commit is done, under the nick's own id, and holds exactly its uid and the nick.
+ */
+function mayCreateNickEntry(
+  caller: Caller,
+  path: DocumentPath,
+  after: Fields,
+  commit: CommitView,
+): boolean {
+  const nick = textOf(after.nick);
+  return (
+    nick !== null &&
+    fieldsEqual(after, { uid: { stringValue: caller.uid }, nick: { stringValue: nick } }) &&
+    path.id === nickEntryId(nick) &&
+    heldNick(commit.after(userKey(caller.uid))) === nick
+  );
+}
+
+/** Its holder gives it up; anyone removes it once the holder's profile holds another nick. */
+function mayDeleteNickEntry(caller: Caller, before: Fields, commit: CommitView): boolean {
+  const holder = textOf(before.uid);
+  if (holder === caller.uid) return true;
+  return holder !== null && heldNick(commit.before(userKey(holder))) !== textOf(before.nick);
+}
 
 export function createPolicy(adminEmail: string): Policy {
   const admin = normalizeEmail(adminEmail);
@@ -471,6 +504,18 @@ export function createPolicy(adminEmail: string): Policy {
     return fieldsEqual(after, { uid: { stringValue: caller.uid } });
   }
 
+  function mayWriteNickEntry(
+    caller: Caller,
+    path: DocumentPath,
+    before: Fields | null,
+    after: Fields | null,
+    commit: CommitView,
+  ): boolean {
+    if (before && after) return false;
+    if (after) return mayCreateNickEntry(caller, path, after, commit);
+    return before !== null && mayDeleteNickEntry(caller, before, commit);
+  }
+
   return {
     mayGet(caller, path, stored) {
       if (!caller || !READABLE.includes(path.parent)) return false;
@@ -481,16 +526,8 @@ export function createPolicy(adminEmail: string): Policy {
     mayList(caller, query) {
       if (!caller) return false;
       switch (query.parent) {
-        case 'users':
-          // A lookup finds one account by its exact nick or address; paging through every
-          // account's e-mail and nick is not allowed.
-          return (
-            query.limit !== null &&
-            query.limit <= 1 &&
-            !query.startAt &&
-            !query.endAt &&
-            equalityFilters(query).some(({ field }) => field === 'email' || field === 'displayName')
-          );
+        // Profiles are read by id only: any listing, however narrow, pages through every
+        // account's address one request at a time.
         case 'runs':
           // Like the rules engine: the query itself must restrict the results to the caller.
           return equalityFilters(query).some(
@@ -518,6 +555,8 @@ export function createPolicy(adminEmail: string): Policy {
           return mayWriteEmailIndex(caller, path, after);
         case 'relays':
           return mayWriteRelay(caller, path, before, after, commit);
+        case 'nicks':
+          return mayWriteNickEntry(caller, path, before, after, commit);
         default:
           return false;
       }

@@ -17,6 +17,8 @@ import {
   writeBatch,
 } from 'firebase/firestore/lite';
 
+import type { PolicyRow } from '@testing/server/policyTable';
+import { itDecidesEachRow } from '@testing/server/policyTable';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -175,7 +177,7 @@ const RULES_DIFFER = {
   textUnits: 'the rules count a text in UTF-16 units, in which an emoji is 2',
 };
 
-const table: [Who, string, (context: Context) => Promise<unknown>, boolean, string?][] = [
+const table: PolicyRow<Who, Context>[] = [
   // Reading.
   ['nobody', 'reads a lobby', ({ db, a }) => getDoc(anOpenLobby(db, { a } as Uids)), false],
   ['D', 'reads a lobby it is no member of', ({ db, ...uid }) => getDoc(anOpenLobby(db, uid)), true],
@@ -666,17 +668,9 @@ const table: [Who, string, (context: Context) => Promise<unknown>, boolean, stri
 ];
 
 describe('relay lobby policy', () => {
-  const rows = table.map(
-    ([who, what, act, isAllowed, rulesDiffer]) =>
-      [who, what, isAllowed ? 'allowed' : 'denied', act, rulesDiffer] as const,
+  itDecidesEachRow(
+    table,
+    (who) => ({ db: clients[who].db, ...uids }),
+    () => backend,
   );
-
-  it.each(rows)('%s %s: %s', async (who, _, outcome, act, rulesDiffer) => {
-    const result = act({ db: clients[who].db, ...uids });
-    if (outcome === 'allowed') await expect(result).resolves.not.toThrow();
-    else await expect(result).rejects.toMatchObject({ code: 'permission-denied' });
-    const disagreements = backend.takeDisagreements();
-    if (rulesDiffer) expect(disagreements).toHaveLength(1);
-    else expect(disagreements).toEqual([]);
-  });
 });

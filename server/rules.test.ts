@@ -16,6 +16,7 @@ import { parseRules, RulesError } from '@testing/rules/rules';
 
 import { coinsOfHundredths } from '@/shared/coins';
 import { beatsStoredFigure } from '@/shared/conquest';
+import { nickEntryId } from '@/shared/nickEntryId';
 
 import {
   BOUNDS,
@@ -40,9 +41,10 @@ import {
 } from './bounds';
 
 import { fromValue, toFields } from './firestore/plainValues';
-import type { Value } from './firestore/values';
+import type { Fields, Value } from './firestore/values';
 import { doubleValue, isNumber, numberOf } from './firestore/values';
 import {
+  heldNick,
   REQUIRED_RUN_FIELDS,
   RUN_FIELDS,
   SIGN_UP_FIELDS,
@@ -489,4 +491,29 @@ describe('firestore.rules as the rules language reads it', () => {
     const result = answer(parsed.call('isRelayName', [value]));
     expect(result).toEqual({ booleanValue: rulesDiffer !== isRelayName(value) });
   });
+
+  it.each(['Ali', ' Gece Kuşu ', '%50/50', 'a%2Fb', '100%', '/', '%%//', 'ş/ü%'])(
+    'nickEntryId(%j) names the entry its twin names',
+    (nick) => {
+      expect(answer(parsed.call('nickEntryId', [text(nick)]))).toEqual(text(nickEntryId(nick)));
+    },
+  );
+
+  const profiles: Record<string, Value> = {
+    ' Ali ': text(' Ali '),
+    '': text('   '),
+    a: text('a'),
+    five: integer(5),
+  };
+
+  it.each([...Object.entries(profiles), ['none', undefined] as const])(
+    'heldNick of a profile whose nick is %s answers as its twin',
+    (_, nick) => {
+      const fields: Fields = nick === undefined ? {} : { displayName: nick };
+      const held = heldNick(fields);
+      expect(answer(parsed.call('heldNick', [{ mapValue: { fields } }]))).toEqual(
+        held === null ? { nullValue: 'NULL_VALUE' } : text(held),
+      );
+    },
+  );
 });

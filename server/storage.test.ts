@@ -18,7 +18,7 @@ describe('the prepared statements of query shapes', () => {
         isIdDescending: false,
         limit: 1,
       };
-      return [...storage.scan(query)];
+      return storage.scanIds(query);
     };
     const prepared = () => prepare.mock.calls.length;
 

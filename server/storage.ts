@@ -29,17 +29,29 @@ export type IndexScan = {
   limit: number | null;
 };
 
+/** What an account keeps: the documents charged to it and their stored bytes. */
+export type Usage = { documents: number; bytes: number };
+
+/** A document to store; `owner` is the account a new document is charged to (kept on change). */
+export type DocumentWrite = Omit<StoredDocument, 'fieldsJson'> & {
+  fields: Fields;
+  owner?: string | null;
+};
+
 export type Storage = {
   /** The one database file; the auth service keeps its own tables in it. */
   readonly db: Database.Database;
   /** Runs `work` as one SQLite transaction: all of it is applied, durably, or none. */
   transaction<T>(work: () => T): T;
   read(parent: string, id: string): StoredDocument | null;
-  write(document: Omit<StoredDocument, 'fieldsJson'> & { fields: Fields }): void;
+  write(document: DocumentWrite): void;
   remove(parent: string, id: string): void;
-  /** The documents matching the conditions, in order, read one at a time. */
-  scan(scan: IndexScan): Iterable<StoredDocument>;
-  /** Every document of a collection in id order: the plan of last resort. */
+  usageOf(owner: string): Usage;
+  /** The ids of the documents matching the conditions, in order. */
+  scanIds(scan: IndexScan): string[];
+  /** The documents of `ids` that still exist, each read when it is asked for. */
+  readEach(parent: string, ids: readonly string[]): Iterable<StoredDocument>;
+  /** Every document of a collection in id order, read a page at a time: the plan of last resort. */
   scanCollection(parent: string): Iterable<StoredDocument>;
   /** Whether some document holds an array or map at `path`, which the index cannot order. */
   hasComplexValues(parent: string, path: string): boolean;
@@ -54,8 +66,15 @@ const SCHEMA = `
     fields BLOB NOT NULL,
     create_time INTEGER NOT NULL,
     update_time INTEGER NOT NULL,
+    -- The account the document is charged to; null: nobody's (seeds, older turfs).
+    owner TEXT,
     PRIMARY KEY (parent, id)
   );
+  CREATE TABLE IF NOT EXISTS account_usage (
+    owner TEXT PRIMARY KEY,
+    documents INTEGER NOT NULL,
+    bytes INTEGER NOT NULL
+  ) WITHOUT ROWID;
   -- One row per field value at any depth of maps, keyed so that byte order is value order.
   CREATE TABLE IF NOT EXISTS field_index (
     parent TEXT NOT NULL,
@@ -179,29 +198,106 @@ export function isStorageFull(error: unknown): boolean {
   );
 }
 
-/** `location`: a database file, or ':memory:'. */
-export function openStorage(location: string): Storage {
+const COLLECTION_PAGE_SIZE = 500;
+/** Documents read by one statement, as many as make about CHUNK_BYTES. */
+const FIRST_CHUNK = 4;
+const MAX_CHUNK = 64;
+const CHUNK_BYTES = 1024 * 1024;
+
+/**
+ * Databases made before accounts had a quota: each account is charged what it wrote, as the
+ * access policy let it (its profile, its runs, its index entries), once.
+ */
+function chargeOlderDocuments(db: Database.Database): void {
+  const columns = db.prepare('PRAGMA table_info(documents)').all() as { name: string }[];
+  if (columns.some(({ name }) => name === 'owner')) return;
+  db.transaction(() => {
+    db.exec(`
+      ALTER TABLE documents ADD COLUMN owner TEXT;
+      UPDATE documents SET owner = CASE parent
+        WHEN 'users' THEN id
+        WHEN 'runs' THEN json_extract(CAST(fields AS TEXT), '$.userId.stringValue')
+        WHEN 'emailIndex' THEN json_extract(CAST(fields AS TEXT), '$.uid.stringValue')
+      END;
+      INSERT INTO account_usage (owner, documents, bytes)
+        SELECT owner, count(*), sum(length(fields)) FROM documents
+        WHERE owner IS NOT NULL GROUP BY owner;
+    `);
+  })();
+}
+
+/**
+ * The start cannot write the database (its disk is full, say). Reading it may still work: see
+ * `openStorage`'s `isReadOnly`.
+ */
+export function isUnwritable(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
+  return (
+    typeof code === 'string' &&
+    (code === 'SQLITE_FULL' ||
+      code.startsWith('SQLITE_IOERR') ||
+      code.startsWith('SQLITE_READONLY'))
+  );
+}
+
+/**
+ * `location`: a database file, or ':memory:'. `isReadOnly`: the database is only read, as it
+ * is (nothing is set up or migrated), and in exclusive locking mode, which keeps the index of
+ * the write-ahead log in memory: the shared file that otherwise holds it cannot grow on a full
+ * disk. The data folder's lock makes this process the only one on the file anyway.
+ */
+export function openStorage(location: string, { isReadOnly = false } = {}): Storage {
   const db = new Database(location);
-  db.pragma('journal_mode = WAL');
-  // FULL: a commit is on disk before it is acknowledged, even if the machine loses power.
-  db.pragma('synchronous = FULL');
-  db.exec(SCHEMA);
+  try {
+    if (isReadOnly) {
+      db.pragma('locking_mode = EXCLUSIVE');
+    } else {
+      db.pragma('journal_mode = WAL');
+      // FULL: a commit is on disk before it is acknowledged, even if the machine loses power.
+      db.pragma('synchronous = FULL');
+      db.exec(SCHEMA);
+      chargeOlderDocuments(db);
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const selectDocument = db.prepare<[string, string], DocumentRow>(
     'SELECT * FROM documents WHERE parent = ? AND id = ?',
   );
   const upsertDocument = db.prepare(
-    `INSERT INTO documents (parent, id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)
+    `INSERT INTO documents (parent, id, fields, create_time, update_time, owner)
+     VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (parent, id) DO UPDATE SET
        fields = excluded.fields, create_time = excluded.create_time, update_time = excluded.update_time`,
   );
+  const selectCharge = db.prepare<[string, string], { owner: string | null; bytes: number }>(
+    'SELECT owner, length(fields) AS bytes FROM documents WHERE parent = ? AND id = ?',
+  );
+  const upsertUsage = db.prepare(
+    `INSERT INTO account_usage (owner, documents, bytes) VALUES (?, ?, ?)
+     ON CONFLICT (owner) DO UPDATE SET
+       documents = documents + excluded.documents, bytes = bytes + excluded.bytes`,
+  );
+  const selectUsage = db.prepare<[string], Usage>(
+    'SELECT documents, bytes FROM account_usage WHERE owner = ?',
+  );
+  const charge = (owner: string | null, documents: number, bytes: number) => {
+    if (owner !== null) upsertUsage.run(owner, documents, bytes);
+  };
   const deleteDocument = db.prepare('DELETE FROM documents WHERE parent = ? AND id = ?');
   const deleteEntries = db.prepare('DELETE FROM field_index WHERE parent = ? AND id = ?');
   const insertEntry = db.prepare(
     'INSERT INTO field_index (parent, path, key, id) VALUES (?, ?, ?, ?)',
   );
-  const selectCollection = db.prepare<[string], DocumentRow>(
-    'SELECT * FROM documents WHERE parent = ? ORDER BY id',
+  const selectDocuments = db.prepare<[string, string], DocumentRow>(
+    `SELECT documents.* FROM json_each(?) AS wanted
+     CROSS JOIN documents ON documents.parent = ? AND documents.id = wanted.value
+     ORDER BY wanted.key`,
+  );
+  const selectCollectionPage = db.prepare<[string, string, number], DocumentRow>(
+    'SELECT * FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT ?',
   );
   const selectComplex = db.prepare(
     'SELECT 1 FROM field_index WHERE parent = ? AND path = ? AND key >= ? LIMIT 1',
@@ -213,35 +309,58 @@ export function openStorage(location: string): Storage {
     return row ? toDocument(row) : null;
   };
   const remove = (parent: string, id: string) => {
+    const charged = selectCharge.get(parent, id);
+    if (!charged) return;
     deleteDocument.run(parent, id);
     deleteEntries.run(parent, id);
+    charge(charged.owner, -1, -charged.bytes);
   };
 
   return {
     db,
     transaction: (work) => db.transaction(work)(),
     read,
-    write({ parent, id, fields, createTime, updateTime }) {
-      upsertDocument.run(
-        parent,
-        id,
-        Buffer.from(asciiJson(fields), 'latin1'),
-        createTime,
-        updateTime,
-      );
+    write({ parent, id, fields, createTime, updateTime, owner = null }) {
+      const json = Buffer.from(asciiJson(fields), 'latin1');
+      const charged = selectCharge.get(parent, id);
+      upsertDocument.run(parent, id, json, createTime, updateTime, owner);
+      if (charged) charge(charged.owner, 0, json.length - charged.bytes);
+      else charge(owner, 1, json.length);
       deleteEntries.run(parent, id);
       for (const { path, key } of indexEntries(fields)) insertEntry.run(parent, path, key, id);
     },
     remove,
-    *scan(scan) {
+    usageOf: (owner) => selectUsage.get(owner) ?? { documents: 0, bytes: 0 },
+    scanIds(scan) {
       const { sql, params } = scanQuery(scan);
-      for (const { id } of prepared(sql).iterate(...params) as Iterable<{ id: string }>) {
-        const document = read(scan.parent, id);
-        if (document) yield document;
+      return prepared(sql)
+        .pluck()
+        .all(...params) as string[];
+    },
+    // A statement per chunk, not per document: outside a transaction each statement pays for a
+    // read lock of its own, a third of a large query's time. Chunks of large documents are
+    // small, so that reading one never holds the other requests long.
+    *readEach(parent, ids) {
+      let size = FIRST_CHUNK;
+      for (let at = 0; at < ids.length;) {
+        const chunk = ids.slice(at, at + size);
+        at += chunk.length;
+        const rows = selectDocuments.all(JSON.stringify(chunk), parent);
+        const bytes = rows.reduce((sum, row) => sum + row.fields.length, 0);
+        for (const row of rows) yield toDocument(row);
+        const average = rows.length > 0 ? bytes / rows.length : 0;
+        size = Math.max(1, Math.min(MAX_CHUNK, Math.floor(CHUNK_BYTES / Math.max(1, average))));
       }
     },
+    // No statement stays open between pages: a reader may let other requests run in between.
     *scanCollection(parent) {
-      for (const row of selectCollection.iterate(parent)) yield toDocument(row);
+      let after = '';
+      for (;;) {
+        const rows = selectCollectionPage.all(parent, after, COLLECTION_PAGE_SIZE);
+        for (const row of rows) yield toDocument(row);
+        if (rows.length < COLLECTION_PAGE_SIZE) return;
+        after = rows[rows.length - 1].id;
+      }
     },
     hasComplexValues: (parent, path) =>
       selectComplex.get(parent, path, COMPLEX_KEY_FLOOR) !== undefined,

@@ -65,8 +65,9 @@ export type Snapshot = (name: string, of: Page) => Promise<unknown>;
 
 /**
  * Signs up the administrator's address and proves it as its owner would: the profile page's
- * button mails the link, the link opens in another tab, and the profile page picks the
- * verification up when it comes into focus again, showing the door to the turf editor.
+ * button mails the link, the link opens in another tab, whose button verifies the address, and
+ * the profile page picks the verification up when it comes into focus again, showing the door
+ * to the turf editor.
  */
 export async function signUpAdministrator(
   page: Page,
@@ -80,10 +81,18 @@ export async function signUpAdministrator(
   await verify.click();
   await answerAlert(page, 'Gelen kutunu kontrol et.');
 
+  // Opening the link verifies nothing: its page asks for the press.
   const mail = await page.context().newPage();
   await mail.goto(backend.outbox().at(-1)!.link);
-  await mail.getByText('E-posta adresin doğrulandı.', { exact: true }).waitFor();
+  await mail
+    .getByText(`${normalizeEmail(email)} adresini Tarvo hesabın için doğrulamak üzeresin.`, {
+      exact: true,
+    })
+    .waitFor();
   await snapshot?.('verify-page', mail);
+  await mail.getByRole('button', { name: 'E-postamı Doğrula', exact: true }).click();
+  await mail.getByText('E-posta adresin doğrulandı.', { exact: true }).waitFor();
+  await snapshot?.('verified-page', mail);
   await mail.close();
 
   await page.getByRole('tab', { name: 'Sosyal' }).click();

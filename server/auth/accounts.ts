@@ -6,7 +6,8 @@ import { IdentityToolkitError } from './errors';
 import {
   hashPassword,
   isLongEnough,
-  MAX_PASSWORD_BYTES,
+  isShortEnough,
+  MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   UNUSABLE_HASH,
   verifyPassword,
@@ -24,10 +25,16 @@ const MAX_FAILED_SIGN_INS = 5;
 const MAX_FAILED_SIGN_INS_PER_ADDRESS = 50;
 const FAILED_SIGN_IN_WINDOW_MS = 15 * MINUTE_MS;
 
-/** Reset and verification mails together, counted whether or not the address has an account. */
+/**
+ * Mails of one kind to one address, and requests of one kind from one client, in the window.
+ * Reset and verification mails are counted apart, so a stranger's resets of an address never
+ * stop its owner's verification; and a stranger's requests use up only the stranger's own.
+ */
 const MAX_MAILS_PER_ADDRESS = 5;
-const MAIL_ADDRESS_WINDOW_MS = HOUR_MS;
-const MAX_MAILS_PER_MINUTE = 60;
+const MAX_MAIL_REQUESTS_PER_CLIENT = 20;
+const MAIL_WINDOW_MS = HOUR_MS;
+
+const SIGN_UP_WINDOW_MS = HOUR_MS;
 
 const CODE_LIFETIME_MS: Record<CodeKind, number> = {
   PASSWORD_RESET: HOUR_MS,
@@ -63,8 +70,8 @@ const weakPassword = () =>
 
 const longPassword = () =>
   new IdentityToolkitError(
-    'PASSWORD_DOES_NOT_MEET_REQUIREMENTS',
-    `Password may be at most ${MAX_PASSWORD_BYTES} bytes`,
+    'WEAK_PASSWORD',
+    `Password should be at most ${MAX_PASSWORD_LENGTH} characters`,
   );
 
 const tooManyMails: Record<CodeKind, () => IdentityToolkitError> = {
@@ -72,6 +79,8 @@ const tooManyMails: Record<CodeKind, () => IdentityToolkitError> = {
   VERIFY_EMAIL: () =>
     new IdentityToolkitError('TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many mails asked for; try later'),
 };
+
+const invalidCredentials = () => new IdentityToolkitError('INVALID_LOGIN_CREDENTIALS');
 
 function requireEmail(email: unknown): string {
   if (email === undefined || email === '') throw new IdentityToolkitError('MISSING_EMAIL');
@@ -92,10 +101,11 @@ function requirePassword(password: unknown): string {
   return password;
 }
 
-/** A new password: long enough to resist guessing, short enough to hash cheaply. */
+/** A new password: short enough to hash cheaply, long enough to resist guessing. */
 function checkNewPassword(password: unknown): string {
-  if (typeof password !== 'string' || !isLongEnough(password)) throw weakPassword();
-  if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) throw longPassword();
+  if (typeof password !== 'string') throw weakPassword();
+  if (!isShortEnough(password)) throw longPassword();
+  if (!isLongEnough(password)) throw weakPassword();
   return password;
 }
 
@@ -106,6 +116,9 @@ export function createAccounts(options: {
   secret: Buffer;
   now: () => number;
   sendMail: MailSender;
+  signUpsPerHour: number;
+  /** Nothing can be written: sessions are used without their use being recorded. */
+  isReadOnly: boolean;
 }) {
   const { store, secret, now } = options;
 
@@ -137,15 +150,27 @@ export function createAccounts(options: {
     return account;
   }
 
-  /** Counts a request for a mail to `email`; throws when the address or everyone asked too often. */
-  function admitMailRequest(email: string, kind: CodeKind): void {
+  /**
+   * Counts a request from `client` for a mail to `account` (none: the address has no account);
+   * throws when the client asked too often. Answers the account to mail, or none when the
+   * address has no account or no mail left this hour.
+   */
+  function admitMailRequest(
+    kind: CodeKind,
+    client: string,
+    account: Account | undefined,
+  ): Account | undefined {
     const at = now();
-    const isAddressOver =
-      store.countMailRequests(email, at - MAIL_ADDRESS_WINDOW_MS) >= MAX_MAILS_PER_ADDRESS;
-    if (isAddressOver || store.countAllMailRequests(at - MINUTE_MS) >= MAX_MAILS_PER_MINUTE) {
+    const since = at - MAIL_WINDOW_MS;
+    if (store.countMailRequestsFrom(client, kind, since) >= MAX_MAIL_REQUESTS_PER_CLIENT) {
       throw tooManyMails[kind]();
     }
-    store.recordMailRequest(email, at, MAIL_ADDRESS_WINDOW_MS);
+    const recipient =
+      account && store.countMailsTo(account.email, kind, since) < MAX_MAILS_PER_ADDRESS
+        ? account
+        : undefined;
+    store.recordMailRequest(kind, client, recipient?.email ?? null, at, MAIL_WINDOW_MS);
+    return recipient;
   }
 
   function mailCode(account: Account, kind: CodeKind): void {
@@ -159,10 +184,19 @@ export function createAccounts(options: {
     readIdToken,
     accountOfResetCode: (code: unknown) => accountOfCode(code, 'PASSWORD_RESET'),
 
-    async signUp(email: unknown, password: unknown): Promise<Session> {
+    /** `client`: the caller's network address, which may make a few accounts an hour. */
+    async signUp(email: unknown, password: unknown, client: string): Promise<Session> {
       const address = requireEmail(email);
       const plain = checkNewPassword(requirePassword(password));
       const at = now();
+      if (store.countSignUps(client, at - SIGN_UP_WINDOW_MS) >= options.signUpsPerHour) {
+        throw new IdentityToolkitError(
+          'TOO_MANY_ATTEMPTS_TRY_LATER',
+          'Too many accounts were created from this address; try again later',
+        );
+      }
+      // Recorded before the slow hash, so parallel sign-ups cannot all slip under the limit.
+      store.recordSignUp(client, at, SIGN_UP_WINDOW_MS);
       const account: Account = {
         uid: newUid(),
         email: address,
@@ -199,10 +233,15 @@ export function createAccounts(options: {
       store.recordFailure(address, client, at, FAILED_SIGN_IN_WINDOW_MS);
       const account = store.accountByEmail(address);
       // No stored password is that long: refused without spending a hash on it.
-      const isHashable = Buffer.byteLength(plain) <= MAX_PASSWORD_BYTES;
       const matches =
-        isHashable && (await verifyPassword(plain, account?.passwordHash ?? UNUSABLE_HASH));
-      if (!account || !matches) throw new IdentityToolkitError('INVALID_LOGIN_CREDENTIALS');
+        isShortEnough(plain) &&
+        (await verifyPassword(plain, account?.passwordHash ?? UNUSABLE_HASH));
+      if (!account || !matches) throw invalidCredentials();
+      // A reset may have ended every session while the hash was checked: this one must not
+      // start after it, with the old password.
+      if (store.accountByUid(account.uid)?.passwordHash !== account.passwordHash) {
+        throw invalidCredentials();
+      }
       store.clearClientFailures(address, client);
       store.touchLogin(account.uid, at);
       return startSession({ ...account, lastLoginAt: at }, Math.floor(at / 1000));
@@ -216,7 +255,7 @@ export function createAccounts(options: {
       if (!session) throw new IdentityToolkitError('TOKEN_EXPIRED');
       const account = store.accountByUid(session.uid);
       if (!account) throw new IdentityToolkitError('USER_NOT_FOUND');
-      if (at - session.usedAt >= SESSION_USE_RESOLUTION_MS) {
+      if (!options.isReadOnly && at - session.usedAt >= SESSION_USE_RESOLUTION_MS) {
         try {
           store.useRefreshToken(hash, at);
         } catch (error) {
@@ -227,12 +266,14 @@ export function createAccounts(options: {
       return { account, idToken: signIdToken(secret, account, session.authTime, at) };
     },
 
-    /** Silent for an address without an account: the answer must not tell who has one. */
-    requestPasswordReset(email: unknown): void {
-      const address = requireEmail(email);
-      admitMailRequest(address, 'PASSWORD_RESET');
-      const account = store.accountByEmail(address);
-      if (account) mailCode(account, 'PASSWORD_RESET');
+    /**
+     * Answered alike for an address without an account and for one whose mails are used up
+     * for the hour: the answer must not tell who has one.
+     */
+    requestPasswordReset(email: unknown, client: string): void {
+      const account = store.accountByEmail(requireEmail(email));
+      const recipient = admitMailRequest('PASSWORD_RESET', client, account);
+      if (recipient) mailCode(recipient, 'PASSWORD_RESET');
     },
 
     /** Ends every session of the account: whoever knew the old password is signed out. */
@@ -245,14 +286,21 @@ export function createAccounts(options: {
       return account;
     },
 
-    /** Mails a verification link to the address of the token's account; returns the address. */
-    requestVerification(idToken: unknown): string {
+    /**
+     * Mails a verification link to the address of the token's account; returns the address.
+     * Its owner asks, so running out of mails is said plainly.
+     */
+    requestVerification(idToken: unknown, client: string): string {
       const holder = readIdToken(idToken);
       if (typeof holder === 'string') throw new IdentityToolkitError('INVALID_ID_TOKEN');
-      admitMailRequest(holder.account.email, 'VERIFY_EMAIL');
-      mailCode(holder.account, 'VERIFY_EMAIL');
+      const recipient = admitMailRequest('VERIFY_EMAIL', client, holder.account);
+      if (!recipient) throw tooManyMails.VERIFY_EMAIL();
+      mailCode(recipient, 'VERIFY_EMAIL');
       return holder.account.email;
     },
+
+    /** The account a verification code belongs to, while the code can still be used. */
+    accountOfVerificationCode: (code: unknown) => accountOfCode(code, 'VERIFY_EMAIL'),
 
     /** Proves the address the code was mailed to; the account's next ID token says so. */
     verifyEmail(code: unknown): Account {

@@ -40,3 +40,12 @@ ${body}
 export function messagePage(title: string, status: number, text: string): Page {
   return htmlPage(title, status, `<p role="status">${escapeHtml(text)}</p>`);
 }
+
+/** While the server can only read (its disk was full at its start), a form cannot be sent. */
+export function unavailablePage(title: string): Page {
+  return messagePage(
+    title,
+    503,
+    'Sunucu şu an yalnızca okuma yapabiliyor. Lütfen daha sonra tekrar dene.',
+  );
+}

@@ -63,11 +63,21 @@ type Endpoint = (
   context: RequestContext,
 ) => Promise<Fields> | Fields;
 
+/** What still works while nothing can be written: signed-in phones go on reading. */
+export const READ_ONLY_PATHS: readonly string[] = [
+  '/identitytoolkit.googleapis.com/v1/accounts:lookup',
+  '/securetoken.googleapis.com/v1/token',
+];
+
 /** Keyed by the path after the host segment the SDK keeps in emulator mode. */
 export const endpoints: Record<string, Endpoint> = {
-  '/identitytoolkit.googleapis.com/v1/accounts:signUp': async (accounts, { email, password }) => ({
+  '/identitytoolkit.googleapis.com/v1/accounts:signUp': async (
+    accounts,
+    { email, password },
+    { client },
+  ) => ({
     kind: 'identitytoolkit#SignupNewUserResponse',
-    ...sessionFields(await accounts.signUp(email, password)),
+    ...sessionFields(await accounts.signUp(email, password, client)),
   }),
 
   '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword': async (
@@ -91,14 +101,16 @@ export const endpoints: Record<string, Endpoint> = {
   '/identitytoolkit.googleapis.com/v1/accounts:sendOobCode': (
     accounts,
     { requestType, email, idToken },
+    { client },
   ) => {
     const kind = 'identitytoolkit#GetOobConfirmationCodeResponse';
     if (requestType === 'PASSWORD_RESET') {
-      accounts.requestPasswordReset(email);
+      accounts.requestPasswordReset(email, client);
       return { kind, email };
     }
-    if (requestType === 'VERIFY_EMAIL')
-      return { kind, email: accounts.requestVerification(idToken) };
+    if (requestType === 'VERIFY_EMAIL') {
+      return { kind, email: accounts.requestVerification(idToken, client) };
+    }
     throw new IdentityToolkitError(
       'OPERATION_NOT_ALLOWED',
       'This server sends password reset and verification mails only',

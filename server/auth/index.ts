@@ -2,19 +2,23 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type Database from 'better-sqlite3';
 
+import { DEFAULT_LIMITS } from '../limits';
+import { isRefusal, readBody } from '../requestBody';
+import type { BodyRefusal } from '../requestBody';
 import { isStorageFull } from '../storage';
 
 import { createAccounts, type IdTokenRejection } from './accounts';
 import { clientAddress } from './clientAddress';
 import { AuthError, IdentityToolkitError } from './errors';
 import type { Page } from './htmlPage';
-import { endpoints, type Fields } from './identityToolkit';
+import { unavailablePage } from './htmlPage';
+import { endpoints, READ_ONLY_PATHS, type Fields } from './identityToolkit';
 import { createMailer, type OutboxMail } from './mailer';
-import { RESET_PAGE_PATH, resetPage } from './resetPage';
+import { RESET_PAGE_PATH, resetPage, resetPageTexts } from './resetPage';
 import type { CodeKind } from './store';
 import { createAuthStore } from './store';
 import { loadSigningSecret } from './tokens';
-import { VERIFY_PAGE_PATH, verifyPage } from './verifyPage';
+import { VERIFY_PAGE_PATH, verifyPage, verifyPageTexts } from './verifyPage';
 
 export { AuthError };
 export type { OutboxMail };
@@ -36,16 +40,20 @@ export type AuthOptions = {
   smtpUrl: string;
   /** Proxy addresses whose `X-Forwarded-For` names the client; empty: none is trusted. */
   trustedProxies?: readonly string[];
+  /** Accounts one client address may sign up in any hour. */
+  signUpsPerHour?: number;
+  /** Why nothing can be written now (the server started on a full disk); sign-ins wait. */
+  readOnlyReason?: string | null;
   /** Milliseconds; injectable so tests can let tokens and codes expire. */
   now?: () => number;
 };
 
 export type AuthService = {
   /**
-   * Answers the Identity Toolkit and Secure Token paths and the reset page; false for any other
-   * path. `body` is the raw request body, already size-limited by the caller.
+   * Answers the Identity Toolkit and Secure Token paths and the mailed pages, reading their
+   * bodies itself; false for any other path, whose body it leaves unread.
    */
-  handle(req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer): Promise<boolean>;
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
   /** The caller of a document request, from its Bearer ID token; throws AuthError otherwise. */
   verifyIdToken(idToken: string): Caller;
   /** Mails written while no SMTP is configured, newest last. */
@@ -54,6 +62,13 @@ export type AuthService = {
 
 const API_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/'];
 const SECURE_TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
+
+/**
+ * Far above what any call carries (an address, a password of at most 4,096 characters, a
+ * token), and checked as the body arrives: nothing of a stranger's megabytes is parsed.
+ */
+const MAX_AUTH_BODY_BYTES = 64 * 1024;
+const MAX_JSON_DEPTH = 16;
 
 const callerRejections: Record<IdTokenRejection, string> = {
   invalid: 'The ID token is not valid.',
@@ -98,6 +113,16 @@ function parseFields(path: string, body: Buffer): Fields {
   return fields as Fields;
 }
 
+function bodyRefusal({ refused }: BodyRefusal): IdentityToolkitError {
+  return refused === 'size'
+    ? new IdentityToolkitError(
+        'INVALID_ARGUMENT',
+        `A request may carry at most ${MAX_AUTH_BODY_BYTES} bytes`,
+        413,
+      )
+    : new IdentityToolkitError('INVALID_ARGUMENT', 'The request body nests too deeply');
+}
+
 function internalError(path: string, error: unknown): IdentityToolkitError {
   // Nothing of the request was stored: the app tells the player to try again later.
   if (isStorageFull(error)) {
@@ -111,16 +136,20 @@ export function createAuthService(options: AuthOptions): AuthService {
   const now = options.now ?? Date.now;
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const mailer = createMailer({ ...options, now });
+  const readOnlyReason = options.readOnlyReason ?? null;
   const accounts = createAccounts({
-    store: createAuthStore(options.db, now()),
+    store: createAuthStore(options.db, now(), readOnlyReason === null),
     secret: loadSigningSecret(options.dataDir),
     now,
     sendMail: (kind, email, code) =>
       mailer.send(kind, email, `${publicUrl}${PAGE_PATHS[kind]}?oobCode=${code}`),
+    signUpsPerHour: options.signUpsPerHour ?? DEFAULT_LIMITS.signUpsPerHour,
+    isReadOnly: readOnlyReason !== null,
   });
   const trustedProxies = options.trustedProxies ?? [];
+  const readOnly = () => new IdentityToolkitError('UNAVAILABLE', readOnlyReason ?? '', 503);
 
-  async function answerApi(req: IncomingMessage, res: ServerResponse, path: string, body: Buffer) {
+  async function answerApi(req: IncomingMessage, res: ServerResponse, path: string) {
     try {
       const endpoint = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
       if (!endpoint) {
@@ -133,6 +162,13 @@ export function createAuthService(options: AuthOptions): AuthService {
       if (req.method !== 'POST') {
         throw new IdentityToolkitError('METHOD_NOT_ALLOWED', 'Use POST', 405);
       }
+      if (readOnlyReason !== null && !READ_ONLY_PATHS.includes(path)) throw readOnly();
+      const isForm = path === SECURE_TOKEN_PATH;
+      const body = await readBody(req, {
+        maxBytes: MAX_AUTH_BODY_BYTES,
+        maxJsonDepth: isForm ? undefined : MAX_JSON_DEPTH,
+      });
+      if (isRefusal(body)) throw bodyRefusal(body);
       const context = { client: clientAddress(req, trustedProxies) };
       sendJson(res, 200, await endpoint(accounts, parseFields(path, body), context));
     } catch (error) {
@@ -141,36 +177,52 @@ export function createAuthService(options: AuthOptions): AuthService {
     }
   }
 
+  /** A page shown on GET, whose form posts back to it. */
   async function answerPage(
     req: IncomingMessage,
     res: ServerResponse,
-    methods: string[],
-    render: (method: 'GET' | 'POST') => Page | Promise<Page>,
+    title: string,
+    render: (method: 'GET' | 'POST', body: Buffer) => Page | Promise<Page>,
   ) {
-    if (!methods.includes(req.method ?? '')) {
-      res.writeHead(405, { Allow: methods.join(', ') });
+    const method = req.method;
+    if (method !== 'GET' && method !== 'POST') {
+      res.writeHead(405, { Allow: 'GET, POST' });
       res.end();
       return;
     }
-    const { status, html } = await render(req.method as 'GET' | 'POST');
+    if (method === 'POST' && readOnlyReason !== null) {
+      const { status, html } = unavailablePage(title);
+      res.writeHead(status, PAGE_HEADERS);
+      res.end(html);
+      return;
+    }
+    const body = method === 'POST' ? await readBody(req, { maxBytes: MAX_AUTH_BODY_BYTES }) : null;
+    if (body && isRefusal(body)) {
+      res.writeHead(413);
+      res.end();
+      return;
+    }
+    const { status, html } = await render(method, body ?? Buffer.alloc(0));
     res.writeHead(status, PAGE_HEADERS);
     res.end(html);
   }
 
   return {
-    async handle(req, res, url, body) {
+    async handle(req, res, url) {
       if (url.pathname === RESET_PAGE_PATH) {
-        await answerPage(req, res, ['GET', 'POST'], (method) =>
+        await answerPage(req, res, resetPageTexts.title, (method, body) =>
           resetPage(accounts, method, url, body),
         );
         return true;
       }
       if (url.pathname === VERIFY_PAGE_PATH) {
-        await answerPage(req, res, ['GET'], () => verifyPage(accounts, url));
+        await answerPage(req, res, verifyPageTexts.title, (method, body) =>
+          verifyPage(accounts, method, url, body),
+        );
         return true;
       }
       if (!API_PREFIXES.some((prefix) => url.pathname.startsWith(prefix))) return false;
-      await answerApi(req, res, url.pathname, body);
+      await answerApi(req, res, url.pathname);
       return true;
     },
 

@@ -13,8 +13,8 @@ export type OutboxMail = {
   sentAt: number;
 };
 
-/** Each mailed code's message: its subject, and its text around the link. */
-const MAILS: Record<CodeKind, { subject: string; text(link: string): string }> = {
+/** Each mailed code's message: its subject, and its text around the link to `to`. */
+const MAILS: Record<CodeKind, { subject: string; text(link: string, to: string): string }> = {
   PASSWORD_RESET: {
     subject: 'Tarvo şifre sıfırlama',
     text: (link) =>
@@ -31,7 +31,13 @@ const MAILS: Record<CodeKind, { subject: string; text(link: string): string }> =
   },
   VERIFY_EMAIL: {
     subject: 'Tarvo e-posta doğrulama',
-    text: (link) => `E-posta adresini doğrulamak için bu bağlantıyı aç: ${link}\n`,
+    text: (link, to) =>
+      [
+        `Bu e-postayı Tarvo hesabın için ${to} adresine gönderdik. Adresini doğrulamak için bu bağlantıyı aç: ${link}`,
+        '',
+        'Bu isteği sen yapmadıysan, bu e-postayı yok sayabilirsin.',
+        '',
+      ].join('\n'),
   },
 };
 
@@ -70,7 +76,7 @@ export function createMailer(options: {
     from,
     to,
     subject: MAILS[kind].subject,
-    text: MAILS[kind].text(link),
+    text: MAILS[kind].text(link, to),
   });
 
   if (smtpUrl) {

@@ -1,8 +1,10 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { countCodePoints } from '@/shared/nameLength';
+
 export const MIN_PASSWORD_LENGTH = 6;
-/** Checked before any hashing: a password of megabytes must not cost megabytes of work. */
-export const MAX_PASSWORD_BYTES = 4096;
+/** Checked before any hashing: a long password must not cost its length in work. */
+export const MAX_PASSWORD_LENGTH = 4096;
 
 // The parameters travel with each hash, so they can be raised later without breaking old ones.
 const N = 16384;
@@ -20,7 +22,14 @@ function derive(password: string, salt: Buffer, n: number, r: number, p: number)
 
 /** Counted in characters, not UTF-16 units, as a person counts them. */
 export function isLongEnough(password: string): boolean {
-  return [...password].length >= MIN_PASSWORD_LENGTH;
+  return countCodePoints(password) >= MIN_PASSWORD_LENGTH;
+}
+
+/** Within the bound, in characters; a text of twice as many UTF-16 units is over it uncounted. */
+export function isShortEnough(password: string): boolean {
+  return (
+    password.length <= 2 * MAX_PASSWORD_LENGTH && countCodePoints(password) <= MAX_PASSWORD_LENGTH
+  );
 }
 
 /** `scrypt$N$r$p$<salt>$<key>`, both base64. */

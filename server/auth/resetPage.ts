@@ -2,7 +2,7 @@ import type { Accounts } from './accounts';
 import { IdentityToolkitError } from './errors';
 import type { Page } from './htmlPage';
 import { escapeHtml, htmlPage, messagePage } from './htmlPage';
-import { isLongEnough, MAX_PASSWORD_BYTES, MIN_PASSWORD_LENGTH } from './passwords';
+import { isLongEnough, isShortEnough, MIN_PASSWORD_LENGTH } from './passwords';
 
 /** Where reset mails link to: `<publicUrl>/reset-password?oobCode=<code>`. */
 export const RESET_PAGE_PATH = '/reset-password';
@@ -61,10 +61,8 @@ export async function resetPage(
     if (method === 'GET') return form(code, email);
     const password = fields.get('password') ?? '';
     if (password !== fields.get('repeat')) return form(code, email, resetPageTexts.mismatch);
+    if (!isShortEnough(password)) return form(code, email, resetPageTexts.long);
     if (!isLongEnough(password)) return form(code, email, resetPageTexts.weak);
-    if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
-      return form(code, email, resetPageTexts.long);
-    }
     await accounts.resetPassword(code, password);
     return messagePage(resetPageTexts.title, 200, resetPageTexts.done);
   } catch (error) {

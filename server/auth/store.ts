@@ -55,6 +55,12 @@ const SCHEMA = `
   );
   CREATE INDEX IF NOT EXISTS auth_mail_requests_by_email ON auth_mail_requests (email, at);
   CREATE INDEX IF NOT EXISTS auth_mail_requests_by_time ON auth_mail_requests (at);
+  CREATE TABLE IF NOT EXISTS auth_sign_ups (
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS auth_sign_ups_by_client ON auth_sign_ups (client, at);
+  CREATE INDEX IF NOT EXISTS auth_sign_ups_by_time ON auth_sign_ups (at);
 `;
 
 /** Columns added after the first release; databases made before get them on start. */
@@ -64,6 +70,9 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['auth_refresh_tokens', 'used_at', 'INTEGER NOT NULL DEFAULT 0'],
   ['auth_reset_codes', 'kind', "TEXT NOT NULL DEFAULT 'PASSWORD_RESET'"],
   ['auth_failed_sign_ins', 'client', "TEXT NOT NULL DEFAULT ''"],
+  // Requests are counted per kind and per asking client; `email` only where a mail was sent.
+  ['auth_mail_requests', 'kind', "TEXT NOT NULL DEFAULT 'PASSWORD_RESET'"],
+  ['auth_mail_requests', 'client', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 function migrate(db: Database.Database, now: number): void {
@@ -79,6 +88,10 @@ function migrate(db: Database.Database, now: number): void {
       CREATE INDEX IF NOT EXISTS auth_refresh_tokens_by_use ON auth_refresh_tokens (used_at);
       CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_by_client
         ON auth_failed_sign_ins (email, client, at);
+      CREATE INDEX IF NOT EXISTS auth_mail_requests_by_recipient
+        ON auth_mail_requests (email, kind, at);
+      CREATE INDEX IF NOT EXISTS auth_mail_requests_by_client
+        ON auth_mail_requests (client, kind, at);
     `);
   })();
 }
@@ -110,11 +123,12 @@ function toAccount(row: AccountRow | undefined): Account | undefined {
 export type AuthStore = ReturnType<typeof createAuthStore>;
 
 /**
- * Accounts, sessions, mailed codes, failed sign-ins and mail requests; secrets arrive here
- * already hashed. `now`: milliseconds, for the migration of an older database.
+ * Accounts, sessions, mailed codes, failed sign-ins, sign-ups and mail requests; secrets arrive
+ * here already hashed. `now`: milliseconds, for the migration of an older database, which a
+ * database opened only to be read skips.
  */
-export function createAuthStore(db: Database.Database, now: number) {
-  migrate(db, now);
+export function createAuthStore(db: Database.Database, now: number, migrates = true) {
+  if (migrates) migrate(db, now);
   const q = {
     insertAccount: db.prepare(
       `INSERT INTO auth_accounts (uid, email, password_hash, created_at, last_login_at, password_updated_at)
@@ -159,14 +173,21 @@ export function createAuthStore(db: Database.Database, now: number) {
       'DELETE FROM auth_failed_sign_ins WHERE email = ? AND client = ?',
     ),
     pruneFailures: db.prepare('DELETE FROM auth_failed_sign_ins WHERE at < ?'),
-    insertMailRequest: db.prepare('INSERT INTO auth_mail_requests VALUES (?, ?)'),
-    countMailRequests: db.prepare<[string, number], { n: number }>(
-      'SELECT count(*) AS n FROM auth_mail_requests WHERE email = ? AND at >= ?',
+    insertMailRequest: db.prepare(
+      'INSERT INTO auth_mail_requests (email, kind, client, at) VALUES (?, ?, ?, ?)',
     ),
-    countAllMailRequests: db.prepare<[number], { n: number }>(
-      'SELECT count(*) AS n FROM auth_mail_requests WHERE at >= ?',
+    countMailsTo: db.prepare<[string, CodeKind, number], { n: number }>(
+      'SELECT count(*) AS n FROM auth_mail_requests WHERE email = ? AND kind = ? AND at >= ?',
+    ),
+    countMailRequestsFrom: db.prepare<[string, CodeKind, number], { n: number }>(
+      'SELECT count(*) AS n FROM auth_mail_requests WHERE client = ? AND kind = ? AND at >= ?',
     ),
     pruneMailRequests: db.prepare('DELETE FROM auth_mail_requests WHERE at < ?'),
+    insertSignUp: db.prepare('INSERT INTO auth_sign_ups (client, at) VALUES (?, ?)'),
+    countSignUps: db.prepare<[string, number], { n: number }>(
+      'SELECT count(*) AS n FROM auth_sign_ups WHERE client = ? AND at >= ?',
+    ),
+    pruneSignUps: db.prepare('DELETE FROM auth_sign_ups WHERE at < ?'),
   };
 
   return {
@@ -250,12 +271,27 @@ export function createAuthStore(db: Database.Database, now: number) {
       q.clearClientFailures.run(email, client);
     },
 
-    recordMailRequest(email: string, now: number, windowMs: number): void {
+    /** `email`: the recipient when a mail is sent, null when the request sends nothing. */
+    recordMailRequest(
+      kind: CodeKind,
+      client: string,
+      email: string | null,
+      now: number,
+      windowMs: number,
+    ): void {
       q.pruneMailRequests.run(now - windowMs);
-      q.insertMailRequest.run(email, now);
+      // The column was made NOT NULL; no address is ''.
+      q.insertMailRequest.run(email ?? '', kind, client, now);
     },
-    countMailRequests: (email: string, since: number) =>
-      q.countMailRequests.get(email, since)?.n ?? 0,
-    countAllMailRequests: (since: number) => q.countAllMailRequests.get(since)?.n ?? 0,
+    countMailsTo: (email: string, kind: CodeKind, since: number) =>
+      q.countMailsTo.get(email, kind, since)?.n ?? 0,
+    countMailRequestsFrom: (client: string, kind: CodeKind, since: number) =>
+      q.countMailRequestsFrom.get(client, kind, since)?.n ?? 0,
+
+    recordSignUp(client: string, now: number, windowMs: number): void {
+      q.pruneSignUps.run(now - windowMs);
+      q.insertSignUp.run(client, now);
+    },
+    countSignUps: (client: string, since: number) => q.countSignUps.get(client, since)?.n ?? 0,
   };
 }

@@ -31,25 +31,43 @@ const isVerifiedByToken = async (user: User, refresh = false) =>
   env.server.service.verifyIdToken(await user.getIdToken(refresh)).emailVerified;
 
 describe('e-mail verification', () => {
-  it('mails a link whose page proves the address; lookups and new tokens then say so', async () => {
+  it('mails a link whose page names the address and verifies it only at the press', async () => {
     const { user } = await newAccount();
-    const { link } = await mailedLink(user);
+    const { link, code } = await mailedLink(user);
     const mail = env.server.service.outbox().at(-1)!;
     expect(mail).toMatchObject({ to: 'yonetici@example.com', subject: 'Tarvo e-posta doğrulama' });
-    expect(mail.text).toBe(`E-posta adresini doğrulamak için bu bağlantıyı aç: ${link}\n`);
+    expect(mail.text).toBe(
+      `Bu e-postayı Tarvo hesabın için yonetici@example.com adresine gönderdik. Adresini doğrulamak için bu bağlantıyı aç: ${link}\n\nBu isteği sen yapmadıysan, bu e-postayı yok sayabilirsin.\n`,
+    );
     expect(link).toMatch(new RegExp(`^${env.server.url}/verify-email\\?oobCode=[\\w-]{43}$`));
-    expect(await isVerifiedByToken(user)).toBe(false);
 
-    const page = await fetch(link);
-    expect([page.status, await page.text()]).toEqual([
+    // What a mail scanner or a link preview does: it opens the link, and nothing is verified.
+    for (let i = 0; i < 2; i += 1) {
+      const page = await fetch(link);
+      const html = await page.text();
+      expect(page.status).toBe(200);
+      expect(html).toContain('<title>Tarvo e-posta doğrulama</title>');
+      expect(html).toContain(
+        'yonetici@example.com adresini Tarvo hesabın için doğrulamak üzeresin.',
+      );
+      expect(html).toContain('<button type="submit">E-postamı Doğrula</button>');
+    }
+    await reload(user);
+    expect(user.emailVerified).toBe(false);
+
+    const press = () =>
+      fetch(link, { method: 'POST', body: new URLSearchParams({ oobCode: code }) });
+    const pressed = await press();
+    expect([pressed.status, await pressed.text()]).toEqual([
       200,
       expect.stringContaining(verifyPageTexts.done),
     ]);
-    const again = await fetch(link);
-    expect([again.status, await again.text()]).toEqual([
-      400,
-      expect.stringContaining('Bu bağlantı geçersiz ya da süresi dolmuş.'),
-    ]);
+    for (const again of [await press(), await fetch(link)]) {
+      expect([again.status, await again.text()]).toEqual([
+        400,
+        expect.stringContaining('Bu bağlantı geçersiz ya da süresi dolmuş.'),
+      ]);
+    }
 
     // The token in hand keeps what it said when issued; a reload and a new token catch up.
     expect(await isVerifiedByToken(user)).toBe(false);

@@ -1,8 +1,10 @@
 import type { Caller } from '../auth';
+import type { Limits } from '../limits';
 import type { CommitView, Policy } from '../policy';
 import type { Storage } from '../storage';
 import { fieldsOf } from '../storage';
 
+import { isOverQuota, storageQuotaExceeded } from './accountLimits';
 import {
   alreadyExists,
   failedPrecondition,
@@ -154,8 +156,9 @@ function checkSize(path: DocumentPath, fields: Fields): void {
 export type CommitContext = {
   storage: Storage;
   policy: Policy;
-  caller: Caller | null;
+  caller: Caller;
   commitTime: number;
+  limits: Limits;
 };
 
 type WriteResult = { updateTime?: string; transformResults?: Value[] };
@@ -180,12 +183,17 @@ function checkEachWrittenOnce(writes: Write[]): void {
  * Applies the writes as one SQLite transaction: each precondition is checked, then the access
  * policy judges every write against the documents as stored before the commit and as the whole
  * commit leaves them. The first failed precondition, refused access or oversize document undoes
- * all of them.
+ * all of them, and so does a commit that leaves the caller's account over its quota. New
+ * documents are charged to the caller.
  */
-export function commit({ storage, policy, caller, commitTime }: CommitContext, writes: Write[]) {
+export function commit(
+  { storage, policy, caller, commitTime, limits }: CommitContext,
+  writes: Write[],
+) {
   checkEachWrittenOnce(writes);
   const time = formatTimestamp(timestampFromMicros(commitTime));
   return storage.transaction(() => {
+    const usageBefore = storage.usageOf(caller.uid);
     const stored = new Map<string, Working>();
     const storedOf = (key: string): Working => {
       if (!stored.has(key)) {
@@ -231,8 +239,12 @@ export function commit({ storage, policy, caller, commitTime }: CommitContext, w
       if (!isAllowed) throw permissionDenied();
     }
     for (const { path, document } of written.values()) {
-      if (document) storage.write({ parent: path.parent, id: path.id, ...document });
+      if (document)
+        storage.write({ parent: path.parent, id: path.id, ...document, owner: caller.uid });
       else storage.remove(path.parent, path.id);
+    }
+    if (isOverQuota(usageBefore, storage.usageOf(caller.uid), limits)) {
+      throw storageQuotaExceeded(limits);
     }
     return { writeResults, commitTime: time };
   });

@@ -26,6 +26,9 @@ export const permissionDenied = () =>
 export const notFound = (message: string) => new ApiError(404, 'NOT_FOUND', message);
 export const alreadyExists = (message: string) => new ApiError(409, 'ALREADY_EXISTS', message);
 export const payloadTooLarge = (message: string) => new ApiError(413, 'INVALID_ARGUMENT', message);
+/** The app tells the two apart by the message: "quota" is lasting, "rate" passes. */
+export const resourceExhausted = (message: string) =>
+  new ApiError(429, 'RESOURCE_EXHAUSTED', message);
 export const unimplemented = (message: string) => new ApiError(501, 'UNIMPLEMENTED', message);
 export const unavailable = (message: string) => new ApiError(503, 'UNAVAILABLE', message);
 export const internal = () => new ApiError(500, 'INTERNAL', 'Internal error.');

@@ -1,3 +1,4 @@
+import { DEFAULT_LIMITS } from '../limits';
 import type { Storage } from '../storage';
 import { openStorage } from '../storage';
 import { DOCUMENTS_ROOT } from './names';
@@ -134,12 +135,14 @@ describe('queries', () => {
       { where: where('__name__', 'GREATER_THAN', ref('map')) },
       ['nan', 'none', 'null', 'text'],
     ],
-  ])('%s', (_, structuredQuery, expected) => {
+  ])('%s', async (_, structuredQuery, expected) => {
     const raw = { structuredQuery: { from: [{ collectionId: 'items' }], ...structuredQuery } };
     const query = parseQuery(raw, []);
-    const ids = (useIndexes: boolean) =>
-      executeQuery(storage, query, useIndexes).map(({ id }) => id);
-    expect(ids(true)).toEqual(expected);
-    expect(ids(false)).toEqual(expected);
+    const ids = async (useIndexes: boolean) =>
+      (await executeQuery(storage, query, { limits: DEFAULT_LIMITS, useIndexes })).map(
+        ({ id }) => id,
+      );
+    expect(await ids(true)).toEqual(expected);
+    expect(await ids(false)).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import type { Limits } from '../limits';
 import type { FieldCondition, KeyCondition, StoredDocument, Storage } from '../storage';
 import { fieldsOf } from '../storage';
 
@@ -8,11 +9,14 @@ import {
   typeOrder,
   valuesEqual,
 } from './compare';
-import { invalidArgument, unimplemented } from './errors';
+import type { ApiError } from './errors';
+import { failedPrecondition, invalidArgument, unimplemented } from './errors';
 import type { FieldPath } from './fieldPaths';
 import { DOCUMENT_ID_PATH, formatFieldPath, getField, parseFieldPath } from './fieldPaths';
 import { checkId, documentName } from './names';
 import { isTruncatedInIndex, typeBounds, valueKey } from './orderKeys';
+import type { ReadBudget } from './readBudget';
+import { createReadBudget, visitDocuments } from './readBudget';
 import type { Fields, Value } from './values';
 import { isNumber, isRecord, numberOf, parseValue } from './values';
 
@@ -376,16 +380,21 @@ function hasOrderFields(document: Candidate, orderBy: Order[]): boolean {
   return orderBy.every(({ field }) => valueAt(document, field) !== undefined);
 }
 
-/** Answers a query from a set of candidates, all in memory. */
-function evaluate(candidates: Iterable<StoredDocument>, query: Query): StoredDocument[] {
+/** Answers a query from a set of candidates, sorted in memory. */
+async function evaluate(
+  candidates: Iterable<StoredDocument>,
+  query: Query,
+  budget: ReadBudget,
+): Promise<StoredDocument[]> {
   const results: Candidate[] = [];
-  for (const stored of candidates) {
+  await visitDocuments(candidates, budget, (stored) => {
     const document = candidate(stored);
     const isMatch = !query.filter || matches(document, query.filter);
     if (isMatch && hasOrderFields(document, query.orderBy) && isWithinCursors(document, query)) {
       results.push(document);
     }
-  }
+    return true;
+  });
   results.sort((a, b) => compareInOrder(a, b, query.orderBy));
   return results.slice(0, query.limit ?? undefined).map(({ stored }) => stored);
 }
@@ -471,42 +480,81 @@ function withConditions(fields: FieldCondition[], extra: FieldCondition): FieldC
 }
 
 /**
- * Runs a query. Filters on fields go to the field index (each one at least demands that the
- * field exists); what the index cannot decide is checked per document. `useIndexes: false`
- * answers from a full scan of the collection (the benchmark's baseline).
+ * Whether the index alone answers the query: otherwise documents are read that the answer may
+ * not hold, and a query that reads past its bounds so is one the real service needs an index for.
  */
-export function executeQuery(storage: Storage, query: Query, useIndexes = true): StoredDocument[] {
+function refusalOf(query: Query, isIndexExact: boolean, limits: QueryLimits): () => ApiError {
+  const bounds = `${limits.readDocuments} documents or ${limits.readBytes} bytes`;
+  return isIndexExact
+    ? () =>
+        failedPrecondition(
+          `The query answers more than ${bounds}; narrow its filters or give it a limit.`,
+        )
+    : () =>
+        failedPrecondition(
+          `The query requires an index: without one it reads more than ${bounds} of ${query.parent}.`,
+        );
+}
+
+export type QueryLimits = Pick<Limits, 'readDocuments' | 'readBytes'>;
+
+/**
+ * Runs a query. Filters on fields go to the field index (each one at least demands that the
+ * field exists); what the index cannot decide is checked per document. Reads are bounded by
+ * `limits` and take turns with other requests. `useIndexes: false` answers from a full scan of
+ * the collection (the benchmark's baseline).
+ */
+export async function executeQuery(
+  storage: Storage,
+  query: Query,
+  { limits, useIndexes = true }: { limits: QueryLimits; useIndexes?: boolean },
+): Promise<StoredDocument[]> {
   if (query.limit === 0) return [];
-  if (!useIndexes) return evaluate(storage.scanCollection(query.parent), query);
+  if (!useIndexes) {
+    const budget = createReadBudget(limits, refusalOf(query, false, limits));
+    return evaluate(storage.scanCollection(query.parent), query, budget);
+  }
   const { fields, remaining } = planFilters(query.filter);
   const nameAt = query.orderBy.findIndex(({ field }) => field.text === DOCUMENT_ID_PATH);
   const order = query.orderBy
     .slice(0, nameAt)
     .map(({ field, isDescending }) => ({ path: field.text, isDescending }));
   const bounds = cursorBounds(query);
+  // One more than may be read: reading it is what tells the query is past its bounds.
+  const readable = limits.readDocuments + 1;
   const scan = {
     parent: query.parent,
     fields: bounds ? withConditions(fields, bounds) : fields,
     order,
     isIdDescending: query.orderBy[nameAt].isDescending,
-    limit: null as number | null,
+    limit: readable,
   };
+  const documentsOf = (ids: string[]) => storage.readEach(query.parent, ids);
   // The index holds only the type of an array or map, so such values are ordered in memory.
   if (order.some(({ path }) => storage.hasComplexValues(query.parent, path))) {
-    return evaluate(storage.scan({ ...scan, order: [] }), query);
+    const budget = createReadBudget(limits, refusalOf(query, false, limits));
+    return evaluate(documentsOf(storage.scanIds({ ...scan, order: [] })), query, budget);
   }
-  const needsDocument = remaining.length > 0 || query.startAt || query.endAt;
-  if (!needsDocument) return [...storage.scan({ ...scan, limit: query.limit })];
+  const needsDocument = remaining.length > 0 || query.startAt !== null || query.endAt !== null;
+  const budget = createReadBudget(limits, refusalOf(query, !needsDocument, limits));
   const results: StoredDocument[] = [];
-  for (const stored of storage.scan(scan)) {
+  if (!needsDocument) {
+    const ids = storage.scanIds({ ...scan, limit: Math.min(query.limit ?? readable, readable) });
+    await visitDocuments(documentsOf(ids), budget, (stored) => {
+      results.push(stored);
+      return true;
+    });
+    return results;
+  }
+  await visitDocuments(documentsOf(storage.scanIds(scan)), budget, (stored) => {
     const document = candidate(stored);
     if (
       remaining.every((filter) => matches(document, filter)) &&
       isWithinCursors(document, query)
     ) {
       results.push(stored);
-      if (results.length === query.limit) break;
     }
-  }
+    return results.length !== query.limit;
+  });
   return results;
 }

@@ -2,10 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { AuthService, Caller } from '../auth';
 import { AuthError } from '../auth';
+import type { Limits } from '../limits';
 import type { Policy } from '../policy';
+import { isRefusal, readBody } from '../requestBody';
 import type { StoredDocument, Storage } from '../storage';
 import { fieldsOf } from '../storage';
 
+import { createWriteRate, writeRateExceeded } from './accountLimits';
 import { commit, parseCommit } from './commit';
 import type { ApiError } from './errors';
 import {
@@ -14,11 +17,13 @@ import {
   payloadTooLarge,
   permissionDenied,
   unauthenticated,
+  unavailable,
   unimplemented,
 } from './errors';
 import { asciiJson } from './json';
 import { checkPathSegments, documentName, parseDocumentName } from './names';
 import { executeQuery, parseQuery } from './query';
+import { createReadBudget } from './readBudget';
 import { formatTimestamp, timestampFromMicros } from './timestamps';
 import { isRecord } from './values';
 
@@ -40,6 +45,9 @@ export type DocumentRoutesOptions = {
   now: () => number;
   faults?: CommitFaults;
   useIndexes: boolean;
+  limits: Limits;
+  /** Why nothing can be written now (the server started on a full disk), or null. */
+  readOnlyReason: string | null;
 };
 
 export const DOCUMENT_PATH_PREFIX = '/v1/projects/';
@@ -47,11 +55,20 @@ export const DOCUMENT_PATH_PREFIX = '/v1/projects/';
 type Rpc = 'commit' | 'batchGet' | 'runQuery';
 const RPCS: Rpc[] = ['commit', 'batchGet', 'runQuery'];
 
+/** The real service's bound on a request, which a commit of many documents may come close to. */
+const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+
 /**
  * A read names documents or states a query, never carries a document: a mebibyte is far more
  * than any needs, and parsing a larger one would hold every other request meanwhile.
  */
 const MAX_READ_REQUEST_BYTES = 1024 * 1024;
+
+/**
+ * Values nest at most 20 levels, each three levels of JSON, inside a commit's or a query's
+ * own few; a body nested deeper is refused as it arrives, before it is parsed.
+ */
+const MAX_JSON_DEPTH = 100;
 
 /** `/v1/projects/{p}/databases/{d}/documents{/parent...}:{rpc}`; segments are URI-encoded. */
 function parseRequestPath(rawPath: string): { rpc: Rpc; parent: string[] } {
@@ -161,40 +178,52 @@ export function createDocumentRoutes(options: DocumentRoutesOptions) {
     ascii(`,${time}}`),
   ];
 
-  function batchGet(caller: Caller | null, json: Record<string, unknown>): Buffer {
+  /** Each document is decoded for the policy, so a read of many is bounded like a query. */
+  async function batchGet(caller: Caller, json: Record<string, unknown>): Promise<Buffer> {
     rejectMembers(json, ['mask', 'transaction', 'newTransaction', 'readTime']);
     const names = json.documents;
     if (!Array.isArray(names) || names.length === 0) {
       throw invalidArgument('batchGet needs document names.');
     }
     const paths = names.map(parseDocumentName);
-    const documents = paths.map((path) => storage.read(path.parent, path.id));
-    paths.forEach((path, i) => {
-      const stored = documents[i];
+    const { readDocuments, readBytes } = options.limits;
+    const budget = createReadBudget(options.limits, () =>
+      invalidArgument(`A read may take at most ${readDocuments} documents of ${readBytes} bytes.`),
+    );
+    const found: (StoredDocument | null)[] = [];
+    for (const path of paths) {
+      const stored = storage.read(path.parent, path.id);
       if (!policy.mayGet(caller, path, stored && fieldsOf(stored))) throw permissionDenied();
-    });
+      if (stored) budget.take(stored);
+      found.push(stored);
+      if (budget.isSliceOver()) await budget.nextTurn();
+    }
     const time = readTime();
     return jsonArray(
-      documents.map((document, i) =>
-        document
+      names.map((name, i) => {
+        const document = found[i];
+        return document
           ? withReadTime('found', documentParts(document), time)
-          : withReadTime('missing', [ascii(asciiJson(names[i]))], time),
-      ),
+          : withReadTime('missing', [ascii(asciiJson(name))], time);
+      }),
     );
   }
 
-  function runQuery(
-    caller: Caller | null,
+  async function runQuery(
+    caller: Caller,
     json: Record<string, unknown>,
     parent: string[],
-  ): Buffer {
+  ): Promise<Buffer> {
     rejectMembers(json, ['transaction', 'newTransaction', 'readTime']);
     if (parent.length % 2 !== 0) throw invalidArgument('A query parent must be a document.');
     checkPathSegments(parent);
     const query = parseQuery(json, parent);
     if (!policy.mayList(caller, query)) throw permissionDenied();
     const time = readTime();
-    const documents = executeQuery(storage, query, options.useIndexes);
+    const documents = await executeQuery(storage, query, {
+      limits: options.limits,
+      useIndexes: options.useIndexes,
+    });
     // No results: one element with only a read time, as the real service answers.
     if (documents.length === 0) return ascii(`[{${time}}]`);
     return jsonArray(
@@ -202,31 +231,52 @@ export function createDocumentRoutes(options: DocumentRoutesOptions) {
     );
   }
 
-  function commitWrites(
-    caller: Caller | null,
-    json: Record<string, unknown>,
-    res: ServerResponse,
-  ): void {
+  const writeRate = createWriteRate(options.limits.writesPerMinute, options.now);
+
+  function commitWrites(caller: Caller, json: Record<string, unknown>, res: ServerResponse): void {
     rejectMembers(json, ['transaction']);
     const writes = parseCommit(json);
     const touched = writes.filter(({ kind }) => kind !== 'verify').map(({ path }) => path.key);
+    if (!writeRate.admit(caller.uid, touched.length)) {
+      throw writeRateExceeded(options.limits.writesPerMinute);
+    }
     const fault = options.faults?.beforeCommit(touched);
     if (fault && fault !== 'drop') throw fault;
-    const result = commit({ storage, policy, caller, commitTime: options.commitClock() }, writes);
+    const result = commit(
+      { storage, policy, caller, commitTime: options.commitClock(), limits: options.limits },
+      writes,
+    );
     if (fault === 'drop') res.socket?.destroy();
     else send(res, 200, JSON.stringify(result));
   }
 
+  /**
+   * Everything that can be refused without the body is refused before it is read: nobody
+   * signed in may read or write anything, so a stranger's body is never even parsed.
+   */
+  async function admit(req: IncomingMessage, rpc: Rpc): Promise<{ caller: Caller; body: Buffer }> {
+    const caller = callerOf(req);
+    if (!caller) throw permissionDenied();
+    if (rpc === 'commit') {
+      if (options.readOnlyReason !== null) throw unavailable(options.readOnlyReason);
+      if (writeRate.isSpent(caller.uid)) throw writeRateExceeded(options.limits.writesPerMinute);
+    }
+    const maxBytes = rpc === 'commit' ? MAX_REQUEST_BYTES : MAX_READ_REQUEST_BYTES;
+    const body = await readBody(req, { maxBytes, maxJsonDepth: MAX_JSON_DEPTH });
+    if (!isRefusal(body)) return { caller, body };
+    if (body.refused === 'size') {
+      throw payloadTooLarge(`A ${rpc} request may carry at most ${maxBytes} bytes.`);
+    }
+    throw invalidArgument(`A request may nest at most ${MAX_JSON_DEPTH} levels of JSON.`);
+  }
+
   /** Answers a request below `DOCUMENT_PATH_PREFIX`. */
-  return function handleDocuments(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
+  return async function handleDocuments(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { rpc, parent } = parseRequestPath((req.url ?? '').split('?')[0]);
     if (req.method !== 'POST') {
       throw unimplemented('Only the POST methods of the API are supported.');
     }
-    if (rpc !== 'commit' && body.length > MAX_READ_REQUEST_BYTES) {
-      throw payloadTooLarge(`A ${rpc} request may carry at most ${MAX_READ_REQUEST_BYTES} bytes.`);
-    }
-    const caller = callerOf(req);
+    const { caller, body } = await admit(req, rpc);
     const json = parseBody(body);
     if (rpc === 'commit') {
       if (parent.length > 0) throw notFound('commit is addressed to the documents root.');
@@ -235,9 +285,9 @@ export function createDocumentRoutes(options: DocumentRoutesOptions) {
     }
     if (rpc === 'batchGet') {
       if (parent.length > 0) throw notFound('batchGet is addressed to the documents root.');
-      send(res, 200, batchGet(caller, json));
+      send(res, 200, await batchGet(caller, json));
       return;
     }
-    send(res, 200, runQuery(caller, json, parent));
+    send(res, 200, await runQuery(caller, json, parent));
   };
 }

@@ -11,9 +11,10 @@ import { fakeDeviceStorage } from '@/platform/storage/fake';
 
 import { holdAnswers } from '@testing/app/heldAnswers';
 import { press } from '@testing/app/press';
-import { aProfile } from '@testing/app/profiles';
+import { aProfile, seedProfile } from '@testing/app/profiles';
 import { newEmail, openProfilePage, typeInto } from '@testing/app/profileScreen';
 import { setUpTestServer } from '@testing/app/renderScreen';
+import { pressVerifyButton } from '@testing/server/testBackend';
 import { TEST_PASSWORD } from '@testing/app/testBackends';
 
 jest.mock('@/config/settings', () => ({
@@ -271,6 +272,32 @@ describe('handleSaveProfile', () => {
     expect(env.server.readDocument(path)).toMatchObject({ displayName: sixty });
   });
 
+  it("moves the nick's lookup entry to the saved nick, leaving one another account holds", async () => {
+    const { uid, path } = await open({ profile: { displayName: 'Eski' } });
+    expect(env.server.readDocument('nicks/Eski')).toEqual({ uid, nick: 'Eski' });
+    seedProfile(env, 'other', aProfile('diger@tarvo.test', { displayName: 'Alınmış' }));
+    const save = async (nick: string) => {
+      fireEvent.changeText(screen.getByPlaceholderText('Örn: Phantom_99'), nick);
+      await typeInto('180', '180');
+      await typeInto('75', '75');
+      fakeAlerts.reset();
+      await press('Kaydet');
+      await waitFor(() => expect(fakeAlerts.last?.title).toBe('Başarılı!'));
+    };
+
+    // A nick no other test of the file saves: an entry stays with the account that took it.
+    await save(' Yepyeni ');
+    await waitFor(() =>
+      expect(env.server.readDocument('nicks/Yepyeni')).toEqual({ uid, nick: 'Yepyeni' }),
+    );
+    expect(env.server.readDocument('nicks/Eski')).toBeNull();
+
+    await save('Alınmış');
+    await waitFor(() => expect(env.server.readDocument('nicks/Yepyeni')).toBeNull());
+    expect(env.server.readDocument(path)).toMatchObject({ displayName: 'Alınmış' });
+    expect(env.server.readDocument('nicks/Alınmış')).toEqual({ uid: 'other', nick: 'Alınmış' });
+  });
+
   it('shows nothing when the write fails', async () => {
     const debugLog = silenceDebugLog();
     const { path } = await open();
@@ -371,7 +398,7 @@ describe("the administrator's door", () => {
     const { backend } = await open({ email: admin });
     await press('Doğrulama e-postası gönder');
     await waitFor(() => expect(fakeAlerts.last?.title).toBe('E-posta Gönderildi'));
-    await fetch(env.server.outbox().at(-1)!.link);
+    await pressVerifyButton(env.server.outbox().at(-1)!.link);
 
     act(() => router.navigate('/social'));
     act(() => router.navigate('/profile'));

@@ -82,16 +82,19 @@ describe('handleSignIn', () => {
     expect(fakeAlerts.shown).toEqual([]);
   });
 
-  it('writes the e-mail index entry of an account made before it, so others can find it', async () => {
+  it('writes the index entries of an account made before them, so others can find it', async () => {
     const email = newEmail();
     const { uid } = await createAccount(env.backends.start().auth, email, 'bir şifre');
-    expect(env.server.readDocument(`emailIndex/${email}`)).toBeNull();
+    env.server.seed(`users/${uid}`, { email, displayName: 'Eski Usta ' });
     await openSignInPage(env);
     await fillIn(email, 'bir şifre');
 
     await press('Giriş Yap');
 
     await waitFor(() => expect(env.server.readDocument(`emailIndex/${email}`)).toEqual({ uid }));
+    await waitFor(() =>
+      expect(env.server.readDocument('nicks/Eski Usta')).toEqual({ uid, nick: 'Eski Usta' }),
+    );
   });
 
   it('sends a 5-character password unchanged and reports a refused sign-in', async () => {

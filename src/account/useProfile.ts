@@ -4,7 +4,14 @@ import type { Account } from '@/backend/account';
 import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
 import type { UserProfile } from '@/backend/records';
-import { buyFrame, getOwnProfile, saveAvatar, saveProfileForm, wearFrame } from '@/backend/users';
+import {
+  buyFrame,
+  getOwnProfile,
+  indexNickChange,
+  saveAvatar,
+  saveProfileForm,
+  wearFrame,
+} from '@/backend/users';
 import { alerts } from '@/platform/alerts';
 import { photoPicker } from '@/platform/photoPicker';
 
@@ -172,11 +179,14 @@ export function useProfileForm(account: Account | null) {
   });
   const [edits] = useState(createProfileFormEdits);
   const [isSaving, setSaving] = useState(false);
+  // The nick stored last, whose index entry a save of another gives up.
+  const storedNick = useRef('');
 
   const startFormLoad: FormLoadStart = useCallback(
     (keepsUnsaved) => {
       const startedAt = edits.now();
       return (profile) => {
+        storedNick.current = profile.displayName ?? '';
         const taken = edits.takeLoad(startedAt, keepsUnsaved);
         setTexts((current) => withStoredTexts(current, storedTexts(profile), taken));
       };
@@ -198,9 +208,11 @@ export function useProfileForm(account: Account | null) {
     }
     setSaving(true);
     const pressedAt = edits.now();
+    let isSaved = false;
     try {
       // The texts on the screen at the press.
       await saveProfileForm(db, uid, { weight, height, displayName });
+      isSaved = true;
       edits.saved(pressedAt);
       alerts.alert('Başarılı!', 'Bilgileriniz güncellendi.');
     } catch (error) {
@@ -208,6 +220,14 @@ export function useProfileForm(account: Account | null) {
     } finally {
       setSaving(false);
     }
+    if (!isSaved) return;
+    const from = storedNick.current;
+    storedNick.current = displayName;
+    // The lookup's entry follows the saved nick; one another account holds stays theirs, and
+    // the save stands either way.
+    await indexNickChange(db, uid, { from, to: displayName }).catch((error: unknown) =>
+      console.debug('Nick dizini yazılamadı:', error),
+    );
   }
 
   return {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { createAccount, sendPasswordReset, signIn } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
-import { createUserProfile, indexOwnEmail } from '@/backend/users';
+import { createUserProfile, indexOwnEmail, indexStoredNick } from '@/backend/users';
 import { alerts } from '@/platform/alerts';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -32,9 +32,13 @@ export function useSignInForm({ onProfileCreated }: { onProfileCreated: () => vo
       alerts.alert('Hata', 'E-posta veya şifre hatalı.');
       return;
     }
-    // Accounts made before the e-mail index get their entry here; the sign-in stands anyway.
+    // Accounts made before the e-mail and nick indexes get their entries here; the sign-in
+    // stands anyway.
     await indexOwnEmail(db, account.uid, account.email ?? email).catch((error: unknown) =>
       console.debug('E-posta dizini yazılamadı:', error),
+    );
+    await indexStoredNick(db, account.uid).catch((error: unknown) =>
+      console.debug('Nick dizini yazılamadı:', error),
     );
   }
 

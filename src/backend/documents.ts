@@ -53,6 +53,16 @@ export type EmailIndexDocument = {
   uid: string;
 };
 
+/**
+ * The nick lookup's index: one document per nick, its id the trimmed nick as `nickEntryId`
+ * writes it, naming the account that took it first while that account still holds it.
+ */
+export type NickEntryDocument = {
+  uid: string;
+  /** Trimmed. */
+  nick: string;
+};
+
 export type RunDocument = {
   userId: string;
   /** Kilometres as two-decimal text. */

@@ -11,7 +11,9 @@ import {
   getLeaderboardProfiles,
   getOwnProfile,
   getUserProfile,
+  indexNickChange,
   indexOwnEmail,
+  indexStoredNick,
   removeSquadMember,
   saveAvatar,
   saveCrowns,
@@ -261,15 +263,18 @@ describe('findUserByEmail', () => {
     });
   });
 
-  it('finds an account made before the index only once it has signed in again', async () => {
+  it('finds an account made before the indexes only once it has signed in again', async () => {
     const old = await file.backends.signedIn('eski.hesap@x.com');
     file.server.seed(`users/${old.uid}`, { email: 'eski.hesap@x.com', displayName: 'Eski' });
     const { db } = await file.backends.signedIn();
     expect(await findUserByEmail(db, 'eski.hesap@x.com')).toBeNull();
-    expect(await findUserByDisplayName(db, 'Eski')).toMatchObject({ id: old.uid });
+    expect(await findUserByDisplayName(db, 'Eski')).toBeNull();
 
+    // What the sign-in writes.
     await indexOwnEmail(old.db, old.uid, old.email);
+    await indexStoredNick(old.db, old.uid);
     expect(await findUserByEmail(db, 'Eski.Hesap@X.com')).toMatchObject({ id: old.uid });
+    expect(await findUserByDisplayName(db, 'Eski')).toMatchObject({ id: old.uid });
   });
 
   it('finds the account the address belongs to, not a profile that claims it', async () => {
@@ -294,10 +299,53 @@ describe('findUserByEmail', () => {
 });
 
 describe('findUserByDisplayName', () => {
-  it('compares the trimmed text in the case typed', async () => {
+  /** An account whose profile form saved `nick`, as the profile page saves it. */
+  async function withNick(nick: string, from = ''): Promise<SignedInBackend> {
+    const account = await withProfile();
+    await saveNick(account, nick, from);
+    return account;
+  }
+
+  async function saveNick({ db, uid }: SignedInBackend, nick: string, from: string) {
+    await saveProfileForm(db, uid, { weight: '70', height: '180', displayName: nick });
+    await indexNickChange(db, uid, { from, to: nick });
+  }
+
+  it('finds the account that took the nick first, by the trimmed text in the case typed', async () => {
+    const first = await withNick('Kaptan');
+    // Nicks are not unique: a later holder is no impostor the lookup finds.
+    await withNick(' Kaptan ');
     const { db } = await file.backends.signedIn();
-    file.server.seed('users/kaptan', { displayName: 'Kaptan' });
-    expect(await findUserByDisplayName(db, ' Kaptan ')).toMatchObject({ id: 'kaptan' });
+    expect(await findUserByDisplayName(db, ' Kaptan ')).toMatchObject({ id: first.uid });
     expect(await findUserByDisplayName(db, 'kaptan')).toBeNull();
+  });
+
+  it('finds nobody through a nick its holder left, which the next one to save it takes', async () => {
+    const first = await withNick('Dümenci');
+    const second = await withNick('Dümenci');
+    const { db } = await file.backends.signedIn();
+    await saveNick(first, 'Kaptan Dümenci', 'Dümenci');
+    expect(await findUserByDisplayName(db, 'Dümenci')).toBeNull();
+    await saveNick(second, 'Dümenci', 'Dümenci');
+    expect(await findUserByDisplayName(db, 'Dümenci')).toMatchObject({ id: second.uid });
+
+    // Changed elsewhere, its entry left behind: stale, it finds nobody and squats nothing.
+    file.server.seed(`users/${second.uid}`, { displayName: 'Başka' });
+    expect(await findUserByDisplayName(db, 'Dümenci')).toBeNull();
+    await saveNick(first, 'Dümenci', 'Kaptan Dümenci');
+    expect(await findUserByDisplayName(db, 'Dümenci')).toMatchObject({ id: first.uid });
+  });
+
+  it('finds nicks holding % and /, and nobody by a nick that can be no document id', async () => {
+    const slashed = await withNick('%50/50');
+    const dotted = await withNick('..');
+    const { db } = await file.backends.signedIn();
+    expect(await findUserByDisplayName(db, '%50/50')).toMatchObject({ id: slashed.uid });
+    expect(file.server.readDocument('nicks/%2550%2F50')).toEqual({
+      uid: slashed.uid,
+      nick: '%50/50',
+    });
+    expect(await findUserByDisplayName(db, '..')).toBeNull();
+    expect(await findUserByEmail(db, dotted.email)).toMatchObject({ id: dotted.uid });
   });
 });

@@ -9,27 +9,25 @@ import {
   arrayUnion,
   collection,
   deleteField,
+  deleteDoc,
   doc,
   getDoc,
-  getDocs,
   increment,
-  limit,
-  query,
   runTransaction,
   serverTimestamp,
   setDoc,
   updateDoc,
-  where,
 } from 'firebase/firestore/lite';
 
 import { STARTING_COINS } from '@/shared/coins';
 import { normalizeEmail } from '@/shared/emailAddress';
+import { nickEntryId } from '@/shared/nickEntryId';
 import type { StoreFrame } from '@/shared/storeFrames';
 
 import type { Account } from './account';
 
-import type { EmailIndexDocument, UserDocument } from './documents';
-import { fieldName, isValidDocumentId } from './documents';
+import type { EmailIndexDocument, NickEntryDocument, UserDocument } from './documents';
+import { isValidDocumentId } from './documents';
 import type { UserProfile } from './records';
 import { decodeUserProfile } from './records';
 
@@ -42,6 +40,10 @@ function emailIndex(db: Firestore) {
     EmailIndexDocument,
     EmailIndexDocument
   >;
+}
+
+function nickIndex(db: Firestore) {
+  return collection(db, 'nicks') as CollectionReference<NickEntryDocument, NickEntryDocument>;
 }
 
 /** An account's own profile document; its id is the account's uid. */
@@ -59,6 +61,15 @@ function emailIndexRef(
 ): DocumentReference<EmailIndexDocument, EmailIndexDocument> | null {
   const id = normalizeEmail(email);
   return isValidDocumentId(id) ? doc(emailIndex(db), id) : null;
+}
+
+/** The index entry of a nick, trimmed, or null for a nick that can name no document. */
+function nickEntryRef(
+  db: Firestore,
+  nick: string,
+): DocumentReference<NickEntryDocument, NickEntryDocument> | null {
+  const id = nickEntryId(nick.trim());
+  return isValidDocumentId(id) ? doc(nickIndex(db), id) : null;
 }
 
 /**
@@ -208,12 +219,62 @@ export async function findUserByEmail(db: Firestore, email: string): Promise<Use
   return entry?.exists() ? getUserProfile(db, entry.data().uid) : null;
 }
 
-/** The account whose display name equals the typed one, trimmed, in the case typed. */
+/**
+ * Takes the index entry of the account's nick, in a write of its own: when it is free, or
+ * held by an account whose profile holds another nick now, so a stale entry never squats a
+ * nick. An entry whose holder still holds the nick stays theirs: the first to take it.
+ */
+export async function indexOwnNick(db: Firestore, uid: string, nick: string): Promise<void> {
+  const ref = nickEntryRef(db, nick);
+  if (!ref) return;
+  const entry = await getDoc(ref);
+  if (entry.exists()) {
+    const { uid: holder } = entry.data();
+    if (holder === uid) return;
+    const profile = await getUserProfile(db, holder);
+    if (profile?.displayName?.trim() === nick.trim()) return;
+    await deleteDoc(ref);
+  }
+  await setDoc(ref, { uid, nick: nick.trim() });
+}
+
+/** Gives up the account's entry of a nick it no longer holds. */
+export async function releaseNick(db: Firestore, uid: string, nick: string): Promise<void> {
+  const ref = nickEntryRef(db, nick);
+  if (!ref) return;
+  const entry = await getDoc(ref);
+  if (entry.exists() && entry.data().uid === uid) await deleteDoc(ref);
+}
+
+/** Moves the account's index entry from the nick it held to the one just saved. */
+export async function indexNickChange(
+  db: Firestore,
+  uid: string,
+  { from, to }: { from: string; to: string },
+): Promise<void> {
+  if (from.trim() !== to.trim()) await releaseNick(db, uid, from);
+  await indexOwnNick(db, uid, to);
+}
+
+/** The entry of the nick the profile holds: accounts that held it before the index get theirs. */
+export async function indexStoredNick(db: Firestore, uid: string): Promise<void> {
+  const profile = await getUserProfile(db, uid);
+  if (profile?.displayName) await indexOwnNick(db, uid, profile.displayName);
+}
+
+/**
+ * The account that took the typed nick (trimmed, in the case typed) first, through the nick's
+ * index entry, while its profile still holds that nick: a query by nick could page through
+ * every account's address.
+ */
 export async function findUserByDisplayName(
   db: Firestore,
   displayName: string,
 ): Promise<UserProfile | null> {
-  const byName = where(fieldName<UserDocument>('displayName'), '==', displayName.trim());
-  const result = await getDocs(query(users(db), byName, limit(1)));
-  return result.empty ? null : decodeUserProfile(result.docs[0]);
+  const nick = displayName.trim();
+  const ref = nickEntryRef(db, nick);
+  const entry = ref && (await getDoc(ref));
+  if (!entry?.exists()) return null;
+  const holder = await getUserProfile(db, entry.data().uid);
+  return holder?.displayName?.trim() === nick ? holder : null;
 }

@@ -6,7 +6,7 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeShare } from '@/platform/share/fake';
 
 import { press } from '@testing/app/press';
-import { aProfile } from '@testing/app/profiles';
+import { aProfile, seedProfile } from '@testing/app/profiles';
 import { renderScreen, setUpTestServer } from '@testing/app/renderScreen';
 import { TEST_PASSWORD } from '@testing/app/testBackends';
 
@@ -21,7 +21,7 @@ async function openSocialTab({ profile = {} }: { profile?: Record<string, unknow
   const email = `sosyal${++accounts}@tarvo.test`;
   const { uid } = await createAccount(backend.auth, email, TEST_PASSWORD);
   const path = `users/${uid}`;
-  if (profile) env.server.seed(path, aProfile(email, profile));
+  if (profile) seedProfile(env, uid, aProfile(email, profile));
   renderScreen({ social: SocialScreen }, { url: '/social', backend });
   await screen.findAllByTestId(/^leaderboard-(?!loading)/);
   return { backend, uid, email, path };
@@ -103,8 +103,9 @@ describe('the leaderboard', () => {
 
 describe("the Social tab's handleAddFriend", () => {
   it('adds by nick, clears the search text and reloads the leaderboard', async () => {
-    env.server.seed(
-      'users/nick',
+    seedProfile(
+      env,
+      'nick',
       aProfile('nick@tarvo.test', { displayName: 'Gece Kuşu', totalDistance: 7 }),
     );
     const { path } = await openSocialTab();

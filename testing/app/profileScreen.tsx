@@ -6,7 +6,7 @@ import type { Backend } from '@/backend/createBackend';
 import { ProfileTab } from '@/shell/ProfileTab';
 
 import type { StoredProfile } from './profiles';
-import { aProfile } from './profiles';
+import { aProfile, seedProfile } from './profiles';
 import type { TestServer } from './renderScreen';
 import { afterFirstAuthReport, renderScreen } from './renderScreen';
 import { TEST_PASSWORD } from './testBackends';
@@ -45,7 +45,7 @@ export async function openProfilePage(
   const { uid } = await createAccount(backend.auth, email, TEST_PASSWORD);
   if (isVerified) await env.server.verifyEmail(backend.auth);
   const path = `users/${uid}`;
-  if (profile) env.server.seed(path, aProfile(email, profile));
+  if (profile) seedProfile(env, uid, aProfile(email, profile));
   seed?.(uid);
   renderProfileTab(backend);
   await afterFirstAuthReport(backend);

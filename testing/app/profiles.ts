@@ -1,7 +1,9 @@
+import { isValidDocumentId } from '@/backend/documents';
 import type { UserProfile } from '@/backend/records';
 import { decodeUserProfile } from '@/backend/records';
 import { signUpDocument } from '@/backend/users';
 import { normalizeEmail } from '@/shared/emailAddress';
+import { nickEntryId } from '@/shared/nickEntryId';
 
 import type { TestServer } from './renderScreen';
 
@@ -24,11 +26,18 @@ export function aProfile(email: string, fields: StoredProfile = {}): StoredProfi
   return { ...signUpDocument(email), createdAt: new Date(Date.now() - DAY_MS), ...fields };
 }
 
-/** A users document past the rules, with the e-mail index entry sign-up writes beside it. */
+/**
+ * A users document past the rules, with the index entries the app writes beside it: its
+ * e-mail's at sign-up, its nick's when it saves one.
+ */
 export function seedProfile(env: TestServer, uid: string, fields: StoredProfile): void {
   env.server.seed(`users/${uid}`, fields);
   if (typeof fields.email === 'string') {
     env.server.seed(`emailIndex/${normalizeEmail(fields.email)}`, { uid });
+  }
+  const nick = typeof fields.displayName === 'string' ? fields.displayName.trim() : '';
+  if (isValidDocumentId(nickEntryId(nick))) {
+    env.server.seed(`nicks/${nickEntryId(nick)}`, { uid, nick });
   }
 }
 

@@ -8,7 +8,7 @@ import { createAccount } from '@/backend/account';
 import type { Backend } from '@/backend/createBackend';
 import { createBackend } from '@/backend/createBackend';
 import { readSettings } from '@/config/readSettings';
-import type { TestBackend } from '@testing/server/testBackend';
+import type { TestBackend, TestBackendOptions } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 
 export type SignedInBackend = Backend & { uid: string; email: string };
@@ -58,10 +58,10 @@ export function testBackends(url: string, persistence: Persistence = inMemoryPer
  * Declares the hooks of a test file that talks to one local server: the server and the phones
  * its tests sign in live as long as the file.
  */
-export function setUpFileServer() {
+export function setUpFileServer(options?: TestBackendOptions) {
   const file = {} as { server: TestBackend; backends: ReturnType<typeof testBackends> };
   beforeAll(async () => {
-    file.server = await startTestBackend();
+    file.server = await startTestBackend(options);
     file.backends = testBackends(file.server.url);
   });
   afterAll(async () => {

@@ -29,11 +29,9 @@ export async function startAuthServer(options: Partial<AuthOptions> = {}): Promi
   const paths: string[] = [];
   let service: AuthService | undefined;
   const server = createServer(async (req, res) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     paths.push(url.pathname);
-    if (!(await service!.handle(req, res, url, Buffer.concat(chunks)))) res.writeHead(404).end();
+    if (!(await service!.handle(req, res, url))) res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -8,12 +8,14 @@ import { readSettings } from '@/config/readSettings';
 import type { App } from '../../server/app';
 import { createApp, MEMORY } from '../../server/app';
 import type { OutboxMail } from '../../server/auth';
+import type { Limits } from '../../server/limits';
 import type { ApiError } from '../../server/firestore/errors';
 import { permissionDenied } from '../../server/firestore/errors';
 import { checkPathSegments, documentPath } from '../../server/firestore/names';
 import { fromFields, toFields } from '../../server/firestore/plainValues';
 import type { CommitFaults } from '../../server/firestore/routes';
 import type { Fields } from '../../server/firestore/values';
+import type { Policy } from '../../server/policy';
 import { createPolicy } from '../../server/policy';
 import { fieldsOf } from '../../server/storage';
 
@@ -30,12 +32,29 @@ export type TestBackendOptions = {
   now?: () => number;
   /** A data folder to keep the database in; default: memory. */
   dataDir?: string;
+  /** Default: the deployed server's, but for sign-ups (see `TEST_LIMITS`). */
+  limits?: Partial<Limits>;
   /**
    * Every decision of the server's policy is taken by firestore.rules too (the administrator's
    * address filled in as deployed); `takeDisagreements` says where the two differed.
    */
   compareWithRules?: boolean;
+  /** Decides in place of the access policy: for what does not depend on it (quotas, rates). */
+  policy?: Policy;
 };
+
+/** A policy that takes every request of a signed-in account. */
+export const allowingEverySignedIn: Policy = {
+  mayGet: (caller) => caller !== null,
+  mayList: (caller) => caller !== null,
+  mayWrite: (caller) => caller !== null,
+};
+
+/**
+ * Every test phone signs up from this machine's loopback address, which the deployed server
+ * would let make 20 accounts an hour; the other bounds stay the deployed server's.
+ */
+const TEST_LIMITS: Partial<Limits> = { signUpsPerHour: 1_000_000 };
 
 export type TestBackend = {
   url: string;
@@ -65,11 +84,17 @@ export type TestBackend = {
   /** With `compareWithRules`: the decisions the rules took otherwise since the last call. */
   takeDisagreements(): Disagreement[];
   /**
-   * Verifies the signed-in account's address as its owner would: asks for the mail, opens its
-   * link, then reloads the account and fetches a token that says so.
+   * Verifies the signed-in account's address as its owner would: asks for the mail, presses
+   * the button of its link's page, then reloads the account and fetches a token that says so.
    */
   verifyEmail(auth: Auth): Promise<void>;
 };
+
+/** What the button of a verification link's page posts, as its owner's press sends it. */
+export function pressVerifyButton(link: string): Promise<Response> {
+  const oobCode = new URL(link).searchParams.get('oobCode') ?? '';
+  return fetch(link, { method: 'POST', body: new URLSearchParams({ oobCode }) });
+}
 
 /** A port nobody listens on right now (someone may take it before you do). */
 export function freePort(): Promise<number> {
@@ -134,7 +159,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       settings: { adminEmail, smtpUrl: '', publicUrl: url },
       now,
       faults,
-      policy: comparison?.policy,
+      limits: { ...TEST_LIMITS, ...options.limits },
+      policy: comparison?.policy ?? options.policy,
     });
     try {
       await listen(app, port);
@@ -189,8 +215,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       const user = auth.currentUser;
       if (!user) throw new Error('verifyEmail needs a signed-in account');
       await sendEmailVerification(user);
-      const { link } = app.auth.outbox().at(-1)!;
-      const page = await fetch(link);
+      const page = await pressVerifyButton(app.auth.outbox().at(-1)!.link);
       if (!page.ok) throw new Error(`the verification link answered ${page.status}`);
       await reload(user);
       await user.getIdToken(true);
