@@ -29,7 +29,7 @@ import {
   hundredthsOfDistanceText,
 } from '@/shared/coins';
 import { RECORDED_TIME_WINDOW_HOURS } from '@/shared/recordedTime';
-import { MAX_ROUTE_POINTS } from '@/shared/route';
+import { MAX_ROUTE_POINTS, thinRoute } from '@/shared/route';
 import { batonHolder, creditRun, runHundredthsOf } from '@/shared/relay';
 
 import type { RunDocument } from './documents';
@@ -123,10 +123,8 @@ export function recordedUntilAfter(
 /** The route as a run stores it: at most one point a second and one more, within the bound. */
 function storedRoute(route: readonly GeoPoint[], durationSeconds: number): GeoPoint[] {
   const most = Math.min(MAX_ROUTE_POINTS, durationSeconds + 1);
-  if (route.length <= most || most < 2) return route.slice(0, most).map(storedPoint);
-  // Evenly thinned, the first and the last point kept.
-  const step = (route.length - 1) / (most - 1);
-  return Array.from({ length: most }, (_, i) => storedPoint(route[Math.round(i * step)]));
+  if (most < 2) return route.slice(0, most).map(storedPoint);
+  return thinRoute(route, most).map(storedPoint);
 }
 
 /** What a stored run credited: its coins, and those beyond its distance's as the reward. */

@@ -1,5 +1,3 @@
-import { MAX_ROUTE_POINTS } from '@/shared/route';
-
 import { defaultDailyQuest } from './activityModes';
 import { planRunSave } from './runSavePlan';
 import type { RunSaveInput } from './runSavePlan';
@@ -101,15 +99,5 @@ describe('planRunSave', () => {
 
   it('plans no conquest for an ordinary recording', () => {
     expect(planRunSave(anInput()).conquest).toBeNull();
-  });
-
-  it('stores a route longer than the bound thinned evenly to it, from its start to its end', () => {
-    const route = Array.from({ length: 2 * MAX_ROUTE_POINTS }, (_, index) => ({
-      latitude: index * 1e-5,
-      longitude: 0,
-    }));
-    const stored = planRunSave(anInput({ recording: { ...anInput().recording, route } })).run.route;
-    expect(stored).toHaveLength(MAX_ROUTE_POINTS);
-    expect([stored[0], stored.at(-1)]).toEqual([route[0], route.at(-1)]);
   });
 });

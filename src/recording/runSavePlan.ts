@@ -2,7 +2,6 @@ import type { NewRun } from '@/backend/runs';
 import type { GeoPoint } from '@/geo';
 import { distanceCoinsOf } from '@/shared/coins';
 import { capName, isBlankName } from '@/shared/nameLength';
-import { thinRoute } from '@/shared/route';
 
 import type { DailyQuest } from './activityModes';
 import type { ChallengeParams } from './challenge/challengeParams';
@@ -112,7 +111,7 @@ export function planRunSave(input: RunSaveInput): RunSavePlan {
       calories: recording.calories,
       duration: recording.duration,
       mode: input.modeName,
-      route: thinRoute(recording.route),
+      route: recording.route,
       defeatedBot,
       startedAt: input.startedAt,
     },

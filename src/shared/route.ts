@@ -6,9 +6,9 @@
 export const MAX_ROUTE_POINTS = 15_000;
 
 /**
- * The route as stored: itself when within `limit` points, else `limit` of its points at even
- * steps along the list, the first and the last among them. The route is densest where the way
- * turns, so an even thinning keeps its shape everywhere alike.
+ * A route within `limit` points (at least 2): itself when it is, else `limit` of its points at
+ * even steps along the list, the first and the last among them. The route is densest where the
+ * way turns, so an even thinning keeps its shape everywhere alike.
  */
 export function thinRoute<Point>(
   route: readonly Point[],
