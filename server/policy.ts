@@ -526,8 +526,6 @@ export function createPolicy(adminEmail: string): Policy {
     mayList(caller, query) {
       if (!caller) return false;
       switch (query.parent) {
-        // Profiles are read by id only: any listing, however narrow, pages through every
-        // account's address one request at a time.
         case 'runs':
           // Like the rules engine: the query itself must restrict the results to the caller.
           return equalityFilters(query).some(
@@ -538,6 +536,8 @@ export function createPolicy(adminEmail: string): Policy {
         case 'relays':
           return true;
         default:
+          // Profiles among them, read by id only: any listing, however narrow, pages through
+          // every account's address one request at a time.
           return false;
       }
     },
