@@ -42,7 +42,10 @@ export type AuthOptions = {
   trustedProxies?: readonly string[];
   /** Accounts one client address may sign up in any hour. */
   signUpsPerHour?: number;
-  /** Why nothing can be written now (the server started on a full disk); sign-ins wait. */
+  /**
+   * Why nothing can be written now (the server started on a full disk): sign-ins, sign-ups,
+   * mails and the mailed pages' forms answer 503, while lookups and token refreshes go on.
+   */
   readOnlyReason?: string | null;
   /** Milliseconds; injectable so tests can let tokens and codes expire. */
   now?: () => number;

@@ -9,7 +9,7 @@ export type Account = {
   lastLoginAt: number;
   /** ID tokens issued before this second are no longer accepted. */
   passwordUpdatedAt: number;
-  /** The owner opened a verification link mailed to the address. */
+  /** The owner pressed the button of a verification link mailed to the address. */
   emailVerified: boolean;
 };
 
