@@ -480,8 +480,9 @@ function withConditions(fields: FieldCondition[], extra: FieldCondition): FieldC
 }
 
 /**
- * Whether the index alone answers the query: otherwise documents are read that the answer may
- * not hold, and a query that reads past its bounds so is one the real service needs an index for.
+ * The answer to a query that reads past its bounds. Where the index alone answers it
+ * (`isIndexExact`), the query asks too much; otherwise it read documents the answer may not
+ * hold, and is one the real service needs an index for.
  */
 function refusalOf(query: Query, isIndexExact: boolean, limits: QueryLimits): () => ApiError {
   const bounds = `${limits.readDocuments} documents or ${limits.readBytes} bytes`;
