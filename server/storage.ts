@@ -26,7 +26,7 @@ export type IndexScan = {
   /** Orders by these fields (documents lacking one are left out), then by id. */
   order: { path: string; isDescending: boolean }[];
   isIdDescending: boolean;
-  limit: number | null;
+  limit: number;
 };
 
 /** What an account keeps: the documents charged to it and their stored bytes. */
@@ -139,10 +139,8 @@ function scanQuery(scan: IndexScan): { sql: string; params: unknown[] } {
   fields.sort((a, b) => rank(a) - rank(b));
   const params: unknown[] = [];
   const direction = (isDescending: boolean) => (isDescending ? 'DESC' : 'ASC');
-  // A negative limit is none.
-  const limit = scan.limit ?? -1;
   if (fields.length === 0) {
-    params.push(scan.parent, limit);
+    params.push(scan.parent, scan.limit);
     const sql = `SELECT id FROM documents WHERE parent = ? ORDER BY id ${direction(scan.isIdDescending)} LIMIT ?`;
     return { sql, params };
   }
@@ -162,7 +160,7 @@ function scanQuery(scan: IndexScan): { sql: string; params: unknown[] } {
   orderBy.push(`t0.id ${direction(scan.isIdDescending)}`);
   const from = fields.map((_, i) => `field_index t${i}`).join(' CROSS JOIN ');
   const sql = `SELECT t0.id AS id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy.join(', ')} LIMIT ?`;
-  params.push(limit);
+  params.push(scan.limit);
   return { sql, params };
 }
 
