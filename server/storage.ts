@@ -197,7 +197,8 @@ export function isStorageFull(error: unknown): boolean {
 }
 
 const COLLECTION_PAGE_SIZE = 500;
-/** Documents read by one statement, as many as make about CHUNK_BYTES. */
+// Documents read by one statement: FIRST_CHUNK at first, then as many as make about CHUNK_BYTES,
+// at most MAX_CHUNK.
 const FIRST_CHUNK = 4;
 const MAX_CHUNK = 64;
 const CHUNK_BYTES = 1024 * 1024;
