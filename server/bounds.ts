@@ -1,5 +1,5 @@
 import { valuesEqual } from './firestore/compare';
-import { microsOf, parseTimestamp, timestampMicros } from './firestore/timestamps';
+import { timestampMicros } from './firestore/timestamps';
 import type { Fields, Value } from './firestore/values';
 import { isNumber, numberOf } from './firestore/values';
 
@@ -118,8 +118,8 @@ export function isKingPace(value: Value): boolean {
 
 /** A recording's start: a time not after the server's time `now` (ms) plus the phones' leeway. */
 export function isRecordingStart(value: Value, now: number): boolean {
-  const time = 'timestampValue' in value ? parseTimestamp(value.timestampValue) : null;
-  return time !== null && microsOf(time) <= (now + BOUNDS.MAX_START_AHEAD_MINUTES * 60_000) * 1000;
+  const time = timeOf(value);
+  return time !== null && time <= (now + BOUNDS.MAX_START_AHEAD_MINUTES * 60_000) * 1000;
 }
 
 /** A list of at most `max` values. */

@@ -1,7 +1,7 @@
 import type { Caller } from './auth';
+import { timeOf } from './bounds';
 import { valuesEqual } from './firestore/compare';
 import type { DocumentPath } from './firestore/names';
-import { microsOf, parseTimestamp } from './firestore/timestamps';
 import type { Fields, Value } from './firestore/values';
 import type { CommitView } from './policy';
 
@@ -67,10 +67,6 @@ const intOf = (value: Value | undefined): number | null =>
   value && 'integerValue' in value ? Number(value.integerValue) : null;
 const listOf = (value: Value | undefined): Value[] | null =>
   value && 'arrayValue' in value ? value.arrayValue.values : null;
-const microsAt = (value: Value | undefined): number | null => {
-  const time = value && 'timestampValue' in value ? parseTimestamp(value.timestampValue) : null;
-  return time && microsOf(time);
-};
 const isText = (value: Value | undefined, text: string) => textOf(value) === text;
 
 /** The fields a write changes, adds or removes. */
@@ -87,7 +83,7 @@ function changesOnly(before: Fields, after: Fields, fields: readonly string[]): 
 
 /** A server timestamp of this commit. */
 function isCommitTime(value: Value | undefined, commit: CommitView): boolean {
-  return microsAt(value) === commit.time;
+  return timeOf(value) === commit.time;
 }
 
 function isMember(relay: Fields, uid: string): boolean {
@@ -239,7 +235,7 @@ export function isLegRun(
       ? isText(after.status, 'finished') &&
         isCommitTime(after.finishedAt, commit) &&
         intOf(after.leg) === index &&
-        microsAt(after.legSince) === microsAt(before.legSince)
+        timeOf(after.legSince) === timeOf(before.legSince)
       : isText(after.status, 'running') &&
         intOf(after.leg) === index + 1 &&
         isCommitTime(after.legSince, commit) &&
@@ -269,7 +265,7 @@ export function isLegSkip(
   const index = intOf(before.leg) ?? -1;
   const leg = legOf(legs[index]);
   const next = legOf(legs[index + 1]);
-  const since = microsAt(before.legSince);
+  const since = timeOf(before.legSince);
   const nextLegs = listOf(after.legs) ?? [];
   return (
     isText(before.status, 'running') &&
