@@ -133,6 +133,10 @@ export function figureOf(value: Value | undefined): number | string | undefined 
   return value && isNumber(value) ? numberOf(value) : undefined;
 }
 
+/** What a field holds as text; null where it is absent or no text. */
+export const textOf = (value: Value | undefined): string | null =>
+  value && 'stringValue' in value ? value.stringValue : null;
+
 /** What a field held, as a number; absent or not a number counts as 0. */
 export function amountOf(value: Value | undefined): number {
   return value && isNumber(value) ? numberOf(value) : 0;

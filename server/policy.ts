@@ -21,6 +21,7 @@ import {
   isRouteOf,
   isSpendingAPurchase,
   sameValue,
+  textOf,
   timeOf,
 } from './bounds';
 import { fieldsEqual, valuesEqual } from './firestore/compare';
@@ -244,9 +245,6 @@ function isBelowZero(user: Fields): boolean {
   const coins = user.zemoCoins;
   return coins !== undefined && isNumber(coins) && numberOf(coins) < 0;
 }
-
-const textOf = (value: Value | undefined): string | null =>
-  value && 'stringValue' in value ? value.stringValue : null;
 
 const runKey = (runId: string) => `runs/${runId}`;
 const userKey = (uid: string) => `users/${uid}`;

@@ -1,5 +1,5 @@
 import type { Caller } from './auth';
-import { timeOf } from './bounds';
+import { listOf, textOf, timeOf } from './bounds';
 import { valuesEqual } from './firestore/compare';
 import type { DocumentPath } from './firestore/names';
 import type { Fields, Value } from './firestore/values';
@@ -61,12 +61,8 @@ const RUN_FIELDS: Field[] = [
 ];
 const SKIP_FIELDS: Field[] = ['legs', 'leg', 'legSince'];
 
-const textOf = (value: Value | undefined): string | null =>
-  value && 'stringValue' in value ? value.stringValue : null;
 const intOf = (value: Value | undefined): number | null =>
   value && 'integerValue' in value ? Number(value.integerValue) : null;
-const listOf = (value: Value | undefined): Value[] | null =>
-  value && 'arrayValue' in value ? value.arrayValue.values : null;
 const isText = (value: Value | undefined, text: string) => textOf(value) === text;
 
 /** The fields a write changes, adds or removes. */
@@ -87,7 +83,7 @@ function isCommitTime(value: Value | undefined, commit: CommitView): boolean {
 }
 
 function isMember(relay: Fields, uid: string): boolean {
-  return (listOf(relay.members) ?? []).some((member) => isText(member, uid));
+  return listOf(relay.members).some((member) => isText(member, uid));
 }
 
 /** One leg as stored: exactly its runner, target and figure. */
@@ -143,7 +139,6 @@ export function isRelayCreate(caller: Caller, relay: Fields, commit: CommitView)
     isRelayPlayerCount(players) &&
     isText(relay.createdBy, caller.uid) &&
     isCommitTime(relay.createdAt, commit) &&
-    members !== null &&
     members.length === 1 &&
     isText(members[0], caller.uid) &&
     isText(relay.status, 'open')
@@ -152,8 +147,8 @@ export function isRelayCreate(caller: Caller, relay: Fields, commit: CommitView)
 
 /** The account's own uid added at the end, while the lobby is open and has a place. */
 export function isRelayJoin(caller: Caller, before: Fields, after: Fields): boolean {
-  const members = listOf(before.members) ?? [];
-  const next = listOf(after.members) ?? [];
+  const members = listOf(before.members);
+  const next = listOf(after.members);
   const players = intOf(before.maxPlayers) ?? 0;
   return (
     isText(before.status, 'open') &&
@@ -185,7 +180,7 @@ export function isRelayStart(
   after: Fields,
   commit: CommitView,
 ): boolean {
-  const members = listOf(before.members) ?? [];
+  const members = listOf(before.members);
   return (
     isText(before.createdBy, caller.uid) &&
     isText(before.status, 'open') &&
@@ -195,7 +190,7 @@ export function isRelayStart(
     isText(after.status, 'running') &&
     isCommitTime(after.startedAt, commit) &&
     isCommitTime(after.legSince, commit) &&
-    isStartedLegs(listOf(after.legs) ?? [], members, before.targetKm) &&
+    isStartedLegs(listOf(after.legs), members, before.targetKm) &&
     intOf(after.leg) === 0 &&
     isText(after.currentKm, '0.00') &&
     isText(after.lastRunId, '')
@@ -214,7 +209,7 @@ export function isLegRun(
   after: Fields,
   commit: CommitView,
 ): boolean {
-  const legs = listOf(before.legs) ?? [];
+  const legs = listOf(before.legs);
   const index = intOf(before.leg) ?? -1;
   const leg = legOf(legs[index]);
   const done = hundredthsOf(textOf(before.currentKm));
@@ -229,7 +224,7 @@ export function isLegRun(
   const credit = legCredit(figureHundredths(textOf(run.distance)), need);
   const isLegDone = credit === need;
   const isLast = index === legs.length - 1;
-  const nextLegs = listOf(after.legs) ?? [];
+  const nextLegs = listOf(after.legs);
   const moves = isLegDone
     ? isLast
       ? isText(after.status, 'finished') &&
@@ -261,12 +256,12 @@ export function isLegSkip(
   after: Fields,
   commit: CommitView,
 ): boolean {
-  const legs = listOf(before.legs) ?? [];
+  const legs = listOf(before.legs);
   const index = intOf(before.leg) ?? -1;
   const leg = legOf(legs[index]);
   const next = legOf(legs[index + 1]);
   const since = timeOf(before.legSince);
-  const nextLegs = listOf(after.legs) ?? [];
+  const nextLegs = listOf(after.legs);
   return (
     isText(before.status, 'running') &&
     isMember(before, caller.uid) &&
