@@ -7,14 +7,13 @@ import type { CommitView } from './policy';
 
 import type { RelayDocument } from '@/backend/documents';
 import { figureHundredths } from '@/shared/conquest';
-import { countCodePoints } from '@/shared/nameLength';
 import {
   hundredthsOf,
   hundredthsText,
+  isRelayName as isRelayNameText,
   isRelayPlayerCount,
   isRelayTarget,
   legCredit,
-  MAX_RELAY_NAME_CODE_POINTS,
   MAX_RELAY_PLAYERS,
   MIN_RELAY_PLAYERS,
   RELAY_SKIP_AFTER_MS,
@@ -121,7 +120,7 @@ function isSameLegsBut(before: Value[], after: Value[], index: number): boolean 
 /** A lobby's name: text, not blank, at most 60 code points. */
 export function isRelayName(value: Value | undefined): boolean {
   const name = textOf(value);
-  return name !== null && name.trim() !== '' && countCodePoints(name) <= MAX_RELAY_NAME_CODE_POINTS;
+  return name !== null && isRelayNameText(name);
 }
 
 /** Made by its creator alone, open, with the creator as its one runner, timed by the server. */
