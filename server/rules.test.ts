@@ -464,11 +464,11 @@ describe('firestore.rules as the rules language reads it', () => {
   const figures = ['3.34', '0.05', '200.00', '10.5', '3', ' 3.34', '-1.00', '1e3', ''];
 
   it.each(figures)('reads the relay figure %j as its twin does', (figure) => {
-    const isFigure = answer(parsed.call('isRelayFigure', [text(figure)]));
+    const isFigure = answer(parsed.call('isDistanceText', [text(figure)]));
     const hundredths = hundredthsOf(figure);
     expect(isFigure).toEqual({ booleanValue: hundredths !== null });
     if (hundredths !== null) {
-      expect(parsed.call('relayHundredths', [text(figure)])).toEqual(integer(hundredths));
+      expect(parsed.call('distanceHundredths', [text(figure)])).toEqual(integer(hundredths));
     }
   });
 
