@@ -268,7 +268,7 @@ export function isFormerKingsAfter(before: Fields, next: Value | undefined): boo
 export const listOf = (value: Value | undefined): Value[] =>
   value && 'arrayValue' in value ? value.arrayValue.values : [];
 
-export const sameList = (a: Value[], b: Value[]) =>
+const sameList = (a: Value[], b: Value[]) =>
   a.length === b.length && a.every((value, i) => valuesEqual(value, b[i]));
 
 const FRAME_PRICES = new Map<string, number>(storeFrames.map(({ id, price }) => [id, price]));

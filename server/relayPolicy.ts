@@ -124,7 +124,7 @@ export function isRelayName(value: Value | undefined): boolean {
 }
 
 /** Made by its creator alone, open, with the creator as its one runner, timed by the server. */
-export function isRelayCreate(caller: Caller, relay: Fields, commit: CommitView): boolean {
+function isRelayCreate(caller: Caller, relay: Fields, commit: CommitView): boolean {
   const members = listOf(relay.members);
   const target = hundredthsOf(textOf(relay.targetKm));
   const players = intOf(relay.maxPlayers);
@@ -145,7 +145,7 @@ export function isRelayCreate(caller: Caller, relay: Fields, commit: CommitView)
 }
 
 /** The account's own uid added at the end, while the lobby is open and has a place. */
-export function isRelayJoin(caller: Caller, before: Fields, after: Fields): boolean {
+function isRelayJoin(caller: Caller, before: Fields, after: Fields): boolean {
   const members = listOf(before.members);
   const next = listOf(after.members);
   const players = intOf(before.maxPlayers) ?? 0;
@@ -161,7 +161,7 @@ export function isRelayJoin(caller: Caller, before: Fields, after: Fields): bool
 }
 
 /** The legs of a start: one per member in their order, the target split as the app splits it. */
-export function isStartedLegs(legs: Value[], members: Value[], targetKm: Value | undefined) {
+function isStartedLegs(legs: Value[], members: Value[], targetKm: Value | undefined) {
   const targets = splitTarget(hundredthsOf(textOf(targetKm)) ?? 0, members.length);
   return (
     legs.length === members.length &&
@@ -173,12 +173,7 @@ export function isStartedLegs(legs: Value[], members: Value[], targetKm: Value |
 }
 
 /** The creator starts an open lobby of two runners or more, once, writing its legs. */
-export function isRelayStart(
-  caller: Caller,
-  before: Fields,
-  after: Fields,
-  commit: CommitView,
-): boolean {
+function isRelayStart(caller: Caller, before: Fields, after: Fields, commit: CommitView): boolean {
   const members = listOf(before.members);
   return (
     isText(before.createdBy, caller.uid) &&
@@ -201,7 +196,7 @@ export function isRelayStart(
  * before it and does after it. The leg takes the run's distance up to what it still needed;
  * a leg filled passes the baton on, the last one finishes the lobby.
  */
-export function isLegRun(
+function isLegRun(
   caller: Caller,
   path: DocumentPath,
   before: Fields,
@@ -249,12 +244,7 @@ export function isLegRun(
  * clock; the next runner's target takes what the skipped leg lacked. The last leg has nobody
  * to pass to.
  */
-export function isLegSkip(
-  caller: Caller,
-  before: Fields,
-  after: Fields,
-  commit: CommitView,
-): boolean {
+function isLegSkip(caller: Caller, before: Fields, after: Fields, commit: CommitView): boolean {
   const legs = listOf(before.legs);
   const index = intOf(before.leg) ?? -1;
   const leg = legOf(legs[index]);
@@ -277,7 +267,7 @@ export function isLegSkip(
 }
 
 /** Only the creator closes, an open or running lobby, changing nothing else. */
-export function isRelayClose(caller: Caller, before: Fields, after: Fields): boolean {
+function isRelayClose(caller: Caller, before: Fields, after: Fields): boolean {
   return (
     isText(before.createdBy, caller.uid) &&
     (isText(before.status, 'open') || isText(before.status, 'running')) &&

@@ -80,5 +80,3 @@ export function createWriteRate(writesPerMinute: number, now: () => number) {
     },
   };
 }
-
-export type WriteRate = ReturnType<typeof createWriteRate>;

@@ -173,7 +173,7 @@ function isOfType(value: RulesValue, typeName: string): RulesValue {
   return bool(value.type === typeName);
 }
 
-export function evaluate(expr: Expr, env: Env): RulesValue {
+function evaluate(expr: Expr, env: Env): RulesValue {
   switch (expr.kind) {
     case 'literal':
       return expr.value.type === 'int' ? int(expr.value.value) : expr.value;

@@ -6,7 +6,7 @@ import { normalizeEmail } from '@/shared/emailAddress';
 import type { Rules } from './rules';
 import { parseRules } from './rules';
 
-export const HOSTED_RULES_FILE = join(__dirname, '..', '..', 'firestore.rules');
+const HOSTED_RULES_FILE = join(__dirname, '..', '..', 'firestore.rules');
 export const ADMIN_EMAIL_PLACEHOLDER = '__ADMIN_EMAIL__';
 
 /** The file as it is kept, with the administrator's placeholder unfilled. */

@@ -103,7 +103,7 @@ const COMPARISONS: Record<string, (order: number) => boolean> = {
 };
 
 /** `key in map`, `item in list`, `item in set`. */
-export function isIn(item: RulesValue, collection: RulesValue): RulesValue {
+function isIn(item: RulesValue, collection: RulesValue): RulesValue {
   const error = firstError([item, collection]);
   if (error) return error;
   if (collection.type === 'list' || collection.type === 'set')

@@ -31,7 +31,7 @@ export type LiteralValue =
   | { type: 'float'; value: number }
   | { type: 'string'; value: string };
 
-export const TYPE_NAMES = [
+const TYPE_NAMES = [
   'bool',
   'bytes',
   'duration',
@@ -49,7 +49,7 @@ export const TYPE_NAMES = [
 ] as const;
 export type TypeName = (typeof TYPE_NAMES)[number];
 
-export const METHODS = ['get', 'list', 'create', 'update', 'delete'] as const;
+const METHODS = ['get', 'list', 'create', 'update', 'delete'] as const;
 export type Method = (typeof METHODS)[number];
 const METHOD_GROUPS: Record<string, Method[]> = {
   read: ['get', 'list'],
