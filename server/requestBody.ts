@@ -46,7 +46,7 @@ function jsonDepthTracker(maxDepth: number) {
  * its end and dropped, so the connection can answer). Resolves as soon as the refusal is known.
  */
 export function readBody(req: IncomingMessage, bounds: BodyBounds): Promise<Buffer | BodyRefusal> {
-  const isDeepEnough =
+  const isShallowEnough =
     bounds.maxJsonDepth === undefined ? () => true : jsonDepthTracker(bounds.maxJsonDepth);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -60,7 +60,7 @@ export function readBody(req: IncomingMessage, bounds: BodyBounds): Promise<Buff
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > bounds.maxBytes) refuse('size');
-      else if (!isDeepEnough(chunk)) refuse('depth');
+      else if (!isShallowEnough(chunk)) refuse('depth');
       else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
