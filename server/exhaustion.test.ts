@@ -264,7 +264,7 @@ describe('requests that held everyone else', () => {
   const auth = (endpoint: string) =>
     `/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=local-key`;
 
-  async function readOwnRun(): Promise<unknown> {
+  async function readOwnProfile(): Promise<unknown> {
     const token = await running.client.auth.currentUser!.getIdToken();
     const answer = await post(
       documents('batchGet'),
@@ -304,7 +304,7 @@ describe('requests that held everyone else', () => {
     const wait = await medianWorstWait(
       label,
       () => post(documents('runQuery'), body, token),
-      readOwnRun,
+      readOwnProfile,
       400,
     );
     expect(wait).toBeLessThan(100);
@@ -341,6 +341,6 @@ describe('requests that held everyone else', () => {
       400,
     ],
   ])('%s is refused as it arrives; others wait under 100 ms', async (label, heavy, status) => {
-    expect(await medianWorstWait(label, heavy, readOwnRun, status)).toBeLessThan(100);
+    expect(await medianWorstWait(label, heavy, readOwnProfile, status)).toBeLessThan(100);
   });
 });
