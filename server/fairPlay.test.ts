@@ -454,27 +454,27 @@ const rows: Row[] = [
   // The profile a new account starts with.
   {
     what: 'writes its sign-up document',
-    act: ({ db }) => signUpAs(db, {}),
+    act: () => signUpAs({}),
     allowed: true,
   },
   {
     what: 'signs up with 1,000 coins',
-    act: ({ db }) => signUpAs(db, { zemoCoins: 1000 }),
+    act: () => signUpAs({ zemoCoins: 1000 }),
     allowed: false,
   },
   {
     what: 'signs up a week ago by its own clock',
-    act: ({ db }) => signUpAs(db, { createdAt: hoursAgo(168) }),
+    act: () => signUpAs({ createdAt: hoursAgo(168) }),
     allowed: false,
   },
   {
     what: 'signs up with a distance',
-    act: ({ db }) => signUpAs(db, { totalDistance: 100 }),
+    act: () => signUpAs({ totalDistance: 100 }),
     allowed: false,
   },
   {
     what: 'creates its profile by a merge write',
-    act: ({ db }) => signUpAs(db, null),
+    act: () => signUpAs(null),
     allowed: false,
   },
   {
@@ -939,8 +939,11 @@ async function conquerTheTop(
   });
 }
 
-/** A new account's own profile document, as sign-up writes it with `fields` over it. */
-async function signUpAs(_db: Firestore, fields: Record<string, unknown> | null) {
+/**
+ * A new account's own profile document, as sign-up writes it with `fields` over it; null: a
+ * merge write of another field in its place.
+ */
+async function signUpAs(fields: Record<string, unknown> | null) {
   const client = connectTestClient(backend.url);
   try {
     const uid = await client.signUp(`yeni${++made}@tarvo.example`);
