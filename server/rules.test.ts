@@ -407,8 +407,9 @@ describe('firestore.rules as the rules language reads it', () => {
     ['ş'.repeat(60), true],
     ['ş'.repeat(61), false],
     ['\u00a0', true],
-  ])('isKingName(%j) answers as its twin', (name) => {
-    expect(allows(parsed.call('isKingName', [text(name)]))).toBe(isKingName(text(name)));
+  ])('isKingName(%j) answers %s, as its twin', (name, isKing) => {
+    expect(isKingName(text(name))).toBe(isKing);
+    expect(allows(parsed.call('isKingName', [text(name)]))).toBe(isKing);
   });
 
   const kings = (count: number) =>
