@@ -12,6 +12,7 @@ import {
   writeBatch,
 } from 'firebase/firestore/lite';
 
+import { RULES_DIFFER } from '@testing/server/policyTable';
 import type { RunSaveOptions } from '@testing/server/runSaves';
 import { aStoredRun, commitRunSave } from '@testing/server/runSaves';
 import { signUpFields } from '@testing/server/signUpFields';
@@ -131,9 +132,6 @@ type Row = {
   /** Why firestore.rules decides this row otherwise than the server, for now. */
   rulesDiffer?: string;
 };
-
-/** Where the rules count otherwise: a text's size() in UTF-16 units, in which an emoji is 2. */
-const TEXT_UNITS = 'the rules count a text in UTF-16 units, in which an emoji is 2';
 
 const formerKings = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ name: `K${i}`, km: String(i) }));
@@ -614,7 +612,7 @@ const rows: Row[] = [
   },
   ...(
     [
-      ['a king of 60 code points', '🏃'.repeat(60), true, TEXT_UNITS],
+      ['a king of 60 code points', '🏃'.repeat(60), true, RULES_DIFFER.textUnits],
       ['a king of 61 code points', 'ş'.repeat(61), false, undefined],
       ['a king of 600,000 characters', 'x'.repeat(600_000), false, undefined],
       ['a king of white space', ' \t\n', false, undefined],

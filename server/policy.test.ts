@@ -22,7 +22,7 @@ import {
 import { seedTurfs } from '@/shared/seedTurfs';
 
 import type { PolicyRow } from '@testing/server/policyTable';
-import { itDecidesEachRow } from '@testing/server/policyTable';
+import { itDecidesEachRow, RULES_DIFFER } from '@testing/server/policyTable';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -96,14 +96,6 @@ const emailIndex = (db: Firestore, email: string) => doc(db, 'emailIndex', email
 const nick = (db: Firestore, id: string) => doc(db, 'nicks', id);
 const { id: seedId, ...seed } = seedTurfs[1];
 const { id: otherSeedId } = seedTurfs[0];
-
-/**
- * Where firestore.rules decides a row otherwise than the server, and why: each difference is
- * known and waits to be settled in one policy or the other.
- */
-const RULES_DIFFER = {
-  textUnits: 'the rules count a text in UTF-16 units, in which an emoji is 2',
-};
 
 type Row = PolicyRow<Who, Context>;
 

@@ -18,7 +18,7 @@ import {
 } from 'firebase/firestore/lite';
 
 import type { PolicyRow } from '@testing/server/policyTable';
-import { itDecidesEachRow } from '@testing/server/policyTable';
+import { itDecidesEachRow, RULES_DIFFER } from '@testing/server/policyTable';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -168,14 +168,6 @@ function saveRun(
 
 const legs1 = (uid: Uids, km: string, targets?: string[]) =>
   legsOf(uid, ['3.33', km, '0.00'], targets);
-
-/**
- * Where firestore.rules decides a row otherwise than the server, and why: each difference is
- * known and waits to be settled in one policy or the other.
- */
-const RULES_DIFFER = {
-  textUnits: 'the rules count a text in UTF-16 units, in which an emoji is 2',
-};
 
 const table: PolicyRow<Who, Context>[] = [
   // Reading.

@@ -1,6 +1,14 @@
 import type { TestBackend } from './testBackend';
 
 /**
+ * Where firestore.rules decides a row otherwise than the server, and why: each difference is
+ * known and waits to be settled in one policy or the other.
+ */
+export const RULES_DIFFER = {
+  textUnits: 'the rules count a text in UTF-16 units, in which an emoji is 2',
+};
+
+/**
  * A row of a policy table: who acts, what the row does, the request through the SDK, whether
  * it is allowed; and, where firestore.rules is known to decide otherwise, why.
  */
