@@ -23,6 +23,7 @@ import { seedTurfs } from '@/shared/seedTurfs';
 
 import type { PolicyRow } from '@testing/server/policyTable';
 import { itDecidesEachRow, RULES_DIFFER } from '@testing/server/policyTable';
+import { commitRunSave } from '@testing/server/runSaves';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -345,8 +346,8 @@ const table: Row[] = [
   ],
   [
     'B',
-    'adds a coin to a balance stored past the bound',
-    ({ db, b }) => updateDoc(doc(db, 'users', b), { zemoCoins: increment(1) }),
+    'credits a run to a balance stored past the bound',
+    ({ db, b }) => commitRunSave(db, b, { runId: 'runB-past-the-bound' }),
     false,
   ],
 
