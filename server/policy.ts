@@ -41,10 +41,10 @@ import { normalizeEmail } from '@/shared/emailAddress';
 import { nickEntryId } from '@/shared/nickEntryId';
 import { seedTurfs } from '@/shared/seedTurfs';
 
-/**
- * Who may read and write what. firestore.rules says the same for a Firebase project; a test
- * keeps the field lists, seed turfs and bounds of both equal, and one table of writes runs
- * against this policy.
+/*
+ * Who may read and write what. firestore.rules says the same for a Firebase project: tests keep
+ * the field lists, seed turfs and bounds of both equal, and the policy tables have every
+ * request they make decided by both and compared.
  */
 
 /**
