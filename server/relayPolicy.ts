@@ -49,7 +49,7 @@ const START_FIELDS: Field[] = [
   'currentKm',
   'lastRunId',
 ];
-const RUN_FIELDS: Field[] = [
+const LEG_RUN_FIELDS: Field[] = [
   'legs',
   'leg',
   'legSince',
@@ -231,7 +231,7 @@ function isLegRun(
         !after.finishedAt
     : changesOnly(before, after, ['legs', 'currentKm', 'lastRunId']);
   return (
-    changesOnly(before, after, RUN_FIELDS) &&
+    changesOnly(before, after, LEG_RUN_FIELDS) &&
     isSameLegsBut(legs, nextLegs, index) &&
     isLeg(nextLegs[index], leg.uid, leg.target, leg.km + credit) &&
     isText(after.currentKm, hundredthsText(done + credit)) &&
