@@ -26,7 +26,7 @@ import type { App } from './app';
 import { createApp } from './app';
 import { DOCUMENTS_ROOT } from './firestore/names';
 import { toFields } from './firestore/plainValues';
-import { commitRunSave } from '@testing/server/runSaves';
+import { aStand, commitRunSave } from '@testing/server/runSaves';
 import type { TestClient } from '@testing/server/testClient';
 import { connectTestClient } from '@testing/server/testClient';
 
@@ -236,13 +236,12 @@ let saved = 0;
  * the app's save does: a stand of a few metres in no time, which recorded time always allows.
  */
 async function incrementsPerSecond(clients: TestClient[], uid: string): Promise<number> {
-  const stand = { distance: '0.00', duration: 0, route: [], earnedCoins: 0 };
   const began = performance.now();
   await Promise.all(
     clients.map(async ({ db }) => {
       for (let i = 0; i < INCREMENTS / clients.length; i += 1) {
         const credit = { totalDistance: increment(0.005) };
-        await commitRunSave(db, uid, { runId: `stand${++saved}`, run: stand, credit });
+        await commitRunSave(db, uid, { runId: `stand${++saved}`, run: aStand, credit });
       }
     }),
   );

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
 
-import { commitRunSave } from '@testing/server/runSaves';
+import { aStand, commitRunSave } from '@testing/server/runSaves';
 import { signUpFields } from '@testing/server/signUpFields';
 import { freePort, startTestBackend } from '@testing/server/testBackend';
 import type { TestClient } from '@testing/server/testClient';
@@ -12,8 +12,7 @@ import { startProcess, stop } from '@testing/server/testProcess';
 
 jest.setTimeout(60_000);
 
-/** A stand of a few metres, stored as "0.00" km in no time: what the distance may gain by. */
-const STAND = { distance: '0.00', duration: 0, route: [], earnedCoins: 0 };
+/** What a stand's credit adds to the distance, unrounded. */
 const METRES = 0.005;
 
 describe('concurrent writers', () => {
@@ -30,7 +29,7 @@ describe('concurrent writers', () => {
       clients.map(async ({ db }, c) => {
         for (let i = 0; i < 20; i += 1) {
           const credit = { totalDistance: increment(METRES) };
-          await commitRunSave(db, uid, { runId: `c${c}-${i}`, run: STAND, credit });
+          await commitRunSave(db, uid, { runId: `c${c}-${i}`, run: aStand, credit });
         }
       }),
     );
@@ -69,7 +68,7 @@ describe('a server killed during a write load', () => {
         const id = `w${w}-${i}`;
         await commitRunSave(db, uids[w], {
           runId: id,
-          run: STAND,
+          run: aStand,
           credit: { totalDistance: increment(METRES) },
         });
         savedRuns.push(id);

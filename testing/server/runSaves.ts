@@ -22,6 +22,12 @@ export const aStoredRun = (userId: string, extra: Record<string, unknown> = {}) 
   ...extra,
 });
 
+/**
+ * A stand of a few metres, stored as "0.00" km in no time: a save that recorded time always
+ * allows, for tests that save many runs; its credit may still add the few metres unrounded.
+ */
+export const aStand = { distance: '0.00', duration: 0, route: [], earnedCoins: 0 };
+
 export type RunSaveOptions = {
   runId: string;
   run?: Record<string, unknown>;
