@@ -207,6 +207,19 @@ const rows: Row[] = [
     act: ({ db, a }) => save(db, a, { credit: { totalDistance: increment(3.2749) } }),
     allowed: true,
   },
+  // The bounds of all time hold for a save too: only they refuse these.
+  {
+    what: 'saves a run onto a distance of all time at its bound',
+    arrange: ({ a }) => profile(a, { totalDistance: 99_998 }),
+    act: ({ db, a }) => save(db, a),
+    allowed: false,
+  },
+  {
+    what: 'saves a run onto a distance of all time just under its bound',
+    arrange: ({ a }) => profile(a, { totalDistance: 99_996 }),
+    act: ({ db, a }) => save(db, a),
+    allowed: true,
+  },
   {
     what: "saves a run under B's userId",
     act: ({ db, a, b }) => save(db, a, { run: { userId: b } }),
