@@ -116,11 +116,6 @@ export class RecordingSession implements StorableSession {
     return this.ownerUid;
   }
 
-  /** When the recording started (ms): it names this recording among those of the device. */
-  get startedAt(): number {
-    return this.startTime;
-  }
-
   snapshot(): RecordingView {
     this.view ??= {
       owner: this.ownerUid,
