@@ -14,6 +14,7 @@ import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
+import { LiveRun } from '@/recording/engine/LiveRun';
 import { globalLocationHandler } from '@/recording/globalLocationHandler';
 import { RecordingSession } from '@/recording/session/RecordingSession';
 import { SessionStore } from '@/recording/session/SessionStore';
@@ -22,8 +23,6 @@ import { MAX_ROUTE_POINTS, thinRoute } from '@/shared/route';
 
 import { loadMarathonTrace, loadTraces } from '@testing/traces';
 import type { Trace } from '@testing/traces';
-
-import { LiveRun } from '../src/recording/engine/LiveRun';
 
 const targetSamplesPerSecond = 1_000_000;
 const storedTargetSamplesPerSecond = 100_000;
