@@ -14,16 +14,15 @@ import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 import type { MapHandle } from '@/platform/map/types';
 import { deviceStorage, fakeDeviceStorage } from '@/platform/storage/fake';
+import { LiveRun } from '@/recording/engine/LiveRun';
 import { globalLocationHandler } from '@/recording/globalLocationHandler';
 import { RecordingSession } from '@/recording/session/RecordingSession';
 import { SessionStore } from '@/recording/session/SessionStore';
 import type { ActivityModeId } from '@/shared/activityModes';
 import { MAX_ROUTE_POINTS, thinRoute } from '@/shared/route';
 
-import { loadMarathonTrace, loadTraces } from '@testing/traces';
+import { loadMarathonTrace, loadTraces, withAndWithoutSpeeds } from '@testing/traces';
 import type { Trace } from '@testing/traces';
-
-import { LiveRun } from '../src/recording/engine/LiveRun';
 
 const targetSamplesPerSecond = 1_000_000;
 const storedTargetSamplesPerSecond = 100_000;
@@ -236,26 +235,15 @@ async function reportStored(): Promise<void> {
 
 function reportDistances(): void {
   console.log(`\ncounted against true distance (km), within ${greatestError * 100} %\n`);
-  const withoutSpeed = (trace: Trace): Trace => ({
-    ...trace,
-    name: `${trace.name}, speeds left out`,
-    samples: trace.samples.map((sample) => ({
-      ...sample,
-      coords: { ...sample.coords, speed: null },
-    })),
-  });
-  for (const trace of loadTraces()) {
-    const reportsSpeed = trace.samples.some((sample) => sample.coords.speed !== null);
-    for (const variant of reportsSpeed ? [trace, withoutSpeed(trace)] : [trace]) {
-      record(inBatches(variant.samples, 1), variant.mode);
-      const counted = run.snapshot();
-      const error = counted.distance / variant.trueDistanceKm - 1;
-      report(
-        variant.name,
-        `${counted.distance.toFixed(3)} / ${variant.trueDistanceKm.toFixed(3)} ${(error * 100).toFixed(2).padStart(6)} %`,
-        Math.abs(error) < greatestError,
-      );
-    }
+  for (const trace of withAndWithoutSpeeds(loadTraces())) {
+    record(inBatches(trace.samples, 1), trace.mode);
+    const counted = run.snapshot();
+    const error = counted.distance / trace.trueDistanceKm - 1;
+    report(
+      trace.name,
+      `${counted.distance.toFixed(3)} / ${trace.trueDistanceKm.toFixed(3)} ${(error * 100).toFixed(2).padStart(6)} %`,
+      Math.abs(error) < greatestError,
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatTempo } from '@/geo';
 import type { DashboardBot } from '@/recording/activityModes';
-import { formatBotTempo } from '@/recording/activityModes';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
@@ -34,7 +34,7 @@ export function BotPicker({ bots, selectedBot, onSelect }: BotPickerProps) {
                 <Text numberOfLines={2} style={[styles.name, isSelected && { color: bot.color }]}>
                   {bot.name}
                 </Text>
-                <Text style={styles.tempo}>{formatBotTempo(bot)}</Text>
+                <Text style={styles.tempo}>{formatTempo(bot.pace)}</Text>
               </View>
             </Pressable>
           );

@@ -96,7 +96,7 @@ describe('an account change while the focus reads are in flight', () => {
 });
 
 describe('choosing mode and bot', () => {
-  it('ignores "Bayrak Yarışı", and a mode choice clears the bot', async () => {
+  it('ignores "Bayrak Yarışı" without a baton, and a mode choice clears the bot', async () => {
     const backend = await test.backends.signedIn(newEmail());
     await renderHome(backend);
     await press('Sokak Koşucusu');

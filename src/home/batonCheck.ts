@@ -1,6 +1,7 @@
 import type { RelayLobby } from '@/backend/records';
 import type { RelayBaton } from '@/recording/relay/baton';
 import { batonOf, heldLobbyOf, nextRunnerOf, previousRunnerOf } from '@/recording/relay/baton';
+import { unnamedRunner } from '@/recording/relay/runnerNames';
 import { batonHolder } from '@/shared/relay';
 
 /** A baton, told apart from the same lobby's other legs: each leg is handed over once. */
@@ -26,7 +27,8 @@ export type BatonCheck = {
 function newsOf(lobby: RelayLobby, names: ReadonlyMap<string, string>): string {
   const previous = previousRunnerOf(lobby);
   if (previous === null) return '🏁 Bayrak sende! Yarış başladı.';
-  return `🏁 Bayrak sende! ${names.get(previous) ?? 'Koşucu'} adlı koşucu ayağını bitirdi.`;
+  const name = names.get(previous) ?? unnamedRunner;
+  return `🏁 Bayrak sende! ${name} adlı koşucu ayağını bitirdi.`;
 }
 
 /**

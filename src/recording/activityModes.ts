@@ -1,4 +1,3 @@
-import { formatTempo } from '@/geo';
 import type { ActivityModeId } from '@/shared/activityModes';
 import { MODE_NAMES } from '@/shared/activityModes';
 import { DAILY_QUEST_REWARD_COINS } from '@/shared/coins';
@@ -58,11 +57,6 @@ export const ghostBots: Record<ActivityModeId, readonly DashboardBot[]> = {
   ],
   relay: [],
 };
-
-/** The tile's text: minutes per km with one decimal. */
-export function formatBotTempo(bot: GhostBot): string {
-  return formatTempo(bot.pace);
-}
 
 export type DailyQuest = {
   title: string;

@@ -73,12 +73,9 @@ const autoStartPages = new Map<string, readonly ActivityRequest[]>([
   ['realme', []],
 ]);
 
-/** The makers whose phones get the setup flow, by the name they report, lower-cased. */
-export const setupManufacturers = [...autoStartPages.keys()];
-
-/** A phone that reports no maker never belongs. */
+/** Whether the phone's maker, by the name it reports, gets the setup flow; no maker never does. */
 export function isSetupManufacturer(maker: string | null): boolean {
-  return maker !== null && setupManufacturers.includes(maker.toLowerCase());
+  return maker !== null && autoStartPages.has(maker.toLowerCase());
 }
 
 export type SetupFlowDeps = {
@@ -121,10 +118,8 @@ export function createSetupFlow(deps: SetupFlowDeps) {
     await activityRequests.startActivity(appSettings).catch(() => undefined);
   }
 
-  const openAppSettings = () => openAppSettingsPage(deps);
-
   // The battery restriction is lifted on the app's own settings page.
-  const openBatterySettings = openAppSettings;
+  const openBatterySettings = () => openAppSettingsPage(deps);
 
   async function finishSetupAndStart(): Promise<void> {
     deps.hideSetupModal();
@@ -199,7 +194,6 @@ export function createSetupFlow(deps: SetupFlowDeps) {
     startSetupFlow,
     openAutoStartSettings,
     openBatterySettings,
-    openAppSettings,
     finishSetupAndStart,
     resetSetupMemory,
   };

@@ -1,7 +1,7 @@
 import type { Leg, PathEvent, Receiver, TraceRecipe } from './generateTrace';
 import { cityBlocks, countryRoads, lengthOf, parkPaths, switchbacks, trackLaps } from './paths';
-import { seededRandom } from './random';
-import type { Random } from './random';
+import { draw, seededRandom } from './random';
+import type { Random, Range } from './random';
 
 /** A path with a straight of `straight` metres after `before`, for a tunnel to lie on. */
 function withStraight(before: Leg[], straight: number, after: Leg[]) {
@@ -13,9 +13,6 @@ const browser = { kind: 'smooth', white: 0.1, reportsSpeed: false } as const;
 
 const runTunnel = withStraight(parkPaths(41, 6000), 500, parkPaths(42, 4000));
 const bikeTunnel = withStraight(countryRoads(71, 15000), 800, countryRoads(72, 10000));
-
-type Range = [low: number, high: number];
-const draw = (random: Random, [low, high]: Range) => low + (high - low) * random.uniform();
 
 /** Where each straight of a path ends, metres along it: the corners, where lights stand. */
 function cornersOf(legs: Leg[]): number[] {

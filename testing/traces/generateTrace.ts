@@ -67,11 +67,10 @@ export type Trace = {
   /** The length of the path between the first and the last report, km. */
   trueDistanceKm: number;
   /**
-   * For each sample, where the runner was (`at`) and where the receiver's slowly wandering
-   * error put the fix before its white noise and multipath (`shifted`): the way a route drawn
-   * from the fixes can follow. Only generated traces know it.
+   * For each sample, where the runner was and how fast he went, m/s: the way a route drawn
+   * from the fixes is judged against. Only generated traces know it.
    */
-  truth?: { at: GeoPoint; shifted: GeoPoint; speed: number }[];
+  truth?: { at: GeoPoint; speed: number }[];
 };
 
 const metresPerDegree = (6371 * 1000 * Math.PI) / 180;
@@ -332,11 +331,7 @@ export function generateTrace(recipe: TraceRecipe): Trace {
         },
         timestamp: startTime + Math.round(time * 1000),
       });
-      truth.push({
-        at: toGeoPoint(recipe.origin, position),
-        shifted: toGeoPoint(recipe.origin, { x: position.x + wander.x, y: position.y + wander.y }),
-        speed,
-      });
+      truth.push({ at: toGeoPoint(recipe.origin, position), speed });
       if (isFirst) firstCovered = covered;
       lastCovered = covered;
     }

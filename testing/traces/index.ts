@@ -10,3 +10,18 @@ export { loadMarathonTrace } from './marathonTrace';
 export function loadTraces(): Trace[] {
   return [...traceRecipes.map(generateTrace), loadMarathonTrace()];
 }
+
+/**
+ * Every trace as recorded and, when it reports speeds, again with them left out, as a browser
+ * and many phones deliver its fixes.
+ */
+export function withAndWithoutSpeeds(traces: readonly Trace[]): Trace[] {
+  return traces.flatMap((trace) => {
+    if (!trace.samples.some(({ coords }) => coords.speed !== null)) return [trace];
+    const samples = trace.samples.map((sample) => ({
+      ...sample,
+      coords: { ...sample.coords, speed: null },
+    }));
+    return [trace, { ...trace, name: `${trace.name}, speeds left out`, samples }];
+  });
+}

@@ -1,7 +1,6 @@
 import type { Leg } from './generateTrace';
-import { seededRandom } from './random';
-
-const between = (uniform: number, low: number, high: number) => low + (high - low) * uniform;
+import { draw, seededRandom } from './random';
+import type { Range } from './random';
 
 /** A standard 400 m track, run in lane one (30 cm from the kerb). */
 export function trackLaps(laps: number): Leg[] {
@@ -19,14 +18,12 @@ export function cityBlocks(seed: number, metres: number): Leg[] {
   const random = seededRandom(seed);
   const legs: Leg[] = [];
   for (let length = 0; length < metres;) {
-    const straight = between(random.uniform(), 60, 160);
+    const straight = draw(random, [60, 160]);
     legs.push({ straight }, { radius: 6, turn: random.uniform() < 0.5 ? 90 : -90 });
     length += straight + (6 * Math.PI) / 2;
   }
   return legs;
 }
-
-type Range = [low: number, high: number];
 
 /** Straights and bends, each of a length, radius and turn drawn from its range. */
 function bendingPath(
@@ -35,12 +32,11 @@ function bendingPath(
   ranges: { straight: Range; radius: Range; turn: Range },
 ): Leg[] {
   const random = seededRandom(seed);
-  const draw = ([low, high]: Range) => between(random.uniform(), low, high);
   const legs: Leg[] = [];
   for (let length = 0; length < metres;) {
-    const straight = draw(ranges.straight);
-    const radius = draw(ranges.radius);
-    const turn = draw(ranges.turn) * (random.uniform() < 0.5 ? 1 : -1);
+    const straight = draw(random, ranges.straight);
+    const radius = draw(random, ranges.radius);
+    const turn = draw(random, ranges.turn) * (random.uniform() < 0.5 ? 1 : -1);
     legs.push({ straight }, { radius, turn });
     length += straight + (radius * Math.abs(turn) * Math.PI) / 180;
   }
@@ -77,20 +73,19 @@ export function switchbacks(
   ranges: { leg: Range; spacing: Range; hairpins: Range },
 ): Leg[] {
   const random = seededRandom(seed);
-  const draw = ([low, high]: Range) => between(random.uniform(), low, high);
   const legs: Leg[] = [];
   let side = 1;
   for (let length = 0; length < metres;) {
-    const hairpins = Math.round(draw(ranges.hairpins));
+    const hairpins = Math.round(draw(random, ranges.hairpins));
     for (let hairpin = 0; hairpin < hairpins; hairpin += 1) {
-      const straight = draw(ranges.leg);
-      const radius = draw(ranges.spacing) / 2;
-      const turn = side * draw([150, 180]);
+      const straight = draw(random, ranges.leg);
+      const radius = draw(random, ranges.spacing) / 2;
+      const turn = side * draw(random, [150, 180]);
       side = -side;
       legs.push({ straight }, { radius, turn });
       length += straight + (radius * Math.abs(turn) * Math.PI) / 180;
     }
-    const connection = parkPaths(Math.floor(random.uniform() * 2 ** 31), draw([80, 300]));
+    const connection = parkPaths(Math.floor(random.uniform() * 2 ** 31), draw(random, [80, 300]));
     legs.push(...connection);
     length += lengthOf(connection);
   }

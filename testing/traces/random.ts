@@ -23,3 +23,11 @@ export function seededRandom(seed: number): Random {
     },
   };
 }
+
+/** The low and the high end of the values a draw takes. */
+export type Range = [low: number, high: number];
+
+/** A value drawn evenly from `range`. */
+export function draw(random: Random, [low, high]: Range): number {
+  return low + (high - low) * random.uniform();
+}

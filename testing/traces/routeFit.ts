@@ -34,12 +34,16 @@ export function farthestFromRoute(points: readonly GeoPoint[], route: readonly G
   const toFlat = flatten(route[0]);
   const line = route.map(toFlat);
   const segments = Math.max(1, line.length - 1);
-  const segmentAt = (index: number) => [line[index], line[Math.min(index + 1, line.length - 1)]];
   const nearest = (point: Flat, from: number, to: number) => {
     let best = { index: from, metres: Infinity };
     for (let index = Math.max(0, from); index < Math.min(segments, to); index += 1) {
-      const [a, b] = segmentAt(index);
-      const metres = distanceToSegment(point, a, b);
+      // Indexed, not destructured: under Jest's transform a destructured pair cost more than
+      // the distance itself in this loop, which the route tests run millions of times.
+      const metres = distanceToSegment(
+        point,
+        line[index],
+        line[Math.min(index + 1, line.length - 1)],
+      );
       if (metres < best.metres) best = { index, metres };
     }
     return best;

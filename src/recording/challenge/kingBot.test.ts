@@ -1,6 +1,7 @@
 import type { Turf } from '@/backend/records';
+import { formatTempo } from '@/geo';
 
-import { formatBotTempo, ghostBots } from '../activityModes';
+import { ghostBots } from '../activityModes';
 import { kingBotOf, withKingBot } from './kingBot';
 
 const aTurf = (fields: Partial<Turf> = {}): Turf => ({
@@ -23,7 +24,7 @@ describe('kingBotOf', () => {
       color: '#f1c40f',
       avatar: 'crown',
     });
-    expect(formatBotTempo(king!)).toBe('5.0 Tempo');
+    expect(formatTempo(king!.pace)).toBe('5.0 Tempo');
   });
 
   it.each([

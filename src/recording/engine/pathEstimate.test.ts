@@ -3,8 +3,7 @@ import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 import type { ActivityModeId } from '@/shared/activityModes';
 
-import { loadTraces } from '@testing/traces';
-import type { Trace } from '@testing/traces';
+import { loadTraces, withAndWithoutSpeeds } from '@testing/traces';
 import { hardKinds, traceRecipes } from '@testing/traces/catalogue';
 import { generateTrace } from '@testing/traces/generateTrace';
 import type { Receiver } from '@testing/traces/generateTrace';
@@ -26,27 +25,9 @@ const withSpeeds = (
   samples: LocationSample[],
   speedOf: (sample: LocationSample) => number | null,
 ) => samples.map((sample) => ({ ...sample, coords: { ...sample.coords, speed: speedOf(sample) } }));
-const withoutSpeed = (samples: LocationSample[]) => withSpeeds(samples, () => null);
-
-const reportsSpeed = (trace: Trace) => trace.samples.some(({ coords }) => coords.speed !== null);
-
-/** Every trace as recorded and, when it has them, again with its speeds left out. */
-const everyVariant = (traces: Trace[]) =>
-  traces.flatMap((trace) =>
-    reportsSpeed(trace)
-      ? [
-          trace,
-          {
-            ...trace,
-            name: `${trace.name}, speeds left out`,
-            samples: withoutSpeed(trace.samples),
-          },
-        ]
-      : [trace],
-  );
 
 describe('the counted distance on recordings of every kind', () => {
-  const cases = everyVariant(loadTraces()).map((trace) => [trace.name, trace] as const);
+  const cases = withAndWithoutSpeeds(loadTraces()).map((trace) => [trace.name, trace] as const);
 
   it.each(cases)('lies within 2 %% of the true length: %s', (_name, trace) => {
     const { metres } = countPath(trace.samples, trace.mode);
@@ -55,7 +36,7 @@ describe('the counted distance on recordings of every kind', () => {
 });
 
 describe('the route', () => {
-  const generated = everyVariant(traceRecipes.map(generateTrace)).map(
+  const generated = withAndWithoutSpeeds(traceRecipes.map(generateTrace)).map(
     (trace) => [trace.name, trace] as const,
   );
 
@@ -80,7 +61,7 @@ describe('the route', () => {
   it.each([1, 2, 3].map((seed) => generateTrace(hardKinds.hairpinTrail(seed))))(
     "keeps a hairpin trail's legs and turns: its length within 2.5 %% of the path's ($name)",
     (trace) => {
-      for (const samples of [trace.samples, withoutSpeed(trace.samples)]) {
+      for (const { samples } of withAndWithoutSpeeds([trace])) {
         const { route } = countPath(samples, trace.mode);
         expect(Math.abs(routeLengthKm(route) / trace.trueDistanceKm - 1)).toBeLessThan(0.025);
       }

@@ -56,7 +56,7 @@ import { MODE_SPEED_CEILINGS } from '@/shared/activityModes';
  *    the live figures do not wait, the stretch not decided yet counts by the speeds of its
  *    moving fixes while every fix had one and they say little more than the straight line
  *    (not a pace while standing), else, while the phone seems to move, as the straight line
- *    from the last decided position to the filtered one, less twice the filter's σ, once it is
+ *    from the last decided position to the filtered one, less one σ of the filter, once it is
  *    longer than standing makes. The count never decreases.
  *
  * The modes' ceilings (walk 3, run 7, bike 20 m/s) decide only whether a gap is bridged;
@@ -784,7 +784,6 @@ function smoothOldest(estimate: PathEstimate, route: GeoPoint[]): void {
 const windowOf = (estimate: PathEstimate, ms: number) =>
   Math.max(ms, leastWindowIntervals * estimate.interval);
 
-/** Decides the undecided positions that have enough after them (all when `isAll`). */
 /**
  * Decides the undecided positions that have enough after them (all when `isAll`): the next
  * fix's speed where speeds are believed, the running window where that shows motion or the
@@ -941,7 +940,7 @@ function decideOldest(estimate: PathEstimate, route: GeoPoint[]): void {
  * The stretch not decided yet, for the live figures (rule 7): by the reported speeds of the
  * moving fixes since the last decided position, while they came with every fix and say little
  * more than the straight line (not a pace while standing); else, while the phone seems to
- * move, the straight line to the filtered position, less twice the filter's σ, once it is
+ * move, the straight line to the filtered position, less one σ of the filter, once it is
  * longer than standing makes.
  */
 function undecidedMetres(estimate: PathEstimate): number {

@@ -1,6 +1,8 @@
 import type { RelayLobby } from '@/backend/records';
 import { batonHolder } from '@/shared/relay';
 
+import { unnamedRunner } from './runnerNames';
+
 /**
  * What a recording in the relay mode keeps of the baton it carries: the lobby and its leg, the
  * leg's figures as they stood when Home read them, and who takes the baton after it. Stored
@@ -50,6 +52,6 @@ export function batonOf(lobby: RelayLobby, names: ReadonlyMap<string, string>): 
     leg: lobby.leg,
     legTargetKm: leg.targetKm,
     legKm: leg.km,
-    nextRunner: next === null ? null : (names.get(next) ?? 'Koşucu'),
+    nextRunner: next === null ? null : (names.get(next) ?? unnamedRunner),
   };
 }

@@ -1,9 +1,12 @@
 import { nickOrLocalPart } from '@/backend/account';
 import type { UserProfile } from '@/backend/records';
 
-/** A runner as lobbies name him: the nick, else the e-mail's local part; "Koşucu" without either. */
-export function runnerName(profile: UserProfile | null): string {
-  return nickOrLocalPart(profile?.displayName, profile?.email) || 'Koşucu';
+/** How lobbies name a runner with neither a nick nor an e-mail, or one whose name was not read. */
+export const unnamedRunner = 'Koşucu';
+
+/** A runner as lobbies name him: the nick, else the e-mail's local part. */
+function runnerName(profile: UserProfile | null): string {
+  return nickOrLocalPart(profile?.displayName, profile?.email) || unnamedRunner;
 }
 
 /** The names of `uids`, each read once, side by side. */

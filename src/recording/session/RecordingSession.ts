@@ -64,9 +64,10 @@ function withoutRoute(plan: RunSavePlan): NonNullable<StoredSessionBody['plan']>
 
 /**
  * One recording, from the choices before it to the end of its save: the one owner of the
- * choices (mode, bot, economy, the challenge and its turf as read), the engine and its cells,
- * the start time, the phase and the save plan. Every change that matters is written to the device through the
- * store, so the recording can be taken up again by a new process.
+ * choices (mode, bot, economy, the challenge and its turf as read), the relay baton it carries,
+ * the engine and its cells, the start time, the phase and the save plan. Every change that
+ * matters is written to the device through the store, so the recording can be taken up again
+ * by a new process.
  */
 export class RecordingSession implements StorableSession {
   private ownerUid: string | null = null;
@@ -114,11 +115,6 @@ export class RecordingSession implements StorableSession {
 
   get owner(): string | null {
     return this.ownerUid;
-  }
-
-  /** When the recording started (ms): it names this recording among those of the device. */
-  get startedAt(): number {
-    return this.startTime;
   }
 
   snapshot(): RecordingView {

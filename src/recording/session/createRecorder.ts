@@ -135,7 +135,7 @@ export function createRecorder(deps: RecorderDeps) {
       // Started by a delivery, with no screen: a service cannot be started from here.
       if (isCutOff && opened === null && !deps.appState.isActive()) {
         await cutOffNotice
-          .tellInBackground(session.startedAt)
+          .tellInBackground(session.snapshot().startTime)
           .catch((error: unknown) => deps.log('Kesilen kayıt bildirilemedi: ', error));
       }
     })();
