@@ -1,7 +1,7 @@
 import type { BadgeId } from './badges';
 
 /** Nothing counts this yet (no weather source): it stays locked. */
-export const lockedForNowBadges = ['b8'] as const satisfies readonly BadgeId[];
+const lockedForNowBadges = ['b8'] as const satisfies readonly BadgeId[];
 
 export type EarnedBadgeId = Exclude<BadgeId, (typeof lockedForNowBadges)[number]>;
 
