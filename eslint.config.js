@@ -70,7 +70,7 @@ const folderRules = [
   ]),
   [
     'ui',
-    ['shell', ...bottom.filter((folder) => folder !== 'ui' && folder !== 'geo')],
+    bottom.filter((folder) => folder !== 'ui' && folder !== 'geo'),
     'the UI kit draws; it holds no rules or settings of its own',
   ],
   [

@@ -7,6 +7,7 @@ import { MAX_NAME_CODE_POINTS } from '@/shared/nameLength';
 
 import { signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { box, linesOf } from './harness/layout';
 import { answerAlert, nearIzmir, placePhoneNearIzmir } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 import { readTabs, tabBar, tabTitles } from './harness/tabBar';
@@ -39,22 +40,6 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-/** How many lines a text takes: its height over that of one line in its own font. */
-function linesOf(text: Locator): Promise<number> {
-  return text.evaluate((element) => {
-    const style = getComputedStyle(element);
-    const probe = document.createElement('span');
-    probe.textContent = 'Ag';
-    probe.style.font = style.font;
-    probe.style.lineHeight = style.lineHeight;
-    probe.style.display = 'block';
-    document.body.append(probe);
-    const lineHeight = probe.getBoundingClientRect().height;
-    probe.remove();
-    return Math.round(element.getBoundingClientRect().height / lineHeight);
-  });
-}
-
 /** Whether a one-line text is cut: it needs more room than it has. */
 const isCut = (text: Locator) =>
   text.evaluate((element) => element.scrollWidth > element.clientWidth);
@@ -68,12 +53,6 @@ async function isInside(text: Locator, frame: { x: number; width: number }) {
     return { left, right, overflows: element.scrollWidth > element.clientWidth };
   });
   return !drawn.overflows && drawn.left >= frame.x && drawn.right <= frame.x + frame.width;
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('Not drawn');
-  return found;
 }
 
 /** A player with the longest nick, which the form refuses to make any longer. */

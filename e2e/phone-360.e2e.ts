@@ -1,10 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
 import { backdateSignUp, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { box, linesOf } from './harness/layout';
 import { waitForMapToRest } from './harness/map';
 import { answerAlert, closeNewLevels, placePhoneNearIzmir, walkTo } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
@@ -49,28 +50,6 @@ function cutTexts(page: Page): Promise<CutText[]> {
       }
     }
     return cut;
-  });
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('Not drawn');
-  return found;
-}
-
-/** How many lines a text takes: its height over that of one line in its own font. */
-function linesOf(text: Locator): Promise<number> {
-  return text.evaluate((element) => {
-    const style = getComputedStyle(element);
-    const probe = document.createElement('span');
-    probe.textContent = 'Ag';
-    probe.style.font = style.font;
-    probe.style.lineHeight = style.lineHeight;
-    probe.style.display = 'block';
-    document.body.append(probe);
-    const lineHeight = probe.getBoundingClientRect().height;
-    probe.remove();
-    return Math.round(element.getBoundingClientRect().height / lineHeight);
   });
 }
 

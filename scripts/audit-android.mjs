@@ -203,8 +203,9 @@ async function audit(copy) {
   const debug = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(app, 'src/debug/AndroidManifest.xml'),
   );
+  const linked = autolinkedLibraries(copy);
   const libraries = [];
-  for (const library of autolinkedLibraries(copy)) {
+  for (const library of linked) {
     const manifestPath = path.join(library.sourceDir, 'src/main/AndroidManifest.xml');
     if (existsSync(manifestPath)) {
       libraries.push({
@@ -224,7 +225,7 @@ async function audit(copy) {
       .filter(Boolean),
   );
   const unread = new Map();
-  for (const library of autolinkedLibraries(copy)) {
+  for (const library of linked) {
     for (const coordinates of mavenDependencies(library)) {
       if (inNodeModules.has(coordinates) || coordinates.startsWith('com.facebook.react:')) continue;
       unread.set(coordinates, [...(unread.get(coordinates) ?? []), library.name]);

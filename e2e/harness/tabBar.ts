@@ -10,11 +10,6 @@ export function tabBar(page: Page) {
   return page.getByRole('tablist').locator('xpath=..');
 }
 
-/** A text shown by the screen itself, not by the tab bar's labels. */
-export function screenText(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).and(page.locator(':not([role="tablist"] *)'));
-}
-
 /** Each tab as drawn, left to right: its label and the icon glyph that is showing. */
 export function readTabs(page: Page) {
   return page.getByRole('tab').evaluateAll(

@@ -691,12 +691,11 @@ describe('the badge wall', () => {
       env.server.seed(`relays/${id}`, lobby);
     }
     // The next focus reads the lobbies again.
-    act(() => router.navigate('/social'));
-    act(() => router.navigate('/profile'));
+    refocus();
 
     await waitFor(() => expect(screen.getByTestId('badge-b13')).not.toHaveStyle({ opacity: 0.3 }));
-    const stars = within(screen.getByTestId('badge-b13')).getAllByTestId('star');
-    expect(stars[0]).toHaveStyle({ color: '#f1c40f' });
+    const stars = starsOf('Bayrak Taşıyıcı');
+    expect(stars[0]).toHaveStyle({ color: gold });
     expect(stars[1]).toHaveStyle({ color: '#dfe6e9' });
   });
 });

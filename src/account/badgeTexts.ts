@@ -1,4 +1,5 @@
 import { formatTempo } from '@/geo';
+import type { AlertText } from '@/platform/alerts/types';
 
 import type { Badge } from './badges';
 import type { EarnedBadgeId } from './badgeThresholds';
@@ -23,8 +24,6 @@ const nextLevelNeeds: Readonly<Record<EarnedBadgeId, (n: number) => string>> = {
 };
 
 const MAX_LEVEL = 5;
-
-export type AlertText = { title: string; message: string };
 
 /** The dialog of a tapped badge: what it rewards, its level and what the next one needs. */
 export function badgeDialog(badge: Badge, level: number): AlertText {

@@ -1,7 +1,7 @@
 import type { BadgeId } from './badges';
 
 /** Nothing counts this yet (no weather source): it stays locked. */
-export const lockedForNowBadges = ['b8'] as const satisfies readonly BadgeId[];
+const lockedForNowBadges = ['b8'] as const satisfies readonly BadgeId[];
 
 export type EarnedBadgeId = Exclude<BadgeId, (typeof lockedForNowBadges)[number]>;
 
@@ -14,9 +14,8 @@ export type Thresholds = readonly [number, number, number, number, number];
 
 /**
  * Each earned badge's thresholds: counts of runs, days, cells, turfs, members, relay legs and
- * months;
- * km for the longest and the total distance; coins for the balance; and for the pace the
- * slowest seconds per km that still reach the level.
+ * months; km for the longest and the total distance; coins for the balance; and for the pace
+ * the slowest seconds per km that still reach the level.
  */
 export const badgeThresholds: Readonly<Record<EarnedBadgeId, Thresholds>> = {
   b1: [1, 5, 15, 30, 60],

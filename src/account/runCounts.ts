@@ -56,7 +56,7 @@ function hundredthsOf(distance: string | undefined): number {
 }
 
 /** When the recording started; a run saved before that was kept started `duration` before its save. */
-export function startOf(run: RunRecord): Date | null {
+function startOf(run: RunRecord): Date | null {
   if (run.startedAt) return run.startedAt;
   return run.createdAt && new Date(run.createdAt.getTime() - run.duration * 1000);
 }

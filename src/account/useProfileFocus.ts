@@ -17,8 +17,8 @@ type FocusSteps = {
 
 /**
  * At each focus of the page the stored profile, the turfs held and the relay legs are read
- * again; then the
- * badges count the runs saved since, against the account as those reads found it.
+ * again; then the badges count the runs saved since, against the account as those reads found
+ * it.
  */
 export function useProfileFocus({
   refreshProfile,

@@ -51,7 +51,7 @@ function storedLegs(legs: readonly RelayLeg[]) {
 }
 
 /** The figures of a started lobby as stored. */
-export function progressFields({ legs, leg, currentKm }: RelayProgress) {
+function progressFields({ legs, leg, currentKm }: RelayProgress) {
   return { legs: storedLegs(legs), leg, currentKm };
 }
 
@@ -151,7 +151,7 @@ export async function getMemberRelays(db: Firestore, uid: string): Promise<Relay
 }
 
 /** How many values one `in` filter may hold. */
-export const MAX_CREATORS_PER_QUERY = 30;
+const MAX_CREATORS_PER_QUERY = 30;
 
 /**
  * The open lobbies of these creators, newest first within each query of at most 30 creators;

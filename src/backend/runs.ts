@@ -109,7 +109,7 @@ const QUEST_REWARD_CLAIM_MS = (QUEST_REWARD_INTERVAL_HOURS + 1) * HOUR_MS;
  * The account's recorded time after a run of `durationSeconds`: moved on from where it stands by
  * the duration, and at least the phone's clock less the slack.
  */
-export function recordedUntilAfter(
+function recordedUntilAfter(
   since: Timestamp | null,
   durationSeconds: number,
   phoneNowMs: number,
@@ -218,7 +218,7 @@ export function deleteRun(db: Firestore, runId: string): Promise<void> {
   return deleteDoc(doc(runs(db), runId));
 }
 
-export const RUN_HISTORY_PAGE_SIZE = 20;
+const RUN_HISTORY_PAGE_SIZE = 20;
 
 /** Where a page of runs ended: the next page starts after it. Opaque to callers. */
 export type RunHistoryCursor = QueryDocumentSnapshot<RunDocument, RunDocument>;
@@ -263,7 +263,7 @@ export function getRunHistoryPage(
   return getRunPage(db, uid, [], after, RUN_HISTORY_PAGE_SIZE);
 }
 
-export const RUN_COUNT_PAGE_SIZE = 50;
+const RUN_COUNT_PAGE_SIZE = 50;
 
 /** Save times that bound a read of runs: `from` included, `before` not. */
 export type SavedBetween = { from: Date | null; before: Date | null };

@@ -239,7 +239,7 @@ export async function indexOwnNick(db: Firestore, uid: string, nick: string): Pr
 }
 
 /** Gives up the account's entry of a nick it no longer holds. */
-export async function releaseNick(db: Firestore, uid: string, nick: string): Promise<void> {
+async function releaseNick(db: Firestore, uid: string, nick: string): Promise<void> {
   const ref = nickEntryRef(db, nick);
   if (!ref) return;
   const entry = await getDoc(ref);

@@ -1,6 +1,7 @@
 import type { Account } from '@/backend/account';
 import { nickOrLocalPart } from '@/backend/account';
 import type { UserProfile } from '@/backend/records';
+import type { AlertText } from '@/platform/alerts/types';
 import { normalizeEmail } from '@/shared/emailAddress';
 
 /** The backend calls an add flow makes, bound to the acting account. */
@@ -71,8 +72,6 @@ export async function addFromSocial(
     return { kind: 'failed', error };
   }
 }
-
-export type AlertText = { title: string; message: string };
 
 const duplicate: AlertText = {
   title: 'Zaten Ekli',

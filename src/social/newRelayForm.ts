@@ -1,12 +1,12 @@
 import type { NewRelay } from '@/backend/relays';
-import type { AlertText } from './addFriend';
+import type { AlertText } from '@/platform/alerts/types';
+import { countCodePoints } from '@/shared/nameLength';
 import {
   hundredthsText,
   isRelayPlayerCount,
   isRelayTarget,
   MAX_RELAY_NAME_CODE_POINTS,
 } from '@/shared/relay';
-import { countCodePoints } from '@/shared/nameLength';
 
 /** The "YENİ LOBİ" sheet's fields as typed. */
 export type NewRelayInput = { name: string; targetKm: string; players: string };

@@ -177,5 +177,3 @@ export function useRelayLobbies() {
     showDetails,
   };
 }
-
-export type RelayLobbies = ReturnType<typeof useRelayLobbies>;

@@ -5,9 +5,9 @@ import { useBackend } from '@/backend/BackendProvider';
 import type { UserProfile } from '@/backend/records';
 import { getLeaderboardProfiles, removeSquadMember } from '@/backend/users';
 import { alerts } from '@/platform/alerts';
+import type { AlertText } from '@/platform/alerts/types';
 import { share } from '@/platform/share';
 
-import type { AlertText } from './addFriend';
 import {
   addFromSheet,
   isSheetInputEmpty,
