@@ -9,7 +9,7 @@ import { createUserProfile, indexOwnNick } from '@/backend/users';
 
 import { JOURNEY_PASSWORD, newEmail, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
-import { answerAlert, closeNewLevels } from './harness/phone';
+import { answerAlert, closeNewLevels, untilBadgesCounted } from './harness/phone';
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
 
 const journey = setUpJourney();
@@ -49,6 +49,7 @@ describe('the squad', () => {
     await journey.open('/profile');
     await page.getByRole('button', { name: 'Giriş Yap', exact: true }).waitFor();
     const a = await signUp(page);
+    await untilBadgesCounted(page);
 
     // B by e-mail in the squad sheet.
     await page.getByRole('button', { name: 'Squad' }).click();

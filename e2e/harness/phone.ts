@@ -120,6 +120,17 @@ export async function closeNewLevels(page: Page): Promise<string[]> {
   return lines!.split('\n');
 }
 
+/**
+ * Waits until this device has counted an account's badges for the first time. That count tells
+ * nothing: a level reached while it runs (a friend added right after the sign-up) is taken as one
+ * reached before.
+ */
+export async function untilBadgesCounted(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Object.keys(localStorage).some((key) => key.startsWith('badges:')),
+  );
+}
+
 /** The value shown under one of the dashboard's figures ("MESAFE", "SÜRE" ...). */
 export function figure(page: Page, label: string) {
   return page
