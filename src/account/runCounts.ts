@@ -1,3 +1,4 @@
+import { noBotDefeated } from '@/backend/documents';
 import { parseLeadingDecimal } from '@/backend/encodings';
 import type { RunRecord } from '@/backend/records';
 import { MODE_NAMES } from '@/shared/activityModes';
@@ -47,7 +48,6 @@ export const noRunCounts: RunCounts = {
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
-const noBotDefeated = 'Yok';
 
 /** A run's distance in whole hundredths of a km, as it is stored (two-decimal text). */
 function hundredthsOf(distance: string | undefined): number {

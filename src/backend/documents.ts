@@ -80,12 +80,16 @@ export type RunDocument = {
   /** The phone's time when the recording started; absent from runs saved before it was kept. */
   startedAt?: Date;
   earnedCoins: number;
+  /** The bot the run beat, by name; `noBotDefeated` when it beat none. */
   defeatedBot: string;
   /** The turf a challenge's save ran against; only such a run can conquer it. */
   turfId?: string;
   /** The relay lobby whose leg the run was recorded for; absent from every other run. */
   relayId?: string;
 };
+
+/** The `defeatedBot` of a run that beat no bot. */
+export const noBotDefeated = 'Yok';
 
 export type FormerKingDocument = {
   name: string;

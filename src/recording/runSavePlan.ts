@@ -1,3 +1,4 @@
+import { noBotDefeated } from '@/backend/documents';
 import type { NewRun } from '@/backend/runs';
 import type { GeoPoint } from '@/geo';
 import { distanceCoinsOf } from '@/shared/coins';
@@ -5,9 +6,7 @@ import { capName, isBlankName } from '@/shared/nameLength';
 
 import type { DailyQuest } from './activityModes';
 import type { ChallengeParams } from './challenge/challengeParams';
-
-const noBotDefeated = 'Yok';
-const kingWithoutName = 'Koşucu';
+import { unnamedRunner } from './relay/runnerNames';
 
 /** The frozen values of a stopped recording, as the card shows them. */
 export type Recording = {
@@ -92,7 +91,7 @@ function advanceQuest(quest: DailyQuest, distanceKm: number): DailyQuest {
 
 /** The name a conquest crowns: the screen's (nick, else the e-mail's), never blank, cut to 60. */
 export function kingNameOf(displayName: string): string {
-  return isBlankName(displayName) ? kingWithoutName : capName(displayName);
+  return isBlankName(displayName) ? unnamedRunner : capName(displayName);
 }
 
 export function planRunSave(input: RunSaveInput): RunSavePlan {

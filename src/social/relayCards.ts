@@ -1,5 +1,6 @@
 import type { RelayLobby } from '@/backend/records';
 import { formatShortest } from '@/geo';
+import { unnamedRunner } from '@/recording/relay/runnerNames';
 import { batonHolder, hundredthsOf, maySkipLeg, mayStartRelay } from '@/shared/relay';
 import { colors } from '@/ui/theme';
 
@@ -86,7 +87,7 @@ export function relayTimeText({ startedAt, finishedAt }: RelayLobby): string | n
  * from the start on, one line per leg with its figures, the holder's marked.
  */
 export function relayDetailsText(lobby: RelayLobby, names: ReadonlyMap<string, string>): string {
-  const name = (uid: string) => names.get(uid) ?? 'Koşucu';
+  const name = (uid: string) => names.get(uid) ?? unnamedRunner;
   if (lobby.status === 'open') {
     const lines = lobby.members.map((uid, index) => `${index + 1}. ${name(uid)}`);
     const missing = lobby.maxPlayers - lobby.members.length;

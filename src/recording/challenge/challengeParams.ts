@@ -2,6 +2,9 @@ import { isValidDocumentId } from '@/backend/documents';
 import { turfKmText } from '@/backend/encodings';
 import type { Turf } from '@/backend/records';
 
+import type { RouteParams } from '../routeParams';
+import { firstParam } from '../routeParams';
+
 /** The Home route's parameters during a turf challenge; all text, as route parameters are. */
 export type ChallengeParams = {
   turfId: string;
@@ -10,24 +13,18 @@ export type ChallengeParams = {
   turfKm: string;
 };
 
-type RouteParams = Record<string, string | string[] | undefined>;
-
-function first(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 /**
  * The challenge carried by the Home route, or null for an ordinary recording. A `turfId` that
  * cannot name a document (a forged link) is no challenge: it never reaches the backend.
  */
 export function readChallengeParams(params: RouteParams): ChallengeParams | null {
-  const turfId = first(params.turfId);
+  const turfId = firstParam(params.turfId);
   if (!isValidDocumentId(turfId)) return null;
   return {
     turfId,
-    turfName: first(params.turfName),
-    turfKing: first(params.turfKing),
-    turfKm: first(params.turfKm),
+    turfName: firstParam(params.turfName),
+    turfKing: firstParam(params.turfKing),
+    turfKm: firstParam(params.turfKm),
   };
 }
 

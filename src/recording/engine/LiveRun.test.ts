@@ -223,7 +223,7 @@ describe('mocked fixes', () => {
     const { run } = harness;
     run.handleBatch(runNorth(0, 300));
     const before = run.snapshot();
-    // A mock provider says the runner jumped 300 m on, then ran 700 m more.
+    // A mock provider says the runner jumped 300 m on, then ran 800 m more.
     run.handleBatch(mocked(runNorth(600, 1300, 86)));
     run.handleBatch(mocked(runNorth(1300, 1400, 286)));
     expect(run.snapshot()).toMatchObject({

@@ -1,4 +1,5 @@
-type RouteParams = Record<string, string | string[] | undefined>;
+import type { RouteParams } from '../routeParams';
+import { firstParam } from '../routeParams';
 
 /**
  * The push that opens Home in the relay mode. It carries the moment of the push, so that each
@@ -10,6 +11,5 @@ export function relayRoute(now: number) {
 
 /** The push's moment on the Home route, or null when it was not opened in the relay mode. */
 export function readRelayParam(params: RouteParams): string | null {
-  const value = Array.isArray(params.relay) ? params.relay[0] : params.relay;
-  return value ? value : null;
+  return firstParam(params.relay) || null;
 }

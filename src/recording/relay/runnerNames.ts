@@ -1,7 +1,10 @@
 import { nickOrLocalPart } from '@/backend/account';
 import type { UserProfile } from '@/backend/records';
 
-/** How lobbies name a runner with neither a nick nor an e-mail, or one whose name was not read. */
+/**
+ * The name of a runner with neither a nick nor an e-mail: in lobbies (also one whose name was not
+ * read) and as a turf's king.
+ */
 export const unnamedRunner = 'Koşucu';
 
 /** A runner as lobbies name him: the nick, else the e-mail's local part. */
