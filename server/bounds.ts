@@ -252,6 +252,20 @@ export function sameValue(a: Value | undefined, b: Value | undefined): boolean {
 }
 
 /**
+ * The fields a write adds, changes or removes: what the rules' `diff().affectedKeys()` lists.
+ * Only a document's own fields count; a name such as `constructor` is a field like any other.
+ */
+export function affectedFields(before: Fields, after: Fields): string[] {
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...names].filter(
+    (name) =>
+      !Object.hasOwn(before, name) ||
+      !Object.hasOwn(after, name) ||
+      !valuesEqual(before[name], after[name]),
+  );
+}
+
+/**
  * The former kings a conquest leaves: the stored list and the dethroned king as stored, a full
  * list cut to its first entry and its newest; a turf stored without a king or a figure had no
  * king to remember, and keeps its list.

@@ -1,5 +1,6 @@
 import type { Caller } from './auth';
 import {
+  affectedFields,
   amountOf,
   BOUNDS,
   distanceHundredths,
@@ -483,9 +484,7 @@ export function createPolicy(adminEmail: string): Policy {
   ): boolean {
     if (!after) return false;
     if (before) {
-      const changed = setFields(before, after);
-      const removed = Object.keys(before).filter((name) => !Object.hasOwn(after, name));
-      const touched = [...changed, ...removed];
+      const touched = affectedFields(before, after);
       if (!touched.every((name) => TURF_UPDATE_FIELDS.includes(name))) return false;
       return touched.length === 0 || isConquest(caller, path.id, before, after, commit);
     }

@@ -296,6 +296,13 @@ const table: PolicyRow<Who, Context>[] = [
       updateDoc(anOpenLobby(db, uid), { members: arrayUnion(uid.b), name: 'Benim' }),
     false,
   ],
+  [
+    'B',
+    'joins and adds a field named like a built-in of every object',
+    ({ db, ...uid }) =>
+      updateDoc(anOpenLobby(db, uid), { members: arrayUnion(uid.b), constructor: 'x' }),
+    false,
+  ],
 
   // Starting.
   ...(

@@ -1,5 +1,5 @@
 import type { Caller } from './auth';
-import { listOf, textOf, timeOf } from './bounds';
+import { affectedFields, listOf, textOf, timeOf } from './bounds';
 import { valuesEqual } from './firestore/compare';
 import type { DocumentPath } from './firestore/names';
 import type { Fields, Value } from './firestore/values';
@@ -63,14 +63,6 @@ const SKIP_FIELDS: Field[] = ['legs', 'leg', 'legSince'];
 const intOf = (value: Value | undefined): number | null =>
   value && 'integerValue' in value ? Number(value.integerValue) : null;
 const isText = (value: Value | undefined, text: string) => textOf(value) === text;
-
-/** The fields a write changes, adds or removes. */
-function affectedFields(before: Fields, after: Fields): string[] {
-  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...names].filter(
-    (name) => !before[name] || !after[name] || !valuesEqual(before[name], after[name]),
-  );
-}
 
 function changesOnly(before: Fields, after: Fields, fields: readonly string[]): boolean {
   return affectedFields(before, after).every((name) => fields.includes(name));
