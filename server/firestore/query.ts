@@ -538,23 +538,13 @@ export async function executeQuery(
   }
   const needsDocument = remaining.length > 0 || query.startAt !== null || query.endAt !== null;
   const budget = createReadBudget(limits, refusalOf(query, !needsDocument, limits));
+  // Where the index alone answers, it also applies the query's limit.
+  const limit = needsDocument ? readable : Math.min(query.limit ?? readable, readable);
+  const isAnswer = (document: Candidate) =>
+    remaining.every((filter) => matches(document, filter)) && isWithinCursors(document, query);
   const results: StoredDocument[] = [];
-  if (!needsDocument) {
-    const ids = storage.scanIds({ ...scan, limit: Math.min(query.limit ?? readable, readable) });
-    await visitDocuments(documentsOf(ids), budget, (stored) => {
-      results.push(stored);
-      return true;
-    });
-    return results;
-  }
-  await visitDocuments(documentsOf(storage.scanIds(scan)), budget, (stored) => {
-    const document = candidate(stored);
-    if (
-      remaining.every((filter) => matches(document, filter)) &&
-      isWithinCursors(document, query)
-    ) {
-      results.push(stored);
-    }
+  await visitDocuments(documentsOf(storage.scanIds({ ...scan, limit })), budget, (stored) => {
+    if (!needsDocument || isAnswer(candidate(stored))) results.push(stored);
     return results.length !== query.limit;
   });
   return results;
