@@ -180,12 +180,16 @@ export function createAuthService(options: AuthOptions): AuthService {
     }
   }
 
-  /** A page shown on GET, whose form posts back to it. */
+  /**
+   * A page shown on GET, whose form posts back to it: `render` reads the link's fields, or the
+   * form's.
+   */
   async function answerPage(
     req: IncomingMessage,
     res: ServerResponse,
+    url: URL,
     title: string,
-    render: (method: 'GET' | 'POST', body: Buffer) => Page | Promise<Page>,
+    render: (method: 'GET' | 'POST', fields: URLSearchParams) => Page | Promise<Page>,
   ) {
     const method = req.method;
     if (method !== 'GET' && method !== 'POST') {
@@ -205,7 +209,8 @@ export function createAuthService(options: AuthOptions): AuthService {
       res.end();
       return;
     }
-    const { status, html } = await render(method, body ?? Buffer.alloc(0));
+    const fields = body ? new URLSearchParams(body.toString('utf8')) : url.searchParams;
+    const { status, html } = await render(method, fields);
     res.writeHead(status, PAGE_HEADERS);
     res.end(html);
   }
@@ -213,14 +218,14 @@ export function createAuthService(options: AuthOptions): AuthService {
   return {
     async handle(req, res, url) {
       if (url.pathname === RESET_PAGE_PATH) {
-        await answerPage(req, res, resetPageTexts.title, (method, body) =>
-          resetPage(accounts, method, url, body),
+        await answerPage(req, res, url, resetPageTexts.title, (method, fields) =>
+          resetPage(accounts, method, fields),
         );
         return true;
       }
       if (url.pathname === VERIFY_PAGE_PATH) {
-        await answerPage(req, res, verifyPageTexts.title, (method, body) =>
-          verifyPage(accounts, method, url, body),
+        await answerPage(req, res, url, verifyPageTexts.title, (method, fields) =>
+          verifyPage(accounts, method, fields),
         );
         return true;
       }

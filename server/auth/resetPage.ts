@@ -47,14 +47,15 @@ ${error ? `<p role="alert">${escapeHtml(error)}</p>` : ''}
   );
 }
 
-/** GET shows the form for a usable code; POST (the form's fields) sets the new password. */
+/**
+ * GET (the link's fields) shows the form for a usable code; POST (the form's fields) sets the
+ * new password.
+ */
 export async function resetPage(
   accounts: Accounts,
   method: 'GET' | 'POST',
-  url: URL,
-  body: Buffer,
+  fields: URLSearchParams,
 ): Promise<Page> {
-  const fields = method === 'GET' ? url.searchParams : new URLSearchParams(body.toString('utf8'));
   const code = fields.get('oobCode') ?? '';
   try {
     const { email } = accounts.accountOfResetCode(code);

@@ -35,10 +35,8 @@ function form(code: string, email: string): Page {
 export function verifyPage(
   accounts: Accounts,
   method: 'GET' | 'POST',
-  url: URL,
-  body: Buffer,
+  fields: URLSearchParams,
 ): Page {
-  const fields = method === 'GET' ? url.searchParams : new URLSearchParams(body.toString('utf8'));
   const code = fields.get('oobCode') ?? '';
   try {
     if (method === 'GET') return form(code, accounts.accountOfVerificationCode(code).email);
