@@ -132,6 +132,9 @@ describe('firestore.rules as the rules language reads it', () => {
   const max = BOUNDS.MAX_RUN_KM;
   const answer = (result: Value | RulesError) =>
     result instanceof RulesError ? `error: ${result.message}` : result;
+  /** What a condition of the rules allows: an error denies, as a false does. */
+  const allows = (result: Value | RulesError) =>
+    !(result instanceof RulesError) && 'booleanValue' in result && result.booleanValue;
 
   const kilometres = [
     ...['3.27', '342.50', '1000.00', '1000.01', '007', ' 3.27', '3.27 km', '', '1e3', '0x10'].map(
@@ -226,18 +229,13 @@ describe('firestore.rules as the rules language reads it', () => {
     'isPurchase and isSpendingAPurchase: %s, as their twins',
     (_, before, after) => {
       const args = [fields(before), fields(after)];
-      const [server, rulesAnswer] = [
-        [
-          isPurchase(toFields(before), toFields(after)),
-          isSpendingAPurchase(toFields(before), toFields(after)),
-        ],
-        [answer(parsed.call('isPurchase', args)), answer(parsed.call('isSpendingAPurchase', args))],
-      ];
-      // An error in the rules denies, as a false does.
-      const rulesAllow = rulesAnswer.map(
-        (result) => typeof result !== 'string' && 'booleanValue' in result && result.booleanValue,
-      );
-      expect(rulesAllow).toEqual(server);
+      expect([
+        allows(parsed.call('isPurchase', args)),
+        allows(parsed.call('isSpendingAPurchase', args)),
+      ]).toEqual([
+        isPurchase(toFields(before), toFields(after)),
+        isSpendingAPurchase(toFields(before), toFields(after)),
+      ]);
     },
   );
 
@@ -248,10 +246,7 @@ describe('firestore.rules as the rules language reads it', () => {
     [{ frame: 1, frames: [1] }],
     [{ frames: ['f1'] }],
   ])('isOwnedFrame(%j) answers as its twin', (user) => {
-    const result = answer(parsed.call('isOwnedFrame', [fields(user)]));
-    const rulesAllow =
-      typeof result !== 'string' && 'booleanValue' in result && result.booleanValue;
-    expect(rulesAllow).toBe(isOwnedFrame(toFields(user)));
+    expect(allows(parsed.call('isOwnedFrame', [fields(user)]))).toBe(isOwnedFrame(toFields(user)));
   });
 
   const now = Date.parse('2026-03-04T20:00:00Z');
@@ -268,9 +263,6 @@ describe('firestore.rules as the rules language reads it', () => {
     });
   });
 
-  /** What a condition of the rules allows: an error denies, as a false does. */
-  const allows = (result: Value | RulesError) =>
-    !(result instanceof RulesError) && 'booleanValue' in result && result.booleanValue;
   const time = (iso: string): Value => ({ timestampValue: iso });
   const micros = (iso: string) => Date.parse(iso) * 1000;
 
