@@ -9,6 +9,7 @@ import {
 } from 'firebase/auth';
 
 import { codeOf, connectAuth, setUpAuthServer } from '@testing/server/authTestServer';
+import { pressVerifyButton } from '@testing/server/testBackend';
 
 import { verifyPageTexts } from './verifyPage';
 
@@ -33,7 +34,7 @@ const isVerifiedByToken = async (user: User, refresh = false) =>
 describe('e-mail verification', () => {
   it('mails a link whose page names the address and verifies it only at the press', async () => {
     const { user } = await newAccount();
-    const { link, code } = await mailedLink(user);
+    const { link } = await mailedLink(user);
     const mail = env.server.service.outbox().at(-1)!;
     expect(mail).toMatchObject({ to: 'yonetici@example.com', subject: 'Tarvo e-posta doğrulama' });
     expect(mail.text).toBe(
@@ -55,8 +56,7 @@ describe('e-mail verification', () => {
     await reload(user);
     expect(user.emailVerified).toBe(false);
 
-    const press = () =>
-      fetch(link, { method: 'POST', body: new URLSearchParams({ oobCode: code }) });
+    const press = () => pressVerifyButton(link);
     const pressed = await press();
     expect([pressed.status, await pressed.text()]).toEqual([
       200,
