@@ -15,9 +15,9 @@ import {
   setDoc,
   updateDoc,
   where,
-  writeBatch,
 } from 'firebase/firestore/lite';
 
+import { commitRunSave } from '@testing/server/runSaves';
 import { signUpFields } from '@testing/server/signUpFields';
 import type { TestBackend } from '@testing/server/testBackend';
 import { startTestBackend } from '@testing/server/testBackend';
@@ -75,33 +75,12 @@ let runs = 0;
  * The commit of a run's save, the only one that raises a profile's counters: the run, and the
  * profile's increments by its coins and `km`, naming it.
  */
-function creditedRun(db: Firestore, path: string, coins: number, km: number) {
-  const runId = `credited-${++runs}`;
-  const batch = writeBatch(db);
-  batch.set(doc(db, 'runs', runId), {
-    userId: path.split('/')[1],
-    distance: km.toFixed(2),
-    duration: 3600,
-    mode: 'Koşu',
-    route: [
-      { latitude: 38.43, longitude: 27.14 },
-      { latitude: 38.44, longitude: 27.14 },
-    ],
-    createdAt: serverTimestamp(),
-    earnedCoins: coins,
+const creditedRun = (db: Firestore, uid: string, coins: number, km: number) =>
+  commitRunSave(db, uid, {
+    runId: `credited-${++runs}`,
+    run: { distance: km.toFixed(2), duration: 3600, earnedCoins: coins },
+    credit: { totalDistance: increment(km) },
   });
-  batch.set(
-    ref(db, path),
-    {
-      zemoCoins: increment(coins),
-      totalDistance: increment(km),
-      lastRunId: runId,
-      recordedUntil: new Date(Date.now() - 12 * HOUR),
-    },
-    { merge: true },
-  );
-  return batch.commit();
-}
 const credit = { lastRunId: expect.any(String), recordedUntil: expect.any(Date) };
 
 describe('writes and transforms through the SDK', () => {
@@ -152,7 +131,7 @@ describe('writes and transforms through the SDK', () => {
       'increments create absent counters from the operand',
       {
         before: { email: 'oyuncu@tarvo.example' },
-        write: (db, path) => creditedRun(db, path, 32, 3.27),
+        write: (db, _, owner) => creditedRun(db, owner, 32, 3.27),
         after: { email: 'oyuncu@tarvo.example', zemoCoins: 32, totalDistance: 3.27, ...credit },
       },
     ],
@@ -160,7 +139,7 @@ describe('writes and transforms through the SDK', () => {
       'increments add to integers and doubles',
       {
         before: { zemoCoins: 100, totalDistance: 1.5 },
-        write: (db, path) => creditedRun(db, path, 22, 2.25),
+        write: (db, _, owner) => creditedRun(db, owner, 22, 2.25),
         after: { zemoCoins: 122, totalDistance: 3.75, ...credit },
       },
     ],
@@ -168,7 +147,7 @@ describe('writes and transforms through the SDK', () => {
       'an increment of a text field replaces it with the operand',
       {
         before: { zemoCoins: 'yüz' },
-        write: (db, path) => creditedRun(db, path, 5, 0.5),
+        write: (db, _, owner) => creditedRun(db, owner, 5, 0.5),
         after: { zemoCoins: 5, totalDistance: 0.5, ...credit },
       },
     ],
