@@ -139,6 +139,17 @@ const formerKings = (count: number) =>
 /** Ids a row's arrange step made, for its act. */
 const madeIds: Record<string, string> = {};
 
+/** A ride of the longest a run can claim. */
+const atTheTop = { distance: '1000.00', duration: 50_000, earnedCoins: 10_000, mode: 'Bisiklet' };
+
+/** An arrange step: a turf of its own, as `aHeldTurf` makes it, and A's run against it. */
+const aTurfAndItsRun =
+  (totalKm?: number | string, extra?: Record<string, unknown>, run?: Record<string, unknown>) =>
+  async ({ db, a }: Context) => {
+    madeIds.turf = aHeldTurf(totalKm, extra);
+    madeIds.run = await savedRun(db, a, madeIds.turf, run);
+  };
+
 const rows: Row[] = [
   // Coins and distance only with a run.
   {
@@ -497,10 +508,7 @@ const rows: Row[] = [
   // A crown only with a run.
   {
     what: 'conquers a turf with its run as the app does',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf();
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun(),
     act: ({ db }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, kingPace: 250 }),
     allowed: true,
   },
@@ -542,10 +550,7 @@ const rows: Row[] = [
   },
   {
     what: 'conquers with a figure that is not its run’s',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf();
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun(),
     act: ({ db }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, totalKm: '7.00' }),
     allowed: false,
   },
@@ -593,10 +598,7 @@ const rows: Row[] = [
   },
   {
     what: 'conquers a turf at 6.00 with 6.00',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf('6.00');
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun('6.00'),
     act: ({ db }) =>
       conquer(db, madeIds.turf, {
         kingRunId: madeIds.run,
@@ -609,10 +611,7 @@ const rows: Row[] = [
   },
   {
     what: 'conquers a turf at 5.999999999 with 6.00',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf(5.999999999);
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun(5.999999999),
     act: ({ db }) =>
       conquer(db, madeIds.turf, {
         kingRunId: madeIds.run,
@@ -634,19 +633,13 @@ const rows: Row[] = [
   ).map(([what, king, allowed, rulesDiffer]): Row => ({
     what: `conquers a turf as ${what}`,
     rulesDiffer,
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf();
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun(),
     act: ({ db }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, king }),
     allowed,
   })),
   {
     what: 'adds a 51st former king',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf('5.00', { formerKings: formerKings(50) });
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun('5.00', { formerKings: formerKings(50) }),
     act: ({ db }) =>
       conquer(db, madeIds.turf, {
         kingRunId: madeIds.run,
@@ -656,10 +649,7 @@ const rows: Row[] = [
   },
   ...([50, 60] as const).map((count): Row => ({
     what: `keeps the first, the newest 48 and the dethroned of ${count} former kings`,
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf('5.00', { formerKings: formerKings(count) });
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun('5.00', { formerKings: formerKings(count) }),
     act: ({ db }) => {
       const stored = formerKings(count);
       return conquer(db, madeIds.turf, {
@@ -671,10 +661,7 @@ const rows: Row[] = [
   })),
   {
     what: 'conquers without adding the dethroned king, already a former one',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf('5.00', { formerKings: [{ name: 'Kral', km: '5.00' }] });
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun('5.00', { formerKings: [{ name: 'Kral', km: '5.00' }] }),
     act: ({ db }) =>
       conquer(db, madeIds.turf, {
         kingRunId: madeIds.run,
@@ -702,10 +689,7 @@ const rows: Row[] = [
   },
   {
     what: 'takes a turf at 1000.00 with a ride of 1000.00',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf('1000.00');
-      madeIds.run = await savedRun(db, a, madeIds.turf, atTheTop);
-    },
+    arrange: aTurfAndItsRun('1000.00', {}, atTheTop),
     act: ({ db }) => conquerTheTop(db, madeIds.turf, madeIds.run, 'Kral', '1000.00'),
     allowed: true,
   },
@@ -756,10 +740,7 @@ const rows: Row[] = [
   },
   ...([' 6.00', '6.00 km', '6e0'] as const).map((figure): Row => ({
     what: `conquers a turf with the figure ${JSON.stringify(figure)}`,
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf();
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun(),
     act: ({ db }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, totalKm: figure }),
     allowed: false,
   })),
@@ -782,10 +763,7 @@ const rows: Row[] = [
     ] as const
   ).map(([storedKm, figure, allowed]): Row => ({
     what: `conquers a turf stored at ${JSON.stringify(storedKm)} with ${figure}`,
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf('', { totalKm: storedKm });
-      madeIds.run = await savedRun(db, a, madeIds.turf, rideOf(figure));
-    },
+    arrange: aTurfAndItsRun('', { totalKm: storedKm }, rideOf(figure)),
     act: ({ db }) =>
       conquer(db, madeIds.turf, {
         kingRunId: madeIds.run,
@@ -842,19 +820,13 @@ const rows: Row[] = [
     ] as const
   ).map(([what, list]): Row => ({
     what: `conquers a turf writing ${what}`,
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf(5);
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun(5),
     act: ({ db }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, formerKings: list }),
     allowed: false,
   })),
   {
     what: 'conquers a turf stored without a king, keeping its former kings',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf('5.00', { king: undefined });
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun('5.00', { king: undefined }),
     act: ({ db }) =>
       conquer(db, madeIds.turf, {
         kingRunId: madeIds.run,
@@ -864,37 +836,25 @@ const rows: Row[] = [
   },
   {
     what: "conquers without a pace, removing the dethroned king's",
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf('5.00', { kingPace: 300 });
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun('5.00', { kingPace: 300 }),
     act: ({ db }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, kingPace: deleteField() }),
     allowed: true,
   },
   ...([59.9, 3600.1, NaN, Infinity, '300'] as const).map((kingPace): Row => ({
     what: `conquers a turf at the pace ${String(kingPace)}`,
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf();
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun(),
     act: ({ db }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, kingPace }),
     allowed: false,
   })),
   {
     what: 'conquers a turf in the name of B',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf();
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun(),
     act: ({ db, b }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, kingId: b }),
     allowed: false,
   },
   {
     what: 'conquers a turf without naming its account',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf();
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun(),
     act: ({ db }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, kingId: deleteField() }),
     allowed: false,
   },
@@ -908,10 +868,7 @@ const rows: Row[] = [
   },
   {
     what: 'crowns itself without a figure',
-    arrange: async ({ db, a }) => {
-      madeIds.turf = aHeldTurf();
-      madeIds.run = await savedRun(db, a, madeIds.turf);
-    },
+    arrange: aTurfAndItsRun(),
     act: ({ db }) => conquer(db, madeIds.turf, { kingRunId: madeIds.run, totalKm: deleteField() }),
     allowed: false,
   },
@@ -927,9 +884,6 @@ function rideOf(distance: string) {
     mode: 'Bisiklet',
   };
 }
-
-/** A ride of the longest a run can claim. */
-const atTheTop = { distance: '1000.00', duration: 50_000, earnedCoins: 10_000, mode: 'Bisiklet' };
 
 /** A's conquest of a turf at the largest figure, from its `held` former kings on. */
 async function conquerTheTop(
