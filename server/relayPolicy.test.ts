@@ -166,6 +166,17 @@ function saveRun(
   return batch.commit();
 }
 
+/** The creator's start as the app writes it: the legs, the baton's time, the figures at 0. */
+const startWith = (legs: unknown[], legSince: unknown = serverTimestamp()) => ({
+  status: 'running',
+  startedAt: serverTimestamp(),
+  legSince,
+  legs,
+  leg: 0,
+  currentKm: '0.00',
+  lastRunId: '',
+});
+
 const legs1 = (uid: Uids, km: string, targets?: string[]) =>
   legsOf(uid, ['3.33', km, '0.00'], targets);
 
@@ -316,75 +327,50 @@ const table: PolicyRow<Who, Context>[] = [
     who,
     what,
     ({ db, ...uid }) =>
-      updateDoc(anOpenLobby(db, uid, [uid.a, uid.b, uid.c]), {
-        status: 'running',
-        startedAt: serverTimestamp(),
-        legSince: serverTimestamp(),
-        legs: legsOf(uid, ['0.00', '0.00', '0.00'], [...targets]),
-        leg: 0,
-        currentKm: '0.00',
-        lastRunId: '',
-      }),
+      updateDoc(
+        anOpenLobby(db, uid, [uid.a, uid.b, uid.c]),
+        startWith(legsOf(uid, ['0.00', '0.00', '0.00'], [...targets])),
+      ),
     isAllowed,
   ]),
   [
     'A',
     'starts with fewer members than places, one leg each',
     ({ db, ...uid }) =>
-      updateDoc(anOpenLobby(db, uid, [uid.a, uid.b], 3), {
-        status: 'running',
-        startedAt: serverTimestamp(),
-        legSince: serverTimestamp(),
-        legs: [uid.a, uid.b].map((runner) => ({ uid: runner, targetKm: '5.00', km: '0.00' })),
-        leg: 0,
-        currentKm: '0.00',
-        lastRunId: '',
-      }),
+      updateDoc(
+        anOpenLobby(db, uid, [uid.a, uid.b], 3),
+        startWith([uid.a, uid.b].map((runner) => ({ uid: runner, targetKm: '5.00', km: '0.00' }))),
+      ),
     true,
   ],
   [
     'A',
     'starts alone',
     ({ db, ...uid }) =>
-      updateDoc(anOpenLobby(db, uid), {
-        status: 'running',
-        startedAt: serverTimestamp(),
-        legSince: serverTimestamp(),
-        legs: [{ uid: uid.a, targetKm: '10.00', km: '0.00' }],
-        leg: 0,
-        currentKm: '0.00',
-        lastRunId: '',
-      }),
+      updateDoc(anOpenLobby(db, uid), startWith([{ uid: uid.a, targetKm: '10.00', km: '0.00' }])),
     false,
   ],
   [
     'A',
     'starts with a leg for a runner who is no member',
     ({ db, ...uid }) =>
-      updateDoc(anOpenLobby(db, uid, [uid.a, uid.b]), {
-        status: 'running',
-        startedAt: serverTimestamp(),
-        legSince: serverTimestamp(),
-        legs: [uid.a, uid.d].map((runner) => ({ uid: runner, targetKm: '5.00', km: '0.00' })),
-        leg: 0,
-        currentKm: '0.00',
-        lastRunId: '',
-      }),
+      updateDoc(
+        anOpenLobby(db, uid, [uid.a, uid.b]),
+        startWith([uid.a, uid.d].map((runner) => ({ uid: runner, targetKm: '5.00', km: '0.00' }))),
+      ),
     false,
   ],
   [
     'A',
     'starts with the baton dated by the phone',
     ({ db, ...uid }) =>
-      updateDoc(anOpenLobby(db, uid, [uid.a, uid.b]), {
-        status: 'running',
-        startedAt: serverTimestamp(),
-        legSince: hoursAgo(80),
-        legs: [uid.a, uid.b].map((runner) => ({ uid: runner, targetKm: '5.00', km: '0.00' })),
-        leg: 0,
-        currentKm: '0.00',
-        lastRunId: '',
-      }),
+      updateDoc(
+        anOpenLobby(db, uid, [uid.a, uid.b]),
+        startWith(
+          [uid.a, uid.b].map((runner) => ({ uid: runner, targetKm: '5.00', km: '0.00' })),
+          hoursAgo(80),
+        ),
+      ),
     false,
   ],
   [
