@@ -1,4 +1,4 @@
-import type { AppNotification } from '@/platform/notifications/types';
+import type { AppNotification, Notifications } from '@/platform/notifications/types';
 import type { DeviceStorage } from '@/platform/storage/types';
 
 import { cutOffChannel } from './notificationChannels';
@@ -15,10 +15,7 @@ const cutOffNotification: AppNotification = {
 const toldKey = 'cutOffRecordingTold';
 
 export type CutOffNoticeDeps = SettingsPageDeps & {
-  notifications: {
-    show(notification: AppNotification): Promise<void>;
-    dismiss(id: string): Promise<void>;
-  };
+  notifications: Pick<Notifications, 'show' | 'dismiss'>;
   deviceStorage: DeviceStorage;
 };
 

@@ -27,8 +27,6 @@ export type LocationServicesWatchDeps = {
   requestUpdatesAgain(): Promise<void>;
 };
 
-export type LocationServicesWatch = ReturnType<typeof createLocationServicesWatch>;
-
 /**
  * Watches the location services while a recording runs. Nothing reports the switch, and with
  * the screen off no timer runs and no fix comes to wake the app, so they are checked when the

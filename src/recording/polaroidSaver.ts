@@ -99,5 +99,3 @@ export function createPolaroidSaver(deps: PolaroidSaverDeps) {
 
   return { saveRunFromPolaroid, subscribe };
 }
-
-export type PolaroidSaver = ReturnType<typeof createPolaroidSaver>;

@@ -1,9 +1,9 @@
-import { calcDistance } from '@/geo';
 import type { GeoPoint } from '@/geo';
 import type { LocationSample } from '@/platform/location/types';
 
 import { seededRandom } from './random';
 import type { Random } from './random';
+import { routeLengthKm } from './routeFit';
 
 /** A piece of a path: a straight, or an arc turning left (positive degrees) or right. */
 export type Leg = { straight: number } | { radius: number; turn: number };
@@ -351,14 +351,6 @@ export function generateTrace(recipe: TraceRecipe): Trace {
 function lengthAlong(origin: GeoPoint, path: Path, from: number, to: number): number {
   const start = pointAt(path, from, 0);
   const end = pointAt(path, to, start.index);
-  const corners = [start, ...path.points.slice(start.index + 1, end.index + 1), end].map((point) =>
-    toGeoPoint(origin, point),
-  );
-  let km = 0;
-  for (let index = 1; index < corners.length; index += 1) {
-    const a = corners[index - 1];
-    const b = corners[index];
-    km += calcDistance(a.latitude, a.longitude, b.latitude, b.longitude);
-  }
-  return km;
+  const corners = [start, ...path.points.slice(start.index + 1, end.index + 1), end];
+  return routeLengthKm(corners.map((point) => toGeoPoint(origin, point)));
 }

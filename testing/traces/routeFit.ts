@@ -63,7 +63,8 @@ export function farthestFromRoute(points: readonly GeoPoint[], route: readonly G
 export function routeLengthKm(route: readonly GeoPoint[]): number {
   let km = 0;
   for (let index = 1; index < route.length; index += 1) {
-    const [a, b] = [route[index - 1], route[index]];
+    const a = route[index - 1];
+    const b = route[index];
     km += calcDistance(a.latitude, a.longitude, b.latitude, b.longitude);
   }
   return km;

@@ -87,9 +87,11 @@ function isMockedFix(sample: LocationSample): boolean {
 }
 
 /** The fixes of a batch that a recording counts and keeps: the batch itself when all are. */
-export function countedFixes(batch: readonly LocationSample[]): readonly LocationSample[] {
+function countedFixes(batch: readonly LocationSample[]): readonly LocationSample[] {
   return batch.some(isMockedFix) ? batch.filter((sample) => !isMockedFix(sample)) : batch;
 }
+
+const noFixes: readonly LocationSample[] = [];
 
 /**
  * A published snapshot. A class, not an object literal with a getter: V8 builds such literals
@@ -160,16 +162,19 @@ export class LiveRun {
     this.path = createPathEstimate(ports.activityMode());
   }
 
-  /** The location handler: processes a batch in order, then publishes once. */
-  readonly handleBatch = (delivered: readonly LocationSample[]): void => {
+  /**
+   * The location handler: processes a batch in order, then publishes once. Returns the fixes it
+   * counted, which a stored recording keeps.
+   */
+  readonly handleBatch = (delivered: readonly LocationSample[]): readonly LocationSample[] => {
     // Deliveries outside a recording are neither part of a run nor the player's position.
-    if (!this.isTracking || delivered.length === 0) return;
+    if (!this.isTracking || delivered.length === 0) return noFixes;
     const batch = countedFixes(delivered);
     if (batch.length < delivered.length && !this.hasMockedFix) {
       this.hasMockedFix = true;
       this.ports.onMockedFix();
     }
-    if (batch.length === 0) return;
+    if (batch.length === 0) return batch;
     const timeBefore = this.path.time;
     for (const sample of batch) this.processSample(sample);
     const position = estimatedPosition(this.path);
@@ -178,6 +183,7 @@ export class LiveRun {
     }
     if (this.path.time !== timeBefore) this.followCamera();
     this.publish();
+    return batch;
   };
 
   snapshot(): LiveRunSnapshot {

@@ -10,7 +10,7 @@ import type { ChallengedTurf } from '../challenge/challengedTurf';
 import type { ChallengeParams } from '../challenge/challengeParams';
 import { crossingAnnouncement } from '../challenge/conquestCrossing';
 import { kingBotOf, withKingBot } from '../challenge/kingBot';
-import { LiveRun, countedFixes, speechLanguage } from '../engine/LiveRun';
+import { LiveRun, speechLanguage } from '../engine/LiveRun';
 import type { LiveRunPorts, LiveRunSnapshot } from '../engine/LiveRun';
 import type { RelayBaton } from '../relay/baton';
 import { handoffAnnouncement } from '../relay/handoff';
@@ -274,8 +274,8 @@ export class RecordingSession implements StorableSession {
    */
   readonly handleBatch = (batch: LocationSample[]): void => {
     const distanceBefore = this.engine.snapshot().distance;
-    this.engine.handleBatch(batch);
-    if (this.phase !== 'tracking' || batch.length === 0) return;
+    const counted = this.engine.handleBatch(batch);
+    if (this.phase !== 'tracking' || counted.length === 0) return;
     const distanceAfter = this.engine.snapshot().distance;
     const turf = this.challengedTurf;
     const crossing = turf && crossingAnnouncement(distanceBefore, distanceAfter, turf);
@@ -284,8 +284,7 @@ export class RecordingSession implements StorableSession {
     const handoff = baton && handoffAnnouncement(distanceBefore, distanceAfter, baton);
     if (handoff) this.ports.speak(handoff, speechLanguage);
     // What the engine did not count is not kept either: a taken-up recording counts it again.
-    const counted = countedFixes(batch);
-    if (counted.length > 0) this.store.saveDelivery(this, counted);
+    this.store.saveDelivery(this, counted);
   };
 
   /** Set by the watch of the location services while the sources run. */

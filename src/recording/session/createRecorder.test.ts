@@ -6,7 +6,7 @@ import { fakeAppState } from '@/platform/appState/fake';
 import { fakeKeepAwake } from '@/platform/keepAwake/fake';
 import { fakeLeaveConfirmation } from '@/platform/leaveConfirmation/fake';
 import { fakeLocation, location } from '@/platform/location/fake';
-import { fakeNotifications } from '@/platform/notifications/fake';
+import { fakeNotifications, notifications } from '@/platform/notifications/fake';
 import { fakeStepCounter, stepCounter } from '@/platform/stepCounter/fake';
 
 import { aRecorder, aSignedInRecorder, resetRecorderFakes } from '@testing/app/aRecorder';
@@ -72,18 +72,32 @@ beforeAll(() => defineBackgroundLocationTask());
 beforeEach(() => resetRecorderFakes());
 
 describe('a process started in the background, with no screen', () => {
-  it('counts the deliveries into the stored recording, also those that come while it is read', async () => {
+  it('counts the deliveries into the stored recording, in order, also those that come while it is read and while its notification channels are set up', async () => {
     const uninterrupted = await aKilledRecording(900);
     const { distance } = uninterrupted.session.snapshot().run;
     resetRecorderFakes();
     const killed = await aKilledRecording();
     const before = killed.session.snapshot().run.distance;
 
-    const background = aRecorder({ at: killed.now() + 60_000 });
+    let finishChannels = () => {};
+    const background = aRecorder({
+      at: killed.now() + 60_000,
+      notifications: {
+        ...notifications,
+        setUpChannels: (channels) =>
+          new Promise((resolve) => {
+            finishChannels = () => resolve(notifications.setUpChannels(channels));
+          }),
+      },
+    });
     const starting = background.recorder.start();
-    await fakeLocation.deliverBackground(marathon.slice(600, 610));
+    await fakeLocation.deliverBackground(marathon.slice(600, 630));
+    // The stored recording has been read; the channels are still being set up.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fakeLocation.deliverBackground(marathon.slice(630, 640));
+    finishChannels();
     await starting;
-    await fakeLocation.deliverBackground(marathon.slice(610, 900));
+    await fakeLocation.deliverBackground(marathon.slice(640, 900));
 
     const stored = await storedBy(background);
     expect(stored.phase).toBe('tracking');

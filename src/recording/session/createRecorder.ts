@@ -122,9 +122,11 @@ export function createRecorder(deps: RecorderDeps) {
       } catch (error) {
         deps.log('Kayıt telefondan okunamadı: ', error);
       }
+      // Before the queue is handed over: a delivery that came while the channels were still
+      // being set up would be counted ahead of those queued, which would then count nothing.
+      await channelsSetUp;
       const batches = early;
       early = null;
-      await channelsSetUp;
       if (session.snapshot().phase !== 'tracking') {
         // Left running by a recording that has ended: nobody would count them.
         await lifecycle.stopLocationUpdates().catch(() => undefined);

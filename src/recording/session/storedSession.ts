@@ -190,14 +190,11 @@ export function encodePoints(points: readonly GeoPoint[], from: number, to: numb
   return JSON.stringify(numbers);
 }
 
-/** Appends the points of one stored chunk to `route`; false when the chunk is unreadable. */
-export function decodePointsInto(text: string | null, route: GeoPoint[]): boolean {
+/** Appends the points of one stored chunk to `route`; an unreadable chunk appends none. */
+export function decodePointsInto(text: string | null, route: GeoPoint[]): void {
   const numbers = parse(text);
-  if (!Array.isArray(numbers) || numbers.length % 2 !== 0 || !numbers.every(isNumber)) {
-    return false;
-  }
+  if (!Array.isArray(numbers) || numbers.length % 2 !== 0 || !numbers.every(isNumber)) return;
   for (let index = 0; index < numbers.length; index += 2) {
     route.push({ latitude: numbers[index], longitude: numbers[index + 1] });
   }
-  return true;
 }
