@@ -34,6 +34,12 @@ function silenceDebugLog() {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** Another tab, then the profile again: the page comes into focus. */
+function refocus() {
+  act(() => router.navigate('/social'));
+  act(() => router.navigate('/profile'));
+}
+
 describe('the profile page', () => {
   it('shows the stored profile and the page in its order', async () => {
     await open({
@@ -114,8 +120,7 @@ describe('the crowns', () => {
 
     env.server.seed('turfs/b', held('Kültürpark', uid, 342.5));
     env.server.seed('turfs/a', held('Alsancak Kordon', uid, '5.20'));
-    act(() => router.navigate('/social'));
-    act(() => router.navigate('/profile'));
+    refocus();
 
     await screen.findByRole('button', { name: '👑 2 Bölge' });
     await press('👑 2 Bölge');
@@ -152,8 +157,7 @@ describe('the profile loads', () => {
       aProfile(email, { displayName: 'Eski', height: '171', weight: '60', zemoCoins: 165 }),
     );
 
-    act(() => router.navigate('/social'));
-    act(() => router.navigate('/profile'));
+    refocus();
 
     expect(await screen.findByText('🪙 165 Zemo Coin')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('180')).toHaveDisplayValue('171');
@@ -400,8 +404,7 @@ describe("the administrator's door", () => {
     await waitFor(() => expect(fakeAlerts.last?.title).toBe('E-posta Gönderildi'));
     await pressVerifyButton(env.server.outbox().at(-1)!.link);
 
-    act(() => router.navigate('/social'));
-    act(() => router.navigate('/profile'));
+    refocus();
 
     await screen.findByRole('button', { name: 'HARİTA EDİTÖRÜ (ADMİN)' });
     await press('HARİTA EDİTÖRÜ (ADMİN)');
@@ -612,10 +615,6 @@ describe('the badge wall', () => {
       createdAt: new Date(Date.parse(startedAt) + 1_200_000),
       ...fields,
     });
-  const refocus = () => {
-    act(() => router.navigate('/social'));
-    act(() => router.navigate('/profile'));
-  };
 
   it("draws each badge at the level of the account's runs and state, telling nothing of the first count", async () => {
     await open({

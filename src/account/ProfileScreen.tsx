@@ -14,7 +14,7 @@ export function ProfileScreen({ SquadSheet }: { SquadSheet: SquadSheetSlot }) {
   const form = useProfileForm(account);
   const profile = useProfileData(account, form.startFormLoad);
   const sheets = useProfileSheets(profile.reload);
-  const signInForm = useSignInForm({ onProfileCreated: profile.reload });
+  const signInForm = useSignInForm();
 
   if (!account) return <SignInPage form={signInForm} />;
   return (

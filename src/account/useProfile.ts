@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { Account } from '@/backend/account';
 import { currentAccount } from '@/backend/account';
@@ -79,18 +79,9 @@ export function useProfileData(account: Account | null, startFormLoad: FormLoadS
     return fetchUserProfile(uid, isSameAccount);
   }, [uid, fetchUserProfile]);
 
-  // The account as the last render saw it: a reload asked for by a sign-up may come before it.
-  const latestUid = useRef(uid);
-  useEffect(() => {
-    latestUid.current = uid;
-  });
-  /**
-   * Also for a document written after the account change: a new account's load may reach the
-   * backend before its profile document does, and would find nothing.
-   */
   const reload = useCallback(() => {
-    if (latestUid.current) void fetchUserProfile(latestUid.current, false);
-  }, [fetchUserProfile]);
+    if (uid) void fetchUserProfile(uid, false);
+  }, [uid, fetchUserProfile]);
 
   async function pickImage() {
     if (!uid) return;

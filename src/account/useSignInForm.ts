@@ -13,7 +13,7 @@ const MISSING_CREDENTIALS = 'E-posta ve şifre giriniz.';
  * survive sign-in and sign-out, and an operation may end after the page has been replaced.
  * The e-mail is trimmed for every call; the password is sent exactly as typed.
  */
-export function useSignInForm({ onProfileCreated }: { onProfileCreated: () => void }) {
+export function useSignInForm() {
   const { db, auth } = useBackend();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -54,9 +54,8 @@ export function useSignInForm({ onProfileCreated }: { onProfileCreated: () => vo
     setBusy(true);
     try {
       const account = await createAccount(auth, email.trim(), password);
-      // A failure here leaves the new account signed in without a profile document.
+      // A failure here leaves the new account signed in; the profile page's load writes it.
       await createUserProfile(db, account.uid, account.email ?? email);
-      onProfileCreated();
       alerts.alert('Başarılı', 'Kayıt oluşturuldu!');
     } catch {
       alerts.alert('Hata', 'Bu e-posta adresi zaten kullanılıyor olabilir.');

@@ -1,6 +1,7 @@
 import type { SignedInBackend } from '@testing/app/testBackends';
 import { setUpFileServer } from '@testing/app/testBackends';
-import { aProfile } from '@testing/app/profiles';
+import type { StoredProfile } from '@testing/app/profiles';
+import { aSignedUpAccount } from '@testing/app/profiles';
 
 import type { NewRun, RunHistoryCursor, RunHistoryPage, RunSave } from './runs';
 import {
@@ -35,14 +36,8 @@ function aRun(overrides: Partial<NewRun> = {}): NewRun {
 }
 
 /** An account signed up three days ago, `fields` over its profile. */
-async function anAccount(fields: Record<string, unknown> = {}): Promise<SignedInBackend> {
-  const account = await file.backends.signedIn();
-  file.server.seed(
-    `users/${account.uid}`,
-    aProfile(account.email, { createdAt: hoursAgo(72), ...fields }),
-  );
-  return account;
-}
+const anAccount = (fields: StoredProfile = {}) =>
+  aSignedUpAccount(file, { createdAt: hoursAgo(72), ...fields });
 
 const save = (
   { db, uid }: SignedInBackend,

@@ -67,7 +67,10 @@ export function useRelayLobbies() {
       setLobbies(listed);
       setReadAt(Date.now());
       const runners = listed.flatMap((lobby) => lobby.members);
-      setNames(await readRunnerNames(runners, (uid) => getUserProfile(db, uid)));
+      // The account's own profile was read with its lobbies.
+      const readProfile = async (uid: string) =>
+        uid === account.uid ? profile : getUserProfile(db, uid);
+      setNames(await readRunnerNames(runners, readProfile));
     } catch (error) {
       log('Bayrak yarışları çekilemedi:', error);
     }
