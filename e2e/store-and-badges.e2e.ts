@@ -3,13 +3,9 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { createAccount } from '@/backend/account';
-import { createUserProfile } from '@/backend/users';
-import { testBackends } from '../testing/app/testBackends';
-
 import {
+  anAccountElsewhere,
   backdateSignUp,
-  JOURNEY_PASSWORD,
   newEmail,
   signIn,
   signOut,
@@ -18,7 +14,7 @@ import {
 } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { answerAlert, closeNewLevels, placePhoneNearIzmir, recordAndStop } from './harness/phone';
-import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
+import { E2E_BACKEND_PORT } from './harness/settings';
 
 /**
  * A zone where it is night now and stays so for the next hour: between 23:00 and 03:00 there.
@@ -46,20 +42,8 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 /** A friend made on another phone, whose squad holds `squad`. */
-async function aFriend(squad: string[]) {
-  const phones = testBackends(E2E_BACKEND_URL);
-  try {
-    const phone = phones.start();
-    const email = newEmail('arkadas');
-    const { uid } = await createAccount(phone.auth, email, JOURNEY_PASSWORD);
-    await createUserProfile(phone.db, uid, email);
-    const path = `users/${uid}`;
-    backend.seed(path, { ...backend.readDocument(path), displayName: 'Arkadaş', squad });
-    return { uid, email };
-  } finally {
-    await phones.stopAll();
-  }
-}
+const aFriend = (squad: string[]) =>
+  anAccountElsewhere(backend, 'arkadas', { displayName: 'Arkadaş', squad });
 
 const ringColour = (page: Page, within: string) =>
   page
