@@ -13,6 +13,7 @@ import {
   storedRuns,
 } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { untilAnimationsEnd } from './harness/layout';
 import { answerAlert, closeNewLevels, placePhoneNearIzmir, recordAndStop } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
@@ -51,12 +52,6 @@ const ringColour = (page: Page, within: string) =>
     .getByTestId('frame-ring')
     .evaluate((ring) => getComputedStyle(ring).borderColor);
 
-/** Waits until no sheet or dialog is sliding, so a picture shows where things settle. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-
 describe('the store and the badges', () => {
   it('sells a frame that is then worn, seen by a friend, and earns Gece Kuşu with a night run', async () => {
     const { page } = journey;
@@ -72,7 +67,7 @@ describe('the store and the badges', () => {
     await page.getByRole('button', { name: 'Mağaza', exact: true }).click();
     const store = page.getByTestId('store-sheet');
     await store.getByText('🪙 1250 Zemo Coin').waitFor();
-    await settled(page);
+    await untilAnimationsEnd(page);
     const hawk = store.getByTestId('store-item-f5');
     await hawk.getByRole('button', { name: '1200 🪙' }).click();
     await answerAlert(page, '"Kırmızı-Siyah Şahin" ürününü alıyor musun?', 'Al');
@@ -85,7 +80,7 @@ describe('the store and the badges', () => {
     await hawk.getByText('SENİN', { exact: true }).waitFor();
     await hawk.getByRole('button', { name: 'TAK', exact: true }).click();
     await hawk.getByRole('button', { name: 'TAKILI', exact: true }).waitFor();
-    await settled(page);
+    await untilAnimationsEnd(page);
     await journey.screenshot('store-owned');
     expect(backend.readDocument(`users/${uid}`)).toMatchObject({
       zemoCoins: 50,
@@ -130,7 +125,7 @@ describe('the store and the badges', () => {
 
     const wall = page.getByTestId('badges-wall');
     await wall.evaluate((element) => element.scrollIntoView({ block: 'start' }));
-    await settled(page);
+    await untilAnimationsEnd(page);
     await journey.screenshot('badge-wall', wall);
     const nightOwl = page.getByRole('button', { name: 'Gece Kuşu' });
     await nightOwl.click();
