@@ -5,6 +5,7 @@ import { startTestBackend } from '../testing/server/testBackend';
 
 import { backdateSignUp, newEmail, signUp, storedRuns } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { untilAnimationsEnd } from './harness/layout';
 import { placePhoneNearIzmir, recordAndStop } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
@@ -30,9 +31,7 @@ describe('the card after a recording', () => {
     const card = page.getByTestId('polaroid-card');
     await card.getByText('TARVO GLOBAL').waitFor();
     // The sheet slides in; its overlay covers the whole page only once it has arrived.
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-    );
+    await untilAnimationsEnd(page);
     await journey.screenshot('card-sheet');
     await journey.screenshot('card', card);
     await card.getByText('🪙 +3 Zemo Coin').waitFor();

@@ -12,6 +12,7 @@ import {
   signUpAdministrator,
 } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { untilAnimationsEnd } from './harness/layout';
 import { waitForMapToRest, zoomOutUntil } from './harness/map';
 import { answerAlert, closeNewLevels, placePhoneNearIzmir, recordAndStop } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
@@ -122,9 +123,7 @@ describe('conquering a turf the administrator published', () => {
     await page.getByText('👑 1 Bölge', { exact: true }).waitFor();
     expect(await closeNewLevels(page)).toContain('Fatih: 1. seviye');
     // The run's card is still sliding away over the page.
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-    );
+    await untilAnimationsEnd(page);
     await journey.screenshot('profile-crowns');
     await page.getByText('👑 1 Bölge', { exact: true }).click();
     const heldTurfs = page.getByRole('alertdialog');

@@ -5,6 +5,7 @@ import { startTestBackend } from '../testing/server/testBackend';
 
 import { backdateSignUp, signUpOnHome, storedRuns } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { untilAnimationsEnd } from './harness/layout';
 import { answerAlert, figure, recordAndStop, walkTo } from './harness/phone';
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
 
@@ -26,13 +27,6 @@ function seconds(text: string | null): number {
 async function cardKm(page: Page): Promise<number> {
   const distance = page.getByTestId('polaroid-card').getByText(/^\d+\.\d\d ?KM$/);
   return Number(/^\d+\.\d\d/.exec((await distance.textContent()) ?? '')?.[0]);
-}
-
-/** Once the sheet has slid in, for a screenshot of the whole page. */
-async function afterAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 }
 
 /** The uid's profile as stored: its coins. */
@@ -97,7 +91,7 @@ describe('a recording kept on the phone', () => {
 
     await journey.reload();
     expect(await cardKm(page)).toBe(km);
-    await afterAnimations(page);
+    await untilAnimationsEnd(page);
     await journey.screenshot('card-after-reload');
     await page.getByText('KAYDET', { exact: true }).click();
     await answerAlert(page, 'Başarılı! 🏁');
@@ -121,7 +115,7 @@ describe('a recording kept on the phone', () => {
     expect(await alert.textContent()).toContain(
       'Bağlantı gelince kaydın otomatik olarak gönderilecek.',
     );
-    await afterAnimations(page);
+    await untilAnimationsEnd(page);
     await journey.screenshot('kept-on-the-phone');
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.getByText('KAYDET', { exact: true }).waitFor({ state: 'detached' });

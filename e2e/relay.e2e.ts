@@ -3,14 +3,10 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { createAccount } from '@/backend/account';
-import { createUserProfile } from '@/backend/users';
-import { testBackends } from '../testing/app/testBackends';
-
-import { JOURNEY_PASSWORD, newEmail, signIn, signOut } from './harness/accounts';
+import { anAccountElsewhere, signIn, signOut } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { answerAlert, closeNewLevels, placePhoneNearIzmir, walkTo } from './harness/phone';
-import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
+import { E2E_BACKEND_PORT } from './harness/settings';
 
 const journey = setUpJourney();
 let backend: TestBackend;
@@ -26,26 +22,17 @@ type Runner = { uid: string; email: string; nick: string };
 
 /** Three accounts made on other phones, each with the other two in its squad. */
 async function aSquadOfThree(nicks: [string, string, string]): Promise<Runner[]> {
-  const phones = testBackends(E2E_BACKEND_URL);
-  try {
-    const runners = await Promise.all(
-      nicks.map(async (nick) => {
-        const phone = phones.start();
-        const email = newEmail('bayrak');
-        const { uid } = await createAccount(phone.auth, email, JOURNEY_PASSWORD);
-        await createUserProfile(phone.db, uid, email);
-        return { uid, email, nick };
-      }),
-    );
-    for (const { uid, nick } of runners) {
-      const path = `users/${uid}`;
-      const squad = runners.filter((other) => other.uid !== uid).map((other) => other.uid);
-      backend.seed(path, { ...backend.readDocument(path), displayName: nick, squad });
-    }
-    return runners;
-  } finally {
-    await phones.stopAll();
+  // One after another: each other phone's app is named afresh, from the same first name.
+  const runners: Runner[] = [];
+  for (const nick of nicks) {
+    runners.push({ ...(await anAccountElsewhere(backend, 'bayrak', { displayName: nick })), nick });
   }
+  for (const { uid } of runners) {
+    const path = `users/${uid}`;
+    const squad = runners.filter((other) => other.uid !== uid).map((other) => other.uid);
+    backend.seed(path, { ...backend.readDocument(path), squad });
+  }
+  return runners;
 }
 
 const lobbyName = 'Kordon Bayrağı';

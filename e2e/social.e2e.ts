@@ -3,14 +3,12 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { createAccount } from '@/backend/account';
-import { testBackends } from '../testing/app/testBackends';
-import { createUserProfile, indexOwnNick } from '@/backend/users';
+import { indexOwnNick } from '@/backend/users';
 
-import { JOURNEY_PASSWORD, newEmail, signOut, signUp } from './harness/accounts';
+import { anAccountElsewhere, signOut, signUp } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
 import { answerAlert, closeNewLevels, untilBadgesCounted } from './harness/phone';
-import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
+import { E2E_BACKEND_PORT } from './harness/settings';
 
 const journey = setUpJourney();
 let backend: TestBackend;
@@ -22,20 +20,11 @@ afterAll(() => backend.close());
 
 /** An account made on another phone, with its saved recordings' total distance. */
 async function aRunner(fields: { displayName: string; totalDistance: number }) {
-  const phones = testBackends(E2E_BACKEND_URL);
-  try {
-    const phone = phones.start();
-    const email = newEmail('rakip');
-    const { uid } = await createAccount(phone.auth, email, JOURNEY_PASSWORD);
-    await createUserProfile(phone.db, uid, email);
-    const path = `users/${uid}`;
-    backend.seed(path, { ...backend.readDocument(path), ...fields });
+  const account = await anAccountElsewhere(backend, 'rakip', fields, (phone, uid) =>
     // What the other phone's profile page writes after saving the nick.
-    await indexOwnNick(phone.db, uid, fields.displayName);
-    return { uid, email, ...fields };
-  } finally {
-    await phones.stopAll();
-  }
+    indexOwnNick(phone.db, uid, fields.displayName),
+  );
+  return { ...account, ...fields };
 }
 
 const leaderboardRows = (page: Page) => page.locator('[data-testid^="leaderboard-"]');

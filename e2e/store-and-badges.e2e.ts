@@ -3,13 +3,9 @@ import type { Page } from 'playwright-core';
 import type { TestBackend } from '../testing/server/testBackend';
 import { startTestBackend } from '../testing/server/testBackend';
 
-import { createAccount } from '@/backend/account';
-import { createUserProfile } from '@/backend/users';
-import { testBackends } from '../testing/app/testBackends';
-
 import {
+  anAccountElsewhere,
   backdateSignUp,
-  JOURNEY_PASSWORD,
   newEmail,
   signIn,
   signOut,
@@ -17,8 +13,9 @@ import {
   storedRuns,
 } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { untilAnimationsEnd } from './harness/layout';
 import { answerAlert, closeNewLevels, placePhoneNearIzmir, recordAndStop } from './harness/phone';
-import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './harness/settings';
+import { E2E_BACKEND_PORT } from './harness/settings';
 
 /**
  * A zone where it is night now and stays so for the next hour: between 23:00 and 03:00 there.
@@ -46,32 +43,14 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 /** A friend made on another phone, whose squad holds `squad`. */
-async function aFriend(squad: string[]) {
-  const phones = testBackends(E2E_BACKEND_URL);
-  try {
-    const phone = phones.start();
-    const email = newEmail('arkadas');
-    const { uid } = await createAccount(phone.auth, email, JOURNEY_PASSWORD);
-    await createUserProfile(phone.db, uid, email);
-    const path = `users/${uid}`;
-    backend.seed(path, { ...backend.readDocument(path), displayName: 'Arkadaş', squad });
-    return { uid, email };
-  } finally {
-    await phones.stopAll();
-  }
-}
+const aFriend = (squad: string[]) =>
+  anAccountElsewhere(backend, 'arkadas', { displayName: 'Arkadaş', squad });
 
 const ringColour = (page: Page, within: string) =>
   page
     .getByTestId(within)
     .getByTestId('frame-ring')
     .evaluate((ring) => getComputedStyle(ring).borderColor);
-
-/** Waits until no sheet or dialog is sliding, so a picture shows where things settle. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 
 describe('the store and the badges', () => {
   it('sells a frame that is then worn, seen by a friend, and earns Gece Kuşu with a night run', async () => {
@@ -88,7 +67,7 @@ describe('the store and the badges', () => {
     await page.getByRole('button', { name: 'Mağaza', exact: true }).click();
     const store = page.getByTestId('store-sheet');
     await store.getByText('🪙 1250 Zemo Coin').waitFor();
-    await settled(page);
+    await untilAnimationsEnd(page);
     const hawk = store.getByTestId('store-item-f5');
     await hawk.getByRole('button', { name: '1200 🪙' }).click();
     await answerAlert(page, '"Kırmızı-Siyah Şahin" ürününü alıyor musun?', 'Al');
@@ -101,7 +80,7 @@ describe('the store and the badges', () => {
     await hawk.getByText('SENİN', { exact: true }).waitFor();
     await hawk.getByRole('button', { name: 'TAK', exact: true }).click();
     await hawk.getByRole('button', { name: 'TAKILI', exact: true }).waitFor();
-    await settled(page);
+    await untilAnimationsEnd(page);
     await journey.screenshot('store-owned');
     expect(backend.readDocument(`users/${uid}`)).toMatchObject({
       zemoCoins: 50,
@@ -146,7 +125,7 @@ describe('the store and the badges', () => {
 
     const wall = page.getByTestId('badges-wall');
     await wall.evaluate((element) => element.scrollIntoView({ block: 'start' }));
-    await settled(page);
+    await untilAnimationsEnd(page);
     await journey.screenshot('badge-wall', wall);
     const nightOwl = page.getByRole('button', { name: 'Gece Kuşu' });
     await nightOwl.click();

@@ -5,6 +5,7 @@ import { parkPaths } from '../testing/traces/paths';
 
 import { signUpOnHome } from './harness/accounts';
 import { setUpJourney } from './harness/journey';
+import { untilAnimationsEnd } from './harness/layout';
 import { figure, nearIzmir, runAlong, walkTo } from './harness/phone';
 import { E2E_BACKEND_PORT } from './harness/settings';
 
@@ -72,9 +73,7 @@ describe('a recording in the browser', () => {
     const card = page.getByTestId('polaroid-card');
     const shown = card.getByText(/^\d+\.\d\d KM$/);
     await shown.waitFor();
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-    );
+    await untilAnimationsEnd(page);
     await journey.screenshot('scattered-run-card', card);
     const km = Number((await shown.textContent())!.split(' ')[0]);
     expect(Math.abs(km / run.trueDistanceKm - 1)).toBeLessThan(0.02);

@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core';
 
 import type { TestBackend } from '../../testing/server/testBackend';
 
-import { signIn as signInWith } from '@/backend/account';
+import { createAccount, signIn as signInWith } from '@/backend/account';
+import type { Backend } from '@/backend/createBackend';
 import { getRunHistoryPage } from '@/backend/runs';
+import { createUserProfile } from '@/backend/users';
 import { normalizeEmail } from '@/shared/emailAddress';
 import { testBackends } from '../../testing/app/testBackends';
 
@@ -112,6 +114,31 @@ export async function signUpOnHome(journey: Journey, email = newEmail()): Promis
   await page.getByRole('tab', { name: 'Koşu' }).click();
   await page.getByText('BAŞLA', { exact: true }).waitFor();
   return email;
+}
+
+/**
+ * An account signed up on another phone: its sign-up document with `fields` over it. `onPhone`
+ * writes there what that phone's pages would write besides.
+ */
+export async function anAccountElsewhere(
+  backend: TestBackend,
+  prefix: string,
+  fields: Record<string, unknown>,
+  onPhone?: (phone: Backend, uid: string) => Promise<void>,
+): Promise<{ uid: string; email: string }> {
+  const phones = testBackends(E2E_BACKEND_URL);
+  try {
+    const phone = phones.start();
+    const email = newEmail(prefix);
+    const { uid } = await createAccount(phone.auth, email, JOURNEY_PASSWORD);
+    await createUserProfile(phone.db, uid, email);
+    const path = `users/${uid}`;
+    backend.seed(path, { ...backend.readDocument(path), ...fields });
+    await onPhone?.(phone, uid);
+    return { uid, email };
+  } finally {
+    await phones.stopAll();
+  }
 }
 
 /** The account's runs, newest first, read as another phone signed in to it would. */

@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Where an element is drawn on the page; fails when it is not drawn. */
 export async function box(locator: Locator) {
@@ -21,4 +21,11 @@ export function linesOf(text: Locator): Promise<number> {
     probe.remove();
     return Math.round(element.getBoundingClientRect().height / lineHeight);
   });
+}
+
+/** Waits until no sheet or dialog is sliding, so a picture shows where things settle. */
+export async function untilAnimationsEnd(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 }

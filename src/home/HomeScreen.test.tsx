@@ -95,6 +95,27 @@ describe('an account change while the focus reads are in flight', () => {
   });
 });
 
+describe('a focus', () => {
+  it("reads the account's profile once for the dashboard and the crowns check", async () => {
+    const backend = await aSignedUpAccount(test);
+    const profile = `/documents/users/${backend.uid}"`;
+    const realFetch = globalThis.fetch;
+    const reads = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) => realFetch(input, init));
+    const profileReads = () =>
+      reads.mock.calls.filter(
+        ([url, init]) => String(url).includes(':batchGet?') && String(init?.body).includes(profile),
+      ).length;
+    await renderHome(backend);
+    // The crowns check remembers the turfs held now once it has read the profile.
+    await waitFor(() =>
+      expect(test.server.readDocument(`users/${backend.uid}`)).toMatchObject({ crowns: [] }),
+    );
+    expect(profileReads()).toBe(1);
+  });
+});
+
 describe('choosing mode and bot', () => {
   it('ignores "Bayrak Yarışı" without a baton, and a mode choice clears the bot', async () => {
     const backend = await test.backends.signedIn(newEmail());

@@ -39,6 +39,7 @@ import { StartButton } from './StartButton';
 import { ThemeButton } from './ThemeButton';
 import { useChallengeParams } from './useChallengeParams';
 import { useDashboard } from './useDashboard';
+import { useOwnProfileRead } from './useOwnProfileRead';
 import { useRelayBaton } from './useRelayBaton';
 import { useRelayPush } from './useRelayPush';
 
@@ -54,11 +55,16 @@ export function HomeScreen() {
   const { session } = recorder;
   const recording = useRecording(recorder, account?.uid ?? null);
   const { turf: readTurf, readAgain } = useChallengedTurf(recording.challenge?.turfId ?? null);
-  const dethroned = useDethronedNews(account?.uid ?? null, recording.phase === 'idle');
+  const readOwnProfile = useOwnProfileRead(account);
+  const dethroned = useDethronedNews(
+    account?.uid ?? null,
+    recording.phase === 'idle',
+    readOwnProfile,
+  );
   const batonNews = useRelayBaton(account?.uid ?? null, recording.phase === 'idle', session);
   const relayPush = useRelayPush();
   const handledRelayPush = useRef<string | null>(null);
-  const { displayName, quest } = useDashboard(account, home);
+  const { displayName, quest } = useDashboard(account, home, readOwnProfile);
   const isSetupModalVisible = useSyncExternalStore(
     controls.subscribeSetupModal,
     controls.isSetupModalVisible,

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Account } from '@/backend/account';
 import { currentAccount } from '@/backend/account';
 import { useBackend } from '@/backend/BackendProvider';
+import type { UserProfile } from '@/backend/records';
 import { getRunsSince } from '@/backend/runs';
-import { getOwnProfile } from '@/backend/users';
 import { device } from '@/platform/device';
 import { defaultDailyQuest } from '@/recording/activityModes';
 
@@ -16,7 +16,11 @@ import { fetchUserData } from './fetchUserData';
  * What the dashboard shows besides the recording, read at every focus of the tab: the day's
  * quest (advanced too when a save's plan is fixed) and the nick the card and a conquest carry.
  */
-export function useDashboard(account: Account | null, { recorder, controls, saver }: Home) {
+export function useDashboard(
+  account: Account | null,
+  { recorder, controls, saver }: Home,
+  readOwnProfile: (uid: string) => Promise<UserProfile>,
+) {
   const { auth, db } = useBackend();
   const { session } = recorder;
   // Shown on the run card and given to a conquered turf.
@@ -30,8 +34,7 @@ export function useDashboard(account: Account | null, { recorder, controls, save
       void fetchUserData(
         account,
         {
-          // An account without a profile gets its sign-up document here, its first read.
-          readProfile: (uid) => getOwnProfile(db, { uid, email: account?.email ?? null }),
+          readProfile: readOwnProfile,
           readRunsSince: (uid, start) => getRunsSince(db, uid, start),
           maker: () => device.manufacturer(),
           signedInUid: () => currentAccount(auth)?.uid ?? null,
@@ -47,7 +50,7 @@ export function useDashboard(account: Account | null, { recorder, controls, save
           updateQuest: setQuest,
         },
       );
-    }, [account, auth, controls, db, session]),
+    }, [account, auth, controls, db, readOwnProfile, session]),
   );
 
   return { displayName, quest };

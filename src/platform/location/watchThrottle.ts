@@ -11,11 +11,6 @@ export type WatchThrottle = {
   stop(): void;
 };
 
-type Timers = {
-  setTimeout(run: () => void, delayMs: number): ReturnType<typeof setTimeout>;
-  clearTimeout(handle: ReturnType<typeof setTimeout>): void;
-};
-
 /**
  * Delivers reports as a phone's location service does: once both the least time and the least
  * distance have passed since the last delivered report. The first report is delivered; so is one
@@ -26,14 +21,13 @@ type Timers = {
 export function createWatchThrottle(
   { timeIntervalMs, distanceIntervalM }: Pick<WatchOptions, 'timeIntervalMs' | 'distanceIntervalM'>,
   deliver: (sample: LocationSample) => void,
-  timers: Timers = { setTimeout, clearTimeout },
 ): WatchThrottle {
   let last: LocationSample | null = null;
   let held: LocationSample | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   function dropHeld(): void {
-    if (timer !== null) timers.clearTimeout(timer);
+    if (timer !== null) clearTimeout(timer);
     timer = null;
     held = null;
   }
@@ -65,7 +59,7 @@ export function createWatchThrottle(
       if (movedM < distanceIntervalM) return;
       held = sample;
       if (timer === null) {
-        timer = timers.setTimeout(() => {
+        timer = setTimeout(() => {
           if (held) deliverNow(held);
         }, timeIntervalMs - elapsedMs);
       }
